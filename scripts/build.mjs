@@ -1,0 +1,125 @@
+// Builds the three classic scripts that www/index.html loads. Each is an IIFE
+// so that a web view may load the page from file://, where module scripts fail.
+import { createHash } from "node:crypto";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, relative, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "esbuild";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+export const DEFAULT_HELP_URL = "https://help.tarnwick.example/humidity-calculator/";
+
+/** The help address is fixed at build time; only a web address may reach the system browser. */
+export function helpUrl(value = process.env.HELP_URL || DEFAULT_HELP_URL) {
+  const url = new URL(value);
+  if (url.protocol !== "https:" && url.protocol !== "http:") {
+    throw new Error(`HELP_URL must be an http(s) address, got ${value}`);
+  }
+  return url.href;
+}
+
+export const entries = {
+  en: "src/en.ts",
+  engine: "src/engine/index.ts",
+  mainframe: "src/screen/main.ts",
+};
+
+export async function buildAll({
+  minify = true,
+  outdir = "www",
+  only = Object.keys(entries),
+} = {}) {
+  await build({
+    absWorkingDir: root,
+    entryPoints: Object.fromEntries(only.map((name) => [name, entries[name]])),
+    outdir,
+    bundle: true,
+    format: "iife",
+    target: "es2019",
+    minify,
+    legalComments: "none",
+    define: { HELP_URL: JSON.stringify(helpUrl()) },
+    logLevel: "warning",
+  });
+}
+
+/**
+ * Every file the app needs offline, relative to www/: all but the service worker
+ * itself and the install icons, which only the browser fetches, on installing.
+ */
+async function appFiles(dir) {
+  const files = [];
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const path = relative(dir, join(entry.parentPath ?? entry.path, entry.name))
+      .split(sep)
+      .join("/");
+    if (path !== "sw.js" && !path.startsWith("images/icons/") && path !== "images/app-icon.svg") {
+      files.push(path);
+    }
+  }
+  return files.sort();
+}
+
+/** Builds www/sw.js, which caches the app under a name made from a hash of its files. */
+export async function buildServiceWorker({ outdir = "www", minify = true } = {}) {
+  const dir = join(root, outdir);
+  const files = await appFiles(dir);
+  const hash = createHash("sha256");
+  for (const file of files) hash.update(file).update(await readFile(join(dir, file)));
+  const cache = `humidity-calculator-${hash.digest("hex").slice(0, 12)}`;
+  await build({
+    absWorkingDir: root,
+    entryPoints: ["src/sw.ts"],
+    outfile: join(outdir, "sw.js"),
+    bundle: true,
+    format: "iife",
+    target: "es2019",
+    minify,
+    define: {
+      CACHE_NAME: JSON.stringify(cache),
+      // "./" stands for the page itself, as it is navigated to.
+      APP_FILES: JSON.stringify(["./", ...files]),
+    },
+    logLevel: "warning",
+  });
+  return cache;
+}
+
+/** The engine's modules as one ES module, for scripts that measure it from Node. */
+export async function importEngine() {
+  const dir = await mkdtemp(join(tmpdir(), "engine-"));
+  const outfile = join(dir, "engine.mjs");
+  try {
+    await build({
+      absWorkingDir: root,
+      stdin: {
+        contents: ["driver", "host", "psychrometer", "saturation", "validation"]
+          .map((module) => `export * from "./src/engine/${module}";`)
+          .join("\n"),
+        resolveDir: root,
+        loader: "ts",
+      },
+      bundle: true,
+      format: "esm",
+      outfile,
+      logLevel: "warning",
+    });
+    return await import(pathToFileURL(outfile).href);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The whole app as a web view loads it: the three scripts, then the service worker over them. */
+export async function buildApp() {
+  await buildAll();
+  return buildServiceWorker();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const cache = await buildApp();
+  console.log(`built www/en.js, www/engine.js, www/mainframe.js and www/sw.js (cache ${cache})`);
+}

@@ -1,0 +1,122 @@
+// The English string table, and the lookup that the screen installs as the
+// engine's text hook. Keys are upper case, so a lower-case unit code such as
+// "gm3" finds its text through the upper-cased key.
+
+export const strings: Readonly<Record<string, string>> = {
+  CANCEL: "Cancel",
+  OK: "OK",
+  NEXT: "Next",
+  PREVIOUS: "Previous",
+  "NEED-HELP": "Need Help?",
+  "NEED-HELP-DESC": "Press ok to open the Tarnwick help page in Safari",
+  "CALCULATE-BTN": "Calculate",
+  "RESET-BTN": "Reset",
+  "HELP-BTN": "Help",
+
+  "AMBIANT-CONDITIONS": "Ambient Conditions",
+  TEMPRATURE: "Temperature",
+  "TEMPRATURE-UNITS": "Temperature Units",
+  PRESSURE: "Pressure",
+  "PRESSURE-UNITS": "Pressure Units",
+  "GAS-TYPE": "Gas Type",
+  PSYCHROMETER: "Psychrometer",
+  "SELECT-THE-KNOWN-PARAMETER": "Select the known parameter",
+  "DEW/FROSTPOINT-C": "Dew / Frostpoint (C)",
+  "D/F-UNITS": "D/F Units",
+  "RELATIVE-HUMIDITY": "Relative Humidity",
+  "ABSOLUTE-HUMIDITY": "Absolute Humidity",
+  "A/H-UNITS": "A/H Units",
+  "WATER-CONTENT": "Water Content",
+  "W/C-UNITS": "W/C Units",
+  "MIXING-RATIO": "Mixing Ratio",
+  "M/R-UNITS": "M/R Units",
+  "VAPOR-PRESSURE": "Vapor Pressure",
+  "V/P-UNITS": "V/P Units",
+  "PARTS-PER-MILLION": "Parts Per Million",
+  "PRM-UNITS": "PPM Units",
+  "WET-BULB-(C)": "Wet Bulb (C)",
+
+  AIR: "Air",
+  STANDARD: "Standard",
+  WMO: "WMO",
+  TF: "Tfrost/Tdew",
+  TD: "Tdew",
+  GM3: "g/m^3",
+  GRFT: "gr/ft^3",
+  MSCF: "lb/MMscf",
+  GSTDM: "g/standard m^3",
+  MGSTDM: "mg/standard m^3",
+  GKG: "g/kg dry gas",
+  GRLB: "gr/lb dry gas",
+  GKGWET: "g/kg wet gas",
+  GRLBWET: "gr/lb wet gas",
+  PPMVDRY: "ppmvol dry gas",
+  PPMWDRY: "ppmw dry gas",
+  "CH4/NATURAL-GAS": "CH4 / Natural Gas",
+  "PPMVOL-DRY-GAS": "ppmvol dry gas",
+  "PPMW-DRY-GAS": "ppmw dry gas",
+
+  FROSTPOINT: "Frostpoint",
+  "JS-DEWPOINT": "Dewpoint",
+  "DEWPOINT-TD-OVER-WATER": "Dewpoint (Td) over water",
+  "FROST-POINT-TF-OVER-ICE": "Frostpoint (Tf) over ice",
+  "WET-BULB": "Wet Bulb ",
+
+  "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C": "Temperature must be between -100 and 373 C",
+  "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR": "Pressure must be between 0 and 300 bar",
+  "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C": "Dewpoint must be between -120 and 373 C",
+  "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE":
+    "Dewpoint must be lower than ambient temperature",
+  "RH-MUST-BE-BETWEEN-0-AND-100": "RH must be between 0 and 100%",
+  "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO": "Absolute humidity must be > 0",
+  "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO": "Water content must be > 0",
+  "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO": "Mixing ratio must be > 0",
+  "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO": "Vapor pressure must be > 0",
+  "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE":
+    "Vapor pressure is higher than saturation vapor pressure",
+  "PPMV-MUST-BE-GREATER-THAN-ZERO": "PPMv must be > 0",
+  "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE":
+    "PPM calculation: Pw higher than total pressure",
+  "SUPERSATURATION-OVER-ICE": "Supersaturation over ice",
+  "SUPERSATURATED-STATE": "Supersaturated state",
+
+  "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE": "Vapor pressure higher than total pressure",
+  "VAPOR-PRESSURE-HIGHER-THAN-SATURATION": "Vapor pressure higher than saturation",
+  "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE": "Dewpoint higher than ambient temperature",
+  "DEWPOINT-MUST-BE-GREATER-THAN-MINUS-HUNDRED-C": "Dewpoint must be > -100 C",
+  "DEWPOINT-MUST-BE-LESS-THAN-TWO-HUNDRED-C": "Dewpoint must be < 200 C",
+  "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT": "RH must be < 100%",
+  "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT": "RH must be > 0%",
+  "WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO": "Water content must be > 0",
+  "PPM-MUST-BE-GREATER-THAN-ZERO": "ppm must be > 0",
+  "PPM-MUST-BE-LESS-THAN-LE6": "ppm must be < 1E6",
+  "PRESSURE-MUST-BE-LESS-THAN-300-BAR": "Pressure must be  < 300 bar",
+  "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR": "Pressure must be > 0 bar",
+  "TEMPERATURE-MUST-BE-LESS-THAN-373-C": "Temperature must be < 373 C",
+  "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C": "Temperature must be > -100 C",
+  "TEMPERATURE-LOWER-THAN-DEWPOINT--CHANGE-HUMIDITY-VALUE-BEFORE-CALCULATION":
+    "Temperature lower than dewpoint, change humidity value before calculation",
+  "TEMPERATURE-LOWER-THAN-WETBULB-TEMPERATURE--CHANGE WETBULB-VALUE-BEFORE-CALCULATION":
+    "Temperature lower than wetbulb temperature, change wetbulb value before calculation",
+  "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE":
+    "Wetbulb temperature must be lower than ambient temperature",
+  "LOWEST-POSSIBLE-WETBULB-T-IS": "Lowest possible wetbulb T is ",
+  "WETBULB-MUST-BE-GREATER-THAN": "Wetbulb must be > ",
+  "PSYCHROMETER-CONSTANT-RANGE-400-1000": "psychrometer constant range 400-1000",
+};
+
+const has = Object.prototype.hasOwnProperty;
+
+/**
+ * The text of a key: the table's entry under the upper-cased key when there is
+ * a non-empty one, else the key itself, so unit codes ("C", "psia"), button
+ * words and texts that carry a number come back unchanged.
+ */
+export function lookupString(text: string): string {
+  const key = text.toUpperCase();
+  const entry = has.call(strings, key) ? strings[key] : "";
+  return entry ? entry : text;
+}
+
+globalThis.strings = strings;
+globalThis.lookupString = lookupString;

@@ -1,0 +1,91 @@
+import { text, type Value } from "./numbers";
+
+/** Field name to value; texts arrive from the host, numbers go back. */
+export type InputsRecord = Record<string, Value>;
+
+/** Arguments of a host message. */
+export type MessageArguments = Record<string, Value>;
+
+export type Translate = (text: string) => string;
+export type CallMethod = (method: string, args: MessageArguments) => void;
+
+/** The engine's one module-level state, shared by the driver and validation. */
+export const state = {
+  /** The record of the last calculation or validation. */
+  inputs: {} as InputsRecord,
+  /** Total pressure, hPa. */
+  ptot: Number.NaN,
+  /** Ambient temperature, K. */
+  Tk: Number.NaN,
+  /** Saturation vapour pressure over water at Tk and ptot, hPa, enhancement included. */
+  pws: Number.NaN,
+  /** Gas ratio, g/kg; set only by a calculation, NaN before the first one. */
+  B: Number.NaN,
+  /** Custom psychrometer constants, 1e-6/K; set only by validation. */
+  psycroconst: Number.NaN,
+  psycroconst_ice: Number.NaN,
+};
+
+/** The default lookup's table: empty, so every key reads as itself. */
+export const localizations: Record<string, string> = Object.create(null);
+
+interface HostGlobals {
+  translate?: Translate;
+  call_method?: CallMethod;
+  alert?: (message: string) => void;
+}
+
+const host = globalThis as HostGlobals;
+
+export function defaultTranslate(key: string): string {
+  const entry = localizations[key];
+  return entry ? entry : key;
+}
+
+/**
+ * Sends a host message as a "method://name?key=value&…" address loaded in a new
+ * frame, for a native host to intercept. Keys and values are percent-encoded so
+ * that "&", "=" or "#" in a value (JSON log lines, "mmHg/torr") cannot break the
+ * address; any standard URL parser decodes them.
+ */
+export function defaultCallMethod(method: string, args: MessageArguments): void {
+  const query = Object.keys(args)
+    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(text(args[key]))}`)
+    .join("&");
+  try {
+    const frame = document.createElement("iframe");
+    frame.setAttribute("src", `method://${encodeURIComponent(method)}?${query}`);
+    document.documentElement.appendChild(frame);
+  } catch (error) {
+    // Errors may come from another realm (a web view's bridge), so no instanceof.
+    const message = (error as { message?: unknown } | null)?.message;
+    alert(typeof message === "string" ? message : String(error));
+  }
+}
+
+/** Looks up a text through the host's current hook. */
+export function translate(key: string): string {
+  const hook = host.translate;
+  return typeof hook === "function" ? hook(key) : defaultTranslate(key);
+}
+
+/** Sends a host message through the host's current channel. */
+export function call_method(method: string, args: MessageArguments): void {
+  const hook = host.call_method;
+  if (typeof hook === "function") hook(method, args);
+  else defaultCallMethod(method, args);
+}
+
+export function log(message: string): void {
+  call_method("log", { message });
+}
+
+/** Shows a modal alert with the looked-up text of a message key. */
+export function alert(message: string): void {
+  const show = host.alert;
+  if (typeof show === "function") show(message);
+}
+
+export function alertKey(key: string): void {
+  alert(translate(key));
+}

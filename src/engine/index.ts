@@ -1,0 +1,15 @@
+// The engine as a classic script: loading it defines the entry points a host
+// calls and the two replaceable hooks, which the engine looks up at each use.
+import { calculateWithInputs } from "./driver";
+import { defaultCallMethod, defaultTranslate } from "./host";
+import { pconvert, tconvert } from "./units";
+import { validate } from "./validation";
+
+Object.assign(globalThis, {
+  calculateWithInputs,
+  validate,
+  tconvert,
+  pconvert,
+  translate: defaultTranslate,
+  call_method: defaultCallMethod,
+});

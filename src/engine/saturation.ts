@@ -1,0 +1,285 @@
+// Saturation vapour pressure of water over liquid and ice, corrected for the
+// carrier gas by an enhancement factor, and its inverses, the dew and frost point.
+// Temperatures in K, pressures in hPa throughout.
+import { state } from "./host";
+
+/**
+ * Wagner, W. and Pruss, A. (2002), The IAPWS formulation 1995 for the
+ * thermodynamic properties of ordinary water substance, J. Phys. Chem. Ref. Data
+ * 31, 387–535, eq. 2.5: the saturation pressure over liquid water.
+ */
+export const WAGNER_PRUSS = {
+  Tc: 647.096, // K
+  pc: 220640, // hPa
+  a1: -7.85951783,
+  a2: 1.84408259,
+  a3: -11.7866497,
+  a4: 22.6807411,
+  a5: -15.9618719,
+  a6: 1.80122502,
+} as const;
+
+/**
+ * Hyland, R. W. and Wexler, A. (1983), Formulations for the thermodynamic
+ * properties of the saturated phases of H2O from 173.15 K to 473.15 K, ASHRAE
+ * Trans. 89(2A), 500–519: ln(p/Pa) over ice.
+ */
+export const HYLAND_WEXLER_ICE = {
+  c1: -5.6745359e3,
+  c2: 6.3925247,
+  c3: -9.677843e-3,
+  c4: 6.2215701e-7,
+  c5: 2.0747825e-9,
+  c6: -9.484024e-13,
+  c7: 4.1635019,
+} as const;
+
+/** Melting point used as the ice/water switch, K. */
+export const T0 = 273.15;
+
+/**
+ * Enhancement-factor fits f = exp(k(T)·(ptot − pw)), k(T) = k0 + k1·T + k2·T² + k3·T³,
+ * with ptot and pw in hPa, for air, oxygen and nitrogen.
+ */
+const ENHANCEMENT = {
+  Air: [4.186e-5, -2.87e-7, 6.91e-10, -5.63e-13],
+  O2: [3.353e-5, -2.3e-7, 5.5e-10, -4.4e-13],
+  N2: [4.42e-5, -3.03e-7, 7.31e-10, -5.98e-13],
+} as const;
+
+function enhancementFit(k: readonly number[], pw: number, ptot: number, T: number): number {
+  return Math.exp((k[0] + T * (k[1] + T * (k[2] + T * k[3]))) * (ptot - pw));
+}
+
+/** Enhancement factor of water vapour in air (dimensionless). */
+export function fair(pw: number, ptot: number, T: number): number {
+  return enhancementFit(ENHANCEMENT.Air, pw, ptot, T);
+}
+
+/** Enhancement factor of water vapour in oxygen (dimensionless). */
+export function fox(pw: number, ptot: number, T: number): number {
+  return enhancementFit(ENHANCEMENT.O2, pw, ptot, T);
+}
+
+/** Enhancement factor of water vapour in nitrogen (dimensionless). */
+export function fni(pw: number, ptot: number, T: number): number {
+  return enhancementFit(ENHANCEMENT.N2, pw, ptot, T);
+}
+
+/**
+ * Enhancement factor of water vapour in natural gas (methane),
+ * f = exp(k(T)·Δ + m(T)·Δ²), Δ = ptot − pw in hPa. The fit holds below 477 K and
+ * 110 MPa; the range is not enforced.
+ */
+export function fng(pw: number, ptot: number, T: number): number {
+  const d = ptot - pw;
+  const k = 2.59884e-5 + T * (-1.48583e-7 + T * (3.27167e-10 + T * -2.61139e-13));
+  const m = -1.8415e-11 + T * (8.84232e-14 + T * -1.18433e-16);
+  return Math.exp(k * d + m * d * d);
+}
+
+/** Density of liquid water, kg/m³, at T in K (a fit over −30 °C to 373 °C). */
+export function Water_density(T: number): number {
+  return 597.40402 + T * (2.8480999 - 0.0050585 * T);
+}
+
+/**
+ * Poynting correction for hydrogen, f = exp(1.8016·(ptot − pw) / (ρ·8.31441·T)):
+ * the effect of the total pressure on the condensed phase alone, since hydrogen
+ * hardly interacts with water vapour.
+ */
+export function fpoynting(pw: number, ptot: number, T: number): number {
+  return Math.exp((1.8016 * (ptot - pw)) / (Water_density(T) * 8.31441 * T));
+}
+
+/**
+ * Enhancement factor (≥ 1) for the gas of the current inputs record at pw and
+ * ptot in hPa and T in K; 1 above 573.15 K and for gases without a fit.
+ */
+export function getenha(pw: number, ptot: number, T: number): number {
+  if (T > 573.15) return 1.0;
+  let f: number;
+  switch (state.inputs.gas) {
+    case "Air":
+      f = fair(pw, ptot, T);
+      break;
+    case "H2":
+      f = fpoynting(pw, ptot, T);
+      break;
+    case "N2":
+      f = fni(pw, ptot, T);
+      break;
+    case "O2":
+      f = fox(pw, ptot, T);
+      break;
+    case "CH4":
+      f = fng(pw, ptot, T);
+      break;
+    default:
+      return 1.0;
+  }
+  return Math.max(f, 1);
+}
+
+/**
+ * Saturation vapour pressure over plane liquid water, hPa, without enhancement,
+ * by Wagner and Pruss (2002). NaN above the critical temperature, where τ < 0.
+ * The fractional powers are written with one square root: τ^1.5 = τ·√τ and so on.
+ */
+export function pwsWater(T: number): number {
+  const { Tc, pc } = WAGNER_PRUSS;
+  const tau = 1 - T / Tc;
+  return pc * Math.exp((Tc / T) * wagnerSum(tau, Math.sqrt(tau)));
+}
+
+/** S(τ) = a1·τ + a2·τ^1.5 + a3·τ³ + a4·τ^3.5 + a5·τ⁴ + a6·τ^7.5, given τ and √τ. */
+function wagnerSum(tau: number, root: number): number {
+  const { a1, a2, a3, a4, a5, a6 } = WAGNER_PRUSS;
+  const tau3 = tau * tau * tau;
+  return tau * (a1 + a2 * root) + tau3 * (a3 + a4 * root) + tau3 * tau * (a5 + a6 * tau3 * root);
+}
+
+/** Saturation vapour pressure over plane ice, hPa, without enhancement, by Hyland and Wexler (1983). */
+export function pwsIce(T: number): number {
+  const { c1, c2, c3, c4, c5, c6, c7 } = HYLAND_WEXLER_ICE;
+  return Math.exp(c1 / T + c2 + T * (c3 + T * (c4 + T * (c5 + T * c6))) + c7 * Math.log(T)) / 100;
+}
+
+/** Saturation vapour pressure over water at T in K and ptot in hPa, hPa, enhancement included. */
+export function Pww(T: number, ptot: number): number {
+  const p = pwsWater(T);
+  return p * getenha(p, ptot, T);
+}
+
+/**
+ * Saturation vapour pressure over ice at or below 273.15 K and over water above
+ * it, at T in K and ptot in hPa, hPa, enhancement included. The curve steps up
+ * just above 273.15 K from the ice value to the slightly higher water value.
+ */
+export function Pwi(T: number, ptot: number): number {
+  return T > T0 ? Pww(T, ptot) : iceSaturation(T, ptot);
+}
+
+/** The ice equation with enhancement, continued past 273.15 K so a search can step over it. */
+export function iceSaturation(T: number, ptot: number): number {
+  const p = pwsIce(T);
+  return p * getenha(p, ptot, T);
+}
+
+/**
+ * d ln(p)/dT of the Wagner and Pruss (2002) equation, 1/K: with ln(p/pc) = (Tc/T)·S(τ),
+ * d ln p/dT = −((Tc/T)·S + S′(τ)) / T.
+ */
+export function dlnWater(T: number): number {
+  const { Tc, a1, a2, a3, a4, a5, a6 } = WAGNER_PRUSS;
+  const tau = 1 - T / Tc;
+  const root = Math.sqrt(tau);
+  const tau2 = tau * tau;
+  const tau3 = tau2 * tau;
+  const slope =
+    a1 +
+    1.5 * a2 * root +
+    tau2 * (3 * a3 + 3.5 * a4 * root) +
+    tau3 * (4 * a5 + 7.5 * a6 * tau3 * root);
+  return -((Tc / T) * wagnerSum(tau, root) + slope) / T;
+}
+
+/** d ln(p)/dT of the Hyland and Wexler (1983) ice equation, 1/K. */
+export function dlnIce(T: number): number {
+  const { c1, c3, c4, c5, c6, c7 } = HYLAND_WEXLER_ICE;
+  return -c1 / (T * T) + c3 + T * (2 * c4 + T * (3 * c5 + T * 4 * c6)) + c7 / T;
+}
+
+/** The last total pressure and gas asked for, with the two values of the step there. */
+const step = { ptot: Number.NaN, gas: undefined as unknown, ice: Number.NaN, water: Number.NaN };
+
+/**
+ * The values of `Pwi` on either side of its step at 273.15 K, hPa: over ice at
+ * 273.15 K and over water just above it. Every search asks for them at the same
+ * pressure and gas, so the last pair is kept.
+ */
+export function stepAtMelting(ptot: number): { ice: number; water: number } {
+  const gas = state.inputs.gas;
+  if (ptot !== step.ptot || gas !== step.gas) {
+    step.ptot = ptot;
+    step.gas = gas;
+    step.ice = Pwi(T0, ptot);
+    step.water = Pww(T0, ptot);
+  }
+  return step;
+}
+
+/**
+ * The next estimate of a search on the saturation curve: `next`, unless it lies
+ * past the critical point, where the curve ends; then halfway there from `T`.
+ * Near the critical point, or from a cold first guess, a full step can overshoot.
+ */
+export function belowCritical(T: number, next: number): number {
+  return next > WAGNER_PRUSS.Tc ? (T + WAGNER_PRUSS.Tc) / 2 : next;
+}
+
+/** Iterations after which the dew- and frost-point searches give up and return their last estimate. */
+export const MAX_ITERATIONS = 100;
+
+/**
+ * Newton search of `curve(T) = pw`, the slope taken as p·d ln p/dT of the pure
+ * saturation equation (the enhancement factor changes too slowly with T to matter
+ * for the step). Ends when the residual before a step is at most `tolerance` hPa
+ * (and 1e-7 of pw) and returns T after that step; a NaN residual ends it with NaN.
+ */
+function newton(
+  curve: (T: number) => number,
+  dln: (T: number) => number,
+  pw: number,
+  T: number,
+  tolerance: number,
+): number {
+  // An absolute tolerance alone is loose at very low vapour pressures (1e-5 hPa is
+  // 2 % of the pressure at −93 °C, a 0.01 K error); also ask for 1e-7 relative.
+  const limit = Math.min(tolerance, pw * 1e-7);
+  for (let i = 0; i < MAX_ITERATIONS; i++) {
+    const p1 = curve(T);
+    T = belowCritical(T, T + (pw - p1) / (p1 * dln(T)));
+    if (!(Math.abs(pw - p1) > limit)) break;
+  }
+  return T;
+}
+
+/** First guess of the dew point over water, K, for pw in hPa, by the Magnus form. */
+export function magnusWater(pw: number): number {
+  const a = Math.log10(pw / 6.1078);
+  return 237.3 / (7.5 / a - 1) + T0;
+}
+
+/** First guess of the frost point over ice, K, by the Magnus form. */
+function magnusIce(pw: number): number {
+  const a = Math.log10(pw / 6.1134);
+  return 273.47 / (9.7911 / a - 1) + T0;
+}
+
+/**
+ * Dew point over water, K, for the vapour pressure pw and total pressure ptot in
+ * hPa: Newton search on `Pww` from the Magnus guess until the residual is at most
+ * 1e-5 hPa and 1e-7 of pw (at most 100 steps). NaN for pw ≤ 0 or NaN, which have no dew point.
+ */
+export function Td_find(pw: number, ptot: number): number {
+  if (!(pw > 0)) return Number.NaN;
+  return newton((T) => Pww(T, ptot), dlnWater, pw, magnusWater(pw), 0.00001);
+}
+
+/**
+ * Frost point over ice, K (the dew point above 273.15 K), for pw and ptot in hPa;
+ * residual at most 1e-6 hPa and 1e-7 of pw. NaN for pw ≤ 0 or NaN.
+ *
+ * `Pwi` jumps at 273.15 K from the ice to the water value, so a target inside
+ * that band has no solution: it returns 273.15 K, where the curve passes over it.
+ * Targets above the water value lie on the water branch and start from the water
+ * guess; an ice guess there would overshoot past the critical point.
+ */
+export function Tf_find(pw: number, ptot: number): number {
+  if (!(pw > 0)) return Number.NaN;
+  const { ice, water } = stepAtMelting(ptot);
+  if (pw > water) return newton((T) => Pww(T, ptot), dlnWater, pw, magnusWater(pw), 0.000001);
+  if (pw > ice) return T0;
+  return newton((T) => iceSaturation(T, ptot), dlnIce, pw, magnusIce(pw), 0.000001);
+}

@@ -1,0 +1,202 @@
+// Conversions between the user's units and the engine's K and hPa, and between
+// the vapour pressure and each humidity quantity. Unit and gas codes are read from
+// the current inputs record unless passed in.
+import { alertKey, state } from "./host";
+import { num, round, type Value } from "./numbers";
+import { T0 } from "./saturation";
+
+/** Ratio of the molar mass of water to that of the carrier gas, g/kg. */
+const GAS_RATIO = new Map<string, number>([
+  ["Air", 621.9907],
+  ["H2", 8936.0],
+  ["N2", 643.094],
+  ["O2", 562.986],
+  ["CO2", 409.339],
+  ["Ar", 450.961],
+  ["SF6", 123.343],
+  ["CH4", 1122.919],
+]);
+
+/** Gas ratio B in g/kg for a gas code; 622 for a code without an entry. */
+export function gasRatio(gas: Value | undefined): number {
+  return GAS_RATIO.get(String(gas)) ?? 622;
+}
+
+/** Factor from each pressure unit to hPa ("psig" adds one standard atmosphere after it). */
+const PRESSURE_FACTOR = new Map<string, number>([
+  ["hPa", 1],
+  ["mbar", 1],
+  ["bar", 1000],
+  ["psia", 68.94757],
+  ["psig", 68.94757],
+  ["mmHg", 1.33322],
+  ["mmHg/torr", 1.33322],
+  ["Pa", 0.01],
+  ["inHg", 33.86388],
+  ["mmH2O", 0.0980665],
+  ["mmH20", 0.0980665],
+  ["inH2O", 2.490889],
+  ["inH20", 2.490889],
+  ["atm", 1013.25],
+  ["MPa", 10000],
+  ["kPa", 10],
+]);
+
+const STANDARD_ATMOSPHERE = 1013.25; // hPa
+
+function factor(unit: Value | undefined): number {
+  return PRESSURE_FACTOR.get(String(unit)) ?? 1;
+}
+
+/** Pressure p in `unit` to hPa; an unknown unit counts as hPa. */
+export function P_to_hPa(p: Value, unit: Value | undefined): number {
+  const hPa = num(p) * factor(unit);
+  return unit === "psig" ? hPa + STANDARD_ATMOSPHERE : hPa;
+}
+
+/** Pressure p in hPa to `unit`. */
+export function hPa_to_P(p: Value, unit: Value | undefined): number {
+  const hPa = unit === "psig" ? num(p) - STANDARD_ATMOSPHERE : num(p);
+  return hPa / factor(unit);
+}
+
+/** Pressure from one unit to another, rounded to 3 decimals. */
+export function pconvert(pres: Value, old_unit: string, new_unit: string): number {
+  return round(hPa_to_P(P_to_hPa(pres, old_unit), new_unit), 3);
+}
+
+function toKelvin(t: Value, unit: Value | undefined): number {
+  const x = num(t);
+  if (unit === "F") return ((x - 32) * 5) / 9 + T0;
+  if (unit === "K") return x;
+  return x + T0;
+}
+
+function fromKelvin(T: number, unit: Value | undefined): number {
+  if (unit === "F") return ((T - T0) * 9) / 5 + 32;
+  if (unit === "K") return T;
+  return T - T0;
+}
+
+/** Temperature t in the record's `tunit` ("C", "F", "K"; any other counts as "C") to K. */
+export function kelvinator(t: Value): number {
+  return toKelvin(t, state.inputs.tunit);
+}
+
+/** Temperature T in K to the record's `tunit`. */
+export function dekelvinator(T: number): number {
+  return fromKelvin(T, state.inputs.tunit);
+}
+
+/** Temperature from one unit to another, rounded to 3 decimals. */
+export function tconvert(temp: Value, old_unit: string, new_unit: string): number {
+  return round(fromKelvin(toKelvin(temp, old_unit), new_unit), 3);
+}
+
+// Absolute humidity: the ideal-gas density of water vapour, 216.679 g·K/(m³·hPa)
+// = M_w/R; 94.68779 is the same in grains/ft³.
+const GM3 = 216.679;
+const GRFT = 94.68779;
+
+/** Absolute humidity in the record's `aunit` from pw in hPa at T in K. */
+export function A_to_outputunit(pw: number, T: number, _ptot: number): number {
+  return ((state.inputs.aunit === "grft" ? GRFT : GM3) * pw) / T;
+}
+
+/** Vapour pressure in hPa from the absolute humidity a in the record's `aunit` at T in K. */
+export function A_to_pw(a: Value, T: number, _ptot: number): number {
+  return (num(a) * T) / (state.inputs.aunit === "grft" ? GRFT : GM3);
+}
+
+// Water content per standard volume: g (or mg) per m³ at 273.15 K and 1013.25 hPa,
+// or lb per million ft³ at 60 °F (taken as 288.7 K); 13526.8 is M_w/R in those units.
+function contentScale(ptot: number): number {
+  switch (state.inputs.contunit) {
+    case "gstdm":
+      return (GM3 * STANDARD_ATMOSPHERE) / (T0 * ptot);
+    case "mgstdm":
+      return (GM3 * STANDARD_ATMOSPHERE * 1000) / (T0 * ptot);
+    default:
+      return (13526.8 * STANDARD_ATMOSPHERE) / (288.7 * ptot);
+  }
+}
+
+/** Water content in the record's `contunit` from pw and ptot in hPa; T does not enter. */
+export function cont_to_outputunit(pw: number, _T: number, ptot: number): number {
+  return pw * contentScale(ptot);
+}
+
+/** Vapour pressure in hPa from the water content c in the record's `contunit`. */
+export function cont_to_pw(c: Value, _T: number, ptot: number): number {
+  return num(c) / contentScale(ptot);
+}
+
+/** Mixing ratio in the record's `xunit` from pw and ptot in hPa and the gas ratio B in g/kg. */
+export function x_to_outputunit(pw: number, ptot: number, B: number): number {
+  switch (state.inputs.xunit) {
+    case "grlb":
+      return (7 * B * pw) / (ptot - pw);
+    case "gkgwet":
+      return (B * pw) / ptot;
+    case "grlbwet":
+      return (7 * B * pw) / ptot;
+    default:
+      return (B * pw) / (ptot - pw);
+  }
+}
+
+/** Vapour pressure in hPa from the mixing ratio x in the record's `xunit`. */
+export function x_to_pw(x: Value, ptot: number, B: number): number {
+  const v = num(x);
+  switch (state.inputs.xunit) {
+    case "grlb":
+      return (v * ptot) / (7 * B + v);
+    case "gkgwet":
+      return (v * ptot) / B;
+    case "grlbwet":
+      return (v * ptot) / (7 * B);
+    default:
+      return (v * ptot) / (B + v);
+  }
+}
+
+/**
+ * Parts per million in the record's `ppmunit` from pw and ptot in hPa, rounded to
+ * 2 decimals; the text "Inf", after an alert, when pw exceeds ptot.
+ */
+export function ppm_to_outputunit(pw: number, ptot: number, B: number): number | "Inf" {
+  if (pw > ptot) {
+    alertKey("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
+    return "Inf";
+  }
+  let ppm: number;
+  switch (state.inputs.ppmunit) {
+    case "ppmwdry":
+      ppm = (1000 * B * pw) / (ptot - pw);
+      break;
+    case "ppmvwet":
+      ppm = (1e6 * pw) / ptot;
+      break;
+    case "ppmwwet":
+      ppm = (1000 * B * pw) / ptot;
+      break;
+    default:
+      ppm = (1e6 * pw) / (ptot - pw);
+  }
+  return round(ppm, 2);
+}
+
+/** Vapour pressure in hPa from parts per million in the record's `ppmunit`. */
+export function ppm_to_pw(ppm: Value, ptot: number, B: number): number {
+  const v = num(ppm);
+  switch (state.inputs.ppmunit) {
+    case "ppmwdry":
+      return (v * ptot) / (1000 * B + v);
+    case "ppmvwet":
+      return (v * ptot) / 1e6;
+    case "ppmwwet":
+      return (v * ptot) / (1000 * B);
+    default:
+      return (v * ptot) / (1e6 + v);
+  }
+}

@@ -1,0 +1,310 @@
+// The calculator form: built once from the row table, read back into an inputs
+// record, and handed to the engine on Calculate.
+import type { InputsRecord } from "../engine/host";
+import { bindLiveChecks, hideError, resetScreen } from "./checks";
+import { bindControls, openHelp } from "./controls";
+import { bindNumberEntry, toggleSign } from "./entry";
+import { createErrorStack } from "./errors";
+import { platform } from "./platform";
+import type { ScreenState } from "./state";
+
+type Row =
+  | { kind: "header"; label: string }
+  /** `signed`: the value may be negative, so the field gets a ± control beside it. */
+  | { kind: "number"; name: string; label: string; initial: string; signed?: true }
+  /** Without `initial` the first code is selected. */
+  | { kind: "choice"; name: string; label: string; codes: readonly string[]; initial?: string };
+
+/** Pressure unit codes shared by both pressure lists, which differ only in the mercury column's name. */
+const PRESSURE_UNITS = [
+  "Pa",
+  "hPa",
+  "mbar",
+  "kPa",
+  "MPa",
+  "bar",
+  "atm",
+  "mmH20",
+  "inH20",
+  "psia",
+  "psig",
+];
+
+/** The screen's rows, top to bottom; a row's position is its number in "select-choice-" ids. */
+export const ROWS: readonly Row[] = [
+  { kind: "header", label: "AMBIANT-CONDITIONS" },
+  { kind: "number", name: "t1", label: "TEMPRATURE", initial: "23", signed: true },
+  { kind: "choice", name: "tunit", label: "TEMPRATURE-UNITS", codes: ["C", "F", "K"] },
+  { kind: "number", name: "pres", label: "PRESSURE", initial: "1013.25" },
+  {
+    kind: "choice",
+    name: "punit",
+    label: "PRESSURE-UNITS",
+    codes: [...PRESSURE_UNITS, "mmHg/torr", "inHg"],
+    initial: "mbar",
+  },
+  {
+    kind: "choice",
+    name: "gas",
+    label: "GAS-TYPE",
+    codes: ["Air", "CH4", "CO2", "SF6", "Ar", "O2", "N2", "H2"],
+  },
+  { kind: "choice", name: "psy", label: "PSYCHROMETER", codes: ["Standard", "WMO"] },
+  { kind: "header", label: "SELECT-THE-KNOWN-PARAMETER" },
+  { kind: "number", name: "dewpoint", label: "DEW/FROSTPOINT-C", initial: "0", signed: true },
+  { kind: "choice", name: "tdunit", label: "D/F-UNITS", codes: ["TF", "TD"] },
+  { kind: "number", name: "rh", label: "RELATIVE-HUMIDITY", initial: "" },
+  { kind: "number", name: "absolute", label: "ABSOLUTE-HUMIDITY", initial: "" },
+  { kind: "choice", name: "aunit", label: "A/H-UNITS", codes: ["gm3", "grft"] },
+  { kind: "number", name: "content", label: "WATER-CONTENT", initial: "" },
+  { kind: "choice", name: "contunit", label: "W/C-UNITS", codes: ["mscf", "gstdm", "mgstdm"] },
+  { kind: "number", name: "mixing", label: "MIXING-RATIO", initial: "" },
+  {
+    kind: "choice",
+    name: "xunit",
+    label: "M/R-UNITS",
+    codes: ["gkg", "grlb", "gkgwet", "grlbwet"],
+  },
+  { kind: "number", name: "vapor", label: "VAPOR-PRESSURE", initial: "" },
+  {
+    kind: "choice",
+    name: "pwunit",
+    label: "V/P-UNITS",
+    codes: [...PRESSURE_UNITS, "mmHg", "inHg"],
+    initial: "mbar",
+  },
+  { kind: "number", name: "ppm", label: "PARTS-PER-MILLION", initial: "" },
+  { kind: "choice", name: "ppmunit", label: "PRM-UNITS", codes: ["ppmvdry", "ppmwdry"] },
+  { kind: "number", name: "twet", label: "WET-BULB-(C)", initial: "", signed: true },
+];
+
+/** The last row: while it has the focus it gets room below so it can rise above the keyboard. */
+const LAST_FIELD = "twet";
+const LAST_FIELD_SPACE = 250;
+
+/**
+ * The start-up mixing ratio, rounded to 5 decimals, lies a hair above saturation
+ * over ice at 0 °C, so its frost point would lie above the melting point; one unit
+ * less in the last place is the nearest value whose frost point lies below it.
+ */
+const MIXING_ROUND_TRIP = "3.78797";
+const MIXING_ON_ICE = "3.78796";
+
+/** The bar's buttons, left to right: identifier, word, look; Calculate is the primary one. */
+const BAR_BUTTONS = [
+  ["help-btn", "Help", "bar-btn-plain"],
+  ["reset-btn", "Reset", "bar-btn-plain"],
+  ["calc-btn", "Calculate", "bar-btn-primary"],
+] as const;
+
+export interface Screen {
+  form: HTMLFormElement;
+  /** The known-parameter section: rows 7 to 21. */
+  section: HTMLElement;
+  /** The bar of Help, Reset and Calculate. */
+  bar: HTMLElement;
+  numberFields: HTMLInputElement[];
+  choiceLists: HTMLSelectElement[];
+  /** The ± control beside each field that may hold a negative value. */
+  signButtons: Array<{ field: HTMLInputElement; button: HTMLButtonElement }>;
+}
+
+const ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** Text made safe to stand in markup, as element content or an attribute value. */
+export function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+function numberRow(name: string, label: string, initial: string, signed: boolean): string {
+  const id = `field-${name}`;
+  // A decimal pad on phones; the text is read by the engine's own number rules.
+  const field =
+    `<input class="field" type="text" id="${id}" name="${name}" value="${escapeText(initial)}"` +
+    ` inputmode="decimal" autocomplete="off" spellcheck="false" autocorrect="off" autocapitalize="off">`;
+  // Read out as "± Temperature", following the caption when it changes.
+  const sign = signed
+    ? `<button class="sign-btn" type="button" id="sign-${name}" data-field="${name}"` +
+      ` aria-labelledby="sign-${name} label-${name}">±</button>`
+    : "";
+  return (
+    `<div class="row${signed ? " has-sign" : ""}">` +
+    `<label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>${field}${sign}</div>`
+  );
+}
+
+function choiceRow(
+  name: string,
+  label: string,
+  index: number,
+  codes: readonly string[],
+  initial?: string,
+): string {
+  const id = `select-choice-${index}`;
+  const chosen = initial !== undefined && codes.includes(initial) ? initial : codes[0];
+  // The selected attribute is also what a form reset returns to.
+  const options = codes
+    .map(
+      (code) =>
+        `<option value="${escapeText(code)}"${code === chosen ? " selected" : ""}>` +
+        `${escapeText(translate(code))}</option>`,
+    )
+    .join("");
+  return (
+    `<div class="row"><label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>` +
+    `<select class="field" name="${name}" id="${id}" tabindex="-1">${options}</select></div>`
+  );
+}
+
+/** The whole screen as markup; every text from the string table is escaped. */
+export function screenMarkup(): string {
+  let html = '<div class="title-row" aria-hidden="true"></div>';
+  let open = false;
+  ROWS.forEach((row, index) => {
+    if (row.kind === "header") {
+      if (open) html += "</section>";
+      open = true;
+      html +=
+        `<section class="section" aria-labelledby="section-${index}">` +
+        `<h2 class="section-header" id="section-${index}">${escapeText(translate(row.label))}</h2>`;
+    } else if (row.kind === "number") {
+      html += numberRow(row.name, translate(row.label), row.initial, row.signed === true);
+    } else {
+      html += choiceRow(row.name, translate(row.label), index, row.codes, row.initial);
+    }
+  });
+  if (open) html += "</section>";
+  const buttons = BAR_BUTTONS.map(
+    ([id, word, look]) =>
+      `<button class="bar-btn ${look}" type="button" id="${id}">${escapeText(translate(word))}</button>`,
+  ).join("");
+  return (
+    '<main class="screen"><form class="calc-form" id="calc-form">' +
+    `<div class="calc-fields" id="calc-fields">${html}</div></form>` +
+    `<div class="button-bar" id="button-toolbar">${buttons}</div></main>`
+  );
+}
+
+/**
+ * Builds the whole screen in one step: the browser parses one string of markup
+ * far faster than it creates the same elements one call at a time, and lays the
+ * page out once.
+ */
+export function buildScreen(): Screen {
+  document.body.insertAdjacentHTML("beforeend", screenMarkup());
+  const form = document.getElementById("calc-form") as HTMLFormElement;
+  const sections = form.querySelectorAll<HTMLElement>("section");
+  const signButtons: Screen["signButtons"] = [];
+  for (const button of Array.from(form.querySelectorAll<HTMLButtonElement>(".sign-btn"))) {
+    const field = form.elements.namedItem(String(button.dataset.field));
+    if (field instanceof HTMLInputElement) signButtons.push({ field, button });
+  }
+  return {
+    form,
+    section: sections[sections.length - 1],
+    bar: document.getElementById("button-toolbar") as HTMLElement,
+    numberFields: Array.from(form.querySelectorAll("input")),
+    choiceLists: Array.from(form.querySelectorAll("select")),
+    signButtons,
+  };
+}
+
+/** The form as an inputs record: each field's name to its text, a choice list's to its code, in row order. */
+export function inputs(form: HTMLFormElement): InputsRecord {
+  const record: InputsRecord = {};
+  // The form's controls stand in row order.
+  for (const found of Array.from(form.elements)) {
+    if (found instanceof HTMLInputElement || found instanceof HTMLSelectElement) {
+      record[found.name] = found.value;
+    }
+  }
+  return record;
+}
+
+/** Calculate: refused while any check fails; else the tidied form goes to the engine. */
+export function calculate(form: HTMLFormElement, state: ScreenState): void {
+  if (state.errors.length() > 0) {
+    platform.consoleLine("can not caluate when there is error");
+    return;
+  }
+  // Leaving a number field tidies its text; only the focused one can be left.
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement && form.contains(focused)) focused.blur();
+  const record = inputs(form);
+  if (state.knownparam === "mixing") {
+    record.mixing = String(record.mixing).replace(MIXING_ROUND_TRIP, MIXING_ON_ICE);
+  }
+  platform.consoleLine("calculating");
+  calculateWithInputs(record, state.knownparam);
+}
+
+/** A focused control scrolls to 100 px below the top of the view; the last row first gets room. */
+function bindFocusScroll(control: HTMLInputElement | HTMLSelectElement): void {
+  const row = control.closest<HTMLElement>(".row");
+  const last = control.name === LAST_FIELD && row;
+  control.addEventListener("focus", () => {
+    if (last) platform.spaceBelow(last, LAST_FIELD_SPACE);
+    platform.scrollToElement(control);
+  });
+  if (last) control.addEventListener("blur", () => platform.spaceBelow(last, 0));
+}
+
+/**
+ * Touching or focusing a number field of the section, or the ± control that
+ * edits it, makes it the known parameter; choice lists leave it as it is.
+ */
+function trackKnownParameter(section: HTMLElement, state: ScreenState): void {
+  const track = (event: Event) => {
+    const target = event.target;
+    if (target instanceof HTMLInputElement) state.knownparam = target.name;
+    else if (target instanceof HTMLButtonElement && target.dataset.field) {
+      state.knownparam = target.dataset.field;
+    }
+  };
+  section.addEventListener("focusin", track);
+  section.addEventListener("touchstart", track, { passive: true });
+}
+
+/**
+ * The ± control toggles the sign as the minus key does, for keypads without one,
+ * as an edit of the field that its live check sees.
+ */
+function bindSignButton(field: HTMLInputElement, button: HTMLButtonElement): void {
+  // Keeps the focus, and with it the on-screen keyboard, on the field.
+  button.addEventListener("mousedown", (event) => event.preventDefault());
+  button.addEventListener("click", () => {
+    field.value = toggleSign(field.value);
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
+/** The state of a freshly drawn form: the dew point known, no failing checks. */
+export function screenState(): ScreenState {
+  return { knownparam: "dewpoint", errors: createErrorStack(hideError) };
+}
+
+/** Builds the screen and binds its handlers. */
+export function draw(): void {
+  const screen = buildScreen();
+  const form = screen.form;
+  const state = screenState();
+  bindControls(form, screen.bar, {
+    calculate: () => calculate(form, state),
+    reset: () => resetScreen(form, state),
+    help: openHelp,
+  });
+  for (const field of screen.numberFields) {
+    bindNumberEntry(field);
+    bindFocusScroll(field);
+  }
+  for (const list of screen.choiceLists) bindFocusScroll(list);
+  for (const sign of screen.signButtons) bindSignButton(sign.field, sign.button);
+  trackKnownParameter(screen.section, state);
+  bindLiveChecks(screen.section, state, () => inputs(form));
+}

@@ -1,0 +1,31 @@
+// The screen's script: takes over the engine's two hooks as soon as it loads,
+// then draws the form once the page is parsed. Drawing from here rather than
+// from the page keeps the page free of inline script.
+import { hostAdapter } from "./adapter";
+import { draw } from "./form";
+import { platform } from "./platform";
+
+globalThis.translate = globalThis.lookupString;
+globalThis.call_method = hostAdapter;
+
+if (document.readyState === "loading") {
+  document.addEventListener("DOMContentLoaded", draw, { once: true });
+} else {
+  draw();
+}
+
+/**
+ * Installs the offline cache (www/sw.js). Only a page served over http(s) can
+ * have one: a web view's file:// page has none, and some browsers expose no
+ * service workers at all. Without one the app simply needs the network.
+ */
+function registerOfflineCache(): void {
+  if (!("serviceWorker" in navigator) || !/^https?:$/.test(location.protocol)) return;
+  navigator.serviceWorker.register("sw.js").catch((error: unknown) => {
+    platform.consoleLine(`offline cache not installed: ${String(error)}`);
+  });
+}
+
+// In a task of its own after the load event: registering takes a few milliseconds
+// on a slow phone, and the worker's download and caching must not delay start-up.
+window.addEventListener("load", () => platform.setTimer(registerOfflineCache, 0), { once: true });

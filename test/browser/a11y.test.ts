@@ -1,0 +1,169 @@
+// Keyboard use and the page's content security policy in real Chromium at phone
+// size, against the served www/.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type Phone, usePhones } from "./harness";
+
+const open = usePhones();
+
+/**
+ * The Tab key's stops: the number fields in row order, each temperature followed
+ * by its ± control, then the bar. The unit choices are left out, so that a phone
+ * keyboard's Next key goes from number to number.
+ */
+const TAB_STOPS = [
+  "field-t1",
+  "sign-t1",
+  "field-pres",
+  "field-dewpoint",
+  "sign-dewpoint",
+  "field-rh",
+  "field-absolute",
+  "field-content",
+  "field-mixing",
+  "field-vapor",
+  "field-ppm",
+  "field-twet",
+  "sign-twet",
+  "help-btn",
+  "reset-btn",
+  "calc-btn",
+];
+
+/** The focus indicator that a control draws: its outline, else its shadow, else "none". */
+function ring(page: Page, id: string): Promise<string> {
+  return page.evaluate((id) => {
+    const style = getComputedStyle(document.getElementById(id) as HTMLElement);
+    if (style.outlineStyle !== "none" && Number.parseFloat(style.outlineWidth) > 0) {
+      return `outline ${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`;
+    }
+    return style.boxShadow === "none" ? "none" : `shadow ${style.boxShadow}`;
+  }, id);
+}
+
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
+
+describe("keyboard", () => {
+  it.each(["light", "dark"] as const)(
+    "reaches every number field and button with Tab in row order, each with a visible focus ring, in the %s scheme",
+    async (colorScheme) => {
+      const { page } = await open({ colorScheme });
+      const unfocused = await Promise.all(TAB_STOPS.map((id) => ring(page, id)));
+      const stops: Array<{ id: string; ring: string }> = [];
+      for (const _ of TAB_STOPS) {
+        await page.keyboard.press("Tab");
+        const id = await focused(page);
+        stops.push({ id, ring: await ring(page, id) });
+      }
+      expect(stops.map((stop) => stop.id)).toEqual(TAB_STOPS);
+      stops.forEach((stop, i) => {
+        expect(stop.ring, stop.id).not.toBe("none");
+        expect(stop.ring, stop.id).not.toBe(unfocused[i]);
+      });
+      // Past Calculate the focus leaves the page rather than reaching a unit choice.
+      await page.keyboard.press("Tab");
+      expect(await focused(page)).toBe("");
+    },
+  );
+
+  it.each<[string, string, string, (phone: Phone) => Promise<unknown>, unknown]>([
+    ["Enter", "calc-btn", "calculates", ({ page }) => page.inputValue("#field-mixing"), "3.78797"],
+    ["Space", "calc-btn", "calculates", ({ page }) => page.inputValue("#field-mixing"), "3.78797"],
+    [
+      "Enter",
+      "sign-t1",
+      "turns the temperature negative",
+      ({ page }) => page.inputValue("#field-t1"),
+      "-23",
+    ],
+    [
+      "Space",
+      "sign-t1",
+      "turns the temperature negative",
+      ({ page }) => page.inputValue("#field-t1"),
+      "-23",
+    ],
+    [
+      "Enter",
+      "help-btn",
+      "asks before opening the help page",
+      async (phone) => phone.dialogs,
+      ["Press ok to open the Tarnwick help page in Safari"],
+    ],
+  ])("%s on %s %s", async (key, id, _effect, outcome, expected) => {
+    const phone = await open();
+    await phone.page.focus(`#${id}`);
+    await phone.page.keyboard.press(key);
+    await expect.poll(() => outcome(phone)).toEqual(expected);
+  });
+});
+
+declare global {
+  interface Window {
+    /** Each violation of the page's content security policy: its directive and what it blocked. */
+    violations: string[];
+  }
+}
+
+/** Opens the app with every policy violation recorded from before the page's first byte. */
+function openWatched(): Promise<Phone> {
+  return open({}, async (page) => {
+    await page.addInitScript(() => {
+      window.violations = [];
+      document.addEventListener("securitypolicyviolation", (event) => {
+        window.violations.push(`${event.effectiveDirective} ${event.blockedURI}`);
+      });
+    });
+  });
+}
+
+const violations = (page: Page) => page.evaluate(() => window.violations);
+
+describe("content security policy", () => {
+  it("reports no violation through start-up, a calculation, a message box and the wet-bulb row's extra room", async () => {
+    const { page } = await openWatched();
+    await page.tap("#calc-btn");
+    expect(await page.inputValue("#field-mixing")).toBe("3.78797");
+    await page.fill("#field-rh", "");
+    await page.tap("#field-rh");
+    await page.keyboard.type("150");
+    await page.waitForSelector("#error-rh");
+    // The room below the last row is set through the style object, which the policy allows.
+    await page.focus("#field-twet");
+    expect(
+      await page.evaluate(
+        () =>
+          document.getElementById("field-twet")?.closest<HTMLElement>(".row")?.style.marginBottom,
+      ),
+    ).toBe("250px");
+    expect(await violations(page)).toEqual([]);
+  });
+
+  // The policy is the page's own: without it these would run and report nothing.
+  it.each<[string, () => void, string]>([
+    [
+      "an inline script",
+      () => {
+        const script = document.createElement("script");
+        script.textContent = "document.title = 'inline'";
+        document.head.append(script);
+      },
+      "script-src-elem inline",
+    ],
+    [
+      "a style attribute",
+      () => document.body.setAttribute("style", "color: red"),
+      "style-src-attr inline",
+    ],
+    [
+      "code made from a string",
+      // From a task of the page's own: the test driver's evaluation is exempt from the policy.
+      () => setTimeout(() => new Function("return 1")),
+      "script-src eval",
+    ],
+  ])("refuses %s", async (_what, attempt, violation) => {
+    const { page } = await openWatched();
+    await page.evaluate(attempt);
+    await expect.poll(() => violations(page)).toEqual([violation]);
+  });
+});

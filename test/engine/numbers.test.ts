@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+import { num, round, text } from "../../src/engine/numbers";
+
+describe("num", () => {
+  it.each([
+    ["23", 23],
+    ["  -1.5  ", -1.5],
+    ["+4", 4],
+    ["5.", 5],
+    [".5", 0.5],
+    ["1e3", 1000],
+    ["2.5E-2", 0.025],
+    ["", 0],
+    ["   ", 0],
+    ["-0", -0],
+    ["1e400", Number.POSITIVE_INFINITY],
+    [7, 7],
+  ])("reads %j as %d", (input, expected) => {
+    expect(num(input)).toBe(expected);
+  });
+
+  it.each(["Infinity", "-Infinity", "0x1A", "1,5", "12abc", "-", ".", "e5", "1e", "NaN", "1 2"])(
+    "reads %j as not-a-number",
+    (input) => {
+      expect(num(input)).toBeNaN();
+    },
+  );
+
+  it("reads a missing value as not-a-number", () => {
+    expect(num(undefined)).toBeNaN();
+  });
+});
+
+describe("round", () => {
+  it.each([
+    [-2.5, 0, -2],
+    [2.5, 0, 3],
+    [1.0005, 3, 1.001],
+    [-1.0005, 3, -1],
+    [3.787966, 5, 3.78797],
+    [123.456789, 2, 123.46],
+  ])("rounds %d to %d decimals as %d, halves upwards", (x, n, expected) => {
+    expect(round(x, n)).toBeCloseTo(expected, 12);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    "keeps %d as it is",
+    (x) => {
+      expect(round(x, 3)).toBe(x);
+    },
+  );
+});
+
+describe("text", () => {
+  it.each([
+    [0.1 + 0.2, "0.30000000000000004"],
+    [1e-7, "1e-7"],
+    [0.000001, "0.000001"],
+    [1e21, "1e+21"],
+    [123456789012345680000, "123456789012345680000"],
+    [Number.NaN, "NaN"],
+    [Number.POSITIVE_INFINITY, "Infinity"],
+    [Number.NEGATIVE_INFINITY, "-Infinity"],
+    ["kept as typed ", "kept as typed "],
+  ])("writes %j as %j", (value, expected) => {
+    expect(text(value)).toBe(expected);
+  });
+});

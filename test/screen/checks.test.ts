@@ -1,0 +1,357 @@
+// @vitest-environment happy-dom
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type Mock,
+  type MockInstance,
+  vi,
+} from "vitest";
+import type { InputsRecord } from "../../src/engine/host";
+import { bindLiveChecks, hideError, resetScreen } from "../../src/screen/checks";
+import { bindNumberEntry } from "../../src/screen/entry";
+import { createErrorStack } from "../../src/screen/errors";
+import { platform } from "../../src/screen/platform";
+import type { ScreenState } from "../../src/screen/state";
+
+const TEXTS: Record<string, string> = {
+  "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT": "RH must be < 100%",
+  "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT": "RH must be > 0%",
+  "VAPOR-PRESSURE-HIGHER-THAN-SATURATION": "Vapor pressure higher than saturation",
+};
+
+/**
+ * Stands in for the engine at 23 °C, where saturation is about 20.6 g/m³ or 9.0 gr/ft³.
+ * It returns message keys, so a box showing the text shows that it was looked up.
+ */
+function fakeValidate(name: string, inputs: InputsRecord): string {
+  const value = Number(inputs[name]);
+  if (name === "rh") {
+    if (value > 100) return "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT";
+    if (value < 0) return "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT";
+  }
+  if (name === "absolute" && value > (inputs.aunit === "grft" ? 9 : 20.6)) {
+    return "VAPOR-PRESSURE-HIGHER-THAN-SATURATION";
+  }
+  return "";
+}
+
+const FIXTURE = `
+  <form id="calc-form">
+    <div class="row"><input type="text" inputmode="decimal" name="t1" value="23"></div>
+    <div id="known">
+      <div class="row"><input type="text" inputmode="decimal" name="dewpoint" value="0"></div>
+      <div class="row"><input type="text" inputmode="decimal" name="rh" value=""></div>
+      <div class="row"><input type="text" inputmode="decimal" name="absolute" value=""></div>
+      <div class="row">
+        <select name="aunit" id="select-choice-12">
+          <option value="gm3" selected>g/m^3</option>
+          <option value="grft">gr/ft^3</option>
+        </select>
+      </div>
+    </div>
+  </form>
+  <div id="button-toolbar"><button type="button" id="calc-btn">Calculate</button></div>`;
+
+let form: HTMLFormElement;
+let state: ScreenState;
+let validate: Mock<typeof fakeValidate>;
+let scroll: MockInstance<typeof platform.scrollToElement>;
+
+function control<T extends HTMLInputElement | HTMLSelectElement = HTMLInputElement>(
+  name: string,
+): T {
+  return form.elements.namedItem(name) as T;
+}
+
+function readInputs(): InputsRecord {
+  const record: InputsRecord = {};
+  for (const element of form.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+    "input, select",
+  )) {
+    record[element.name] = element.value;
+  }
+  return record;
+}
+
+function rowOf(name: string): Element {
+  return control(name).closest(".row") as Element;
+}
+
+function boxOf(name: string): HTMLElement | null {
+  return document.getElementById(`error-${name}`);
+}
+
+const calc = () => document.getElementById("calc-btn") as HTMLButtonElement;
+
+function fire(name: string, type: string): void {
+  const init = { bubbles: true, cancelable: true };
+  const event = type.startsWith("key") ? new KeyboardEvent(type, init) : new Event(type, init);
+  control(name).dispatchEvent(event);
+}
+
+/** One desktop keystroke that leaves the field holding `value`. */
+function keystroke(name: string, value: string): void {
+  fire(name, "keydown");
+  control(name).value = value;
+  fire(name, "input");
+  fire(name, "keyup");
+}
+
+function typeInto(name: string, keys: string): void {
+  for (const key of keys) keystroke(name, control(name).value + key);
+}
+
+function pickUnit(name: string, code: string): void {
+  control<HTMLSelectElement>(name).value = code;
+  fire(name, "input");
+  fire(name, "change");
+}
+
+beforeEach(() => {
+  document.body.innerHTML = FIXTURE;
+  form = document.getElementById("calc-form") as HTMLFormElement;
+  state = { knownparam: "dewpoint", errors: createErrorStack(hideError) };
+  validate = vi.fn(fakeValidate);
+  vi.stubGlobal("validate", validate);
+  vi.stubGlobal("translate", (key: string) => TEXTS[key] ?? key);
+  scroll = vi.spyOn(platform, "scrollToElement").mockImplementation(() => {});
+  bindLiveChecks(document.getElementById("known") as HTMLElement, state, readInputs);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("live checks", () => {
+  it("each failing keystroke pushes one entry and one passing keystroke removes them all", () => {
+    const counts: number[] = [];
+    for (const key of "15000") {
+      keystroke("rh", control("rh").value + key);
+      counts.push(state.errors.length());
+    }
+    for (let i = 0; i < 3; i++) {
+      keystroke("rh", control("rh").value.slice(0, -1));
+      counts.push(state.errors.length());
+    }
+    expect(counts).toEqual([0, 0, 1, 2, 3, 4, 5, 0]);
+    expect(calc().classList.contains("is-disabled")).toBe(false);
+  });
+
+  it.each([
+    [
+      "a desktop key counts once though it fires input and keyup",
+      [
+        ["rh", "keydown"],
+        ["rh", "input"],
+        ["rh", "keyup"],
+      ],
+      1,
+    ],
+    ["an on-screen key that fires only input counts", [["rh", "input"]], 1],
+    [
+      "a key that changes no text counts on its release",
+      [
+        ["rh", "keydown"],
+        ["rh", "keyup"],
+      ],
+      1,
+    ],
+    [
+      "a held key counts each repeat",
+      [
+        ["rh", "keydown"],
+        ["rh", "input"],
+        ["rh", "keydown"],
+        ["rh", "input"],
+        ["rh", "keyup"],
+      ],
+      2,
+    ],
+    [
+      "a unit pick counts once though it fires input and change",
+      [
+        ["aunit", "input"],
+        ["aunit", "change"],
+      ],
+      1,
+    ],
+    [
+      "a Tab out of a changed field counts once though its release lands on the next field",
+      [
+        ["rh", "keydown"],
+        ["rh", "change"],
+        ["absolute", "keyup"],
+      ],
+      1,
+    ],
+  ])("%s", (_, events, entries) => {
+    control("rh").value = "150";
+    control("absolute").value = "50";
+    state.knownparam = "rh";
+    for (const [name, type] of events) fire(name, type);
+    expect(state.errors.length()).toBe(entries);
+  });
+
+  it("a failing value shows its message in a box right after the field, announced and tied to it", () => {
+    typeInto("rh", "150");
+    const field = control("rh");
+    const box = boxOf("rh");
+    expect(box).not.toBeNull();
+    expect(field.nextElementSibling).toBe(box);
+    expect(box?.classList.contains("error-box")).toBe(true);
+    expect(box?.getAttribute("role")).toBe("alert");
+    expect(box?.textContent).toBe("RH must be < 100%");
+    expect(box?.hidden).toBe(false);
+    expect(field.getAttribute("aria-describedby")).toBe(box?.id);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(rowOf("rh").classList.contains("row-error")).toBe(true);
+    expect(scroll).toHaveBeenCalledWith(field, 100, 500);
+  });
+
+  it("a failing value gives Calculate the disabled look without disabling it", () => {
+    keystroke("rh", "150");
+    expect(calc().classList.contains("is-disabled")).toBe(true);
+    expect(calc().getAttribute("aria-disabled")).toBe("true");
+    expect(calc().disabled).toBe(false);
+  });
+
+  it("a passing value hides the box, unties it, unmarks the row and lifts the disabled look", () => {
+    keystroke("rh", "150");
+    keystroke("rh", "15");
+    const field = control("rh");
+    expect(boxOf("rh")?.hidden).toBe(true);
+    expect(field.hasAttribute("aria-invalid")).toBe(false);
+    expect(field.hasAttribute("aria-describedby")).toBe(false);
+    expect(rowOf("rh").classList.contains("row-error")).toBe(false);
+    expect(calc().classList.contains("is-disabled")).toBe(false);
+    expect(calc().hasAttribute("aria-disabled")).toBe(false);
+  });
+
+  it("the field keeps one box, which shows the newest message each time it fails", () => {
+    keystroke("rh", "150");
+    keystroke("rh", "-5");
+    expect(boxOf("rh")?.textContent).toBe("RH must be > 0%");
+    keystroke("rh", "5");
+    keystroke("rh", "500");
+    expect(document.querySelectorAll(".error-box")).toHaveLength(1);
+    expect(boxOf("rh")?.hidden).toBe(false);
+    expect(boxOf("rh")?.textContent).toBe("RH must be < 100%");
+    expect(control("rh").getAttribute("aria-describedby")).toBe("error-rh");
+  });
+
+  it("a passing check of another field leaves the failing field's entry, box and mark", () => {
+    keystroke("rh", "150");
+    keystroke("absolute", "5");
+    expect(state.knownparam).toBe("absolute");
+    expect(state.errors._stack).toEqual([
+      { element: "rh", message: "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT" },
+    ]);
+    expect(boxOf("rh")?.hidden).toBe(false);
+    expect(rowOf("rh").classList.contains("row-error")).toBe(true);
+    expect(calc().classList.contains("is-disabled")).toBe(true);
+  });
+
+  it("a unit change re-checks the known field, marking the choice's row and showing the message under the field", () => {
+    typeInto("absolute", "15");
+    pickUnit("aunit", "grft");
+    expect(state.knownparam).toBe("absolute");
+    expect(validate).toHaveBeenLastCalledWith(
+      "absolute",
+      expect.objectContaining({ absolute: "15", aunit: "grft" }),
+    );
+    expect(state.errors.length()).toBe(1);
+    expect(rowOf("aunit").classList.contains("row-error")).toBe(true);
+    expect(rowOf("absolute").classList.contains("row-error")).toBe(false);
+    expect(control("absolute").nextElementSibling).toBe(boxOf("absolute"));
+    expect(boxOf("absolute")?.textContent).toBe("Vapor pressure higher than saturation");
+
+    pickUnit("aunit", "gm3");
+    expect(rowOf("aunit").classList.contains("row-error")).toBe(false);
+    expect(boxOf("absolute")?.hidden).toBe(true);
+    expect(calc().classList.contains("is-disabled")).toBe(false);
+  });
+
+  it("controls outside the known-parameter section raise no check", () => {
+    keystroke("t1", "500");
+    expect(validate).not.toHaveBeenCalled();
+  });
+
+  it("a minus key that toggles the sign of a field is checked once", () => {
+    bindNumberEntry(control("rh"));
+    control("rh").value = "50";
+    fire("rh", "keydown");
+    const minus = new KeyboardEvent("keypress", { key: "-", bubbles: true, cancelable: true });
+    control("rh").dispatchEvent(minus);
+    fire("rh", "keyup");
+    expect(control("rh").value).toBe("-50");
+    expect(state.errors.length()).toBe(1);
+    expect(boxOf("rh")?.textContent).toBe("RH must be > 0%");
+  });
+});
+
+describe("resetScreen", () => {
+  it("restores the initial values and clears every box, mark and the disabled look", () => {
+    keystroke("dewpoint", "5");
+    typeInto("rh", "150");
+    keystroke("absolute", "15");
+    pickUnit("aunit", "grft");
+    resetScreen(form, state);
+
+    expect(readInputs()).toEqual({ t1: "23", dewpoint: "0", rh: "", absolute: "", aunit: "gm3" });
+    expect(state.knownparam).toBe("dewpoint");
+    expect(state.errors.length()).toBe(0);
+    expect(form.querySelectorAll(".row-error")).toHaveLength(0);
+    const boxes = [...document.querySelectorAll<HTMLElement>(".error-box")];
+    expect(boxes.map((box) => box.id)).toEqual(["error-rh", "error-absolute"]);
+    expect(boxes.every((box) => box.hidden)).toBe(true);
+    expect(document.querySelectorAll("[aria-invalid]")).toHaveLength(0);
+    expect(calc().classList.contains("is-disabled")).toBe(false);
+    expect(calc().hasAttribute("aria-disabled")).toBe(false);
+  });
+});
+
+describe("error stack", () => {
+  it("remove drops every entry of the field, hiding once per entry, and keeps the others", () => {
+    const hide = vi.fn();
+    const errors = createErrorStack(hide);
+    errors.push("rh", "a");
+    errors.push("absolute", "b");
+    errors.push("rh", "c");
+    errors.remove("rh");
+    expect(errors._stack).toEqual([{ element: "absolute", message: "b" }]);
+    expect(hide.mock.calls).toEqual([["rh"], ["rh"]]);
+  });
+
+  it("remove of a field without entries hides nothing", () => {
+    const hide = vi.fn();
+    const errors = createErrorStack(hide);
+    errors.push("rh", "a");
+    errors.remove("absolute");
+    expect(errors.length()).toBe(1);
+    expect(hide).not.toHaveBeenCalled();
+  });
+
+  it("empty removes every field's entries, hiding for each entry", () => {
+    const hide = vi.fn();
+    const errors = createErrorStack(hide);
+    errors.push("rh", "a");
+    errors.push("absolute", "b");
+    errors.push("rh", "c");
+    errors.empty();
+    expect(errors.length()).toBe(0);
+    expect(hide.mock.calls).toEqual([["rh"], ["rh"], ["absolute"]]);
+  });
+
+  it("empty hides every message box on the screen", () => {
+    keystroke("rh", "150");
+    keystroke("absolute", "50");
+    state.errors.empty();
+    expect(boxOf("rh")?.hidden).toBe(true);
+    expect(boxOf("absolute")?.hidden).toBe(true);
+    expect(document.querySelectorAll("[aria-invalid]")).toHaveLength(0);
+  });
+});

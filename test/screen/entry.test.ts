@@ -1,0 +1,247 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { bindNumberEntry, keyFilter, pastedText, tidy, toggleSign } from "../../src/screen/entry";
+
+/** Types the keys one by one at the end of `start`, as the filter lets them. */
+function typed(keys: string, start = ""): string {
+  let text = start;
+  for (const key of keys) {
+    const decision = keyFilter(key.charCodeAt(0), text);
+    text = decision.accept ? text + key : decision.text;
+  }
+  return text;
+}
+
+describe("keyFilter", () => {
+  it.each([
+    ["a minus on an empty field is let through", 45, "", { accept: true }],
+    ["a minus after a lone minus is let through", 45, "-", { accept: true }],
+    ["a minus on 5 is suppressed and signs it", 45, "5", { accept: false, text: "-5" }],
+    ["a minus on -5 is suppressed and unsigns it", 45, "-5", { accept: false, text: "5" }],
+    ["a minus removes only the first minus", 45, "-1e-7", { accept: false, text: "1e-7" }],
+    ["a comma after 12 becomes an appended point", 44, "12", { accept: false, text: "12." }],
+    ["a comma after a point is suppressed", 44, "1.5", { accept: false, text: "1.5" }],
+    ["a comma without digits is suppressed", 44, "-", { accept: false, text: "-" }],
+    ["a point after a digit is let through", 46, "0", { accept: true }],
+    ["a second point is suppressed", 46, "1.5", { accept: false, text: "1.5" }],
+    ["a point on an empty field is suppressed", 46, "", { accept: false, text: "" }],
+    ["a point after a lone minus is suppressed", 46, "-", { accept: false, text: "-" }],
+    ["the digit 5 after a lone 0 is suppressed", 53, "0", { accept: false, text: "0" }],
+    ["the digit 0 after a lone 0 is suppressed", 48, "0", { accept: false, text: "0" }],
+    ["the digit 5 after 10 is let through", 53, "10", { accept: true }],
+    ["the digit 0 after -0 is let through", 48, "-0", { accept: true }],
+    ["the digit 9 on an empty field is let through", 57, "", { accept: true }],
+    ["the letter a is suppressed", 97, "1", { accept: false, text: "1" }],
+    ["the exponent letter e is suppressed", 101, "1", { accept: false, text: "1" }],
+    ["the exponent letter E is suppressed", 69, "1", { accept: false, text: "1" }],
+    ["a plus sign is suppressed", 43, "", { accept: false, text: "" }],
+    ["a space is suppressed", 32, "1", { accept: false, text: "1" }],
+  ])("%s", (_, code, text, expected) => {
+    expect(keyFilter(code, text)).toEqual(expected);
+  });
+
+  it.each([
+    [0, "no character"],
+    [8, "backspace"],
+    [9, "tab"],
+    [13, "enter"],
+    [35, "end"],
+    [36, "home"],
+    [37, "left"],
+    [39, "right"],
+  ])("code %i (%s) is let through even after a lone 0", (code) => {
+    expect(keyFilter(code, "0")).toEqual({ accept: true });
+  });
+
+  it("code 38 (up) is not among the editing keys and is suppressed", () => {
+    expect(keyFilter(38, "1")).toEqual({ accept: false, text: "1" });
+  });
+
+  it.each([
+    ["12,", "12."],
+    ["5-", "-5"],
+    ["5--", "5"],
+    ["-", "-"],
+    ["-12,5", "-12.5"],
+    ["05", "0"],
+    ["0.5", "0.5"],
+    ["1.5.", "1.5"],
+    ["1.5,", "1.5"],
+    [".5", "5"],
+    [",5", "5"],
+    ["1e5", "15"],
+  ])("typing %s into an empty field leaves %s", (keys, expected) => {
+    expect(typed(keys)).toBe(expected);
+  });
+});
+
+describe("toggleSign", () => {
+  it.each([
+    ["", "-"],
+    ["-", ""],
+    ["5", "-5"],
+    ["-5", "5"],
+    ["-1e-7", "1e-7"],
+  ])("turns %j into %j", (text, expected) => {
+    expect(toggleSign(text)).toBe(expected);
+  });
+});
+
+describe("tidy", () => {
+  it.each([
+    ["12.", "12.0"],
+    ["0.", "0.0"],
+    ["-12.", "-12.0"],
+    ["1.50", "1.5"],
+    ["0.10", "0.1"],
+    ["1.2500", "1.25"],
+    ["2.0", "2.0"],
+    ["10.0", "10.0"],
+    ["1.05", "1.05"],
+    ["1.2050", "1.2050"],
+    ["100", "100"],
+    ["007", "7"],
+    ["0070", "70"],
+    ["0.5", "0.5"],
+    ["0", "0"],
+    ["NaN", ""],
+    ["", ""],
+  ])("turns %j into %j", (text, expected) => {
+    expect(tidy(text)).toBe(expected);
+  });
+
+  it("tidies 12 followed by a comma to 12.0", () => {
+    expect(tidy(typed(",", "12"))).toBe("12.0");
+  });
+});
+
+describe("pastedText", () => {
+  it.each([
+    ["a number into an empty field", "", 0, 0, "12.5", "12.5"],
+    ["a signed number into an empty field", "", 0, 0, "-3", "-3"],
+    ["a decimal comma, as the point typing makes of it", "", 0, 0, "12,5", "12.5"],
+    ["digits after a number", "1.2", 3, 3, "34", "34"],
+    ["a number over a selected lone 0", "0", 0, 1, "7", "7"],
+    ["a number over a selected number with a point", "1.5", 0, 3, "2.5", "2.5"],
+  ])("lets through %s", (_, value, start, end, inserted, expected) => {
+    expect(pastedText(value, start, end, inserted)).toBe(expected);
+  });
+
+  it.each([
+    ["an exponent form", "", 0, 0, "1e5"],
+    ["surrounding blanks", "", 0, 0, " 12"],
+    ["a minus after a digit, which typing would turn into a sign toggle", "5", 1, 1, "-3"],
+    ["a second point", "1.2", 3, 3, ".5"],
+    ["a digit after a lone 0", "0", 1, 1, "7"],
+    ["a percent sign, whose code is that of the left arrow", "5", 1, 1, "%"],
+    ["a second comma", "", 0, 0, "1,2,3"],
+  ])("refuses %s", (_, value, start, end, inserted) => {
+    expect(pastedText(value, start, end, inserted)).toBeNull();
+  });
+});
+
+describe("bindNumberEntry", () => {
+  let field: HTMLInputElement;
+  let inputs: number;
+
+  beforeEach(() => {
+    document.body.innerHTML = `<input type="text" inputmode="decimal" name="rh">`;
+    field = document.querySelector("input") as HTMLInputElement;
+    bindNumberEntry(field);
+    inputs = 0;
+    field.addEventListener("input", () => inputs++);
+  });
+
+  /** What the browser does with a text insertion that its `beforeinput` did not cancel. */
+  function insert(data: string, inputType = "insertText"): void {
+    const before = new InputEvent("beforeinput", {
+      inputType,
+      data,
+      bubbles: true,
+      cancelable: true,
+    });
+    if (!field.dispatchEvent(before)) return;
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    field.value = field.value.slice(0, start) + data + field.value.slice(end);
+    field.dispatchEvent(new InputEvent("input", { inputType, data, bubbles: true }));
+  }
+
+  /** A desktop key: its key press carries the character. */
+  function desktopKey(key: string): void {
+    field.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+    const press = new KeyboardEvent("keypress", { key, bubbles: true, cancelable: true });
+    if (field.dispatchEvent(press)) insert(key);
+    field.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true }));
+  }
+
+  /** A phone keyboard's key: its key events carry no character, only `beforeinput` does. */
+  function phoneKey(key: string): void {
+    field.dispatchEvent(new KeyboardEvent("keydown", { key: "Unidentified", bubbles: true }));
+    insert(key);
+    field.dispatchEvent(new KeyboardEvent("keyup", { key: "Unidentified", bubbles: true }));
+  }
+
+  it.each([
+    ["desktop", desktopKey],
+    ["phone", phoneKey],
+  ])("on a %s keyboard the filter's rules hold key by key", (_, press) => {
+    const shown: string[] = [];
+    for (const key of "05.-a,-e5") {
+      press(key);
+      shown.push(field.value);
+    }
+    expect(shown).toEqual(["0", "0", "0.", "-0.", "-0.", "-0.", "0.", "0.", "0.5"]);
+  });
+
+  it("a minus that toggles the sign tells input listeners once", () => {
+    field.value = "5";
+    desktopKey("-");
+    expect(field.value).toBe("-5");
+    expect(inputs).toBe(1);
+  });
+
+  it("a desktop key's character is judged once, so a later insert of it is judged anew", () => {
+    desktopKey("0");
+    insert("0");
+    expect(field.value).toBe("0");
+  });
+
+  it("a percent sign typed on a desktop is refused although its code is the left arrow's", () => {
+    field.value = "5";
+    desktopKey("%");
+    expect(field.value).toBe("5");
+  });
+
+  it.each([
+    ["a pasted number", "insertFromPaste", "12.5", "12.5", 1],
+    ["a pasted decimal comma", "insertFromPaste", "12,5", "12.5", 1],
+    ["a pasted exponent form", "insertFromPaste", "1e5", "", 0],
+    ["a dropped number", "insertFromDrop", "-3", "-3", 1],
+    ["a dropped word", "insertFromDrop", "abc", "", 0],
+    ["a phone's multi-character insert", "insertText", "2,5", "2.5", 1],
+  ])("%s into an empty field leaves %j", (_, inputType, data, expected, inputEvents) => {
+    insert(data, inputType);
+    expect(field.value).toBe(expected);
+    expect(inputs).toBe(inputEvents);
+  });
+
+  it("a paste over a selection replaces it and puts the cursor after the pasted text", () => {
+    field.value = "1.57";
+    field.setSelectionRange(0, 3);
+    insert("2,2", "insertFromPaste");
+    expect(field.value).toBe("2.27");
+    expect(field.selectionStart).toBe(3);
+  });
+
+  it.each([
+    ["12.", "12.0"],
+    ["NaN", ""],
+    ["007", "7"],
+    ["1.05", "1.05"],
+  ])("leaving a field holding %j leaves %j", (text, expected) => {
+    field.value = text;
+    field.dispatchEvent(new FocusEvent("blur"));
+    expect(field.value).toBe(expected);
+  });
+});
