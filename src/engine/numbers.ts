@@ -1,8 +1,46 @@
 /** A value of an inputs record: a text as read from a form, or a number once computed. */
 export type Value = string | number;
 
-// Sign, digits with an optional point (or a point and digits), optional exponent.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const PLUS = 43;
+const MINUS = 45;
+const POINT = 46;
+const ZERO = 48;
+const NINE = 57;
+const E_UPPER = 69;
+const E_LOWER = 101;
+
+/**
+ * True when the text is a decimal number: an optional sign, digits with an
+ * optional point (or a point and digits), an optional exponent. A scan by
+ * character codes rather than a regular expression, since every calculation
+ * reads a dozen fields; past the end charCodeAt gives NaN, which matches nothing.
+ */
+function isDecimal(text: string): boolean {
+  let i = 0;
+  let c = text.charCodeAt(0);
+  if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+  let digits = 0;
+  while (c >= ZERO && c <= NINE) {
+    digits++;
+    c = text.charCodeAt(++i);
+  }
+  if (c === POINT) {
+    c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE) {
+      digits++;
+      c = text.charCodeAt(++i);
+    }
+  }
+  if (digits === 0) return false;
+  if (c === E_UPPER || c === E_LOWER) {
+    c = text.charCodeAt(++i);
+    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+    const start = i;
+    while (c >= ZERO && c <= NINE) c = text.charCodeAt(++i);
+    if (i === start) return false;
+  }
+  return i === text.length;
+}
 
 /**
  * Reads a value as a number. Surrounding blanks are ignored, an empty text is 0,
@@ -14,7 +52,7 @@ export function num(value: Value | undefined | null): number {
   if (typeof value !== "string") return Number.NaN;
   const text = value.trim();
   if (text === "") return 0;
-  return DECIMAL.test(text) ? Number(text) : Number.NaN;
+  return isDecimal(text) ? Number(text) : Number.NaN;
 }
 
 const POWERS = [1, 10, 100, 1000, 10000, 100000, 1000000];

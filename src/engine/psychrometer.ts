@@ -111,7 +111,11 @@ export function pw_to_twet(pw: number): number {
   const formula = selected();
   const frozenA = formula.frozen();
   const frozen = pw <= stepAtMelting(ptot).ice - ptot * frozenA * (Tk - T0);
-  let tn = magnusWater(pw);
+  // The bulb lies between the dew point and the air temperature, about a third
+  // of the way up at ordinary conditions: one or two Newton steps fewer than from
+  // the dew point.
+  const dew = magnusWater(pw);
+  let tn = dew < Tk ? dew + (Tk - dew) / 3 : dew;
   for (let i = 0; i < WET_BULB_ITERATIONS; i++) {
     const es = frozen ? iceSaturation(tn, ptot) : Pww(tn, ptot);
     const A = frozen ? frozenA : formula.wet(tn);

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { num, round, text } from "../../src/engine/numbers";
 
@@ -28,6 +29,25 @@ describe("num", () => {
 
   it("reads a missing value as not-a-number", () => {
     expect(num(undefined)).toBeNaN();
+  });
+
+  // The grammar written as a regular expression, to check the character scan against.
+  const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+  const decimalish = fc
+    .array(fc.constantFrom("0", "7", "9", ".", "+", "-", "e", "E", " ", "x", "\u00a0"), {
+      maxLength: 10,
+    })
+    .map((chars) => chars.join(""));
+
+  it("accepts exactly the texts of the decimal grammar", () => {
+    fc.assert(
+      fc.property(fc.oneof(decimalish, fc.string()), (input) => {
+        const trimmed = input.trim();
+        const expected = trimmed === "" ? 0 : DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+        expect(num(input)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
