@@ -1,62 +1,140 @@
 // Page-level figures in headless Chromium with the CPU slowed 4×: load time
 // beside a blank page, the cost of a Calculate tap and of a failing live check,
 // and the bytes of a first visit.
-import { readFile } from "node:fs/promises";
+//
+// Chromium is driven over its DevTools pipe with only the domains each figure
+// needs. A test driver keeps the console domain on, and then every console line
+// (a Calculate writes five) is copied out to it at a millisecond or more apiece
+// under the slowed CPU, a cost that no phone pays; here the page runs as it does
+// on a phone, with no debugger attached.
+import { spawn } from "node:child_process";
+import { cp, mkdtemp, readFile, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { buildApp } from "./build.mjs";
-import { launchChromium } from "./chromium.mjs";
+import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { startServer } from "./serve.mjs";
 
 const LOADS = 15;
+const ACTIONS = 7;
 const THROTTLE = 4;
 const www = fileURLToPath(new URL("../www/", import.meta.url));
 
-await buildApp();
-const { server, url } = await startServer();
-const browser = await launchChromium();
-const blankUrl = `${url}__blank.html`;
+/** Headless Chromium and a DevTools protocol client over its pipe (messages end in NUL). */
+async function launch() {
+  const profile = await mkdtemp(join(tmpdir(), "bench-chromium-"));
+  const child = spawn(
+    findChromium(),
+    [...chromiumArgs(), "--headless", "--remote-debugging-pipe", `--user-data-dir=${profile}`],
+    { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+  );
+  const [, , , toBrowser, fromBrowser] = child.stdio;
+  const pending = new Map();
+  const waiters = new Set();
+  let nextId = 0;
+  let buffer = "";
+  fromBrowser.on("data", (chunk) => {
+    buffer += chunk.toString("utf8");
+    for (let end = buffer.indexOf("\0"); end >= 0; end = buffer.indexOf("\0")) {
+      const message = JSON.parse(buffer.slice(0, end));
+      buffer = buffer.slice(end + 1);
+      const call = pending.get(message.id);
+      if (call) {
+        pending.delete(message.id);
+        if (message.error) call.reject(new Error(`${call.method}: ${message.error.message}`));
+        else call.resolve(message.result);
+      }
+      for (const waiter of waiters) waiter(message);
+    }
+  });
+  child.once("exit", (code) => {
+    for (const call of pending.values()) call.reject(new Error(`Chromium exited (${code})`));
+  });
+
+  const send = (method, params = {}, sessionId = undefined) =>
+    new Promise((resolve, reject) => {
+      const id = ++nextId;
+      pending.set(id, { method, resolve, reject });
+      toBrowser.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    });
+  const next = (method, sessionId) =>
+    new Promise((resolve) => {
+      const waiter = (message) => {
+        if (message.method !== method || message.sessionId !== sessionId) return;
+        waiters.delete(waiter);
+        resolve(message.params);
+      };
+      waiters.add(waiter);
+    });
+  const close = async () => {
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    await send("Browser.close").catch(() => undefined);
+    await exited;
+    await rm(profile, { recursive: true, force: true });
+  };
+  return { send, next, close };
+}
+
+/** A fresh page (its own empty profile context) at a phone's size with touch and the CPU slowed. */
+async function openPage(browser, address) {
+  const { browserContextId } = await browser.send("Target.createBrowserContext");
+  const { targetId } = await browser.send("Target.createTarget", {
+    url: "about:blank",
+    browserContextId,
+  });
+  const { sessionId } = await browser.send("Target.attachToTarget", { targetId, flatten: true });
+  const send = (method, params) => browser.send(method, params, sessionId);
+  await send("Page.enable");
+  // A common phone: 390 × 844 CSS px at three device pixels to the CSS pixel.
+  await send("Emulation.setDeviceMetricsOverride", {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 3,
+    mobile: true,
+  });
+  await send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
+  await send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  const loaded = browser.next("Page.loadEventFired", sessionId);
+  await send("Page.navigate", { url: address });
+  await loaded;
+  const evaluate = async (expression) => {
+    const { result, exceptionDetails } = await send("Runtime.evaluate", {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`in the page: ${exceptionDetails.text}`);
+    return result.value;
+  };
+  const close = () => browser.send("Target.disposeBrowserContext", { browserContextId });
+  return { evaluate, close };
+}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[s.length >> 1];
 };
 
-/** A fresh context (empty caches, no service worker) with the CPU slowed. */
-async function freshPage() {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: "block",
-  });
-  await context.route(blankUrl, (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  return { context, page };
-}
-
-async function loadTime(address) {
-  const { context, page } = await freshPage();
-  await page.goto(address, { waitUntil: "load" });
-  const ms = await page.evaluate(() => {
+async function loadTime(browser, address) {
+  const page = await openPage(browser, address);
+  // loadEventEnd is set once the load handlers have returned, a task after the event.
+  const ms = await page.evaluate(`new Promise((resolve) => setTimeout(() => {
     const [nav] = performance.getEntriesByType("navigation");
-    return nav.loadEventEnd - nav.fetchStart;
-  });
-  await context.close();
+    resolve(nav.loadEventEnd - nav.fetchStart);
+  }, 0))`);
+  await page.close();
   return ms;
 }
 
 /** Time of one action in the page: its handlers, then the style and layout it causes. */
-async function actionTime(action) {
-  const { context, page } = await freshPage();
-  await page.goto(url, { waitUntil: "load" });
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve())));
-  const ms = await page.evaluate(action);
-  await context.close();
+async function actionTime(browser, address, action) {
+  const page = await openPage(browser, address);
+  await page.evaluate("new Promise((resolve) => requestAnimationFrame(() => resolve()))");
+  const ms = await page.evaluate(`(${action})()`);
+  await page.close();
   return ms;
 }
 
@@ -65,6 +143,7 @@ const calculate = () => {
   const t0 = performance.now();
   button.click();
   void document.body.offsetHeight;
+  if (document.querySelector('input[name="rh"]').value === "") throw new Error("no result");
   return performance.now() - t0;
 };
 
@@ -74,35 +153,48 @@ const liveCheck = () => {
   const t0 = performance.now();
   field.dispatchEvent(new KeyboardEvent("keyup", { key: "0", bubbles: true }));
   void document.body.offsetHeight;
+  if (document.querySelector(".error-box:not([hidden])") === null) throw new Error("no message");
   return performance.now() - t0;
 };
+
+await buildApp();
+// The app as built, less its offline cache: a worker installing in the background
+// would fetch the files again while the next figure is taken.
+const root = await mkdtemp(join(tmpdir(), "bench-www-"));
+await cp(www, root, { recursive: true });
+await rm(join(root, "sw.js"), { force: true });
+const { server, url } = await startServer({ root });
+// The browser's floor: the smallest page, over the same local HTTP.
+const blankServer = createServer((_, res) => {
+  res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-cache" });
+  res.end("<!doctype html><title>blank</title>");
+});
+await new Promise((resolve) => blankServer.listen(0, "127.0.0.1", resolve));
+const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+const browser = await launch();
 
 const app = [];
 const blank = [];
 for (let i = 0; i < LOADS; i++) {
-  blank.push(await loadTime(blankUrl));
-  app.push(await loadTime(url));
+  blank.push(await loadTime(browser, blankUrl));
+  app.push(await loadTime(browser, url));
 }
 const calcTimes = [];
 const checkTimes = [];
-for (let i = 0; i < 7; i++) {
-  calcTimes.push(await actionTime(calculate));
-  checkTimes.push(await actionTime(liveCheck));
+for (let i = 0; i < ACTIONS; i++) {
+  calcTimes.push(await actionTime(browser, url, calculate));
+  checkTimes.push(await actionTime(browser, url, liveCheck));
 }
 
-// What a first visit transfers: every response the page asks for, gzipped.
-const transfers = [];
-{
-  const { context, page } = await freshPage();
-  page.on("response", (response) => {
-    const path = new URL(response.url()).pathname.replace(/^\//, "") || "index.html";
-    transfers.push(path);
-  });
-  await page.goto(url, { waitUntil: "load" });
-  await context.close();
-}
+// What a first visit transfers: the page and every file it fetched, gzipped.
+const visit = await openPage(browser, url);
+const fetched = await visit.evaluate(
+  `[location.href, ...performance.getEntriesByType("resource").map((entry) => entry.name)]`,
+);
+await visit.close();
 const sizes = [];
-for (const path of transfers) {
+for (const address of fetched) {
+  const path = new URL(address).pathname.replace(/^\//, "") || "index.html";
   const body = await readFile(`${www}${path}`);
   sizes.push({ file: path, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length });
 }
@@ -110,11 +202,15 @@ const totalGzip = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
 
 await browser.close();
 server.close();
+blankServer.close();
+await rm(root, { recursive: true, force: true });
 
 const loadApp = median(app);
 const loadBlank = median(blank);
 const verdict = (ok) => (ok ? "✓" : "✗");
-console.log(`CPU slowed ${THROTTLE}×, medians over ${LOADS} fresh loads and 7 actions\n`);
+console.log(
+  `CPU slowed ${THROTTLE}×, no debugger attached; medians over ${LOADS} fresh loads and ${ACTIONS} actions\n`,
+);
 console.table([
   {
     figure: "page load (fetch start → load end)",
@@ -142,4 +238,4 @@ console.table([
     met: verdict(totalGzip < 30 * 1024),
   },
 ]);
-console.table(sizes.map(({ file, bytes, gzip }) => ({ file, bytes, gzip })));
+console.table(sizes);

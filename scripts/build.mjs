@@ -40,6 +40,10 @@ export async function buildAll({
     target: "es2019",
     minify,
     legalComments: "none",
+    // Every function of these scripts runs by the first Calculate: V8 (Chromium 136 on)
+    // then compiles them while the script downloads, off the main thread, instead of
+    // on the first tap. Other engines read it as a comment.
+    banner: { js: "//# allFunctionsCalledOnLoad" },
     define: { HELP_URL: JSON.stringify(helpUrl()) },
     logLevel: "warning",
   });
