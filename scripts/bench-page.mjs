@@ -70,9 +70,11 @@ async function launch() {
       waiters.add(waiter);
     });
   const close = async () => {
-    const exited = new Promise((resolve) => child.once("exit", resolve));
-    await send("Browser.close").catch(() => undefined);
-    await exited;
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      await send("Browser.close").catch(() => undefined);
+      await exited;
+    }
     await rm(profile, { recursive: true, force: true });
   };
   return { send, next, close };
@@ -207,35 +209,27 @@ await rm(root, { recursive: true, force: true });
 
 const loadApp = median(app);
 const loadBlank = median(blank);
-const verdict = (ok) => (ok ? "✓" : "✗");
+const calcMs = median(calcTimes);
+const checkMs = median(checkTimes);
+const row = (figure, value, budget, met) => ({ figure, value, budget, met: met ? "✓" : "✗" });
 console.log(
   `CPU slowed ${THROTTLE}×, no debugger attached; medians over ${LOADS} fresh loads and ${ACTIONS} actions\n`,
 );
 console.table([
-  {
-    figure: "page load (fetch start → load end)",
-    value: `${loadApp.toFixed(1)} ms`,
-    budget: `blank + 60 ms = ${(loadBlank + 60).toFixed(1)} ms`,
-    met: verdict(loadApp <= loadBlank + 60),
-  },
+  row(
+    "page load (fetch start → load end)",
+    `${loadApp.toFixed(1)} ms`,
+    `blank + 60 ms = ${(loadBlank + 60).toFixed(1)} ms`,
+    loadApp <= loadBlank + 60,
+  ),
   { figure: "blank page load", value: `${loadBlank.toFixed(1)} ms`, budget: "", met: "" },
-  {
-    figure: "Calculate tap at start-up",
-    value: `${median(calcTimes).toFixed(1)} ms`,
-    budget: "16 ms",
-    met: verdict(median(calcTimes) <= 16),
-  },
-  {
-    figure: "key release raising a message box",
-    value: `${median(checkTimes).toFixed(1)} ms`,
-    budget: "16 ms",
-    met: verdict(median(checkTimes) <= 16),
-  },
-  {
-    figure: "first visit transfer (gzip)",
-    value: `${(totalGzip / 1024).toFixed(1)} KB`,
-    budget: "30 KB",
-    met: verdict(totalGzip < 30 * 1024),
-  },
+  row("Calculate tap at start-up", `${calcMs.toFixed(1)} ms`, "16 ms", calcMs <= 16),
+  row("key release raising a message box", `${checkMs.toFixed(1)} ms`, "16 ms", checkMs <= 16),
+  row(
+    "first visit transfer (gzip)",
+    `${(totalGzip / 1024).toFixed(1)} KB`,
+    "30 KB",
+    totalGzip < 30 * 1024,
+  ),
 ]);
 console.table(sizes);

@@ -112,7 +112,7 @@ export function pw_to_twet(pw: number): number {
   const frozenA = formula.frozen();
   const frozen = pw <= stepAtMelting(ptot).ice - ptot * frozenA * (Tk - T0);
   // The bulb lies between the dew point and the air temperature, about a third
-  // of the way up at ordinary conditions: one or two Newton steps fewer than from
+  // of the way up at ordinary conditions: about one Newton step fewer than from
   // the dew point.
   const dew = magnusWater(pw);
   let tn = dew < Tk ? dew + (Tk - dew) / 3 : dew;
