@@ -1,7 +1,7 @@
 // The page's shared globals: the engine's entry points and hooks (defined by
 // www/engine.js) and the string table (defined by www/en.js). The screen reaches
 // the engine only through these, so that it drives the same engine as a native host.
-import type { CallMethod, InputsRecord, Translate } from "./engine/host";
+import type { CallMethod, InputsRecord, Translate } from "./engine/contract";
 import type { Value } from "./engine/numbers";
 
 declare global {

@@ -1,4 +1,4 @@
-import type { InputsRecord } from "../src/engine/host";
+import type { InputsRecord } from "../src/engine/contract";
 
 /**
  * The record the screen sends at start-up: 23 °C, 1013.25 mbar, air, the standard

@@ -1,35 +1,16 @@
-// The calculation driver: from the one known humidity quantity to every other.
-import { alertKey, call_method, type InputsRecord, log, state, translate } from "./host";
+// The calculation driver: the host protocol around the humidity core. Texts in,
+// defaults filled, the record logged, alerts shown, every quantity rounded as it
+// is shown and the record sent back.
+import { KNOWN_PARAMETERS, P_MAX, quantities, solve, T_MIN } from "../core/humidity";
+import type { HumidityInput, HumidityQuantities, KnownParameter } from "../core/types";
+import type { InputsRecord } from "./contract";
+import { alertKey, call_method, log, translate } from "./host";
 import { num, round, type Value } from "./numbers";
-import { set_wetbulbtext, show_wetbulb_value, twet_to_pw } from "./psychrometer";
-import { Pwi, Pww, T0, Td_find, Tf_find, WAGNER_PRUSS } from "./saturation";
-import {
-  A_to_outputunit,
-  A_to_pw,
-  cont_to_outputunit,
-  cont_to_pw,
-  dekelvinator,
-  gasRatio,
-  hPa_to_P,
-  kelvinator,
-  P_to_hPa,
-  ppm_to_outputunit,
-  ppm_to_pw,
-  x_to_outputunit,
-  x_to_pw,
-} from "./units";
+import { Pww, T0, Td_find, Tf_find, WAGNER_PRUSS } from "./saturation";
+import { state } from "./state";
+import { dekelvinator, gasRatio, hPa_to_P, kelvinator, P_to_hPa } from "./units";
 
-/** The known parameters, in index order. */
-export const KNOWN_PARAMETERS = [
-  "dewpoint",
-  "rh",
-  "absolute",
-  "content",
-  "mixing",
-  "vapor",
-  "ppm",
-  "twet",
-] as const;
+export { KNOWN_PARAMETERS };
 
 /** Defaults for fields that arrive missing, empty or as the number 0, in the order they are filled. */
 const DEFAULTS: ReadonlyArray<readonly [string, Value]> = [
@@ -41,9 +22,6 @@ const DEFAULTS: ReadonlyArray<readonly [string, Value]> = [
   ["gas", "Air"],
   ["dewpoint", ""],
 ];
-
-/** Highest total pressure the enhancement fits are used at, hPa. */
-const P_MAX = 300000;
 
 /**
  * Calculates every humidity quantity of the record from the one named by
@@ -68,19 +46,46 @@ export function calculateWithInputs(inputs: InputsRecord, knownParameter: string
   }
 }
 
+/**
+ * The core's input for a record, at the total pressure ptot in hPa (capped by
+ * the caller). Codes pass as they are: the core reads a code outside its lists
+ * as that list's default, as the record's rules say.
+ */
+function coreInput(r: InputsRecord, known: KnownParameter, ptot: number): HumidityInput {
+  return {
+    t1: num(r.t1),
+    tunit: r.tunit,
+    pres: ptot,
+    punit: "hPa",
+    gas: r.gas,
+    psy: r.psy,
+    tdunit: r.tdunit,
+    aunit: r.aunit,
+    contunit: r.contunit,
+    xunit: r.xunit,
+    pwunit: r.pwunit,
+    ppmunit: r.ppmunit,
+    psycon: state.psycroconst,
+    psycon_frozen: state.psycroconst_ice,
+    known,
+    value: num(r[known]),
+  } as HumidityInput;
+}
+
 /** Runs one calculation on the current record; true when it stopped on an input out of range. */
 export function calcs(): boolean {
   const r = state.inputs;
   state.B = gasRatio(r.gas);
-  const B = state.B;
 
-  const Tk = kelvinator(r.t1);
+  const Tk = kelvinator(r.t1, r.tunit);
   state.Tk = Tk;
-  if (Tk > WAGNER_PRUSS.Tc || Tk < 173) {
+  if (Tk > WAGNER_PRUSS.Tc || Tk < T_MIN) {
     alertKey("TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C");
     return true;
   }
 
+  // Above the fits' range the record's pressure is set to the cap and the
+  // calculation goes on there, after the alert.
   let ptot = P_to_hPa(r.pres, r.punit);
   if (ptot > P_MAX || ptot <= 0) {
     alertKey("PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR");
@@ -89,110 +94,68 @@ export function calcs(): boolean {
   }
   state.ptot = ptot;
 
-  const pws = Pww(Tk, ptot);
+  const known = KNOWN_PARAMETERS[num(r.known)] ?? "dewpoint";
+  const s = solve(coreInput(r, known, ptot));
+  if ("error" in s) {
+    state.pws = Pww(Tk, ptot, r.gas);
+    alertKey(s.error);
+    return true;
+  }
+  const { pw, pws, warnings } = s;
   state.pws = pws;
-
-  const known = num(r.known);
-  let pw: number;
-  switch (known) {
-    case 0: {
-      const Td = kelvinator(r.dewpoint);
-      if (Td > WAGNER_PRUSS.Tc || Td < 153) {
-        alertKey("DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C");
-        return true;
-      }
-      if (Td > Tk) {
-        alertKey("DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE");
-        return true;
-      }
-      pw = r.tdunit === "TF" ? Pwi(Td, ptot) : Pww(Td, ptot);
-      break;
-    }
-    case 1: {
-      const rh = num(r.rh);
-      if (rh > 100 || rh < 0) {
-        alertKey("RH-MUST-BE-BETWEEN-0-AND-100");
-        return true;
-      }
-      pw = (rh / 100) * pws;
-      break;
-    }
-    case 2:
-      if (num(r.absolute) < 0) {
-        alertKey("ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO");
-        return true;
-      }
-      pw = A_to_pw(r.absolute, Tk, ptot);
-      break;
-    case 3:
-      if (num(r.content) < 0) {
-        alertKey("WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO");
-        return true;
-      }
-      pw = cont_to_pw(r.content, Tk, ptot);
-      break;
-    case 4:
-      if (num(r.mixing) < 0) {
-        alertKey("MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO");
-        return true;
-      }
-      pw = x_to_pw(r.mixing, ptot, B);
-      break;
-    case 5:
-      pw = P_to_hPa(r.vapor, r.pwunit);
-      if (pw < 0) {
-        alertKey("VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO");
-        return true;
-      }
-      if (pw > pws) {
-        alertKey("VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE");
-        r.vapor = round(hPa_to_P(pws, r.pwunit), 3);
-      }
-      break;
-    case 6:
-      if (num(r.ppm) < 0) {
-        alertKey("PPMV-MUST-BE-GREATER-THAN-ZERO");
-        return true;
-      }
-      pw = ppm_to_pw(r.ppm, ptot, B);
-      break;
-    default:
-      pw = twet_to_pw(kelvinator(r.twet));
+  if (warnings.includes("VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE")) {
+    alertKey("VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE");
+    r.vapor = round(hPa_to_P(pws, r.pwunit), 3);
   }
 
-  writeOutputs(known, pw, Tk, ptot, pws, B);
+  writeOutputs(known, quantities(s), pw > ptot);
 
-  if (known !== 0) {
-    const T = r.tdunit === "TF" ? Tf_find(pw, ptot) : Td_find(pw, ptot);
-    r.dewpoint = round(dekelvinator(T), 3);
-  }
-  if (Tk < T0 && pw > Pwi(Tk, ptot)) alertKey("SUPERSATURATION-OVER-ICE");
+  if (warnings.includes("SUPERSATURATION-OVER-ICE")) alertKey("SUPERSATURATION-OVER-ICE");
   if (num(r.rh) > 100.1) alertKey("SUPERSATURATED-STATE");
   setTDtext(pw, ptot);
   set_wetbulbtext();
   return false;
 }
 
-/** Writes every quantity but the known one, rounded as each is shown. */
-function writeOutputs(
-  known: number,
-  pw: number,
-  Tk: number,
-  ptot: number,
-  pws: number,
-  B: number,
-): void {
+/**
+ * Writes every quantity but the known one, rounded as each is shown; ppm is the
+ * text "Inf", after its alert, when the vapour pressure exceeds the total.
+ */
+function writeOutputs(known: KnownParameter, q: HumidityQuantities, noGasLeft: boolean): void {
   const r = state.inputs;
-  if (known !== 1) r.rh = round((100 * pw) / pws, 3);
-  if (known !== 2) r.absolute = round(A_to_outputunit(pw, Tk, ptot), 5);
-  if (known !== 3) r.content = round(cont_to_outputunit(pw, Tk, ptot), known === 0 ? 5 : 3);
-  if (known !== 4) r.mixing = round(x_to_outputunit(pw, ptot, B), 5);
-  if (known !== 5) r.vapor = round(hPa_to_P(pw, r.pwunit), 5);
-  // With the relative humidity known the wet bulb is found before the ppm value;
+  if (known !== "rh") r.rh = round(q.rh, 3);
+  if (known !== "absolute") r.absolute = round(q.absolute, 5);
+  if (known !== "content") r.content = round(q.content, known === "dewpoint" ? 5 : 3);
+  if (known !== "mixing") r.mixing = round(q.mixing, 5);
+  if (known !== "vapor") r.vapor = round(q.vapor, 5);
+  // With the relative humidity known the wet bulb is written before the ppm value;
   // the order shows only in the log, beside the ppm alert.
-  if (known === 1) show_wetbulb_value(pw);
-  if (known !== 6) r.ppm = ppm_to_outputunit(pw, ptot, B);
-  if (known !== 1 && known !== 7) show_wetbulb_value(pw);
+  if (known === "rh") show_wetbulb_value(q.twet);
+  if (known !== "ppm") {
+    if (noGasLeft) alertKey("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
+    r.ppm = noGasLeft ? "Inf" : round(q.ppm, 2);
+  }
+  if (known !== "rh" && known !== "twet") show_wetbulb_value(q.twet);
+  if (known !== "dewpoint") r.dewpoint = round(q.dewpoint, 3);
+}
+
+/** Sets the record's `twet` to a wet bulb in `tunit`, rounded to 3 decimals. */
+export function show_wetbulb_value(twet: number): boolean {
+  log("show_wetbulb_value");
+  state.inputs.twet = round(twet, 3);
+  return true;
+}
+
+/** Sends the wet-bulb caption, " frozen" when the bulb is below 0 °C. */
+export function set_wetbulbtext(): boolean {
+  const r = state.inputs;
+  const frozen = kelvinator(r.twet, r.tunit) < T0;
+  const suffix = frozen ? " frozen" : "";
+  const constant = frozen ? state.psycroconst_ice : state.psycroconst;
+  const label = `${translate("WET-BULB")}(${r.tunit ?? ""})${suffix}`;
+  if (r.psy === "Custom") r.psycon = constant;
+  call_method("updateElementLabel", { element: "twet", label });
+  return true;
 }
 
 /**
@@ -203,11 +166,11 @@ export function setTDtext(pw: number, ptot: number): void {
   const r = state.inputs;
   const tunit = r.tunit ?? "";
   let list: [string, number | string, Value, string];
-  if (kelvinator(r.dewpoint) > T0) {
+  if (kelvinator(r.dewpoint, r.tunit) > T0) {
     const caption = `${translate("JS-DEWPOINT")} (${tunit})`;
     list = ["", "", "", caption];
   } else if (r.tdunit === "TF") {
-    const companion = round(dekelvinator(Td_find(pw, ptot)), 3);
+    const companion = round(dekelvinator(Td_find(pw, ptot, r.gas), r.tunit), 3);
     list = [
       translate("DEWPOINT-TD-OVER-WATER"),
       companion,
@@ -215,7 +178,7 @@ export function setTDtext(pw: number, ptot: number): void {
       `${translate("FROSTPOINT")}(${tunit})`,
     ];
   } else {
-    const companion = round(dekelvinator(Tf_find(pw, ptot)), 3);
+    const companion = round(dekelvinator(Tf_find(pw, ptot, r.gas), r.tunit), 3);
     list = [translate("FROST-POINT-TF-OVER-ICE"), companion, tunit, translate("JS-DEWPOINT")];
   }
   call_method("updateElementLabel", { element: "dewpoint", label: list[3] });

@@ -1,30 +1,7 @@
-import { text, type Value } from "./numbers";
-
-/** Field name to value; texts arrive from the host, numbers go back. */
-export type InputsRecord = Record<string, Value>;
-
-/** Arguments of a host message. */
-export type MessageArguments = Record<string, Value>;
-
-export type Translate = (text: string) => string;
-export type CallMethod = (method: string, args: MessageArguments) => void;
-
-/** The engine's one module-level state, shared by the driver and validation. */
-export const state = {
-  /** The record of the last calculation or validation. */
-  inputs: {} as InputsRecord,
-  /** Total pressure, hPa. */
-  ptot: Number.NaN,
-  /** Ambient temperature, K. */
-  Tk: Number.NaN,
-  /** Saturation vapour pressure over water at Tk and ptot, hPa, enhancement included. */
-  pws: Number.NaN,
-  /** Gas ratio, g/kg; set only by a calculation, NaN before the first one. */
-  B: Number.NaN,
-  /** Custom psychrometer constants, 1e-6/K; set only by validation. */
-  psycroconst: Number.NaN,
-  psycroconst_ice: Number.NaN,
-};
+// The engine's two replaceable hooks and its alert, looked up on the global
+// object at each use so that a host may assign them at any time.
+import type { CallMethod, MessageArguments, Translate } from "./contract";
+import { text } from "./numbers";
 
 /** The default lookup's table: empty, so every key reads as itself. */
 export const localizations: Record<string, string> = Object.create(null);

@@ -1,5 +1,7 @@
 // The engine as a classic script: loading it defines the entry points a host
-// calls and the two replaceable hooks, which the engine looks up at each use.
+// calls and the two replaceable hooks, which the engine looks up at each use,
+// and `humidityCore`, the pure typed functions, for the page's other panels.
+import * as humidityCore from "../core/index";
 import { calculateWithInputs } from "./driver";
 import { defaultCallMethod, defaultTranslate } from "./host";
 import { pconvert, tconvert } from "./units";
@@ -12,4 +14,5 @@ Object.assign(globalThis, {
   pconvert,
   translate: defaultTranslate,
   call_method: defaultCallMethod,
+  humidityCore,
 });

@@ -1,8 +1,7 @@
 // The psychrometer equation e = es(tw) − ptot·A·(Tk − tw): the vapour pressure
 // from the temperature of a wetted (or iced) bulb, and its inverse, the wet bulb.
-// Reads Tk and ptot from the module state as the last calculation or check left them.
-import { call_method, log, state, translate } from "./host";
-import { round } from "./numbers";
+// Pure functions of a `Bulb`: the air's state and the formula's coefficients.
+import type { Value } from "./numbers";
 import {
   belowCritical,
   dlnIce,
@@ -14,7 +13,6 @@ import {
   stepAtMelting,
   T0,
 } from "./saturation";
-import { dekelvinator, kelvinator } from "./units";
 
 /** Psychrometer coefficients A, 1/K, for a wet bulb (above 273.15 K) and a frozen one. */
 export const PSYCHROMETER = {
@@ -25,76 +23,93 @@ export const PSYCHROMETER = {
 } as const;
 
 /** A psychrometer formula: its coefficient A (1/K) for each branch and dA/dtw on the wet one. */
-interface Formula {
+export interface Formula {
   wet(tw: number): number;
   wetSlope: number;
-  frozen(): number;
+  frozen: number;
 }
 
 const STANDARD: Formula = {
   wet: () => PSYCHROMETER.standard.wet,
   wetSlope: 0,
-  frozen: () => PSYCHROMETER.standard.frozen,
+  frozen: PSYCHROMETER.standard.frozen,
 };
 
 const WMO: Formula = {
   wet: (tw) => PSYCHROMETER.wmo.wet * (1 + PSYCHROMETER.wmo.wetSlope * (tw - T0)),
   wetSlope: PSYCHROMETER.wmo.wet * PSYCHROMETER.wmo.wetSlope,
-  frozen: () => PSYCHROMETER.wmo.frozen,
+  frozen: PSYCHROMETER.wmo.frozen,
 };
 
-const CUSTOM: Formula = {
-  wet: () => state.psycroconst / 1e6,
-  wetSlope: 0,
-  frozen: () => state.psycroconst_ice / 1e6,
-};
+/** The custom formula from constants in 1e-6/K; a constant not accepted is NaN. */
+function custom(psycon: number, psycon_frozen: number): Formula {
+  const wet = psycon / 1e6;
+  return { wet: () => wet, wetSlope: 0, frozen: psycon_frozen / 1e6 };
+}
+
+/** The air around a psychrometer and the formula it is read by. */
+export interface Bulb {
+  /** Ambient temperature, K. */
+  Tk: number;
+  /** Total pressure, hPa. */
+  ptot: number;
+  /** Carrier gas code, for the enhancement factor. */
+  gas: unknown;
+  formula: Formula;
+}
+
+/**
+ * The bulb for a `psy` code ("Standard", "WMO", "Custom"; any other counts as
+ * "Standard"); the custom constants (1e-6/K) are used only with "Custom".
+ */
+export function bulb(
+  Tk: number,
+  ptot: number,
+  gas: unknown,
+  psy: Value | undefined,
+  psycon = Number.NaN,
+  psycon_frozen = Number.NaN,
+): Bulb {
+  const formula = psy === "WMO" ? WMO : psy === "Custom" ? custom(psycon, psycon_frozen) : STANDARD;
+  return { Tk, ptot, gas, formula };
+}
 
 /** e = es(tw) − ptot·A·(Tk − tw), es over water for a wet bulb and over ice for a frozen one. */
-function psychrometer(tw: number, formula: Formula): number {
+function psychrometer(tw: number, b: Bulb, formula: Formula): number {
   const wet = tw > T0;
-  const es = wet ? Pww(tw, state.ptot) : Pwi(tw, state.ptot);
-  const A = wet ? formula.wet(tw) : formula.frozen();
-  return es - state.ptot * A * (state.Tk - tw);
+  const es = wet ? Pww(tw, b.ptot, b.gas) : Pwi(tw, b.ptot, b.gas);
+  const A = wet ? formula.wet(tw) : formula.frozen;
+  return es - b.ptot * A * (b.Tk - tw);
 }
 
 /** Vapour pressure, hPa, from the wet bulb tw in K by the standard coefficients. */
-export function ew(tw: number): number {
-  return psychrometer(tw, STANDARD);
+export function ew(tw: number, b: Bulb): number {
+  return psychrometer(tw, b, STANDARD);
 }
 
 /** Vapour pressure, hPa, from the wet bulb tw in K by the WMO coefficients. */
-export function ew_wmo(tw: number): number {
-  return psychrometer(tw, WMO);
+export function ew_wmo(tw: number, b: Bulb): number {
+  return psychrometer(tw, b, WMO);
 }
 
-/** Vapour pressure, hPa, from the wet bulb tw in K by the accepted custom constants (1e-6/K). */
-export function ew_custom(tw: number): number {
-  return psychrometer(tw, CUSTOM);
+/** Vapour pressure, hPa, from the wet bulb tw in K by custom constants in 1e-6/K. */
+export function ew_custom(tw: number, b: Bulb, psycon: number, psycon_frozen: number): number {
+  return psychrometer(tw, b, custom(psycon, psycon_frozen));
 }
 
-function selected(): Formula {
-  switch (state.inputs.psy) {
-    case "WMO":
-      return WMO;
-    case "Custom":
-      return CUSTOM;
-    default:
-      return STANDARD;
-  }
-}
-
-/** Vapour pressure, hPa, from the wet bulb tw in K by the record's `psy` formula. */
-export function twet_to_pw(tw: number): number {
-  return psychrometer(tw, selected());
+/** Vapour pressure, hPa, from the wet bulb tw in K by the bulb's formula. */
+export function twet_to_pw(tw: number, b: Bulb): number {
+  return psychrometer(tw, b, b.formula);
 }
 
 /** Iterations after which the wet-bulb search returns its last estimate. */
 export const WET_BULB_ITERATIONS = 100;
 
 /**
- * Wet-bulb temperature, K, for the vapour pressure pw in hPa, by the record's
- * formula at the state's Tk and ptot. NaN for pw ≤ 0, infinite or NaN, and where the
- * equation is NaN (no accepted custom constant, beyond the critical point).
+ * Wet-bulb temperature, K, for the vapour pressure pw in hPa, by the bulb's
+ * formula. NaN for pw ≤ 0, infinite or NaN, where the equation is NaN (beyond the
+ * critical point), and where the branch that applies has no accepted custom
+ * constant.
  *
  * The bulb is frozen when pw is at most the frozen formula's value at 273.15 K;
  * the search then stays on the ice branch, else on the water branch, each
@@ -105,19 +120,18 @@ export const WET_BULB_ITERATIONS = 100;
  * de/dtw = es·d ln es/dtw + ptot·A − ptot·(Tk − tw)·dA/dtw, until a step is
  * below 1e-7 K or 100 steps are taken (then the last estimate is returned).
  */
-export function pw_to_twet(pw: number): number {
+export function pw_to_twet(pw: number, b: Bulb): number {
   if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
-  const { ptot, Tk } = state;
-  const formula = selected();
-  const frozenA = formula.frozen();
-  const frozen = pw <= stepAtMelting(ptot).ice - ptot * frozenA * (Tk - T0);
+  const { ptot, Tk, gas, formula } = b;
+  const frozenA = formula.frozen;
+  const frozen = pw <= stepAtMelting(ptot, gas).ice - ptot * frozenA * (Tk - T0);
   // The bulb lies between the dew point and the air temperature, about a third
   // of the way up at ordinary conditions: about one Newton step fewer than from
   // the dew point.
   const dew = magnusWater(pw);
   let tn = dew < Tk ? dew + (Tk - dew) / 3 : dew;
   for (let i = 0; i < WET_BULB_ITERATIONS; i++) {
-    const es = frozen ? iceSaturation(tn, ptot) : Pww(tn, ptot);
+    const es = frozen ? iceSaturation(tn, ptot, gas) : Pww(tn, ptot, gas);
     const A = frozen ? frozenA : formula.wet(tn);
     const slope =
       es * (frozen ? dlnIce(tn) : dlnWater(tn)) +
@@ -125,25 +139,16 @@ export function pw_to_twet(pw: number): number {
       (frozen ? 0 : ptot * formula.wetSlope * (Tk - tn));
     const step = (es - ptot * A * (Tk - tn) - pw) / slope;
     tn = belowCritical(tn, tn - step);
-    if (!(Math.abs(step) > 1e-7)) return Number.isNaN(step) ? Number.NaN : tn;
+    if (!(Math.abs(step) > 1e-7)) return Number.isNaN(step) ? Number.NaN : settled(tn, frozenA);
   }
-  return tn;
+  return settled(tn, frozenA);
 }
 
-/** Sets the record's `twet` to the wet bulb for pw in hPa, in `tunit`, rounded to 3 decimals. */
-export function show_wetbulb_value(pw: number): boolean {
-  log("show_wetbulb_value");
-  state.inputs.twet = round(dekelvinator(pw_to_twet(pw)), 3);
-  return true;
-}
-
-/** Sends the wet-bulb caption, " frozen" when the bulb is below 0 °C. */
-export function set_wetbulbtext(): boolean {
-  const frozen = kelvinator(state.inputs.twet) < T0;
-  const suffix = frozen ? " frozen" : "";
-  const constant = frozen ? state.psycroconst_ice : state.psycroconst;
-  const label = `${translate("WET-BULB")}(${state.inputs.tunit ?? ""})${suffix}`;
-  if (state.inputs.psy === "Custom") state.inputs.psycon = constant;
-  call_method("updateElementLabel", { element: "twet", label });
-  return true;
+/**
+ * Without a frozen-bulb constant (a custom formula given only its wet one) the
+ * frozen test above never holds, and the water branch continued below 273.15 K
+ * would pass for a reading of an iced bulb: there is no wet bulb there.
+ */
+function settled(tn: number, frozenA: number): number {
+  return tn <= T0 && Number.isNaN(frozenA) ? Number.NaN : tn;
 }

@@ -1,7 +1,7 @@
 // Saturation vapour pressure of water over liquid and ice, corrected for the
 // carrier gas by an enhancement factor, and its inverses, the dew and frost point.
-// Temperatures in K, pressures in hPa throughout.
-import { state } from "./host";
+// Temperatures in K, pressures in hPa throughout; every function is pure, the
+// carrier gas passed by its code.
 
 /**
  * Wagner, W. and Pruss, A. (2002), The IAPWS formulation 1995 for the
@@ -93,13 +93,13 @@ export function fpoynting(pw: number, ptot: number, T: number): number {
 }
 
 /**
- * Enhancement factor (≥ 1) for the gas of the current inputs record at pw and
- * ptot in hPa and T in K; 1 above 573.15 K and for gases without a fit.
+ * Enhancement factor (≥ 1) for the gas code at pw and ptot in hPa and T in K;
+ * 1 above 573.15 K and for gases without a fit.
  */
-export function getenha(pw: number, ptot: number, T: number): number {
+export function getenha(pw: number, ptot: number, T: number, gas: unknown): number {
   if (T > 573.15) return 1.0;
   let f: number;
-  switch (state.inputs.gas) {
+  switch (gas) {
     case "Air":
       f = fair(pw, ptot, T);
       break;
@@ -145,10 +145,10 @@ export function pwsIce(T: number): number {
   return Math.exp(c1 / T + c2 + T * (c3 + T * (c4 + T * (c5 + T * c6))) + c7 * Math.log(T)) / 100;
 }
 
-/** Saturation vapour pressure over water at T in K and ptot in hPa, hPa, enhancement included. */
-export function Pww(T: number, ptot: number): number {
+/** Saturation vapour pressure over water at T in K and ptot in hPa in the gas, hPa, enhancement included. */
+export function Pww(T: number, ptot: number, gas: unknown): number {
   const p = pwsWater(T);
-  return p * getenha(p, ptot, T);
+  return p * getenha(p, ptot, T, gas);
 }
 
 /**
@@ -156,14 +156,14 @@ export function Pww(T: number, ptot: number): number {
  * it, at T in K and ptot in hPa, hPa, enhancement included. The curve steps up
  * just above 273.15 K from the ice value to the slightly higher water value.
  */
-export function Pwi(T: number, ptot: number): number {
-  return T > T0 ? Pww(T, ptot) : iceSaturation(T, ptot);
+export function Pwi(T: number, ptot: number, gas: unknown): number {
+  return T > T0 ? Pww(T, ptot, gas) : iceSaturation(T, ptot, gas);
 }
 
 /** The ice equation with enhancement, continued past 273.15 K so a search can step over it. */
-export function iceSaturation(T: number, ptot: number): number {
+export function iceSaturation(T: number, ptot: number, gas: unknown): number {
   const p = pwsIce(T);
-  return p * getenha(p, ptot, T);
+  return p * getenha(p, ptot, T, gas);
 }
 
 /**
@@ -190,7 +190,7 @@ export function dlnIce(T: number): number {
   return -c1 / (T * T) + c3 + T * (2 * c4 + T * (3 * c5 + T * 4 * c6)) + c7 / T;
 }
 
-/** The last total pressure and gas asked for, with the two values of the step there. */
+/** The last total pressure and gas asked for, with the two values of the step there (a memo, not state). */
 const step = { ptot: Number.NaN, gas: undefined as unknown, ice: Number.NaN, water: Number.NaN };
 
 /**
@@ -198,13 +198,12 @@ const step = { ptot: Number.NaN, gas: undefined as unknown, ice: Number.NaN, wat
  * 273.15 K and over water just above it. Every search asks for them at the same
  * pressure and gas, so the last pair is kept.
  */
-export function stepAtMelting(ptot: number): { ice: number; water: number } {
-  const gas = state.inputs.gas;
+export function stepAtMelting(ptot: number, gas: unknown): { ice: number; water: number } {
   if (ptot !== step.ptot || gas !== step.gas) {
+    step.ice = Pwi(T0, ptot, gas);
+    step.water = Pww(T0, ptot, gas);
     step.ptot = ptot;
     step.gas = gas;
-    step.ice = Pwi(T0, ptot);
-    step.water = Pww(T0, ptot);
   }
   return step;
 }
@@ -260,26 +259,29 @@ function magnusIce(pw: number): number {
 /**
  * Dew point over water, K, for the vapour pressure pw and total pressure ptot in
  * hPa: Newton search on `Pww` from the Magnus guess until the residual is at most
- * 1e-5 hPa and 1e-7 of pw (at most 100 steps). NaN for pw ≤ 0 or NaN, which have no dew point.
+ * 1e-5 hPa and 1e-7 of pw (at most 100 steps). NaN for pw ≤ 0, infinite or NaN, which
+ * have no dew point (the search would otherwise stall at the critical point).
  */
-export function Td_find(pw: number, ptot: number): number {
-  if (!(pw > 0)) return Number.NaN;
-  return newton((T) => Pww(T, ptot), dlnWater, pw, magnusWater(pw), 0.00001);
+export function Td_find(pw: number, ptot: number, gas: unknown): number {
+  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
+  return newton((T) => Pww(T, ptot, gas), dlnWater, pw, magnusWater(pw), 0.00001);
 }
 
 /**
  * Frost point over ice, K (the dew point above 273.15 K), for pw and ptot in hPa;
- * residual at most 1e-6 hPa and 1e-7 of pw. NaN for pw ≤ 0 or NaN.
+ * residual at most 1e-6 hPa and 1e-7 of pw. NaN for pw ≤ 0, infinite or NaN.
  *
  * `Pwi` jumps at 273.15 K from the ice to the water value, so a target inside
  * that band has no solution: it returns 273.15 K, where the curve passes over it.
  * Targets above the water value lie on the water branch and start from the water
  * guess; an ice guess there would overshoot past the critical point.
  */
-export function Tf_find(pw: number, ptot: number): number {
-  if (!(pw > 0)) return Number.NaN;
-  const { ice, water } = stepAtMelting(ptot);
-  if (pw > water) return newton((T) => Pww(T, ptot), dlnWater, pw, magnusWater(pw), 0.000001);
+export function Tf_find(pw: number, ptot: number, gas: unknown): number {
+  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
+  const { ice, water } = stepAtMelting(ptot, gas);
+  if (pw > water) {
+    return newton((T) => Pww(T, ptot, gas), dlnWater, pw, magnusWater(pw), 0.000001);
+  }
   if (pw > ice) return T0;
-  return newton((T) => iceSaturation(T, ptot), dlnIce, pw, magnusIce(pw), 0.000001);
+  return newton((T) => iceSaturation(T, ptot, gas), dlnIce, pw, magnusIce(pw), 0.000001);
 }

@@ -1,7 +1,6 @@
 // Conversions between the user's units and the engine's K and hPa, and between
-// the vapour pressure and each humidity quantity. Unit and gas codes are read from
-// the current inputs record unless passed in.
-import { alertKey, state } from "./host";
+// the vapour pressure and each humidity quantity. Pure functions: every unit and
+// gas code is passed in; a code outside a table takes that table's first entry.
 import { num, round, type Value } from "./numbers";
 import { T0 } from "./saturation";
 
@@ -65,32 +64,24 @@ export function pconvert(pres: Value, old_unit: string, new_unit: string): numbe
   return round(hPa_to_P(P_to_hPa(pres, old_unit), new_unit), 3);
 }
 
-function toKelvin(t: Value, unit: Value | undefined): number {
+/** Temperature t in `unit` ("C", "F", "K"; any other counts as "C") to K. */
+export function kelvinator(t: Value, unit: Value | undefined): number {
   const x = num(t);
   if (unit === "F") return ((x - 32) * 5) / 9 + T0;
   if (unit === "K") return x;
   return x + T0;
 }
 
-function fromKelvin(T: number, unit: Value | undefined): number {
+/** Temperature T in K to `unit`. */
+export function dekelvinator(T: number, unit: Value | undefined): number {
   if (unit === "F") return ((T - T0) * 9) / 5 + 32;
   if (unit === "K") return T;
   return T - T0;
 }
 
-/** Temperature t in the record's `tunit` ("C", "F", "K"; any other counts as "C") to K. */
-export function kelvinator(t: Value): number {
-  return toKelvin(t, state.inputs.tunit);
-}
-
-/** Temperature T in K to the record's `tunit`. */
-export function dekelvinator(T: number): number {
-  return fromKelvin(T, state.inputs.tunit);
-}
-
 /** Temperature from one unit to another, rounded to 3 decimals. */
 export function tconvert(temp: Value, old_unit: string, new_unit: string): number {
-  return round(fromKelvin(toKelvin(temp, old_unit), new_unit), 3);
+  return round(dekelvinator(kelvinator(temp, old_unit), new_unit), 3);
 }
 
 // Absolute humidity: the ideal-gas density of water vapour, 216.679 g·K/(m³·hPa)
@@ -98,20 +89,25 @@ export function tconvert(temp: Value, old_unit: string, new_unit: string): numbe
 const GM3 = 216.679;
 const GRFT = 94.68779;
 
-/** Absolute humidity in the record's `aunit` from pw in hPa at T in K. */
-export function A_to_outputunit(pw: number, T: number, _ptot: number): number {
-  return ((state.inputs.aunit === "grft" ? GRFT : GM3) * pw) / T;
+/** Absolute humidity in `aunit` ("gm3", "grft") from pw in hPa at T in K, the ideal-gas vapour density. */
+export function A_to_outputunit(
+  pw: number,
+  T: number,
+  _ptot: number,
+  aunit: Value | undefined,
+): number {
+  return ((aunit === "grft" ? GRFT : GM3) * pw) / T;
 }
 
-/** Vapour pressure in hPa from the absolute humidity a in the record's `aunit` at T in K. */
-export function A_to_pw(a: Value, T: number, _ptot: number): number {
-  return (num(a) * T) / (state.inputs.aunit === "grft" ? GRFT : GM3);
+/** Vapour pressure in hPa from the absolute humidity a in `aunit` at T in K. */
+export function A_to_pw(a: Value, T: number, _ptot: number, aunit: Value | undefined): number {
+  return (num(a) * T) / (aunit === "grft" ? GRFT : GM3);
 }
 
 // Water content per standard volume: g (or mg) per m³ at 273.15 K and 1013.25 hPa,
 // or lb per million ft³ at 60 °F (taken as 288.7 K); 13526.8 is M_w/R in those units.
-function contentScale(ptot: number): number {
-  switch (state.inputs.contunit) {
+function contentScale(ptot: number, contunit: Value | undefined): number {
+  switch (contunit) {
     case "gstdm":
       return (GM3 * STANDARD_ATMOSPHERE) / (T0 * ptot);
     case "mgstdm":
@@ -121,19 +117,34 @@ function contentScale(ptot: number): number {
   }
 }
 
-/** Water content in the record's `contunit` from pw and ptot in hPa; T does not enter. */
-export function cont_to_outputunit(pw: number, _T: number, ptot: number): number {
-  return pw * contentScale(ptot);
+/** Water content in `contunit` ("mscf", "gstdm", "mgstdm") from pw and ptot in hPa; T does not enter. */
+export function cont_to_outputunit(
+  pw: number,
+  _T: number,
+  ptot: number,
+  contunit: Value | undefined,
+): number {
+  return pw * contentScale(ptot, contunit);
 }
 
-/** Vapour pressure in hPa from the water content c in the record's `contunit`. */
-export function cont_to_pw(c: Value, _T: number, ptot: number): number {
-  return num(c) / contentScale(ptot);
+/** Vapour pressure in hPa from the water content c in `contunit`. */
+export function cont_to_pw(
+  c: Value,
+  _T: number,
+  ptot: number,
+  contunit: Value | undefined,
+): number {
+  return num(c) / contentScale(ptot, contunit);
 }
 
-/** Mixing ratio in the record's `xunit` from pw and ptot in hPa and the gas ratio B in g/kg. */
-export function x_to_outputunit(pw: number, ptot: number, B: number): number {
-  switch (state.inputs.xunit) {
+/** Mixing ratio in `xunit` ("gkg", "grlb", "gkgwet", "grlbwet") from pw and ptot in hPa and the gas ratio B in g/kg. */
+export function x_to_outputunit(
+  pw: number,
+  ptot: number,
+  B: number,
+  xunit: Value | undefined,
+): number {
+  switch (xunit) {
     case "grlb":
       return (7 * B * pw) / (ptot - pw);
     case "gkgwet":
@@ -145,10 +156,10 @@ export function x_to_outputunit(pw: number, ptot: number, B: number): number {
   }
 }
 
-/** Vapour pressure in hPa from the mixing ratio x in the record's `xunit`. */
-export function x_to_pw(x: Value, ptot: number, B: number): number {
+/** Vapour pressure in hPa from the mixing ratio x in `xunit`. */
+export function x_to_pw(x: Value, ptot: number, B: number, xunit: Value | undefined): number {
   const v = num(x);
-  switch (state.inputs.xunit) {
+  switch (xunit) {
     case "grlb":
       return (v * ptot) / (7 * B + v);
     case "gkgwet":
@@ -161,35 +172,33 @@ export function x_to_pw(x: Value, ptot: number, B: number): number {
 }
 
 /**
- * Parts per million in the record's `ppmunit` from pw and ptot in hPa, rounded to
- * 2 decimals; the text "Inf", after an alert, when pw exceeds ptot.
+ * Parts per million in `ppmunit` ("ppmvdry", "ppmwdry", "ppmvwet", "ppmwwet") from
+ * pw and ptot in hPa, unrounded; Infinity when pw exceeds ptot, where no gas is left
+ * to hold the water.
  */
-export function ppm_to_outputunit(pw: number, ptot: number, B: number): number | "Inf" {
-  if (pw > ptot) {
-    alertKey("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
-    return "Inf";
-  }
-  let ppm: number;
-  switch (state.inputs.ppmunit) {
+export function ppm_to_outputunit(
+  pw: number,
+  ptot: number,
+  B: number,
+  ppmunit: Value | undefined,
+): number {
+  if (pw > ptot) return Number.POSITIVE_INFINITY;
+  switch (ppmunit) {
     case "ppmwdry":
-      ppm = (1000 * B * pw) / (ptot - pw);
-      break;
+      return (1000 * B * pw) / (ptot - pw);
     case "ppmvwet":
-      ppm = (1e6 * pw) / ptot;
-      break;
+      return (1e6 * pw) / ptot;
     case "ppmwwet":
-      ppm = (1000 * B * pw) / ptot;
-      break;
+      return (1000 * B * pw) / ptot;
     default:
-      ppm = (1e6 * pw) / (ptot - pw);
+      return (1e6 * pw) / (ptot - pw);
   }
-  return round(ppm, 2);
 }
 
-/** Vapour pressure in hPa from parts per million in the record's `ppmunit`. */
-export function ppm_to_pw(ppm: Value, ptot: number, B: number): number {
+/** Vapour pressure in hPa from parts per million in `ppmunit`. */
+export function ppm_to_pw(ppm: Value, ptot: number, B: number, ppmunit: Value | undefined): number {
   const v = num(ppm);
-  switch (state.inputs.ppmunit) {
+  switch (ppmunit) {
     case "ppmwdry":
       return (v * ptot) / (1000 * B + v);
     case "ppmvwet":

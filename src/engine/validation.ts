@@ -1,9 +1,12 @@
 // Checks of single fields before a calculation: the reason a value cannot be
-// used, or the empty text when it can.
-import { type InputsRecord, log, state, translate } from "./host";
+// used, or the empty text when it can. Each field has a table of rules
+// (condition, message key); every rule is judged and the last failing one wins.
+import type { InputsRecord } from "./contract";
+import { log, translate } from "./host";
 import { num, round } from "./numbers";
-import { pw_to_twet } from "./psychrometer";
+import { bulb, pw_to_twet } from "./psychrometer";
 import { Pwi, Pww, WAGNER_PRUSS } from "./saturation";
+import { state } from "./state";
 import {
   A_to_pw,
   cont_to_pw,
@@ -34,125 +37,173 @@ export function disable_wetbulb(_reason: "pressure" | "temperature"): void {
   disable_field("wetbulb");
 }
 
-/** The message of the last failing rule, or "", for a vapour pressure worked out from a field. */
-function moisture(pw: number, value: number, negative: string): string {
-  let message = "";
-  if (pw > state.ptot) message = TOO_WET;
-  if (pw > state.pws) message = SUPERSATURATED;
-  if (value < 0) message = negative;
-  return message;
+/** What a rule sees: the record, its conditions in K and hPa, and its readings. */
+interface Check {
+  r: InputsRecord;
+  ptot: number;
+  Tk: number;
+  pws: number;
+  B: number;
+  /** The field's value as a number. */
+  value(field: string): number;
+  /** A temperature field in K. */
+  kelvin(field: string): number;
+  /** The wet bulb, K, for a vapour pressure in hPa, by the record's formula. */
+  wetBulb(pw: number): number;
 }
 
-function rules(name: string, r: InputsRecord): string {
-  const { ptot, Tk, pws, B } = state;
-  switch (name) {
-    case "dewpoint": {
-      const Td = kelvinator(r.dewpoint);
-      let message = "";
-      if (Pwi(Td, ptot) > ptot) message = TOO_WET;
-      if (Td > Tk) message = "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE";
-      if (Td < 173.1) message = "DEWPOINT-MUST-BE-GREATER-THAN-MINUS-HUNDRED-C";
-      if (Td > 473.2) message = "DEWPOINT-MUST-BE-LESS-THAN-TWO-HUNDRED-C";
-      return message;
-    }
-    case "rh": {
-      const rh = num(r.rh);
-      let message = "";
-      if ((rh / 100) * pws > ptot) message = TOO_WET;
-      if (rh > 100) message = "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT";
-      if (rh < 0) message = "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT";
-      return message;
-    }
-    case "absolute":
-      return moisture(
-        A_to_pw(r.absolute, Tk, ptot),
-        num(r.absolute),
-        "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO",
-      );
-    case "content":
-      return moisture(
-        cont_to_pw(r.content, Tk, ptot),
-        num(r.content),
-        "WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO",
-      );
-    case "mixing":
-      return moisture(x_to_pw(r.mixing, ptot, B), num(r.mixing), "Mixing ratio must be > 0");
-    case "vapor":
-      return moisture(
-        P_to_hPa(r.vapor, r.pwunit),
-        num(r.vapor),
-        "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO",
-      );
-    case "ppm": {
-      const ppm = num(r.ppm);
-      let message = "";
-      if (ppm_to_pw(r.ppm, ptot, B) > pws) message = SUPERSATURATED;
-      if (ppm < 0) message = "PPM-MUST-BE-GREATER-THAN-ZERO";
-      if (ppm > 1e6) message = "PPM-MUST-BE-LESS-THAN-LE6";
-      return message;
-    }
-    case "pres": {
-      let message = "";
-      if (ptot > 300000) message = "PRESSURE-MUST-BE-LESS-THAN-300-BAR";
-      if (ptot < 0) message = "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR";
-      // The psychrometer equation is not used above 2 bar.
-      if (ptot > 2000) disable_wetbulb("pressure");
-      else enable_wetbulb();
-      return message;
-    }
-    case "t1": {
-      let message = "";
-      if (Tk > WAGNER_PRUSS.Tc) message = "TEMPERATURE-MUST-BE-LESS-THAN-373-C";
-      if (Tk < 173.1) message = "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C";
-      if (r.vapor !== "") {
-        if (pws < P_to_hPa(r.vapor, r.pwunit)) {
-          message = "TEMPERATURE-LOWER-THAN-DEWPOINT--CHANGE-HUMIDITY-VALUE-BEFORE-CALCULATION";
-        }
-        if (num(r.known) === 7 && Tk < kelvinator(r.twet)) {
-          message =
-            "TEMPERATURE-LOWER-THAN-WETBULB-TEMPERATURE--CHANGE WETBULB-VALUE-BEFORE-CALCULATION";
-        }
-      }
-      if (Tk > 373.1) disable_wetbulb("temperature");
-      else enable_wetbulb();
-      return message;
-    }
-    case "twet": {
-      const Tw = kelvinator(r.twet);
-      let message = "";
-      if (Tw > Tk) message = "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE";
-      const low = pw_to_twet(0.000001);
-      if (Tw < low) {
-        message = translate("LOWEST-POSSIBLE-WETBULB-T-IS") + String(round(dekelvinator(low), 3));
-      }
-      if (Tw > pw_to_twet(ptot)) message = TOO_WET;
-      if (Tw < 173.1) {
-        message = translate("WETBULB-MUST-BE-GREATER-THAN") + String(round(dekelvinator(173.1), 3));
-      }
-      return message;
-    }
-    case "psycon":
-    case "psycon_frozen": {
-      const constant = num(r[name]);
-      if (constant < 400 || constant > 1000) return "PSYCHROMETER-CONSTANT-RANGE-400-1000";
-      if (name === "psycon") state.psycroconst = constant;
-      else state.psycroconst_ice = constant;
-      return "";
-    }
-    default:
-      return "";
+type Rule = readonly [fails: (c: Check) => boolean, message: string | ((c: Check) => string)];
+
+/** Rules of a quantity worked out as a vapour pressure: not above the total, not supersaturated, not negative. */
+function moisture(field: string, pw: (c: Check) => number, negative: string): readonly Rule[] {
+  return [
+    [(c) => pw(c) > c.ptot, TOO_WET],
+    [(c) => pw(c) > c.pws, SUPERSATURATED],
+    [(c) => c.value(field) < 0, negative],
+  ];
+}
+
+/** The lowest wet bulb the search reaches, for a vapour pressure of 1e-6 hPa. */
+const lowestWetBulb = (c: Check) => c.wetBulb(0.000001);
+
+// A map, so that a field name such as "toString" finds no rules.
+const RULES: ReadonlyMap<string, readonly Rule[]> = new Map(
+  Object.entries({
+    dewpoint: [
+      [(c) => Pwi(c.kelvin("dewpoint"), c.ptot, c.r.gas) > c.ptot, TOO_WET],
+      [(c) => c.kelvin("dewpoint") > c.Tk, "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE"],
+      [(c) => c.kelvin("dewpoint") < 173.1, "DEWPOINT-MUST-BE-GREATER-THAN-MINUS-HUNDRED-C"],
+      [(c) => c.kelvin("dewpoint") > 473.2, "DEWPOINT-MUST-BE-LESS-THAN-TWO-HUNDRED-C"],
+    ],
+    rh: [
+      [(c) => (c.value("rh") / 100) * c.pws > c.ptot, TOO_WET],
+      [(c) => c.value("rh") > 100, "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT"],
+      [(c) => c.value("rh") < 0, "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT"],
+    ],
+    absolute: moisture(
+      "absolute",
+      (c) => A_to_pw(c.r.absolute, c.Tk, c.ptot, c.r.aunit),
+      "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO",
+    ),
+    content: moisture(
+      "content",
+      (c) => cont_to_pw(c.r.content, c.Tk, c.ptot, c.r.contunit),
+      "WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO",
+    ),
+    mixing: moisture(
+      "mixing",
+      (c) => x_to_pw(c.r.mixing, c.ptot, c.B, c.r.xunit),
+      "Mixing ratio must be > 0",
+    ),
+    vapor: moisture(
+      "vapor",
+      (c) => P_to_hPa(c.r.vapor, c.r.pwunit),
+      "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO",
+    ),
+    ppm: [
+      [(c) => ppm_to_pw(c.r.ppm, c.ptot, c.B, c.r.ppmunit) > c.pws, SUPERSATURATED],
+      [(c) => c.value("ppm") < 0, "PPM-MUST-BE-GREATER-THAN-ZERO"],
+      [(c) => c.value("ppm") > 1e6, "PPM-MUST-BE-LESS-THAN-LE6"],
+    ],
+    pres: [
+      [(c) => c.ptot > 300000, "PRESSURE-MUST-BE-LESS-THAN-300-BAR"],
+      [(c) => c.ptot < 0, "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR"],
+    ],
+    t1: [
+      [(c) => c.Tk > WAGNER_PRUSS.Tc, "TEMPERATURE-MUST-BE-LESS-THAN-373-C"],
+      [(c) => c.Tk < 173.1, "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C"],
+      // Against the humidity: only once a vapour pressure field holds a value.
+      [
+        (c) => c.r.vapor !== "" && c.pws < P_to_hPa(c.r.vapor, c.r.pwunit),
+        "TEMPERATURE-LOWER-THAN-DEWPOINT--CHANGE-HUMIDITY-VALUE-BEFORE-CALCULATION",
+      ],
+      [
+        (c) => c.r.vapor !== "" && num(c.r.known) === 7 && c.Tk < c.kelvin("twet"),
+        "TEMPERATURE-LOWER-THAN-WETBULB-TEMPERATURE--CHANGE WETBULB-VALUE-BEFORE-CALCULATION",
+      ],
+    ],
+    twet: [
+      [
+        (c) => c.kelvin("twet") > c.Tk,
+        "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE",
+      ],
+      [
+        (c) => c.kelvin("twet") < lowestWetBulb(c),
+        (c) =>
+          translate("LOWEST-POSSIBLE-WETBULB-T-IS") +
+          String(round(dekelvinator(lowestWetBulb(c), c.r.tunit), 3)),
+      ],
+      [(c) => c.kelvin("twet") > c.wetBulb(c.ptot), TOO_WET],
+      [
+        (c) => c.kelvin("twet") < 173.1,
+        (c) =>
+          translate("WETBULB-MUST-BE-GREATER-THAN") +
+          String(round(dekelvinator(173.1, c.r.tunit), 3)),
+      ],
+    ],
+    psycon: [
+      [
+        (c) => !(c.value("psycon") >= 400 && c.value("psycon") <= 1000),
+        "PSYCHROMETER-CONSTANT-RANGE-400-1000",
+      ],
+    ],
+    psycon_frozen: [
+      [
+        (c) => !(c.value("psycon_frozen") >= 400 && c.value("psycon_frozen") <= 1000),
+        "PSYCHROMETER-CONSTANT-RANGE-400-1000",
+      ],
+    ],
+  } satisfies Record<string, readonly Rule[]>),
+);
+
+/** What judging a field does besides: the wet bulb is offered only where the psychrometer holds. */
+function effects(name: string, c: Check, message: string): void {
+  if (name === "pres") {
+    // The psychrometer equation is not used above 2 bar.
+    if (c.ptot > 2000) disable_wetbulb("pressure");
+    else enable_wetbulb();
+  } else if (name === "t1") {
+    if (c.Tk > 373.1) disable_wetbulb("temperature");
+    else enable_wetbulb();
+  } else if (message === "" && name === "psycon") {
+    state.psycroconst = c.value(name);
+  } else if (message === "" && name === "psycon_frozen") {
+    state.psycroconst_ice = c.value(name);
   }
 }
 
 /**
  * Judges one field of a complete inputs record: the looked-up reason it cannot be
  * used, or "" when it passes. Sets the module's current record, total pressure,
- * temperature and saturation pressure from the record without range checks.
+ * temperature and saturation pressure from the record without range checks; an
+ * accepted custom psychrometer constant becomes the one calculations use.
  */
 export function validate(name: string, inputs: InputsRecord): string {
   state.inputs = inputs;
-  state.ptot = P_to_hPa(inputs.pres, inputs.punit);
-  state.Tk = kelvinator(inputs.t1);
-  state.pws = Pww(state.Tk, state.ptot);
-  return translate(rules(name, inputs));
+  const ptot = P_to_hPa(inputs.pres, inputs.punit);
+  const Tk = kelvinator(inputs.t1, inputs.tunit);
+  const pws = Pww(Tk, ptot, inputs.gas);
+  state.ptot = ptot;
+  state.Tk = Tk;
+  state.pws = pws;
+  const c: Check = {
+    r: inputs,
+    ptot,
+    Tk,
+    pws,
+    B: state.B,
+    value: (field) => num(inputs[field]),
+    kelvin: (field) => kelvinator(inputs[field], inputs.tunit),
+    wetBulb: (pw) =>
+      pw_to_twet(
+        pw,
+        bulb(Tk, ptot, inputs.gas, inputs.psy, state.psycroconst, state.psycroconst_ice),
+      ),
+  };
+  let message = "";
+  for (const [fails, reason] of RULES.get(name) ?? []) {
+    if (fails(c)) message = typeof reason === "string" ? reason : reason(c);
+  }
+  effects(name, c, message);
+  return translate(message);
 }

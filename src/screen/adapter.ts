@@ -1,5 +1,5 @@
 // The in-page host: the engine's host messages, handled against the form.
-import type { MessageArguments } from "../engine/host";
+import type { MessageArguments } from "../engine/contract";
 import { platform } from "./platform";
 
 type Handler = (args: MessageArguments) => void;

@@ -1,7 +1,7 @@
 // The live check of the known parameter: the reason it cannot be used shows in a
 // box under its field, its row is marked, and Calculate looks disabled while any
 // reason stands. Reset brings the form back to its start-up state.
-import type { InputsRecord } from "../engine/host";
+import type { InputsRecord } from "../engine/contract";
 import { platform } from "./platform";
 import type { ScreenState } from "./state";
 

@@ -1,6 +1,6 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
-import type { InputsRecord } from "../engine/host";
+import type { InputsRecord } from "../engine/contract";
 import { bindLiveChecks, hideError, resetScreen } from "./checks";
 import { bindControls, openHelp } from "./controls";
 import { bindNumberEntry, toggleSign } from "./entry";

@@ -4,7 +4,7 @@ import { createRequire } from "node:module";
 import type { AxeResults, RunOptions } from "axe-core";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { InputsRecord, MessageArguments } from "../../src/engine/host";
+import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { startRecord } from "../fixtures";
 import { type Phone, usePhones } from "./harness";
 

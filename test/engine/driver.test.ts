@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import type { InputsRecord, MessageArguments } from "../../src/engine/host";
 import { startRecord } from "../fixtures";
 
 type Event = ["alert", string] | [string, MessageArguments];

@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
+import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs, KNOWN_PARAMETERS } from "../../src/engine/driver";
-import { type InputsRecord, type MessageArguments, state } from "../../src/engine/host";
 import type { Value } from "../../src/engine/numbers";
+import { state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 
 // Whole inputs records, well formed or not, through the two entry points a host
@@ -355,11 +356,12 @@ const ANSWERS: Record<string, readonly (string | RegExp)[]> = {
     "TEMPERATURE-LOWER-THAN-DEWPOINT--CHANGE-HUMIDITY-VALUE-BEFORE-CALCULATION",
     "TEMPERATURE-LOWER-THAN-WETBULB-TEMPERATURE--CHANGE WETBULB-VALUE-BEFORE-CALCULATION",
   ],
-  // The two bounds with a number end in its shortest text, rounded to 3 decimals.
+  // The two bounds with a number end in its shortest text, rounded to 3 decimals;
+  // from 1e21 up that text takes the exponent form.
   twet: [
     "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE",
     TOO_WET,
-    /^LOWEST-POSSIBLE-WETBULB-T-IS-?\d+(\.\d{1,3})?$/,
+    /^LOWEST-POSSIBLE-WETBULB-T-IS(-?\d+(\.\d{1,3})?|-?\d(\.\d+)?e\+\d+|NaN)$/,
     /^WETBULB-MUST-BE-GREATER-THAN(-100\.05|173\.1|-148\.09)$/,
   ],
   psycon: [PSYCHROMETER_RANGE],

@@ -1,9 +1,10 @@
 import { createRequire } from "node:module";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import { type InputsRecord, type MessageArguments, state } from "../../src/engine/host";
-import { pw_to_twet, twet_to_pw } from "../../src/engine/psychrometer";
+import { bulb, pw_to_twet, twet_to_pw } from "../../src/engine/psychrometer";
 import { Pww, T0 } from "../../src/engine/saturation";
+import { state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { startRecord } from "../fixtures";
 
@@ -54,11 +55,11 @@ const wetBulbCaption = () =>
     .map(([, args]) => args)
     .find(({ element }) => element === "twet")?.label;
 
-/** Sets the state the psychrometer reads: formula, ambient °C and total pressure hPa, in air. */
+/** The psychrometer read: formula, ambient °C and total pressure hPa, in air. */
+let here = () => bulb(T0 + 23, 1013.25, "Air", "Standard");
 function at(psy: string, t: number, ptot: number): void {
-  state.inputs = { psy, tunit: "C", gas: "Air" };
-  state.Tk = t + T0;
-  state.ptot = ptot;
+  const b = bulb(t + T0, ptot, "Air", psy);
+  here = () => b;
 }
 
 /**
@@ -71,13 +72,13 @@ function referenceSearch(pw: number): { tw: number; converged: boolean } {
   const a = Math.log10(pw / 6.1078);
   let tn = 237.3 / (7.5 / a - 1) + 273.15;
   let count = 0;
-  let phit = twet_to_pw(tn);
-  let slope = (twet_to_pw(tn + 0.1) - phit) / 0.1;
+  let phit = twet_to_pw(tn, here());
+  let slope = (twet_to_pw(tn + 0.1, here()) - phit) / 0.1;
   let tolerance = 0.000001;
   while (Math.abs(phit - pw) / pw > tolerance && count < 100) {
     tn = tn - (phit - pw) / (2 * slope);
-    phit = twet_to_pw(tn);
-    slope = (twet_to_pw(tn + 0.1) - phit) / 0.1;
+    phit = twet_to_pw(tn, here());
+    slope = (twet_to_pw(tn + 0.1, here()) - phit) / 0.1;
     count++;
     tolerance = 0.00001;
   }
@@ -104,16 +105,19 @@ describe("pw_to_twet against the reference search", () => {
         for (let t = -30; t <= 60; t++) {
           for (let rh = 2; rh <= 100; rh++) {
             at(psy, t, ptot);
-            const pw = (rh / 100) * Pww(state.Tk, ptot);
-            const tw = pw_to_twet(pw);
+            const pw = (rh / 100) * Pww(here().Tk, ptot, "Air");
+            const tw = pw_to_twet(pw, here());
             const { tw: reference, converged } = referenceSearch(pw);
             points.push({
               where: `${psy} ${t} °C ${ptot} hPa ${rh} %`,
               tw,
               reference,
               converged,
-              twoRoots: state.Tk > T0 && twet_to_pw(T0 + 1e-9) <= pw && pw <= twet_to_pw(T0),
-              residual: Math.abs(twet_to_pw(tw) - pw) / pw,
+              twoRoots:
+                here().Tk > T0 &&
+                twet_to_pw(T0 + 1e-9, here()) <= pw &&
+                pw <= twet_to_pw(T0, here()),
+              residual: Math.abs(twet_to_pw(tw, here()) - pw) / pw,
             });
           }
         }
@@ -349,12 +353,12 @@ describe("the search's bounds", () => {
     "returns the dry-air wet bulb for pw 1e-6 and 1e-12 hPa (%s, %s °C, %s hPa)",
     (psy, t, ptot) => {
       at(psy, t, ptot);
-      const dry = pw_to_twet(1e-6);
+      const dry = pw_to_twet(1e-6, here());
       expect(Number.isFinite(dry)).toBe(true);
-      expect(Math.abs(twet_to_pw(dry) - 1e-6)).toBeLessThan(1e-9);
+      expect(Math.abs(twet_to_pw(dry, here()) - 1e-6)).toBeLessThan(1e-9);
       // 1e-6 hPa less vapour moves the wet bulb by well under 1e-5 K.
-      expect(Math.abs(pw_to_twet(1e-12) - dry)).toBeLessThan(1e-5);
-      expect(dry).toBeLessThan(state.Tk);
+      expect(Math.abs(pw_to_twet(1e-12, here()) - dry)).toBeLessThan(1e-5);
+      expect(dry).toBeLessThan(here().Tk);
     },
   );
 
@@ -366,8 +370,8 @@ describe("the search's bounds", () => {
   ])("meets the total pressure within 1e-9 of it (%s, %s °C, %s hPa)", (psy, t, ptot) => {
     at(psy, t, ptot);
     for (const pw of [0.999 * ptot, ptot]) {
-      const tw = pw_to_twet(pw);
-      expect(Math.abs(twet_to_pw(tw) - pw) / pw).toBeLessThan(1e-9);
+      const tw = pw_to_twet(pw, here());
+      expect(Math.abs(twet_to_pw(tw, here()) - pw) / pw).toBeLessThan(1e-9);
     }
   });
 
@@ -383,18 +387,18 @@ describe("the search's bounds", () => {
       at("WMO", t, ptot);
       const reference = referenceSearch(pw);
       expect(reference.converged).toBe(true);
-      expect(Math.abs(pw_to_twet(pw) - reference.tw)).toBeLessThanOrEqual(0.0006);
+      expect(Math.abs(pw_to_twet(pw, here()) - reference.tw)).toBeLessThanOrEqual(0.0006);
     },
   );
 
   it("gives NaN where the wet bulb for the total pressure lies beyond the critical point", () => {
     at("Standard", 326.85, 250000);
-    expect(pw_to_twet(250000)).toBeNaN();
+    expect(pw_to_twet(250000, here())).toBeNaN();
   });
 
   it.each([0, -1, Number.NaN, Number.POSITIVE_INFINITY])("gives NaN for pw %d", (pw) => {
     at("Standard", 23, 1013.25);
-    expect(pw_to_twet(pw)).toBeNaN();
+    expect(pw_to_twet(pw, here())).toBeNaN();
   });
 });
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { state } from "../../src/engine/host";
 import { getenha, Pwi, Pww, T0, Td_find, Tf_find } from "../../src/engine/saturation";
 
-function useGas(gas: string) {
-  state.inputs = { gas };
+let gas = "Air";
+function useGas(code: string) {
+  gas = code;
 }
 
 describe("saturation pressure against IAPWS references (no enhancement)", () => {
@@ -18,7 +18,7 @@ describe("saturation pressure against IAPWS references (no enhancement)", () => 
     [600, 12.3448e6],
     [647, 22.0384e6],
   ])("Pww(%d K) meets %d Pa within 1e-4", (T, pa) => {
-    expect(Math.abs(Pww(T, 1013.25) * 100 - pa) / pa).toBeLessThan(1e-4);
+    expect(Math.abs(Pww(T, 1013.25, gas) * 100 - pa) / pa).toBeLessThan(1e-4);
   });
 
   // IAPWS 2011 revised release on the pressure along the sublimation curve, table 3.
@@ -28,11 +28,11 @@ describe("saturation pressure against IAPWS references (no enhancement)", () => 
     [250, 76.013],
     [273.15, 611.153],
   ])("Pwi(%d K) meets %d Pa within 5e-4", (T, pa) => {
-    expect(Math.abs(Pwi(T, 1013.25) * 100 - pa) / pa).toBeLessThan(5e-4);
+    expect(Math.abs(Pwi(T, 1013.25, gas) * 100 - pa) / pa).toBeLessThan(5e-4);
   });
 
   it("has no saturation pressure above the critical temperature", () => {
-    expect(Pww(647.2, 1013.25)).toBeNaN();
+    expect(Pww(647.2, 1013.25, gas)).toBeNaN();
   });
 });
 
@@ -40,48 +40,48 @@ describe("Pwi", () => {
   beforeEach(() => useGas("Air"));
 
   it("uses the ice equation at 273.15 K and steps up to the water value just above it", () => {
-    expect(Pwi(T0, 1013.25)).toBeLessThan(Pww(T0, 1013.25));
-    expect(Pwi(T0 + 1e-9, 1013.25)).toBe(Pww(T0 + 1e-9, 1013.25));
+    expect(Pwi(T0, 1013.25, gas)).toBeLessThan(Pww(T0, 1013.25, gas));
+    expect(Pwi(T0 + 1e-9, 1013.25, gas)).toBe(Pww(T0 + 1e-9, 1013.25, gas));
   });
 
   it.each([200, 250, 273])("lies below the supercooled-water value at %d K", (T) => {
-    expect(Pwi(T, 1013.25)).toBeLessThan(Pww(T, 1013.25));
+    expect(Pwi(T, 1013.25, gas)).toBeLessThan(Pww(T, 1013.25, gas));
   });
 
   it.each([280, 373.15, 600])("equals Pww at %d K", (T) => {
-    expect(Pwi(T, 5000)).toBe(Pww(T, 5000));
+    expect(Pwi(T, 5000, gas)).toBe(Pww(T, 5000, gas));
   });
 });
 
 describe("getenha", () => {
   it.each(["CO2", "SF6", "Ar", "Xe", ""])("is exactly 1 for %j at any pressure", (gas) => {
     useGas(gas);
-    expect(getenha(10, 1013.25, 300)).toBe(1);
-    expect(getenha(10, 250000, 300)).toBe(1);
+    expect(getenha(10, 1013.25, 300, gas)).toBe(1);
+    expect(getenha(10, 250000, 300, gas)).toBe(1);
   });
 
   it.each(["Air", "O2", "N2", "CH4", "H2"])(
     "for %s grows with ptot − pw and is 1 above 573.15 K",
     (gas) => {
       useGas(gas);
-      const low = getenha(10, 1013.25, 300);
-      const high = getenha(10, 100000, 300);
+      const low = getenha(10, 1013.25, 300, gas);
+      const high = getenha(10, 100000, 300, gas);
       expect(low).toBeGreaterThan(1);
       expect(high).toBeGreaterThan(low);
-      expect(getenha(10, 100000, 573.2)).toBe(1);
+      expect(getenha(10, 100000, 573.2, gas)).toBe(1);
     },
   );
 
   it("raises a factor below 1 to 1", () => {
     useGas("Air");
     // pw above ptot makes the exponent negative.
-    expect(getenha(2000, 1000, 300)).toBe(1);
+    expect(getenha(2000, 1000, 300, gas)).toBe(1);
   });
 
   it("for air at 20 °C and 1 atm is a few parts per thousand", () => {
     // Hyland (1975) and Greenspan (1976) tabulate f between 1.003 and 1.005 there.
     useGas("Air");
-    const f = getenha(23.4, 1013.25, 293.15);
+    const f = getenha(23.4, 1013.25, 293.15, gas);
     expect(f).toBeGreaterThan(1.002);
     expect(f).toBeLessThan(1.006);
   });
@@ -96,10 +96,10 @@ describe("Td_find and Tf_find", () => {
     useGas(gas);
     for (const p of pressures) {
       for (const T of waterGrid) {
-        expect(Td_find(Pww(T, p), p), `Td at ${T} K, ${p} hPa`).toBeCloseTo(T, 3);
+        expect(Td_find(Pww(T, p, gas), p, gas), `Td at ${T} K, ${p} hPa`).toBeCloseTo(T, 3);
       }
       for (const T of iceGrid) {
-        expect(Tf_find(Pwi(T, p), p), `Tf at ${T} K, ${p} hPa`).toBeCloseTo(T, 3);
+        expect(Tf_find(Pwi(T, p, gas), p, gas), `Tf at ${T} K, ${p} hPa`).toBeCloseTo(T, 3);
       }
     }
   });
@@ -108,8 +108,11 @@ describe("Td_find and Tf_find", () => {
     useGas("Air");
     for (const p of [1013.25, 150000, 300000]) {
       for (let T = 273.2; T < 647.096; T += 7.3) {
-        const pw = Pww(T, p);
-        expect(Math.abs(Tf_find(pw, p) - Td_find(pw, p)), `${T} K, ${p} hPa`).toBeLessThan(5e-4);
+        const pw = Pww(T, p, gas);
+        expect(
+          Math.abs(Tf_find(pw, p, gas) - Td_find(pw, p, gas)),
+          `${T} K, ${p} hPa`,
+        ).toBeLessThan(5e-4);
       }
     }
   });
@@ -118,29 +121,29 @@ describe("Td_find and Tf_find", () => {
     // 320 °C, 150 bar and 90 % RH: the dew point is 312.136 °C either way.
     useGas("Air");
     const ptot = 150000;
-    const pw = 0.9 * Pww(593.15, ptot);
-    expect(Tf_find(pw, ptot) - T0).toBeCloseTo(312.136, 3);
-    expect(Td_find(pw, ptot) - T0).toBeCloseTo(312.136, 3);
+    const pw = 0.9 * Pww(593.15, ptot, gas);
+    expect(Tf_find(pw, ptot, gas) - T0).toBeCloseTo(312.136, 3);
+    expect(Td_find(pw, ptot, gas) - T0).toBeCloseTo(312.136, 3);
   });
 
   it("a frost-point target inside the 273.15 K step returns 273.15 K", () => {
     useGas("Air");
-    const ice = Pwi(T0, 1013.25);
-    const water = Pww(T0, 1013.25);
+    const ice = Pwi(T0, 1013.25, gas);
+    const water = Pww(T0, 1013.25, gas);
     for (const pw of [ice + 1e-9, (ice + water) / 2, water]) {
-      expect(Tf_find(pw, 1013.25)).toBe(T0);
+      expect(Tf_find(pw, 1013.25, gas)).toBe(T0);
     }
   });
 
   it.each([0, -1, Number.NaN])("have no dew or frost point for the vapour pressure %d", (pw) => {
     useGas("Air");
-    expect(Td_find(pw, 1013.25)).toBeNaN();
-    expect(Tf_find(pw, 1013.25)).toBeNaN();
+    expect(Td_find(pw, 1013.25, gas)).toBeNaN();
+    expect(Tf_find(pw, 1013.25, gas)).toBeNaN();
   });
 
   it("end with NaN for a NaN total pressure", () => {
     useGas("Air");
-    expect(Td_find(10, Number.NaN)).toBeNaN();
-    expect(Tf_find(1, Number.NaN)).toBeNaN();
+    expect(Td_find(10, Number.NaN, gas)).toBeNaN();
+    expect(Tf_find(1, Number.NaN, gas)).toBeNaN();
   });
 });

@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { state } from "../../src/engine/host";
+import { describe, expect, it } from "vitest";
 import {
   A_to_outputunit,
   A_to_pw,
@@ -73,12 +72,10 @@ describe("temperature units", () => {
     expect(tconvert(t, from, to)).toBe(expected);
   });
 
-  it("kelvinator and dekelvinator follow the record's tunit and count others as °C", () => {
-    state.inputs = { tunit: "F" };
-    expect(kelvinator("212")).toBeCloseTo(373.15, 10);
-    expect(dekelvinator(373.15)).toBeCloseTo(212, 10);
-    state.inputs = { tunit: "X" };
-    expect(kelvinator(0)).toBe(273.15);
+  it("kelvinator and dekelvinator follow the unit and count others as °C", () => {
+    expect(kelvinator("212", "F")).toBeCloseTo(373.15, 10);
+    expect(dekelvinator(373.15, "F")).toBeCloseTo(212, 10);
+    expect(kelvinator(0, "X")).toBe(273.15);
   });
 });
 
@@ -102,58 +99,45 @@ describe("humidity quantities", () => {
   const ptot = 1013.25;
   const B = 621.9907;
 
-  beforeEach(() => {
-    state.inputs = {};
-  });
-
   it("gives the mixing ratio in grains/lb as 7 times the one in g/kg", () => {
-    state.inputs.xunit = "gkg";
-    const gkg = x_to_outputunit(pw, ptot, B);
-    state.inputs.xunit = "grlb";
-    expect(x_to_outputunit(pw, ptot, B)).toBeCloseTo(7 * gkg, 10);
-    state.inputs.xunit = "grlbwet";
-    const grlbwet = x_to_outputunit(pw, ptot, B);
-    state.inputs.xunit = "gkgwet";
-    expect(grlbwet).toBeCloseTo(7 * x_to_outputunit(pw, ptot, B), 10);
+    const gkg = x_to_outputunit(pw, ptot, B, "gkg");
+    expect(x_to_outputunit(pw, ptot, B, "grlb")).toBeCloseTo(7 * gkg, 10);
+    const grlbwet = x_to_outputunit(pw, ptot, B, "grlbwet");
+    expect(grlbwet).toBeCloseTo(7 * x_to_outputunit(pw, ptot, B, "gkgwet"), 10);
   });
 
   it("gives mg per standard m³ as 1000 times g per standard m³", () => {
-    state.inputs.contunit = "gstdm";
-    const g = cont_to_outputunit(pw, T, ptot);
-    state.inputs.contunit = "mgstdm";
-    expect(cont_to_outputunit(pw, T, ptot)).toBeCloseTo(1000 * g, 8);
+    const g = cont_to_outputunit(pw, T, ptot, "gstdm");
+    expect(cont_to_outputunit(pw, T, ptot, "mgstdm")).toBeCloseTo(1000 * g, 8);
   });
 
   it("gives 8.77 g/kg for air at 14.09 hPa and 1 atm", () => {
     // Hand calculation: 621.9907 · 14.09423 / (1013.25 − 14.09423) = 8.7739.
-    state.inputs.xunit = "gkg";
-    expect(x_to_outputunit(14.09423, ptot, B)).toBeCloseTo(8.7739, 4);
+    expect(x_to_outputunit(14.09423, ptot, B, "gkg")).toBeCloseTo(8.7739, 4);
   });
 
   it("leads every unit of each quantity back to the same vapour pressure", () => {
-    const cases: Array<[string, string[], () => number]> = [
-      ["aunit", ["gm3", "grft", "x"], () => A_to_pw(A_to_outputunit(pw, T, ptot), T, ptot)],
+    const cases: Array<[string, string[], (unit: string) => number]> = [
+      ["aunit", ["gm3", "grft", "x"], (u) => A_to_pw(A_to_outputunit(pw, T, ptot, u), T, ptot, u)],
       [
         "contunit",
         ["mscf", "gstdm", "mgstdm", "x"],
-        () => cont_to_pw(cont_to_outputunit(pw, T, ptot), T, ptot),
+        (u) => cont_to_pw(cont_to_outputunit(pw, T, ptot, u), T, ptot, u),
       ],
       [
         "xunit",
         ["gkg", "grlb", "gkgwet", "grlbwet", "x"],
-        () => x_to_pw(x_to_outputunit(pw, ptot, B), ptot, B),
+        (u) => x_to_pw(x_to_outputunit(pw, ptot, B, u), ptot, B, u),
       ],
       [
         "ppmunit",
         ["ppmvdry", "ppmwdry", "ppmvwet", "ppmwwet", "x"],
-        () => ppm_to_pw(ppm_to_outputunit(pw, ptot, B), ptot, B),
+        (u) => ppm_to_pw(ppm_to_outputunit(pw, ptot, B, u), ptot, B, u),
       ],
     ];
     for (const [field, units, roundTrip] of cases) {
       for (const unit of units) {
-        state.inputs[field] = unit;
-        // ppm is rounded to 2 decimals on the way out, about 1e-6 hPa here.
-        expect(Math.abs(roundTrip() - pw), `${field} ${unit}`).toBeLessThan(2e-5);
+        expect(Math.abs(roundTrip(unit) - pw), `${field} ${unit}`).toBeLessThan(1e-12);
       }
     }
   });
@@ -161,25 +145,14 @@ describe("humidity quantities", () => {
 
 describe("ppm_to_outputunit", () => {
   it.each(["ppmvdry", "ppmwdry", "ppmvwet", "ppmwwet"])(
-    "alerts and gives Inf in %s when pw is above ptot",
+    "gives Infinity in %s when pw is above ptot, where no gas is left",
     (unit) => {
-      const alerts: string[] = [];
-      globalThis.alert = (m) => alerts.push(String(m));
-      state.inputs = { ppmunit: unit };
-      expect(ppm_to_outputunit(1100, 1000, 621.9907)).toBe("Inf");
-      expect(alerts).toEqual(["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"]);
+      expect(ppm_to_outputunit(1100, 1000, 621.9907, unit)).toBe(Number.POSITIVE_INFINITY);
     },
   );
 
   it("gives an infinite dry-gas value when pw equals ptot", () => {
-    state.inputs = { ppmunit: "ppmvdry" };
-    expect(ppm_to_outputunit(1000, 1000, 621.9907)).toBe(Number.POSITIVE_INFINITY);
-    state.inputs = { ppmunit: "ppmvwet" };
-    expect(ppm_to_outputunit(1000, 1000, 621.9907)).toBe(1e6);
-  });
-
-  it("rounds to 2 decimals", () => {
-    state.inputs = { ppmunit: "ppmvwet" };
-    expect(ppm_to_outputunit(0.0123456, 1000, 621.9907)).toBe(12.35);
+    expect(ppm_to_outputunit(1000, 1000, 621.9907, "ppmvdry")).toBe(Number.POSITIVE_INFINITY);
+    expect(ppm_to_outputunit(1000, 1000, 621.9907, "ppmvwet")).toBe(1e6);
   });
 });

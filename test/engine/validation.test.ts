@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import { defaultTranslate, type InputsRecord, state } from "../../src/engine/host";
+import { defaultTranslate } from "../../src/engine/host";
 import { round } from "../../src/engine/numbers";
-import { twet_to_pw } from "../../src/engine/psychrometer";
+import { bulb, twet_to_pw } from "../../src/engine/psychrometer";
+import { state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { startRecord } from "../fixtures";
 
@@ -25,11 +27,13 @@ const screen = startRecord;
  * equation between 150 K and the ambient temperature, where e rises through zero once.
  */
 function driestWetBulb(): number {
+  const { inputs, Tk, ptot } = state;
+  const at = bulb(Tk, ptot, inputs.gas, inputs.psy, state.psycroconst, state.psycroconst_ice);
   let low = 150;
-  let high = state.Tk;
+  let high = Tk;
   for (let i = 0; i < 100; i++) {
     const middle = (low + high) / 2;
-    if (twet_to_pw(middle) > 1e-6) high = middle;
+    if (twet_to_pw(middle, at) > 1e-6) high = middle;
     else low = middle;
   }
   return (low + high) / 2;

@@ -9,7 +9,7 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
-import type { InputsRecord } from "../../src/engine/host";
+import type { InputsRecord } from "../../src/engine/contract";
 import { bindLiveChecks, hideError, resetScreen } from "../../src/screen/checks";
 import { bindNumberEntry } from "../../src/screen/entry";
 import { createErrorStack } from "../../src/screen/errors";

@@ -1,0 +1,206 @@
+// The humidity core: every quantity of a state from the one that is known, as a
+// pure function of its input. No module state, hooks, alerts or log lines.
+import { type Bulb, bulb, pw_to_twet, twet_to_pw } from "../engine/psychrometer";
+import { Pwi, Pww, T0, Td_find, Tf_find, WAGNER_PRUSS } from "../engine/saturation";
+import {
+  A_to_outputunit,
+  A_to_pw,
+  cont_to_outputunit,
+  cont_to_pw,
+  dekelvinator,
+  gasRatio,
+  hPa_to_P,
+  kelvinator,
+  P_to_hPa,
+  ppm_to_outputunit,
+  ppm_to_pw,
+  x_to_outputunit,
+  x_to_pw,
+} from "../engine/units";
+import type {
+  ErrorKey,
+  HumidityInput,
+  HumidityQuantities,
+  HumidityResult,
+  KnownParameter,
+  WarningKey,
+} from "./types";
+
+/** The known parameters, in the order of their index in an inputs record. */
+export const KNOWN_PARAMETERS: readonly KnownParameter[] = [
+  "dewpoint",
+  "rh",
+  "absolute",
+  "content",
+  "mixing",
+  "vapor",
+  "ppm",
+  "twet",
+];
+
+/** Lowest ambient temperature, K, of the saturation formulations' range. */
+export const T_MIN = 173;
+/** Lowest dew or frost point, K. */
+export const TD_MIN = 153;
+/** Highest total pressure the enhancement fits are used at, hPa. */
+export const P_MAX = 300000;
+
+/** An input with every default filled in. */
+export type FullInput = Required<Omit<HumidityInput, "psycon" | "psycon_frozen">> &
+  Pick<HumidityInput, "psycon" | "psycon_frozen">;
+
+/** Fills the defaults of every field left out. */
+export function withDefaults(input: HumidityInput): FullInput {
+  return {
+    t1: 23,
+    tunit: "C",
+    pres: 1013.25,
+    punit: "mbar",
+    gas: "Air",
+    psy: "Standard",
+    tdunit: "TF",
+    aunit: "gm3",
+    contunit: "mscf",
+    xunit: "gkg",
+    pwunit: "mbar",
+    ppmunit: "ppmvdry",
+    ...stripUndefined(input),
+  };
+}
+
+function stripUndefined(input: HumidityInput): HumidityInput {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(input) as (keyof HumidityInput)[]) {
+    if (input[key] !== undefined) out[key] = input[key];
+  }
+  return out as unknown as HumidityInput;
+}
+
+/** The state found for an input, in K and hPa: what every quantity is computed from. */
+export interface Solution {
+  input: FullInput;
+  /** Ambient temperature, K. */
+  Tk: number;
+  /** Total pressure, hPa. */
+  ptot: number;
+  /** Saturation vapour pressure over water at Tk and ptot, hPa, enhancement included. */
+  pws: number;
+  /** Gas ratio, g/kg. */
+  B: number;
+  /** Water vapour pressure, hPa. */
+  pw: number;
+  bulb: Bulb;
+  warnings: WarningKey[];
+}
+
+/**
+ * The water vapour pressure of the state that the input describes, or the key of
+ * the range it is outside. Ranges: 173 K to the critical temperature for the air
+ * and 153 K to it for a dew point, 0 to 300 000 hPa (exclusive at 0), a dew point
+ * not above the air, 0 to 100 % for rh, no negative amount of water. A value that
+ * is not a number is outside no range and gives not-a-number quantities.
+ */
+export function solve(given: HumidityInput): Solution | { error: ErrorKey } {
+  const input = withDefaults(given);
+  const Tk = kelvinator(input.t1, input.tunit);
+  if (Tk > WAGNER_PRUSS.Tc || Tk < T_MIN)
+    return { error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" };
+  const ptot = P_to_hPa(input.pres, input.punit);
+  if (ptot > P_MAX || ptot <= 0) return { error: "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR" };
+  const { gas } = input;
+  const B = gasRatio(gas);
+  const pws = Pww(Tk, ptot, gas);
+  const b = bulb(Tk, ptot, gas, input.psy, input.psycon, input.psycon_frozen);
+  const warnings: WarningKey[] = [];
+  const v = input.value;
+  let pw: number;
+  switch (input.known) {
+    case "dewpoint": {
+      const Td = kelvinator(v, input.tunit);
+      if (Td > WAGNER_PRUSS.Tc || Td < TD_MIN)
+        return { error: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C" };
+      if (Td > Tk) return { error: "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE" };
+      pw = input.tdunit === "TF" ? Pwi(Td, ptot, gas) : Pww(Td, ptot, gas);
+      break;
+    }
+    case "rh":
+      if (v > 100 || v < 0) return { error: "RH-MUST-BE-BETWEEN-0-AND-100" };
+      pw = (v / 100) * pws;
+      break;
+    case "absolute":
+      if (v < 0) return { error: "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO" };
+      pw = A_to_pw(v, Tk, ptot, input.aunit);
+      break;
+    case "content":
+      if (v < 0) return { error: "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO" };
+      pw = cont_to_pw(v, Tk, ptot, input.contunit);
+      break;
+    case "mixing":
+      if (v < 0) return { error: "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO" };
+      pw = x_to_pw(v, ptot, B, input.xunit);
+      break;
+    case "vapor":
+      pw = P_to_hPa(v, input.pwunit);
+      if (pw < 0) return { error: "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO" };
+      if (pw > pws) warnings.push("VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE");
+      break;
+    case "ppm":
+      if (v < 0) return { error: "PPMV-MUST-BE-GREATER-THAN-ZERO" };
+      pw = ppm_to_pw(v, ptot, B, input.ppmunit);
+      break;
+    default:
+      pw = twet_to_pw(kelvinator(v, input.tunit), b);
+  }
+  if (pw > ptot) warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
+  if (Tk < T0 && pw > Pwi(Tk, ptot, gas)) warnings.push("SUPERSATURATION-OVER-ICE");
+  if ((100 * pw) / pws > 100.1) warnings.push("SUPERSATURATED-STATE");
+  return { input, Tk, ptot, pws, B, pw, bulb: b, warnings };
+}
+
+/** The dew point, or the frost point with "TF" at or below 273.15 K, K, of a solved state. */
+export function dewPointOf(s: Solution): number {
+  if (s.input.known === "dewpoint") return kelvinator(s.input.value, s.input.tunit);
+  return s.input.tdunit === "TF"
+    ? Tf_find(s.pw, s.ptot, s.input.gas)
+    : Td_find(s.pw, s.ptot, s.input.gas);
+}
+
+/** The wet bulb, K, of a solved state. */
+export function wetBulbOf(s: Solution): number {
+  if (s.input.known === "twet") return kelvinator(s.input.value, s.input.tunit);
+  return pw_to_twet(s.pw, s.bulb);
+}
+
+/** Every quantity of a solved state in the input's units; the known one as given. */
+export function quantities(s: Solution): HumidityQuantities {
+  const { input, Tk, ptot, pws, B, pw } = s;
+  const Td = dewPointOf(s);
+  const Tw = wetBulbOf(s);
+  const given = (name: KnownParameter, derived: number) =>
+    input.known === name ? input.value : derived;
+  return {
+    dewpoint: given("dewpoint", dekelvinator(Td, input.tunit)),
+    rh: given("rh", (100 * pw) / pws),
+    absolute: given("absolute", A_to_outputunit(pw, Tk, ptot, input.aunit)),
+    content: given("content", cont_to_outputunit(pw, Tk, ptot, input.contunit)),
+    mixing: given("mixing", x_to_outputunit(pw, ptot, B, input.xunit)),
+    vapor: given("vapor", hPa_to_P(pw, input.pwunit)),
+    ppm: given("ppm", ppm_to_outputunit(pw, ptot, B, input.ppmunit)),
+    twet: given("twet", dekelvinator(Tw, input.tunit)),
+    frost: input.tdunit === "TF" && Td <= T0,
+    frozen: Tw < T0,
+  };
+}
+
+/**
+ * Every humidity quantity of a state from the one that is known: dew or frost
+ * point, relative and absolute humidity, water content, mixing ratio, vapour
+ * pressure, ppm and wet bulb, unrounded, each in the unit the input asks for.
+ * An input outside its range gives its message key as `error` and no quantities;
+ * a state that is computed but supersaturated lists its keys in `warnings`.
+ */
+export function humidity(input: HumidityInput): HumidityResult {
+  const s = solve(input);
+  if ("error" in s) return { error: s.error, warnings: [] };
+  return { ...quantities(s), warnings: s.warnings };
+}

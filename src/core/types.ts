@@ -1,0 +1,129 @@
+// The typed face of the humidity core: inputs and results as plain numbers, unit
+// and condition codes as unions, so that a misspelt code is a type error.
+
+export type TemperatureUnit = "C" | "F" | "K";
+
+export type PressureUnit =
+  | "hPa"
+  | "mbar"
+  | "bar"
+  | "psia"
+  | "psig"
+  | "mmHg"
+  | "mmHg/torr"
+  | "Pa"
+  | "inHg"
+  | "mmH2O"
+  | "mmH20"
+  | "inH2O"
+  | "inH20"
+  | "atm"
+  | "MPa"
+  | "kPa";
+
+export type Gas = "Air" | "CH4" | "CO2" | "SF6" | "Ar" | "O2" | "N2" | "H2";
+
+export type PsychrometerFormula = "Standard" | "WMO" | "Custom";
+
+/** "TF": a dew point at or below 0 °C is a frost point over ice; "TD": a dew point over water. */
+export type DewPointMeaning = "TF" | "TD";
+
+export type AbsoluteHumidityUnit = "gm3" | "grft";
+
+export type WaterContentUnit = "mscf" | "gstdm" | "mgstdm";
+
+export type MixingRatioUnit = "gkg" | "grlb" | "gkgwet" | "grlbwet";
+
+export type PpmUnit = "ppmvdry" | "ppmwdry" | "ppmvwet" | "ppmwwet";
+
+/** The humidity quantities, any one of which may be the known one. */
+export type KnownParameter =
+  "dewpoint" | "rh" | "absolute" | "content" | "mixing" | "vapor" | "ppm" | "twet";
+
+/** Message keys of the ranges that stop a calculation. */
+export type ErrorKey =
+  | "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"
+  | "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"
+  | "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"
+  | "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"
+  | "RH-MUST-BE-BETWEEN-0-AND-100"
+  | "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO"
+  | "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO"
+  | "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO"
+  | "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"
+  | "PPMV-MUST-BE-GREATER-THAN-ZERO";
+
+/** Message keys of states that are computed but are not what they seem. */
+export type WarningKey =
+  | "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"
+  | "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"
+  | "SUPERSATURATION-OVER-ICE"
+  | "SUPERSATURATED-STATE";
+
+/**
+ * One state to calculate: the conditions, the unit of each quantity and the one
+ * known quantity's value in its unit. Every field but `known` and `value` may be
+ * left out and takes its usual default.
+ */
+export interface HumidityInput {
+  /** Ambient temperature in `tunit`; default 23. */
+  t1?: number;
+  /** Default "C". */
+  tunit?: TemperatureUnit;
+  /** Total pressure in `punit`; default 1013.25. */
+  pres?: number;
+  /** Default "mbar". */
+  punit?: PressureUnit;
+  /** Default "Air". */
+  gas?: Gas;
+  /** Default "Standard". */
+  psy?: PsychrometerFormula;
+  /** Default "TF". */
+  tdunit?: DewPointMeaning;
+  /** Default "gm3". */
+  aunit?: AbsoluteHumidityUnit;
+  /** Default "mscf". */
+  contunit?: WaterContentUnit;
+  /** Default "gkg". */
+  xunit?: MixingRatioUnit;
+  /** Unit of the vapour pressure; default "mbar". */
+  pwunit?: PressureUnit;
+  /** Default "ppmvdry". */
+  ppmunit?: PpmUnit;
+  /** Custom psychrometer constant of a wet bulb, 1e-6/K (400 to 1000); used with "Custom". */
+  psycon?: number;
+  /** Custom psychrometer constant of a frozen bulb, 1e-6/K (400 to 1000); used with "Custom". */
+  psycon_frozen?: number;
+  /** The quantity whose value is given. */
+  known: KnownParameter;
+  /** The known quantity in its unit (°C, °F or K for the dew point and wet bulb, % for rh). */
+  value: number;
+}
+
+/** Every humidity quantity of a state, unrounded, each in the unit that the input asked for. */
+export interface HumidityQuantities {
+  /** Dew point, or frost point where `frost`, in `tunit`. */
+  dewpoint: number;
+  /** Relative humidity over water, %. */
+  rh: number;
+  /** Absolute humidity in `aunit`. */
+  absolute: number;
+  /** Water content per standard volume in `contunit`. */
+  content: number;
+  /** Mixing ratio in `xunit`. */
+  mixing: number;
+  /** Water vapour pressure in `pwunit`. */
+  vapor: number;
+  /** Parts per million in `ppmunit`; Infinity when the vapour pressure exceeds the total. */
+  ppm: number;
+  /** Wet-bulb temperature in `tunit`. */
+  twet: number;
+  /** The dew-point value is a frost point (over ice). */
+  frost: boolean;
+  /** The wet bulb is frozen. */
+  frozen: boolean;
+}
+
+export type HumidityResult =
+  | (HumidityQuantities & { warnings: WarningKey[]; error?: undefined })
+  | { error: ErrorKey; warnings: WarningKey[] };
