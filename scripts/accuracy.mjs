@@ -27,9 +27,10 @@ Object.assign(globalThis, {
   translate: (key) => key,
 });
 
-/** Sets the gas that the saturation functions read from the current record ("CO2": factor exactly 1). */
-function useGas(gas) {
-  engine.state.inputs = { gas };
+/** The gas that the saturation functions are asked for ("CO2": factor exactly 1). */
+let gas = "CO2";
+function useGas(code) {
+  gas = code;
 }
 
 // ---------------------------------------------------------------------------
@@ -147,19 +148,19 @@ useGas("CO2");
 const P = 1013.25;
 const water = grid.water.map((T, i) => {
   const ref = reference.water[i];
-  const p = engine.Pww(T, P);
+  const p = engine.Pww(T, P, gas);
   return { T, ref, p, rel: (p - ref) / ref };
 });
 const supercooled = range(173.15, 273.15, 1).map((T) => {
   const i = grid.supercooled.indexOf(T);
   const eos = i >= 0 ? reference.supercooled[i] : Number.NaN;
   const mk = murphyKoop(T);
-  const p = engine.Pww(T, P);
+  const p = engine.Pww(T, P, gas);
   return { T, eos, mk, p, relEos: (p - eos) / eos, relMk: (p - mk) / mk };
 });
 const ice = grid.ice.map((T, i) => {
   const ref = reference.ice[i];
-  const p = engine.Pwi(T, P);
+  const p = engine.Pwi(T, P, gas);
   return { T, ref, p, rel: (p - ref) / ref };
 });
 
@@ -187,8 +188,8 @@ function roundTrip(gas, ptot) {
   useGas(gas);
   const rows = roundTripTemperatures.map((T) => ({
     T,
-    dew: engine.Td_find(engine.Pww(T, ptot), ptot) - T,
-    frost: engine.Tf_find(engine.Pwi(T, ptot), ptot) - T,
+    dew: engine.Td_find(engine.Pww(T, ptot, gas), ptot, gas) - T,
+    frost: engine.Tf_find(engine.Pwi(T, ptot, gas), ptot, gas) - T,
   }));
   const nan = rows.filter((r) => !Number.isFinite(r.dew) || !Number.isFinite(r.frost));
   const finite = rows.filter((r) => Number.isFinite(r.dew) && Number.isFinite(r.frost));
@@ -327,9 +328,9 @@ const trouble = air.off.length
     }
   : undefined;
 useGas("CO2");
-const bareAt573 = engine.Pww(573.15, 1013.25);
+const bareAt573 = engine.Pww(573.15, 1013.25, gas);
 useGas("Air");
-const airStep = { below: engine.Pww(573.15, 1013.25), above: engine.Pww(573.16, 1013.25) };
+const airStep = { below: engine.Pww(573.15, 1013.25, gas), above: engine.Pww(573.16, 1013.25, gas) };
 const refused = wet.filter((r) => Number.isNaN(r.dPw));
 const refusedAt100 = refused.filter((r) => r.rh === 100).length;
 const warmer = wet.every((r) => !(r.dRh < 0));
@@ -455,7 +456,7 @@ Largest |deviation| ${sci(Math.abs(iceStats.max.rel))} at ${K(iceStats.max.T)} K
 
 ## Dew- and frost-point round trips
 
-\`Td_find(Pww(T, p), p) − T\` and \`Tf_find(Pwi(T, p), p) − T\` for T every 0.01 K from
+\`Td_find(Pww(T, p, gas), p, gas) − T\` and \`Tf_find(Pwi(T, p, gas), p, gas) − T\` for T every 0.01 K from
 173.15 K to 647 K (${roundTripTemperatures.length} points); the frost-point search runs on the
 ice curve up to 273.15 K and on the water curve above it. Gas "CO2" shows the searches on the
 bare curves; "Air" adds the enhancement factor, which the searches' slope leaves out, at

@@ -101,12 +101,13 @@ engine.calculateWithInputs(record({}), "dewpoint");
 const pwOf = (i) => 10 + (i % 800) / 100; // 10 to 18 hPa, as psychrolib's 1000 to 1800 Pa
 const pww = bench(
   "Pww",
-  (T) => engine.Pww(T, 1013.25),
+  (T) => engine.Pww(T, 1013.25, "Air"),
   (i) => 250 + (i % 100),
 );
-const td = bench("Td_find", (pw) => engine.Td_find(pw, 1013.25), pwOf);
-const tf = bench("Tf_find", (pw) => engine.Tf_find(pw / 4, 1013.25), pwOf);
-const tw = bench("pw_to_twet", (pw) => engine.pw_to_twet(pw), pwOf);
+const td = bench("Td_find", (pw) => engine.Td_find(pw, 1013.25, "Air"), pwOf);
+const tf = bench("Tf_find", (pw) => engine.Tf_find(pw / 4, 1013.25, "Air"), pwOf);
+const air = engine.bulb(296.15, 1013.25, "Air", "Standard");
+const tw = bench("pw_to_twet", (pw) => engine.pw_to_twet(pw, air), pwOf);
 
 const checks = {};
 for (const name of [

@@ -49,31 +49,26 @@ export const P_MAX = 300000;
 export type FullInput = Required<Omit<HumidityInput, "psycon" | "psycon_frozen">> &
   Pick<HumidityInput, "psycon" | "psycon_frozen">;
 
-/** Fills the defaults of every field left out. */
+/** Fills the defaults of every field left out, field by field (a fixed shape, no spreads: this runs per call). */
 export function withDefaults(input: HumidityInput): FullInput {
   return {
-    t1: 23,
-    tunit: "C",
-    pres: 1013.25,
-    punit: "mbar",
-    gas: "Air",
-    psy: "Standard",
-    tdunit: "TF",
-    aunit: "gm3",
-    contunit: "mscf",
-    xunit: "gkg",
-    pwunit: "mbar",
-    ppmunit: "ppmvdry",
-    ...stripUndefined(input),
+    t1: input.t1 ?? 23,
+    tunit: input.tunit ?? "C",
+    pres: input.pres ?? 1013.25,
+    punit: input.punit ?? "mbar",
+    gas: input.gas ?? "Air",
+    psy: input.psy ?? "Standard",
+    tdunit: input.tdunit ?? "TF",
+    aunit: input.aunit ?? "gm3",
+    contunit: input.contunit ?? "mscf",
+    xunit: input.xunit ?? "gkg",
+    pwunit: input.pwunit ?? "mbar",
+    ppmunit: input.ppmunit ?? "ppmvdry",
+    psycon: input.psycon,
+    psycon_frozen: input.psycon_frozen,
+    known: input.known,
+    value: input.value,
   };
-}
-
-function stripUndefined(input: HumidityInput): HumidityInput {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(input) as (keyof HumidityInput)[]) {
-    if (input[key] !== undefined) out[key] = input[key];
-  }
-  return out as unknown as HumidityInput;
 }
 
 /** The state found for an input, in K and hPa: what every quantity is computed from. */
@@ -101,7 +96,11 @@ export interface Solution {
  * is not a number is outside no range and gives not-a-number quantities.
  */
 export function solve(given: HumidityInput): Solution | { error: ErrorKey } {
-  const input = withDefaults(given);
+  return solveFull(withDefaults(given));
+}
+
+/** `solve` for an input whose every field is given. */
+export function solveFull(input: FullInput): Solution | { error: ErrorKey } {
   const Tk = kelvinator(input.t1, input.tunit);
   if (Tk > WAGNER_PRUSS.Tc || Tk < T_MIN)
     return { error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" };

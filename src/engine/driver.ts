@@ -1,8 +1,15 @@
 // The calculation driver: the host protocol around the humidity core. Texts in,
 // defaults filled, the record logged, alerts shown, every quantity rounded as it
 // is shown and the record sent back.
-import { KNOWN_PARAMETERS, P_MAX, quantities, solve, T_MIN } from "../core/humidity";
-import type { HumidityInput, HumidityQuantities, KnownParameter } from "../core/types";
+import {
+  type FullInput,
+  KNOWN_PARAMETERS,
+  P_MAX,
+  quantities,
+  solveFull,
+  T_MIN,
+} from "../core/humidity";
+import type { HumidityQuantities, KnownParameter } from "../core/types";
 import type { InputsRecord } from "./contract";
 import { alertKey, call_method, log, translate } from "./host";
 import { num, round, type Value } from "./numbers";
@@ -48,10 +55,10 @@ export function calculateWithInputs(inputs: InputsRecord, knownParameter: string
 
 /**
  * The core's input for a record, at the total pressure ptot in hPa (capped by
- * the caller). Codes pass as they are: the core reads a code outside its lists
- * as that list's default, as the record's rules say.
+ * the caller). Codes pass as they are, missing ones too: the physics reads a code
+ * outside its lists as that list's default, as the record's rules say.
  */
-function coreInput(r: InputsRecord, known: KnownParameter, ptot: number): HumidityInput {
+function coreInput(r: InputsRecord, known: KnownParameter, ptot: number): FullInput {
   return {
     t1: num(r.t1),
     tunit: r.tunit,
@@ -69,7 +76,7 @@ function coreInput(r: InputsRecord, known: KnownParameter, ptot: number): Humidi
     psycon_frozen: state.psycroconst_ice,
     known,
     value: num(r[known]),
-  } as HumidityInput;
+  } as FullInput;
 }
 
 /** Runs one calculation on the current record; true when it stopped on an input out of range. */
@@ -95,7 +102,7 @@ export function calcs(): boolean {
   state.ptot = ptot;
 
   const known = KNOWN_PARAMETERS[num(r.known)] ?? "dewpoint";
-  const s = solve(coreInput(r, known, ptot));
+  const s = solveFull(coreInput(r, known, ptot));
   if ("error" in s) {
     state.pws = Pww(Tk, ptot, r.gas);
     alertKey(s.error);
