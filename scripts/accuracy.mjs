@@ -330,7 +330,10 @@ const trouble = air.off.length
 useGas("CO2");
 const bareAt573 = engine.Pww(573.15, 1013.25, gas);
 useGas("Air");
-const airStep = { below: engine.Pww(573.15, 1013.25, gas), above: engine.Pww(573.16, 1013.25, gas) };
+const airStep = {
+  below: engine.Pww(573.15, 1013.25, gas),
+  above: engine.Pww(573.16, 1013.25, gas),
+};
 const refused = wet.filter((r) => Number.isNaN(r.dPw));
 const refusedAt100 = refused.filter((r) => r.rh === 100).length;
 const warmer = wet.every((r) => !(r.dRh < 0));
