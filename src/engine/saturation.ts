@@ -39,7 +39,8 @@ export const T0 = 273.15;
 
 /**
  * Enhancement-factor fits f = exp(k(T)·(ptot − pw)), k(T) = k0 + k1·T + k2·T² + k3·T³,
- * with ptot and pw in hPa, for air, oxygen and nitrogen.
+ * with ptot and pw in hPa and T in K, for air, oxygen and nitrogen: f − 1 grows
+ * about linearly with the pressure of the carrier gas, at a rate that falls with T.
  */
 const ENHANCEMENT = {
   Air: [4.186e-5, -2.87e-7, 6.91e-10, -5.63e-13],
@@ -67,29 +68,50 @@ export function fni(pw: number, ptot: number, T: number): number {
 }
 
 /**
- * Enhancement factor of water vapour in natural gas (methane),
- * f = exp(k(T)·Δ + m(T)·Δ²), Δ = ptot − pw in hPa. The fit holds below 477 K and
- * 110 MPa; the range is not enforced.
+ * Natural-gas (methane) correlation f = exp(k(T)·Δ + m(T)·Δ²), Δ = ptot − pw in hPa,
+ * k(T) = k0 + k1·T + k2·T² + k3·T³ and m(T) = m0 + m1·T + m2·T²; it holds below
+ * 477 K and 110 MPa.
+ */
+const NATURAL_GAS = {
+  k: [2.59884e-5, -1.48583e-7, 3.27167e-10, -2.61139e-13],
+  m: [-1.8415e-11, 8.84232e-14, -1.18433e-16],
+} as const;
+
+/**
+ * Enhancement factor of water vapour in natural gas (methane), dimensionless, by
+ * the `NATURAL_GAS` correlation; its range is not enforced.
  */
 export function fng(pw: number, ptot: number, T: number): number {
+  const { k, m } = NATURAL_GAS;
   const d = ptot - pw;
-  const k = 2.59884e-5 + T * (-1.48583e-7 + T * (3.27167e-10 + T * -2.61139e-13));
-  const m = -1.8415e-11 + T * (8.84232e-14 + T * -1.18433e-16);
-  return Math.exp(k * d + m * d * d);
+  const kT = k[0] + T * (k[1] + T * (k[2] + T * k[3]));
+  const mT = m[0] + T * (m[1] + T * m[2]);
+  return Math.exp(kT * d + mT * d * d);
 }
 
-/** Density of liquid water, kg/m³, at T in K (a fit over −30 °C to 373 °C). */
+/** Liquid-water density ρ = d0 + d1·T + d2·T², kg/m³, T in K: a fit over −30 °C to 373 °C. */
+const WATER_DENSITY = [597.40402, 2.8480999, -0.0050585] as const;
+
+/** Density of liquid water, kg/m³, at T in K, by the `WATER_DENSITY` fit. */
 export function Water_density(T: number): number {
-  return 597.40402 + T * (2.8480999 - 0.0050585 * T);
+  const [d0, d1, d2] = WATER_DENSITY;
+  return d0 + T * (d1 + d2 * T);
 }
 
 /**
- * Poynting correction for hydrogen, f = exp(1.8016·(ptot − pw) / (ρ·8.31441·T)):
- * the effect of the total pressure on the condensed phase alone, since hydrogen
- * hardly interacts with water vapour.
+ * The Poynting factor's constants: 100·M_w, M_w = 0.018016 kg/mol, so that a
+ * pressure in hPa gives Pa; and the molar gas constant R, J/(mol·K) (the 1973
+ * CODATA value).
+ */
+const POYNTING = { Mw100: 1.8016, R: 8.31441 } as const;
+
+/**
+ * Poynting correction for hydrogen, dimensionless: f = exp(V·(ptot − pw) / (R·T)),
+ * V = M_w/ρ the molar volume of liquid water: the effect of the total pressure on
+ * the condensed phase alone, since hydrogen hardly interacts with water vapour.
  */
 export function fpoynting(pw: number, ptot: number, T: number): number {
-  return Math.exp((1.8016 * (ptot - pw)) / (Water_density(T) * 8.31441 * T));
+  return Math.exp((POYNTING.Mw100 * (ptot - pw)) / (Water_density(T) * POYNTING.R * T));
 }
 
 /**
@@ -244,16 +266,29 @@ function newton(
   return T;
 }
 
+/**
+ * Magnus forms p = p0·10^(a·t/(b + t)), t in °C and p in hPa, over water and over
+ * ice; the searches take them only as first guesses, so they set the number of
+ * steps, not the result.
+ */
+const MAGNUS = {
+  water: { p0: 6.1078, a: 7.5, b: 237.3 },
+  ice: { p0: 6.1134, a: 9.7911, b: 273.47 },
+} as const;
+
+/** The Magnus form solved for t: t = b / (a / log10(p/p0) − 1), in K. */
+function magnus({ p0, a, b }: { p0: number; a: number; b: number }, pw: number): number {
+  return b / (a / Math.log10(pw / p0) - 1) + T0;
+}
+
 /** First guess of the dew point over water, K, for pw in hPa, by the Magnus form. */
 export function magnusWater(pw: number): number {
-  const a = Math.log10(pw / 6.1078);
-  return 237.3 / (7.5 / a - 1) + T0;
+  return magnus(MAGNUS.water, pw);
 }
 
 /** First guess of the frost point over ice, K, by the Magnus form. */
 function magnusIce(pw: number): number {
-  const a = Math.log10(pw / 6.1134);
-  return 273.47 / (9.7911 / a - 1) + T0;
+  return magnus(MAGNUS.ice, pw);
 }
 
 /**
