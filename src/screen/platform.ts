@@ -49,6 +49,32 @@ export const platform = {
     window.alert(message);
   },
 
+  /**
+   * Runs `run` with the page's modal alerts written as console lines instead, for
+   * work whose alerts the user has already seen. The engine looks the alert up at
+   * each use, so it meets the replacement.
+   */
+  withoutAlerts(run: () => void): void {
+    const shown = window.alert;
+    window.alert = (message?: unknown) => console.log(String(message));
+    try {
+      run();
+    } finally {
+      window.alert = shown;
+    }
+  },
+
+  /**
+   * Gives each element the attribute anew, so that a CSS animation keyed on it
+   * plays again from its start; reading a layout value in between makes the
+   * browser see the attribute go and come back.
+   */
+  markAnew(elements: readonly HTMLElement[], attribute: string): void {
+    for (const element of elements) element.removeAttribute(attribute);
+    if (elements.length > 0) void elements[0].offsetWidth;
+    for (const element of elements) element.setAttribute(attribute, "");
+  },
+
   confirm(message: string): boolean {
     return window.confirm(message);
   },
