@@ -56,7 +56,7 @@ export const platform = {
    */
   withoutAlerts(run: () => void): void {
     const shown = window.alert;
-    window.alert = (message?: unknown) => console.log(String(message));
+    window.alert = (message?: unknown) => platform.consoleLine(String(message));
     try {
       run();
     } finally {

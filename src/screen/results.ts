@@ -138,9 +138,14 @@ export function bindResults(
     if (!changed) return;
     last.written.delete(control.name);
     if (!last.known) return;
-    const owner = control instanceof HTMLSelectElement ? fieldOfUnit(control) : null;
+    // A unit of a result both now and in the last calculation; the unit of either
+    // known quantity changes what the results are calculated from.
+    const owner = control instanceof HTMLSelectElement ? fieldOfUnit(control)?.name : undefined;
     const resultUnit =
-      owner !== null && HUMIDITY_FIELDS.includes(owner.name) && owner.name !== state.knownparam;
+      owner !== undefined &&
+      HUMIDITY_FIELDS.includes(owner) &&
+      owner !== state.knownparam &&
+      owner !== last.known;
     if (resultUnit && !last.stale && state.errors.length() === 0) {
       // The same inputs but one result's unit: the calculation that made these results, quietly.
       runCalculation(form, state, readInputs(), last.known, true);

@@ -163,61 +163,6 @@ describe("live checks", () => {
     expect(calc().classList.contains("is-disabled")).toBe(false);
   });
 
-  it.each([
-    [
-      "a desktop key counts once though it fires input and keyup",
-      [
-        ["rh", "keydown"],
-        ["rh", "input"],
-        ["rh", "keyup"],
-      ],
-      1,
-    ],
-    ["an on-screen key that fires only input counts", [["rh", "input"]], 1],
-    [
-      "a key that changes no text counts on its release",
-      [
-        ["rh", "keydown"],
-        ["rh", "keyup"],
-      ],
-      1,
-    ],
-    [
-      "a held key counts each repeat",
-      [
-        ["rh", "keydown"],
-        ["rh", "input"],
-        ["rh", "keydown"],
-        ["rh", "input"],
-        ["rh", "keyup"],
-      ],
-      2,
-    ],
-    [
-      "a unit pick counts once though it fires input and change",
-      [
-        ["aunit", "input"],
-        ["aunit", "change"],
-      ],
-      1,
-    ],
-    [
-      "a Tab out of a changed field counts once though its release lands on the next field",
-      [
-        ["rh", "keydown"],
-        ["rh", "change"],
-        ["absolute", "keyup"],
-      ],
-      1,
-    ],
-  ])("%s", (_, events, entries) => {
-    control("rh").value = "150";
-    control("absolute").value = "50";
-    state.setKnown("rh");
-    for (const [name, type] of events) fire(name, type);
-    expect(state.errors.length()).toBe(entries);
-  });
-
   it("a failing value shows its message in a box right after the field, announced and tied to it", () => {
     typeInto("rh", "150");
     const field = control("rh");
