@@ -66,13 +66,22 @@ export const platform = {
 
   /**
    * Gives each element the attribute anew, so that a CSS animation keyed on it
-   * plays again from its start; reading a layout value in between makes the
-   * browser see the attribute go and come back.
+   * plays from its start. An element that has it already loses it and gets it
+   * back two frames later, once the browser has styled it without it, rather
+   * than by a forced layout in the middle of the handler.
    */
   markAnew(elements: readonly HTMLElement[], attribute: string): void {
-    for (const element of elements) element.removeAttribute(attribute);
-    if (elements.length > 0) void elements[0].offsetWidth;
-    for (const element of elements) element.setAttribute(attribute, "");
+    const again = elements.filter((element) => element.hasAttribute(attribute));
+    for (const element of again) element.removeAttribute(attribute);
+    for (const element of elements) {
+      if (!again.includes(element)) element.setAttribute(attribute, "");
+    }
+    if (again.length === 0) return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        for (const element of again) element.setAttribute(attribute, "");
+      }),
+    );
   },
 
   confirm(message: string): boolean {
