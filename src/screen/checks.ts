@@ -165,11 +165,14 @@ function dropEmptyReason(state: ScreenState, name: string): void {
   const reasons = standing(state, name);
   const empty = translate(EMPTY_VALUE);
   if (!reasons.includes(empty)) return;
-  if (reasons.every((message) => message === empty)) state.errors.remove(name);
-  else
+  if (reasons.every((message) => message === empty)) {
+    state.errors.remove(name);
+  } else {
+    // The box already shows the newest of the failed checks.
     state.errors._stack = state.errors._stack.filter(
-      (e) => !(e.element === name && e.message === empty),
+      (entry) => !(entry.element === name && entry.message === empty),
     );
+  }
   showBlocked(state);
 }
 
