@@ -14,7 +14,7 @@ const ROW_ERROR = "row-error";
 const DISABLED_LOOK = "is-disabled";
 
 /** The reason a Calculate gives for refusing a known field with no value. */
-export const EMPTY_VALUE = "ENTER-A-VALUE";
+const EMPTY_VALUE = "ENTER-A-VALUE";
 
 /** The controls whose change alters the conditions that a known value is judged under. */
 const AMBIENT = new Set(["t1", "tunit", "pres", "punit", "gas", "psy"]);

@@ -13,7 +13,7 @@ export const HUMIDITY_FIELDS: readonly string[] = [
 ];
 
 /** The calculator form, once drawn. */
-export function calcForm(): HTMLFormElement | null {
+function calcForm(): HTMLFormElement | null {
   const form = document.getElementById("calc-form");
   return form instanceof HTMLFormElement ? form : null;
 }
@@ -43,12 +43,6 @@ export function rowOf(control: Element): HTMLElement | null {
 export function fieldOfUnit(list: HTMLSelectElement): HTMLInputElement | null {
   const above = rowOf(list)?.previousElementSibling;
   return above?.classList.contains("row") ? above.querySelector("input") : null;
-}
-
-/** The unit list of the number field, from the row right below it. */
-export function unitOf(field: Element): HTMLSelectElement | null {
-  const below = rowOf(field)?.nextElementSibling;
-  return below?.classList.contains("row") ? below.querySelector("select") : null;
 }
 
 function describedBy(element: Element): string[] {

@@ -5,7 +5,7 @@ import { rowOf } from "./fields";
 import type { ScreenState } from "./state";
 
 /** How far a finger may move, in CSS px, for its touch still to be a tap rather than a scroll. */
-export const TAP_SLOP = 10;
+const TAP_SLOP = 10;
 
 const ROW_KNOWN = "row-known";
 

@@ -41,7 +41,7 @@ export function hasResults(record: MessageArguments, known: string): boolean {
 }
 
 /** Marks every result field out of date while the last calculation is, and no other field. */
-export function showStale(form: HTMLFormElement, state: ScreenState): void {
+function showStale(form: HTMLFormElement, state: ScreenState): void {
   const last = state.last;
   for (const field of humidityFields(form)) {
     const stale = last.stale && field.name !== state.knownparam;
