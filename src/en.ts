@@ -103,6 +103,12 @@ export const strings: Readonly<Record<string, string>> = {
   "LOWEST-POSSIBLE-WETBULB-T-IS": "Lowest possible wetbulb T is ",
   "WETBULB-MUST-BE-GREATER-THAN": "Wetbulb must be > ",
   "PSYCHROMETER-CONSTANT-RANGE-400-1000": "psychrometer constant range 400-1000",
+
+  // The screen's own: the refusal of an empty known value, the tag of the known
+  // field and the spoken description of a result that is out of date.
+  "ENTER-A-VALUE": "Enter a value",
+  "KNOWN-PARAMETER-TAG": "Known",
+  "RESULT-OUT-OF-DATE": "Out of date: calculate again to update",
 };
 
 const has = Object.prototype.hasOwnProperty;

@@ -28,9 +28,9 @@ describe("lookupString", () => {
 });
 
 describe("strings", () => {
-  it("holds 89 entries under upper-case keys, since a key with a lower-case letter could never be found", () => {
+  it("holds the 89 shared entries and the screen's 3 under upper-case keys, since a key with a lower-case letter could never be found", () => {
     const keys = Object.keys(strings);
-    expect(keys).toHaveLength(89);
+    expect(keys).toHaveLength(92);
     expect(keys.filter((key) => key !== key.toUpperCase())).toEqual([]);
   });
 
@@ -41,6 +41,7 @@ describe("strings", () => {
     ["PRESSURE-MUST-BE-LESS-THAN-300-BAR", "Pressure must be  < 300 bar"],
     ["WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO", "Water content must be > 0"],
     ["TEMPRATURE", "Temperature"],
+    ["ENTER-A-VALUE", "Enter a value"],
     [
       "TEMPERATURE-LOWER-THAN-WETBULB-TEMPERATURE--CHANGE WETBULB-VALUE-BEFORE-CALCULATION",
       "Temperature lower than wetbulb temperature, change wetbulb value before calculation",

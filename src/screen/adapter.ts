@@ -6,6 +6,18 @@ type Handler = (args: MessageArguments) => void;
 
 const has = Object.prototype.hasOwnProperty;
 
+/** Who hears of each record that the engine sends back. */
+const recordWatchers = new Set<(record: MessageArguments) => void>();
+
+/**
+ * Calls `watcher` with every record the engine sends back, after its values are
+ * in the form, until the returned function is called.
+ */
+export function watchRecords(watcher: (record: MessageArguments) => void): () => void {
+  recordWatchers.add(watcher);
+  return () => recordWatchers.delete(watcher);
+}
+
 /** Every control of the calculator form whose name is a key of the record shows that value. */
 function updateElementsFromDictionary(record: MessageArguments): void {
   const form = document.getElementById("calc-form");
@@ -20,6 +32,7 @@ function updateElementsFromDictionary(record: MessageArguments): void {
       if (control.value !== value) control.value = value;
     }
   }
+  for (const watcher of recordWatchers) watcher(record);
 }
 
 /**

@@ -1,27 +1,26 @@
 // The live check of the known parameter: the reason it cannot be used shows in a
 // box under its field, its row is marked, and Calculate looks disabled while any
-// reason stands. Reset brings the form back to its start-up state.
+// reason stands. A standing reason is judged again when the conditions it was
+// judged under change, an empty known value is refused on Calculate, and a
+// refused Calculate shows where the reason stands. Reset brings the form back to
+// its start-up state.
 import type { InputsRecord } from "../engine/contract";
+import type { Control, EditPipeline } from "./edits";
+import { addDescription, fieldNamed, removeDescription, rowOf } from "./fields";
 import { platform } from "./platform";
 import type { ScreenState } from "./state";
 
 const ROW_ERROR = "row-error";
 const DISABLED_LOOK = "is-disabled";
 
+/** The reason a Calculate gives for refusing a known field with no value. */
+const EMPTY_VALUE = "ENTER-A-VALUE";
+
+/** The controls whose change alters the conditions that a known value is judged under. */
+const AMBIENT = new Set(["t1", "tunit", "pres", "punit", "gas", "psy"]);
+
 function boxId(name: string): string {
   return `error-${name}`;
-}
-
-/** The form's control of that name, if there is exactly one. */
-function fieldNamed(name: string): HTMLElement | null {
-  const form = document.getElementById("calc-form");
-  if (!(form instanceof HTMLFormElement)) return null;
-  const control = form.elements.namedItem(name);
-  return control instanceof HTMLElement ? control : null;
-}
-
-function describedBy(field: HTMLElement): string[] {
-  return (field.getAttribute("aria-describedby") ?? "").split(/\s+/).filter(Boolean);
 }
 
 /**
@@ -36,14 +35,36 @@ function setCalculateBlocked(blocked: boolean): void {
   else button.removeAttribute("aria-disabled");
 }
 
-/**
- * Shows the message under the field named `element`, in the field's one message
- * box (created on its first message), announces it to screen readers and scrolls
- * the field into view.
- */
-export function showError(element: string, message: string): void {
+/** Calculate looks blocked exactly while the error stack holds an entry. */
+function showBlocked(state: ScreenState): void {
+  setCalculateBlocked(state.errors.length() > 0);
+}
+
+/** The fields each marked row shows a failing value of. */
+const rowReasons = new WeakMap<Element, Set<string>>();
+
+/** Marks the row as showing a failing value of the field `name`. */
+function markRow(row: Element | null, name: string): void {
+  if (!row) return;
+  const reasons = rowReasons.get(row) ?? new Set<string>();
+  reasons.add(name);
+  rowReasons.set(row, reasons);
+  row.classList.add(ROW_ERROR);
+}
+
+/** Takes the mark of the field `name` off every row, each keeping the marks of other fields. */
+function unmarkRows(name: string): void {
+  for (const row of Array.from(document.querySelectorAll(`.${ROW_ERROR}`))) {
+    const reasons = rowReasons.get(row);
+    reasons?.delete(name);
+    if (!reasons || reasons.size === 0) row.classList.remove(ROW_ERROR);
+  }
+}
+
+/** Puts the message in the field's one box (created on its first message), shown and announced. */
+function writeBox(element: string, message: string): HTMLElement | null {
   const field = fieldNamed(element);
-  if (!field) return;
+  if (!field) return null;
   let box = document.getElementById(boxId(element));
   if (!box) {
     box = document.createElement("div");
@@ -55,85 +76,155 @@ export function showError(element: string, message: string): void {
   }
   box.textContent = translate(message);
   box.hidden = false;
-  const ids = describedBy(field);
-  if (!ids.includes(box.id)) field.setAttribute("aria-describedby", [...ids, box.id].join(" "));
+  addDescription(field, box.id);
   field.setAttribute("aria-invalid", "true");
-  platform.scrollToElement(field, 100, 500);
+  return field;
 }
 
 /**
- * Hides the message box of the field named `element`, if it has one, and unties it
- * from the field, since a hidden box would still be read as the field's description.
+ * Shows the message under the field named `element`, in the field's one message
+ * box, announces it to screen readers and scrolls the field into view.
+ */
+export function showError(element: string, message: string): void {
+  const field = writeBox(element, message);
+  if (field) platform.scrollToElement(field, 100, 500);
+}
+
+/**
+ * Hides the message box of the field named `element`, if it has one, unties it
+ * from the field, since a hidden box would still be read as the field's
+ * description, and takes the field's error mark off its rows.
  */
 export function hideError(element: string): void {
   const box = document.getElementById(boxId(element));
   if (box) box.hidden = true;
+  unmarkRows(element);
   const field = fieldNamed(element);
   if (!field) return;
   field.removeAttribute("aria-invalid");
-  const ids = describedBy(field).filter((id) => id !== boxId(element));
-  if (ids.length > 0) field.setAttribute("aria-describedby", ids.join(" "));
-  else field.removeAttribute("aria-describedby");
+  removeDescription(field, boxId(element));
+}
+
+/** The messages standing for the field, oldest first. */
+function standing(state: ScreenState, name: string): string[] {
+  return state.errors._stack.filter((entry) => entry.element === name).map((e) => e.message);
+}
+
+function isBlank(field: HTMLElement | null): boolean {
+  return field instanceof HTMLInputElement && field.value.trim() === "";
 }
 
 /**
- * Checks the known parameter whenever a control of the known-parameter section
- * changes: on every key release and change, and on `input` for on-screen keyboards
- * whose key events are unusable. Each keystroke counts once, since every failing
- * check pushes one entry on the error stack.
+ * One live check, raised by a control of the known-parameter section: a number
+ * field becomes the known parameter, a unit choice re-checks it in its new unit.
+ * A failure marks the row of the control that raised it.
+ */
+function check(control: Control, state: ScreenState, readInputs: () => InputsRecord): void {
+  if (control instanceof HTMLInputElement) state.setKnown(control.name);
+  const known = state.knownparam;
+  const message = validate(known, readInputs());
+  if (message) {
+    markRow(rowOf(control), known);
+    setCalculateBlocked(true);
+    state.errors.push(known, message);
+    showError(known, message);
+  } else {
+    state.errors.remove(known);
+    showBlocked(state);
+  }
+}
+
+/**
+ * A standing reason of the known field judged again, with the ambient conditions
+ * as they now are: one that no longer holds is removed; one that holds stays, its
+ * text brought up to date (a wet-bulb minimum depends on the temperature) but
+ * neither raised anew nor scrolled to, since the user is busy in another field.
+ * An empty value stays refused until a value is typed.
+ */
+function recheck(state: ScreenState, readInputs: () => InputsRecord): void {
+  const known = state.knownparam;
+  const reasons = standing(state, known);
+  if (reasons.length === 0) return;
+  if (isBlank(fieldNamed(known)) && reasons.includes(translate(EMPTY_VALUE))) return;
+  const message = validate(known, readInputs());
+  if (message === reasons[reasons.length - 1]) return;
+  state.errors.remove(known);
+  if (message) {
+    state.errors.push(known, message);
+    const field = writeBox(known, message);
+    if (field) markRow(rowOf(field), known);
+  }
+  showBlocked(state);
+}
+
+/**
+ * A refusal for an empty known value ends once another field is the known one:
+ * its reason was that the known field is empty. The field's failed checks stand.
+ */
+function dropEmptyReason(state: ScreenState, name: string): void {
+  const reasons = standing(state, name);
+  const empty = translate(EMPTY_VALUE);
+  if (!reasons.includes(empty)) return;
+  if (reasons.every((message) => message === empty)) {
+    state.errors.remove(name);
+  } else {
+    // The box already shows the newest of the failed checks.
+    state.errors._stack = state.errors._stack.filter(
+      (entry) => !(entry.element === name && entry.message === empty),
+    );
+  }
+  showBlocked(state);
+}
+
+/**
+ * Checks the known parameter on every edit of a control of the known-parameter
+ * section, and judges its standing reasons again on every edit of the ambient
+ * conditions. Each edit counts once, since every failing check pushes one entry
+ * on the error stack.
  */
 export function bindLiveChecks(
+  edits: EditPipeline,
   section: HTMLElement,
   state: ScreenState,
   readInputs: () => InputsRecord,
 ): void {
-  const check = (control: HTMLInputElement | HTMLSelectElement) => {
-    // A number field becomes the known parameter; a unit choice re-checks it in its new unit.
-    if (control instanceof HTMLInputElement) state.knownparam = control.name;
-    const message = validate(state.knownparam, readInputs());
-    const row = control.closest(".row");
-    if (message) {
-      row?.classList.add(ROW_ERROR);
-      setCalculateBlocked(true);
-      state.errors.push(state.knownparam, message);
-      showError(state.knownparam, message);
-    } else {
-      row?.classList.remove(ROW_ERROR);
-      state.errors.remove(state.knownparam);
-      if (state.errors.length() === 0) setCalculateBlocked(false);
-    }
-  };
+  edits.listen(({ control }) => {
+    if (section.contains(control)) check(control, state, readInputs);
+    else if (AMBIENT.has(control.name)) recheck(state, readInputs);
+  });
+  state.followKnown((_name, previous) => dropEmptyReason(state, previous));
+}
 
-  // Whether the key now down has been checked already through its input or change,
-  // so that its release does not check it a second time. Any key down anywhere
-  // starts a new keystroke, also one whose release lands in the section after Tab.
-  let keyChecked = false;
-  section.ownerDocument.addEventListener(
-    "keydown",
-    () => {
-      keyChecked = false;
-    },
-    true,
+/**
+ * Refuses a Calculate whose known field holds no value: the reason shows under
+ * the field, through the error stack like any other, and the field takes the focus.
+ */
+export function refuseEmpty(state: ScreenState): void {
+  const known = state.knownparam;
+  const field = fieldNamed(known);
+  if (!field) return;
+  const message = translate(EMPTY_VALUE);
+  markRow(rowOf(field), known);
+  state.errors.push(known, message);
+  setCalculateBlocked(true);
+  showError(known, message);
+  field.focus();
+}
+
+/**
+ * Shows why a Calculate was refused: the first field, in row order, with a
+ * standing message scrolls to below the top of the view, clear of the button
+ * bar and the keyboard, and takes the focus, so that its message is read.
+ */
+export function revealFirstError(form: HTMLFormElement, state: ScreenState): void {
+  const names = new Set(state.errors._stack.map((entry) => entry.element));
+  const first = Array.from(form.elements).find(
+    (control): control is HTMLElement =>
+      control instanceof HTMLElement && names.has(control.getAttribute("name") ?? ""),
   );
-  section.addEventListener("keyup", (event) => {
-    const control = event.target;
-    if (keyChecked) keyChecked = false;
-    else if (control instanceof HTMLInputElement || control instanceof HTMLSelectElement) {
-      check(control);
-    }
-  });
-  // A choice list fires `input` and `change` for one pick; only its change counts.
-  section.addEventListener("input", (event) => {
-    if (!(event.target instanceof HTMLInputElement)) return;
-    keyChecked = true;
-    check(event.target);
-  });
-  section.addEventListener("change", (event) => {
-    const control = event.target;
-    if (!(control instanceof HTMLInputElement || control instanceof HTMLSelectElement)) return;
-    keyChecked = true;
-    check(control);
-  });
+  if (!first) return;
+  platform.scrollToElement(first, 100, 500);
+  first.focus();
 }
 
 /**
@@ -142,8 +233,11 @@ export function bindLiveChecks(
  */
 export function resetScreen(form: HTMLFormElement, state: ScreenState): void {
   form.reset();
-  state.knownparam = "dewpoint";
-  for (const row of form.querySelectorAll(`.${ROW_ERROR}`)) row.classList.remove(ROW_ERROR);
+  state.setKnown("dewpoint");
+  for (const row of Array.from(form.querySelectorAll(`.${ROW_ERROR}`))) {
+    row.classList.remove(ROW_ERROR);
+    rowReasons.delete(row);
+  }
   state.errors.empty();
   setCalculateBlocked(false);
 }

@@ -1,9 +1,16 @@
 // Number fields take only what can form a decimal number: the minus key toggles
 // the sign, a comma becomes the decimal point, and the text is tidied when the
 // field is left, so the engine reads texts of one shape.
+import type { Insertion, Verdict } from "./edits";
 
 /** The filter's verdict on one key: let it through, or suppress it and leave `text` in the field. */
 export type KeyDecision = { accept: true } | { accept: false; text: string };
+
+/** The part of a field's text that a key replaces: `start` to `end`, both equal for a bare caret. */
+export interface Selection {
+  start: number;
+  end: number;
+}
 
 const MINUS = 45;
 const COMMA = 44;
@@ -16,26 +23,35 @@ const EDITING_KEYS = new Set([8, 9, 13, 35, 36, 37, 39]);
 const ACCEPT: KeyDecision = { accept: true };
 
 /**
- * Judges one key press from its character code (0 for keys without a character)
- * and the field's current text. The first rule that applies decides.
+ * Judges one key press from its character code (0 for keys without a character),
+ * the field's current text and its selection (a caret at the end when not given).
+ * A key typed over a selection replaces it, so the rules judge the text that is
+ * left once the selection is gone; a refused key leaves the field, selection and
+ * all, as it was. The first rule that applies decides.
  */
-export function keyFilter(code: number, text: string): KeyDecision {
+export function keyFilter(
+  code: number,
+  text: string,
+  selection: Selection = { start: text.length, end: text.length },
+): KeyDecision {
+  const rest = text.slice(0, selection.start) + text.slice(selection.end);
+  const refuse: KeyDecision = { accept: false, text };
   if (code === MINUS) {
     // A leading minus can be typed until there is something to sign.
-    if (!/\w/.test(text)) return ACCEPT;
-    return { accept: false, text: toggleSign(text) };
+    if (!/\w/.test(rest)) return ACCEPT;
+    return { accept: false, text: toggleSign(rest) };
   }
   if (code === COMMA || code === POINT) {
     // One decimal point at most, and only after a digit.
-    if (text.includes(".") || !/\d/.test(text)) return { accept: false, text };
+    if (rest.includes(".") || !/\d/.test(rest)) return refuse;
     // The comma stands for the point wherever the cursor is.
-    if (code === COMMA) return { accept: false, text: `${text}.` };
+    if (code === COMMA) return { accept: false, text: `${rest}.` };
     return ACCEPT;
   }
   if (code === 0 || EDITING_KEYS.has(code)) return ACCEPT;
   // A lone 0 may only be followed by a point.
-  if (code >= ZERO && code <= NINE && text !== "0") return ACCEPT;
-  return { accept: false, text };
+  if (code >= ZERO && code <= NINE && rest !== "0") return ACCEPT;
+  return refuse;
 }
 
 /**
@@ -66,10 +82,10 @@ export function tidy(text: string): string {
  * through, but as characters ("#", "$", "%" and "'" share the codes of End, Home,
  * Left and Right; the others are control characters) they cannot form a number.
  */
-function typedDecision(character: string, text: string): KeyDecision {
+function typedDecision(character: string, text: string, selection?: Selection): KeyDecision {
   const code = character.codePointAt(0) ?? 0;
   if (EDITING_KEYS.has(code)) return { accept: false, text };
-  return keyFilter(code, text);
+  return keyFilter(code, text, selection);
 }
 
 /**
@@ -100,80 +116,26 @@ export function pastedText(
   return typed;
 }
 
-/** Puts a text into the field as the user's own edit, so input listeners (the live check) see it. */
-function writeText(field: HTMLInputElement, text: string): void {
-  if (text === field.value) return;
-  field.value = text;
-  field.dispatchEvent(new Event("input", { bubbles: true }));
-}
-
-/** Input types that insert text the user chose as a whole rather than key by key. */
-const WHOLE_INSERTS = new Set([
-  "insertFromPaste",
-  "insertFromDrop",
-  "insertReplacementText",
-  "insertFromYank",
-]);
-
-/** Whether a key event's `key` is a character rather than a named key such as "Enter". */
-function isCharacter(key: string): boolean {
-  return [...key].length === 1;
-}
-
 /**
- * Holds a number field to the key filter, for desktop key presses and for phone
- * keyboards, whose key events carry no character (their text arrives only as
- * `beforeinput`); refuses pasted or dropped text that could not have been typed;
- * tidies the text when the field is left.
+ * The verdict on a text about to go into a number field: a typed character by
+ * the key filter, over the selection it replaces; a pasted or dropped text as a
+ * whole by `pastedText`, going in as typing would have put it, or not at all.
  */
-export function bindNumberEntry(field: HTMLInputElement): void {
-  // The character that a key press has already judged: its `beforeinput` follows
-  // and must not be judged a second time.
-  let judged: string | null = null;
-  const forget = () => {
-    judged = null;
+export function judgeInsertion(insertion: Insertion): Verdict {
+  const { data, text, start, end } = insertion;
+  if (insertion.typed) return typedDecision(data, text, { start, end });
+  const pasted = pastedText(text, start, end, data);
+  if (pasted === data) return { accept: true };
+  if (pasted === null) return { accept: false, text };
+  return {
+    accept: false,
+    text: text.slice(0, start) + pasted + text.slice(end),
+    caret: start + pasted.length,
   };
-  field.addEventListener("keydown", forget);
-  field.addEventListener("keyup", forget);
+}
 
-  field.addEventListener("keypress", (event) => {
-    // Shortcuts such as Ctrl+V are not typing; their text is judged on its way in.
-    if (!isCharacter(event.key) || event.ctrlKey || event.metaKey) return;
-    const decision = typedDecision(event.key, field.value);
-    if (decision.accept) {
-      judged = event.key;
-      return;
-    }
-    event.preventDefault();
-    writeText(field, decision.text);
-  });
-
-  field.addEventListener("beforeinput", (event) => {
-    const data = event.data ?? event.dataTransfer?.getData("text/plain") ?? null;
-    if (data === null) return;
-    const oneKey = event.inputType === "insertText" && isCharacter(data);
-    if (oneKey) {
-      if (data === judged) {
-        judged = null;
-        return;
-      }
-      const decision = typedDecision(data, field.value);
-      if (decision.accept) return;
-      event.preventDefault();
-      writeText(field, decision.text);
-      return;
-    }
-    if (event.inputType !== "insertText" && !WHOLE_INSERTS.has(event.inputType)) return;
-    const start = field.selectionStart ?? field.value.length;
-    const end = field.selectionEnd ?? start;
-    const text = pastedText(field.value, start, end, data);
-    if (text === data) return;
-    event.preventDefault();
-    if (text === null) return;
-    writeText(field, field.value.slice(0, start) + text + field.value.slice(end));
-    field.setSelectionRange(start + text.length, start + text.length);
-  });
-
+/** Tidies the field's text whenever it is left. */
+export function bindTidy(field: HTMLInputElement): void {
   field.addEventListener("blur", () => {
     const tidied = tidy(field.value);
     if (tidied !== field.value) field.value = tidied;

@@ -1,12 +1,15 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
 import type { InputsRecord } from "../engine/contract";
-import { bindLiveChecks, hideError, resetScreen } from "./checks";
+import { bindLiveChecks, hideError, refuseEmpty, resetScreen, revealFirstError } from "./checks";
 import { bindControls, openHelp } from "./controls";
-import { bindNumberEntry, toggleSign } from "./entry";
+import { bindEdits, type EditPipeline } from "./edits";
+import { bindTidy, judgeInsertion, toggleSign } from "./entry";
 import { createErrorStack } from "./errors";
+import { showKnownParameter, trackKnownParameter } from "./known";
 import { platform } from "./platform";
-import type { ScreenState } from "./state";
+import { bindResults, forgetCalculation, runCalculation } from "./results";
+import { createScreenState, type ScreenState } from "./state";
 
 type Row =
   | { kind: "header"; label: string }
@@ -81,14 +84,6 @@ export const ROWS: readonly Row[] = [
 /** The last row: while it has the focus it gets room below so it can rise above the keyboard. */
 const LAST_FIELD = "twet";
 const LAST_FIELD_SPACE = 250;
-
-/**
- * The start-up mixing ratio, rounded to 5 decimals, lies a hair above saturation
- * over ice at 0 °C, so its frost point would lie above the melting point; one unit
- * less in the last place is the nearest value whose frost point lies below it.
- */
-const MIXING_ROUND_TRIP = "3.78797";
-const MIXING_ON_ICE = "3.78796";
 
 /** The bar's buttons, left to right: identifier, word, look; Calculate is the primary one. */
 const BAR_BUTTONS = [
@@ -227,21 +222,25 @@ export function inputs(form: HTMLFormElement): InputsRecord {
   return record;
 }
 
-/** Calculate: refused while any check fails; else the tidied form goes to the engine. */
+/**
+ * Calculate: refused while any check fails, showing where; refused for an empty
+ * known value, which an engine would read as 0; else the tidied form goes to the engine.
+ */
 export function calculate(form: HTMLFormElement, state: ScreenState): void {
   if (state.errors.length() > 0) {
     platform.consoleLine("can not caluate when there is error");
+    revealFirstError(form, state);
     return;
   }
   // Leaving a number field tidies its text; only the focused one can be left.
   const focused = document.activeElement;
   if (focused instanceof HTMLInputElement && form.contains(focused)) focused.blur();
   const record = inputs(form);
-  if (state.knownparam === "mixing") {
-    record.mixing = String(record.mixing).replace(MIXING_ROUND_TRIP, MIXING_ON_ICE);
+  if (String(record[state.knownparam] ?? "").trim() === "") {
+    refuseEmpty(state);
+    return;
   }
-  platform.consoleLine("calculating");
-  calculateWithInputs(record, state.knownparam);
+  runCalculation(form, state, record, state.knownparam);
 }
 
 /** A focused control scrolls to 100 px below the top of the view; the last row first gets room. */
@@ -256,37 +255,22 @@ function bindFocusScroll(control: HTMLInputElement | HTMLSelectElement): void {
 }
 
 /**
- * Touching or focusing a number field of the section, or the ± control that
- * edits it, makes it the known parameter; choice lists leave it as it is.
- */
-function trackKnownParameter(section: HTMLElement, state: ScreenState): void {
-  const track = (event: Event) => {
-    const target = event.target;
-    if (target instanceof HTMLInputElement) state.knownparam = target.name;
-    else if (target instanceof HTMLButtonElement && target.dataset.field) {
-      state.knownparam = target.dataset.field;
-    }
-  };
-  section.addEventListener("focusin", track);
-  section.addEventListener("touchstart", track, { passive: true });
-}
-
-/**
  * The ± control toggles the sign as the minus key does, for keypads without one,
  * as an edit of the field that its live check sees.
  */
-function bindSignButton(field: HTMLInputElement, button: HTMLButtonElement): void {
+function bindSignButton(
+  field: HTMLInputElement,
+  button: HTMLButtonElement,
+  edits: EditPipeline,
+): void {
   // Keeps the focus, and with it the on-screen keyboard, on the field.
   button.addEventListener("mousedown", (event) => event.preventDefault());
-  button.addEventListener("click", () => {
-    field.value = toggleSign(field.value);
-    field.dispatchEvent(new Event("input", { bubbles: true }));
-  });
+  button.addEventListener("click", () => edits.write(field, toggleSign(field.value)));
 }
 
 /** The state of a freshly drawn form: the dew point known, no failing checks. */
 export function screenState(): ScreenState {
-  return { knownparam: "dewpoint", errors: createErrorStack(hideError) };
+  return createScreenState(createErrorStack(hideError));
 }
 
 /** Builds the screen and binds its handlers. */
@@ -294,17 +278,24 @@ export function draw(): void {
   const screen = buildScreen();
   const form = screen.form;
   const state = screenState();
+  const readInputs = () => inputs(form);
   bindControls(form, screen.bar, {
     calculate: () => calculate(form, state),
-    reset: () => resetScreen(form, state),
+    reset: () => {
+      resetScreen(form, state);
+      forgetCalculation(form, state);
+    },
     help: openHelp,
   });
+  const edits = bindEdits(form, judgeInsertion);
   for (const field of screen.numberFields) {
-    bindNumberEntry(field);
+    bindTidy(field);
     bindFocusScroll(field);
   }
   for (const list of screen.choiceLists) bindFocusScroll(list);
-  for (const sign of screen.signButtons) bindSignButton(sign.field, sign.button);
+  for (const sign of screen.signButtons) bindSignButton(sign.field, sign.button, edits);
   trackKnownParameter(screen.section, state);
-  bindLiveChecks(screen.section, state, () => inputs(form));
+  showKnownParameter(screen.section, state);
+  bindLiveChecks(edits, screen.section, state, readInputs);
+  bindResults(form, edits, state, readInputs);
 }

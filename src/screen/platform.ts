@@ -49,6 +49,41 @@ export const platform = {
     window.alert(message);
   },
 
+  /**
+   * Runs `run` with the page's modal alerts written as console lines instead, for
+   * work whose alerts the user has already seen. The engine looks the alert up at
+   * each use, so it meets the replacement.
+   */
+  withoutAlerts(run: () => void): void {
+    const shown = window.alert;
+    window.alert = (message?: unknown) => platform.consoleLine(String(message));
+    try {
+      run();
+    } finally {
+      window.alert = shown;
+    }
+  },
+
+  /**
+   * Gives each element the attribute anew, so that a CSS animation keyed on it
+   * plays from its start. An element that has it already loses it and gets it
+   * back two frames later, once the browser has styled it without it, rather
+   * than by a forced layout in the middle of the handler.
+   */
+  markAnew(elements: readonly HTMLElement[], attribute: string): void {
+    const again = elements.filter((element) => element.hasAttribute(attribute));
+    for (const element of again) element.removeAttribute(attribute);
+    for (const element of elements) {
+      if (!again.includes(element)) element.setAttribute(attribute, "");
+    }
+    if (again.length === 0) return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        for (const element of again) element.setAttribute(attribute, "");
+      }),
+    );
+  },
+
   confirm(message: string): boolean {
     return window.confirm(message);
   },

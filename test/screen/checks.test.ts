@@ -10,24 +10,40 @@ import {
   vi,
 } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
-import { bindLiveChecks, hideError, resetScreen } from "../../src/screen/checks";
-import { bindNumberEntry } from "../../src/screen/entry";
+import {
+  bindLiveChecks,
+  hideError,
+  refuseEmpty,
+  resetScreen,
+  revealFirstError,
+} from "../../src/screen/checks";
+import { bindEdits } from "../../src/screen/edits";
+import { judgeInsertion } from "../../src/screen/entry";
 import { createErrorStack } from "../../src/screen/errors";
 import { platform } from "../../src/screen/platform";
-import type { ScreenState } from "../../src/screen/state";
+import { createScreenState, type ScreenState } from "../../src/screen/state";
 
 const TEXTS: Record<string, string> = {
   "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT": "RH must be < 100%",
   "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT": "RH must be > 0%",
   "VAPOR-PRESSURE-HIGHER-THAN-SATURATION": "Vapor pressure higher than saturation",
+  "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE": "Dewpoint higher than ambient temperature",
+  "ENTER-A-VALUE": "Enter a value",
 };
 
 /**
- * Stands in for the engine at 23 °C, where saturation is about 20.6 g/m³ or 9.0 gr/ft³.
- * It returns message keys, so a box showing the text shows that it was looked up.
+ * Stands in for the engine at 23 °C, where saturation is about 20.6 g/m³ or 9.0 gr/ft³;
+ * a dew point is judged against the temperature, both in its unit, and a wet bulb reports
+ * a lowest value that follows the temperature. It returns message keys, so a box
+ * showing the text shows that it was looked up.
  */
 function fakeValidate(name: string, inputs: InputsRecord): string {
   const value = Number(inputs[name]);
+  if (name === "dewpoint") {
+    return value > Number(inputs.t1) ? "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE" : "";
+  }
+  if (name === "twet" && value < -Number(inputs.t1))
+    return `Wetbulb must be > ${-Number(inputs.t1)}`;
   if (name === "rh") {
     if (value > 100) return "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT";
     if (value < 0) return "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT";
@@ -41,6 +57,9 @@ function fakeValidate(name: string, inputs: InputsRecord): string {
 const FIXTURE = `
   <form id="calc-form">
     <div class="row"><input type="text" inputmode="decimal" name="t1" value="23"></div>
+    <div class="row">
+      <select name="tunit"><option value="C" selected>C</option><option value="F">F</option></select>
+    </div>
     <div id="known">
       <div class="row"><input type="text" inputmode="decimal" name="dewpoint" value="0"></div>
       <div class="row"><input type="text" inputmode="decimal" name="rh" value=""></div>
@@ -51,6 +70,8 @@ const FIXTURE = `
           <option value="grft">gr/ft^3</option>
         </select>
       </div>
+      <div class="row"><input type="text" inputmode="decimal" name="mixing" value=""></div>
+      <div class="row"><input type="text" inputmode="decimal" name="twet" value=""></div>
     </div>
   </form>
   <div id="button-toolbar"><button type="button" id="calc-btn">Calculate</button></div>`;
@@ -113,12 +134,13 @@ function pickUnit(name: string, code: string): void {
 beforeEach(() => {
   document.body.innerHTML = FIXTURE;
   form = document.getElementById("calc-form") as HTMLFormElement;
-  state = { knownparam: "dewpoint", errors: createErrorStack(hideError) };
+  state = createScreenState(createErrorStack(hideError));
   validate = vi.fn(fakeValidate);
   vi.stubGlobal("validate", validate);
   vi.stubGlobal("translate", (key: string) => TEXTS[key] ?? key);
   scroll = vi.spyOn(platform, "scrollToElement").mockImplementation(() => {});
-  bindLiveChecks(document.getElementById("known") as HTMLElement, state, readInputs);
+  const edits = bindEdits(form, judgeInsertion);
+  bindLiveChecks(edits, document.getElementById("known") as HTMLElement, state, readInputs);
 });
 
 afterEach(() => {
@@ -139,61 +161,6 @@ describe("live checks", () => {
     }
     expect(counts).toEqual([0, 0, 1, 2, 3, 4, 5, 0]);
     expect(calc().classList.contains("is-disabled")).toBe(false);
-  });
-
-  it.each([
-    [
-      "a desktop key counts once though it fires input and keyup",
-      [
-        ["rh", "keydown"],
-        ["rh", "input"],
-        ["rh", "keyup"],
-      ],
-      1,
-    ],
-    ["an on-screen key that fires only input counts", [["rh", "input"]], 1],
-    [
-      "a key that changes no text counts on its release",
-      [
-        ["rh", "keydown"],
-        ["rh", "keyup"],
-      ],
-      1,
-    ],
-    [
-      "a held key counts each repeat",
-      [
-        ["rh", "keydown"],
-        ["rh", "input"],
-        ["rh", "keydown"],
-        ["rh", "input"],
-        ["rh", "keyup"],
-      ],
-      2,
-    ],
-    [
-      "a unit pick counts once though it fires input and change",
-      [
-        ["aunit", "input"],
-        ["aunit", "change"],
-      ],
-      1,
-    ],
-    [
-      "a Tab out of a changed field counts once though its release lands on the next field",
-      [
-        ["rh", "keydown"],
-        ["rh", "change"],
-        ["absolute", "keyup"],
-      ],
-      1,
-    ],
-  ])("%s", (_, events, entries) => {
-    control("rh").value = "150";
-    control("absolute").value = "50";
-    state.knownparam = "rh";
-    for (const [name, type] of events) fire(name, type);
-    expect(state.errors.length()).toBe(entries);
   });
 
   it("a failing value shows its message in a box right after the field, announced and tied to it", () => {
@@ -281,7 +248,6 @@ describe("live checks", () => {
   });
 
   it("a minus key that toggles the sign of a field is checked once", () => {
-    bindNumberEntry(control("rh"));
     control("rh").value = "50";
     fire("rh", "keydown");
     const minus = new KeyboardEvent("keypress", { key: "-", bubbles: true, cancelable: true });
@@ -293,6 +259,166 @@ describe("live checks", () => {
   });
 });
 
+describe("standing reasons under new ambient conditions", () => {
+  /** A dew point of 30 typed at 23 °C: flagged, Calculate blocked. */
+  function flagDewPoint(): void {
+    keystroke("dewpoint", "30");
+    expect(boxOf("dewpoint")?.textContent).toBe("Dewpoint higher than ambient temperature");
+    scroll.mockClear();
+    validate.mockClear();
+  }
+
+  it.each([
+    ["a key release in the temperature", () => keystroke("t1", "35")],
+    [
+      "a change of the temperature",
+      () => {
+        control("t1").value = "35";
+        fire("t1", "change");
+      },
+    ],
+    [
+      "a change of the temperature unit",
+      () => {
+        // As the unit tracking leaves it: 23 °C in °F, with the dew point now read as 30 °F.
+        control("t1").value = "73.4";
+        pickUnit("tunit", "F");
+      },
+    ],
+  ])("clear once %s makes them no longer hold, and Calculate comes back", (_, change) => {
+    flagDewPoint();
+    change();
+    expect(validate).toHaveBeenCalledWith("dewpoint", expect.objectContaining({ dewpoint: "30" }));
+    expect(state.errors.length()).toBe(0);
+    expect(boxOf("dewpoint")?.hidden).toBe(true);
+    expect(rowOf("dewpoint").classList.contains("row-error")).toBe(false);
+    expect(calc().classList.contains("is-disabled")).toBe(false);
+  });
+
+  it("stay as one entry, unscrolled, while they still hold", () => {
+    flagDewPoint();
+    for (const t of ["2", "25"]) keystroke("t1", t);
+    expect(state.errors.length()).toBe(1);
+    expect(boxOf("dewpoint")?.hidden).toBe(false);
+    expect(calc().classList.contains("is-disabled")).toBe(true);
+    expect(scroll).not.toHaveBeenCalled();
+  });
+
+  it("have their text brought up to date without a scroll when it depends on the conditions", () => {
+    keystroke("twet", "-30");
+    expect(boxOf("twet")?.textContent).toBe("Wetbulb must be > -23");
+    scroll.mockClear();
+    keystroke("t1", "25");
+    expect(state.errors._stack).toEqual([{ element: "twet", message: "Wetbulb must be > -25" }]);
+    expect(boxOf("twet")?.textContent).toBe("Wetbulb must be > -25");
+    expect(rowOf("twet").classList.contains("row-error")).toBe(true);
+    expect(scroll).not.toHaveBeenCalled();
+  });
+
+  it("are never raised by an ambient change: without one, a temperature or unit change checks nothing", () => {
+    control("dewpoint").value = "30";
+    keystroke("t1", "2");
+    pickUnit("tunit", "F");
+    expect(validate).not.toHaveBeenCalled();
+    expect(state.errors.length()).toBe(0);
+  });
+
+  it("of a field that is not the known one are left to that field", () => {
+    flagDewPoint();
+    keystroke("rh", "50");
+    keystroke("t1", "35");
+    expect(validate).not.toHaveBeenCalledWith("dewpoint", expect.anything());
+    expect(state.errors._stack.map((entry) => entry.element)).toEqual(["dewpoint"]);
+  });
+});
+
+describe("an empty known value", () => {
+  function refuseMixing(): void {
+    control("mixing").focus();
+    expect(state.knownparam).toBe("mixing");
+    refuseEmpty(state);
+  }
+
+  // The focus makes the field known, as tapping it does on the screen.
+  beforeEach(() => {
+    control("mixing").addEventListener("focus", () => state.setKnown("mixing"));
+  });
+
+  it("is refused with its message under the field, through the error stack, and the field focused", () => {
+    control("absolute").focus();
+    refuseMixing();
+    expect(state.errors._stack).toEqual([{ element: "mixing", message: "Enter a value" }]);
+    expect(boxOf("mixing")?.textContent).toBe("Enter a value");
+    expect(boxOf("mixing")?.hidden).toBe(false);
+    expect(control("mixing").getAttribute("aria-invalid")).toBe("true");
+    expect(rowOf("mixing").classList.contains("row-error")).toBe(true);
+    expect(calc().getAttribute("aria-disabled")).toBe("true");
+    expect(document.activeElement).toBe(control("mixing"));
+  });
+
+  it("is cleared by a typed value that passes its check", () => {
+    refuseMixing();
+    keystroke("mixing", "5");
+    expect(state.errors.length()).toBe(0);
+    expect(boxOf("mixing")?.hidden).toBe(true);
+    expect(calc().classList.contains("is-disabled")).toBe(false);
+  });
+
+  it("stays refused through ambient changes while the field is empty", () => {
+    refuseMixing();
+    keystroke("t1", "30");
+    expect(state.errors._stack).toEqual([{ element: "mixing", message: "Enter a value" }]);
+  });
+
+  it("is no reason once another field is the known one", () => {
+    refuseMixing();
+    state.setKnown("rh");
+    expect(state.errors.length()).toBe(0);
+    expect(boxOf("mixing")?.hidden).toBe(true);
+    expect(rowOf("mixing").classList.contains("row-error")).toBe(false);
+    expect(calc().classList.contains("is-disabled")).toBe(false);
+  });
+
+  it("gives up only its own entry when the field has failed a check since", () => {
+    refuseMixing();
+    validate.mockImplementationOnce(() => "Mixing ratio must be > 0");
+    keystroke("mixing", "-1");
+    state.setKnown("rh");
+    expect(state.errors._stack).toEqual([
+      { element: "mixing", message: "Mixing ratio must be > 0" },
+    ]);
+    expect(boxOf("mixing")?.hidden).toBe(false);
+  });
+});
+
+describe("revealFirstError", () => {
+  it("scrolls to the first field in row order with a standing message and focuses it", () => {
+    keystroke("absolute", "50");
+    keystroke("rh", "150");
+    scroll.mockClear();
+    revealFirstError(form, state);
+    expect(scroll).toHaveBeenCalledWith(control("rh"), 100, 500);
+    expect(document.activeElement).toBe(control("rh"));
+  });
+
+  it("does nothing while no message stands", () => {
+    revealFirstError(form, state);
+    expect(scroll).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe("row marks", () => {
+  it("go with their reason: a unit's row is unmarked when its field's value passes as typed", () => {
+    typeInto("absolute", "15");
+    pickUnit("aunit", "grft");
+    expect(rowOf("aunit").classList.contains("row-error")).toBe(true);
+    keystroke("absolute", "5");
+    expect(rowOf("aunit").classList.contains("row-error")).toBe(false);
+    expect(boxOf("absolute")?.hidden).toBe(true);
+  });
+});
+
 describe("resetScreen", () => {
   it("restores the initial values and clears every box, mark and the disabled look", () => {
     keystroke("dewpoint", "5");
@@ -301,7 +427,13 @@ describe("resetScreen", () => {
     pickUnit("aunit", "grft");
     resetScreen(form, state);
 
-    expect(readInputs()).toEqual({ t1: "23", dewpoint: "0", rh: "", absolute: "", aunit: "gm3" });
+    expect(readInputs()).toMatchObject({
+      t1: "23",
+      dewpoint: "0",
+      rh: "",
+      absolute: "",
+      aunit: "gm3",
+    });
     expect(state.knownparam).toBe("dewpoint");
     expect(state.errors.length()).toBe(0);
     expect(form.querySelectorAll(".row-error")).toHaveLength(0);

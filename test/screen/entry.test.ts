@@ -1,6 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
-import { bindNumberEntry, keyFilter, pastedText, tidy, toggleSign } from "../../src/screen/entry";
+import { bindEdits } from "../../src/screen/edits";
+import {
+  bindTidy,
+  judgeInsertion,
+  keyFilter,
+  pastedText,
+  tidy,
+  toggleSign,
+} from "../../src/screen/entry";
 
 /** Types the keys one by one at the end of `start`, as the filter lets them. */
 function typed(keys: string, start = ""): string {
@@ -51,6 +59,37 @@ describe("keyFilter", () => {
     [39, "right"],
   ])("code %i (%s) is let through even after a lone 0", (code) => {
     expect(keyFilter(code, "0")).toEqual({ accept: true });
+  });
+
+  // Selections as [start, end]; a key replaces the selection, so the rules judge
+  // what is left of the text once it is gone.
+  it.each<[string, number, string, [number, number], object]>([
+    ["a digit over a whole selected result", 53, "21.759", [0, 6], { accept: true }],
+    ["a digit over a selected lone 0", 53, "0", [0, 1], { accept: true }],
+    ["a digit over all but a leading 0", 53, "0.5", [1, 3], { accept: false, text: "0.5" }],
+    ["a point over a selection holding the point", 46, "21.759", [2, 6], { accept: true }],
+    [
+      "a point beside a point left outside the selection",
+      46,
+      "21.759",
+      [0, 2],
+      { accept: false, text: "21.759" },
+    ],
+    ["a point over every digit", 46, "-12", [1, 3], { accept: false, text: "-12" }],
+    ["a comma over the decimals", 44, "21.759", [2, 6], { accept: false, text: "21." }],
+    ["a minus over a whole selected result", 45, "21.759", [0, 6], { accept: true }],
+    [
+      "a minus over part of a number, which signs what is left",
+      45,
+      "123",
+      [1, 2],
+      { accept: false, text: "-13" },
+    ],
+    ["a minus with a bare caret in the middle", 45, "-12", [1, 1], { accept: false, text: "12" }],
+    ["a letter over a selection", 97, "21.759", [0, 6], { accept: false, text: "21.759" }],
+    ["backspace over a selection", 8, "0", [0, 1], { accept: true }],
+  ])("%s: code %i on %j selected %j", (_, code, text, [start, end], expected) => {
+    expect(keyFilter(code, text, { start, end })).toEqual(expected);
   });
 
   it("code 38 (up) is not among the editing keys and is suppressed", () => {
@@ -140,16 +179,48 @@ describe("pastedText", () => {
   });
 });
 
-describe("bindNumberEntry", () => {
+describe("judgeInsertion", () => {
+  it.each([
+    ["a typed 5 over a whole selected result", "5", true, "21.759", 0, 6, { accept: true }],
+    ["a typed 5 after a lone 0", "5", true, "0", 1, 1, { accept: false, text: "0" }],
+    [
+      "a typed percent sign, whose code is the left arrow's",
+      "%",
+      true,
+      "5",
+      1,
+      1,
+      { accept: false, text: "5" },
+    ],
+    ["a pasted number as it is", "12.5", false, "", 0, 0, { accept: true }],
+    [
+      "a pasted decimal comma as the point",
+      "2,2",
+      false,
+      "1.57",
+      0,
+      3,
+      { accept: false, text: "2.27", caret: 3 },
+    ],
+    ["a pasted exponent form not at all", "1e5", false, "7", 1, 1, { accept: false, text: "7" }],
+  ])("lets %s in", (_, data, typed, text, start, end, expected) => {
+    expect(judgeInsertion({ data, typed, text, start, end })).toEqual(expected);
+  });
+});
+
+describe("number fields on the input pipeline", () => {
   let field: HTMLInputElement;
-  let inputs: number;
+  let edits: number;
 
   beforeEach(() => {
-    document.body.innerHTML = `<input type="text" inputmode="decimal" name="rh">`;
+    document.body.innerHTML = `<form><input type="text" inputmode="decimal" name="rh"></form>`;
     field = document.querySelector("input") as HTMLInputElement;
-    bindNumberEntry(field);
-    inputs = 0;
-    field.addEventListener("input", () => inputs++);
+    const pipeline = bindEdits(document.querySelector("form") as HTMLFormElement, judgeInsertion);
+    bindTidy(field);
+    edits = 0;
+    pipeline.listen(({ changed }) => {
+      if (changed) edits++;
+    });
   });
 
   /** What the browser does with a text insertion that its `beforeinput` did not cancel. */
@@ -164,6 +235,7 @@ describe("bindNumberEntry", () => {
     const start = field.selectionStart ?? field.value.length;
     const end = field.selectionEnd ?? start;
     field.value = field.value.slice(0, start) + data + field.value.slice(end);
+    field.setSelectionRange(start + data.length, start + data.length);
     field.dispatchEvent(new InputEvent("input", { inputType, data, bubbles: true }));
   }
 
@@ -182,6 +254,14 @@ describe("bindNumberEntry", () => {
     field.dispatchEvent(new KeyboardEvent("keyup", { key: "Unidentified", bubbles: true }));
   }
 
+  /** A paste as a browser makes it: the paste event, then, unless it was cancelled, the insertion. */
+  function paste(data: string): void {
+    const clipboardData = new DataTransfer();
+    clipboardData.setData("text/plain", data);
+    const event = new ClipboardEvent("paste", { clipboardData, bubbles: true, cancelable: true });
+    if (field.dispatchEvent(event)) insert(data, "insertFromPaste");
+  }
+
   it.each([
     ["desktop", desktopKey],
     ["phone", phoneKey],
@@ -194,11 +274,21 @@ describe("bindNumberEntry", () => {
     expect(shown).toEqual(["0", "0", "0.", "-0.", "-0.", "-0.", "0.", "0.", "0.5"]);
   });
 
-  it("a minus that toggles the sign tells input listeners once", () => {
+  it.each([
+    ["desktop", desktopKey],
+    ["phone", phoneKey],
+  ])("on a %s keyboard 5 then .5 typed over a selected result give 5.5", (_, press) => {
+    field.value = "21.759";
+    field.select();
+    for (const key of "5.5") press(key);
+    expect(field.value).toBe("5.5");
+  });
+
+  it("a minus that toggles the sign is one edit", () => {
     field.value = "5";
     desktopKey("-");
     expect(field.value).toBe("-5");
-    expect(inputs).toBe(1);
+    expect(edits).toBe(1);
   });
 
   it("a desktop key's character is judged once, so a later insert of it is judged anew", () => {
@@ -207,29 +297,33 @@ describe("bindNumberEntry", () => {
     expect(field.value).toBe("0");
   });
 
-  it("a percent sign typed on a desktop is refused although its code is the left arrow's", () => {
-    field.value = "5";
-    desktopKey("%");
-    expect(field.value).toBe("5");
+  it.each([
+    ["a pasted number", "12.5", "12.5", 1],
+    ["a pasted decimal comma", "12,5", "12.5", 1],
+    ["a pasted exponent form", "1e5", "", 0],
+    ["a pasted word", "abc", "", 0],
+  ])("%s into an empty field leaves %j", (_, data, expected, changes) => {
+    paste(data);
+    expect(field.value).toBe(expected);
+    expect(edits).toBe(changes);
   });
 
   it.each([
-    ["a pasted number", "insertFromPaste", "12.5", "12.5", 1],
-    ["a pasted decimal comma", "insertFromPaste", "12,5", "12.5", 1],
-    ["a pasted exponent form", "insertFromPaste", "1e5", "", 0],
-    ["a dropped number", "insertFromDrop", "-3", "-3", 1],
-    ["a dropped word", "insertFromDrop", "abc", "", 0],
-    ["a phone's multi-character insert", "insertText", "2,5", "2.5", 1],
-  ])("%s into an empty field leaves %j", (_, inputType, data, expected, inputEvents) => {
-    insert(data, inputType);
-    expect(field.value).toBe(expected);
-    expect(inputs).toBe(inputEvents);
-  });
+    ["a dropped number", "insertFromDrop", "-3", "-3"],
+    ["a dropped word", "insertFromDrop", "abc", ""],
+    ["a phone's multi-character insert", "insertText", "2,5", "2.5"],
+  ])(
+    "%s that no paste event announced is judged on its way in, leaving %j",
+    (_, inputType, data, expected) => {
+      insert(data, inputType);
+      expect(field.value).toBe(expected);
+    },
+  );
 
   it("a paste over a selection replaces it and puts the cursor after the pasted text", () => {
     field.value = "1.57";
     field.setSelectionRange(0, 3);
-    insert("2,2", "insertFromPaste");
+    paste("2,2");
     expect(field.value).toBe("2.27");
     expect(field.selectionStart).toBe(3);
   });

@@ -10,6 +10,7 @@ const calculateWithInputs = vi.fn<(record: InputsRecord, known: string) => void>
 beforeEach(() => {
   globalThis.translate = lookupString;
   globalThis.calculateWithInputs = calculateWithInputs;
+  globalThis.validate = vi.fn(() => "");
   vi.spyOn(platform, "scrollToElement").mockImplementation(() => {});
   vi.spyOn(platform, "consoleLine").mockImplementation(() => {});
   draw();
@@ -69,6 +70,37 @@ describe("inputs", () => {
 });
 
 describe("calculate", () => {
+  it.each([
+    ["empty", ""],
+    ["only blanks", "  "],
+    ["NaN, which leaving the field empties", "NaN"],
+  ])("refuses a known field that is %s, with a message under it, and focuses it", (_, text) => {
+    const mixing = field("mixing");
+    mixing.focus();
+    mixing.value = text;
+    tapCalculate();
+    expect(calculateWithInputs).not.toHaveBeenCalled();
+    expect(document.getElementById("error-mixing")?.textContent).toBe("Enter a value");
+    expect(document.activeElement).toBe(mixing);
+    expect(platform.consoleLine).not.toHaveBeenCalledWith("calculating");
+  });
+
+  it("when refused for a failing check, focuses the first field with a message", () => {
+    vi.mocked(globalThis.validate).mockImplementation((name, record) =>
+      Number(record[name]) > 100 ? "RH must be < 100%" : "",
+    );
+    for (const name of ["ppm", "rh"]) {
+      field(name).value = "150";
+      field(name).dispatchEvent(new Event("input", { bubbles: true }));
+    }
+    field("pres").focus();
+    tapCalculate();
+    expect(platform.consoleLine).toHaveBeenLastCalledWith("can not caluate when there is error");
+    expect(document.activeElement).toBe(field("rh"));
+    expect(platform.scrollToElement).toHaveBeenCalledWith(field("rh"), 100, 500);
+    expect(calculateWithInputs).not.toHaveBeenCalled();
+  });
+
   it("hands the form to the engine with the dew point known after start-up", () => {
     tapCalculate();
     expect(calculateWithInputs).toHaveBeenCalledTimes(1);
@@ -111,6 +143,7 @@ describe("calculate", () => {
 
   it("leaves the mixing text alone when another quantity is known", () => {
     field("mixing").value = "3.78797";
+    field("rh").value = "50";
     field("rh").focus();
     tapCalculate();
     expect(lastKnown()).toBe("rh");
@@ -118,26 +151,105 @@ describe("calculate", () => {
   });
 });
 
+/** The fields that carry `aria-current`: the known one alone. */
+function marked(): string[] {
+  return Array.from(document.querySelectorAll<HTMLInputElement>("[aria-current]"), (f) => f.name);
+}
+
+/** Every humidity field given a value, so that any of them can be calculated from. */
+function fillHumidity(): void {
+  for (const name of ["rh", "absolute", "content", "mixing", "vapor", "ppm", "twet"]) {
+    field(name).value = "1";
+  }
+}
+
+/** A touch on the target that moves by each step in turn, in CSS px, and then ends. */
+function touch(target: HTMLElement, steps: Array<[number, number]> = []): void {
+  const at = (x: number, y: number) =>
+    new Touch({ identifier: 1, target, clientX: 100 + x, clientY: 300 + y });
+  const send = (type: string, point: Touch, touches: Touch[]) =>
+    target.dispatchEvent(
+      new TouchEvent(type, { touches, changedTouches: [point], bubbles: true, cancelable: true }),
+    );
+  send("touchstart", at(0, 0), [at(0, 0)]);
+  let last = at(0, 0);
+  for (const [x, y] of steps) {
+    last = at(x, y);
+    send("touchmove", last, [last]);
+  }
+  send("touchend", last, []);
+}
+
 describe("known parameter", () => {
+  beforeEach(fillHumidity);
+
   it.each(["dewpoint", "rh", "absolute", "content", "mixing", "vapor", "ppm", "twet"])(
-    "becomes %s when that field gets the focus",
+    "becomes %s when that field gets the focus, and it alone is marked",
     (name) => {
       field("rh").focus();
       field(name).focus();
+      expect(marked()).toEqual([name]);
       tapCalculate();
       expect(lastKnown()).toBe(name);
     },
   );
 
-  it("becomes the field that is touched", () => {
-    field("vapor").dispatchEvent(new Event("touchstart", { bubbles: true }));
+  it("is the dew point, marked, at start-up", () => {
+    expect(marked()).toEqual(["dewpoint"]);
+    const row = field("dewpoint").closest(".row");
+    expect(row?.classList.contains("row-known")).toBe(true);
+    expect(row?.querySelector(".known-tag")?.textContent).toBe("Known");
+    expect(document.querySelectorAll(".known-tag, .row-known")).toHaveLength(2);
+  });
+
+  it.each<[string, Array<[number, number]>]>([
+    ["without moving", []],
+    ["moving a few px, as a finger does", [[3, 4]]],
+  ])("becomes the field that is tapped %s", (_, steps) => {
+    touch(field("vapor"), steps);
+    expect(marked()).toEqual(["vapor"]);
     tapCalculate();
     expect(lastKnown()).toBe("vapor");
   });
 
-  it("becomes the temperature whose ± control is touched", () => {
-    const sign = document.getElementById("sign-twet") as HTMLButtonElement;
-    sign.dispatchEvent(new Event("touchstart", { bubbles: true }));
+  it.each<[string, Array<[number, number]>]>([
+    [
+      "down the page",
+      [
+        [0, -6],
+        [0, -40],
+        [0, -120],
+      ],
+    ],
+    [
+      "that comes back near where it began",
+      [
+        [0, -60],
+        [0, -2],
+      ],
+    ],
+    ["sideways", [[25, 0]]],
+  ])("stays when a touch on a field scrolls %s, and the focus stays too", (_, steps) => {
+    field("pres").focus();
+    touch(field("vapor"), steps);
+    expect(marked()).toEqual(["dewpoint"]);
+    expect(document.activeElement).toBe(field("pres"));
+    tapCalculate();
+    expect(lastKnown()).toBe("dewpoint");
+  });
+
+  it("stays when a touch is cancelled", () => {
+    const target = field("vapor");
+    const point = new Touch({ identifier: 1, target, clientX: 10, clientY: 10 });
+    target.dispatchEvent(new TouchEvent("touchstart", { touches: [point], bubbles: true }));
+    target.dispatchEvent(new TouchEvent("touchcancel", { changedTouches: [point], bubbles: true }));
+    target.dispatchEvent(new TouchEvent("touchend", { changedTouches: [point], bubbles: true }));
+    expect(marked()).toEqual(["dewpoint"]);
+  });
+
+  it("becomes the temperature whose ± control is tapped", () => {
+    touch(document.getElementById("sign-twet") as HTMLButtonElement);
+    expect(marked()).toEqual(["twet"]);
     tapCalculate();
     expect(lastKnown()).toBe("twet");
   });
@@ -145,6 +257,7 @@ describe("known parameter", () => {
   it("stays when a unit choice of the section gets the focus", () => {
     field("rh").focus();
     (document.getElementById("select-choice-12") as HTMLSelectElement).focus();
+    expect(marked()).toEqual(["rh"]);
     tapCalculate();
     expect(lastKnown()).toBe("rh");
   });
@@ -153,10 +266,18 @@ describe("known parameter", () => {
     "stays the dew point when the ambient field %s gets the focus",
     (name) => {
       field(name).focus();
+      expect(marked()).toEqual(["dewpoint"]);
       tapCalculate();
       expect(lastKnown()).toBe("dewpoint");
     },
   );
+
+  it("follows a live check, and goes back to the dew point on Reset", () => {
+    field("ppm").dispatchEvent(new Event("input", { bubbles: true }));
+    expect(marked()).toEqual(["ppm"]);
+    (document.getElementById("reset-btn") as HTMLButtonElement).click();
+    expect(marked()).toEqual(["dewpoint"]);
+  });
 });
 
 describe("focus scrolling", () => {

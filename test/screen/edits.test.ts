@@ -1,0 +1,162 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { bindEdits, type Edit, type EditPipeline, type Insertion } from "../../src/screen/edits";
+
+let form: HTMLFormElement;
+let pipeline: EditPipeline;
+let told: string[];
+let judge: ReturnType<typeof vi.fn<(insertion: Insertion) => { accept: true }>>;
+
+beforeEach(() => {
+  document.body.innerHTML = `
+    <form>
+      <input type="text" name="rh" value="15">
+      <input type="text" name="absolute" value="">
+      <select name="aunit"><option value="gm3">g/m^3</option><option value="grft">gr/ft^3</option></select>
+    </form>`;
+  form = document.querySelector("form") as HTMLFormElement;
+  judge = vi.fn(() => ({ accept: true }) as const);
+  pipeline = bindEdits(form, judge);
+  told = [];
+  pipeline.listen(({ control, changed }: Edit) => {
+    told.push(`${control.name}${changed ? " changed" : ""}`);
+  });
+});
+
+function control(name: string): HTMLInputElement | HTMLSelectElement {
+  return form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement;
+}
+
+function fire(name: string, type: string, init: KeyboardEventInit = {}): void {
+  const options = { bubbles: true, cancelable: true, ...init };
+  const event = type.startsWith("key")
+    ? new KeyboardEvent(type, options)
+    : type === "beforeinput"
+      ? new InputEvent(type, { ...options, inputType: "insertText", data: init.key ?? "5" })
+      : new Event(type, options);
+  control(name).dispatchEvent(event);
+}
+
+describe("the input pipeline", () => {
+  it.each<[string, Array<[string, string, KeyboardEventInit?]>, string[]]>([
+    [
+      "a desktop key is one edit though it fires key press, beforeinput, input and release",
+      [
+        ["rh", "keydown", { key: "5" }],
+        ["rh", "keypress", { key: "5" }],
+        ["rh", "beforeinput", { key: "5" }],
+        ["rh", "input"],
+        ["rh", "keyup", { key: "5" }],
+      ],
+      ["rh changed"],
+    ],
+    [
+      "a phone key, whose key events carry no character, is one edit",
+      [
+        ["rh", "keydown", { key: "Unidentified" }],
+        ["rh", "beforeinput", { key: "5" }],
+        ["rh", "input"],
+        ["rh", "keyup", { key: "Unidentified" }],
+      ],
+      ["rh changed"],
+    ],
+    ["an on-screen key that fires only input is one edit", [["rh", "input"]], ["rh changed"]],
+    [
+      "a key that changes no text is an edit on its release, changing nothing",
+      [
+        ["rh", "keydown", { key: "ArrowLeft" }],
+        ["rh", "keyup", { key: "ArrowLeft" }],
+      ],
+      ["rh"],
+    ],
+    [
+      "a held key is an edit for each repeat",
+      [
+        ["rh", "keydown"],
+        ["rh", "input"],
+        ["rh", "keydown"],
+        ["rh", "input"],
+        ["rh", "keyup"],
+      ],
+      ["rh changed", "rh changed"],
+    ],
+    [
+      "a unit pick is one edit though it fires input and change",
+      [
+        ["aunit", "input"],
+        ["aunit", "change"],
+      ],
+      ["aunit changed"],
+    ],
+    [
+      "a Tab out of a changed field is one edit though its release lands on the next field",
+      [
+        ["rh", "keydown", { key: "Tab" }],
+        ["rh", "change"],
+        ["absolute", "keyup", { key: "Tab" }],
+      ],
+      ["rh"],
+    ],
+  ])("%s", (_, events, expected) => {
+    for (const [name, type, init] of events) fire(name, type, init);
+    expect(told).toEqual(expected);
+  });
+
+  it("judges a desktop key's character once, on its key press, with the selection it replaces", () => {
+    const rh = control("rh") as HTMLInputElement;
+    rh.value = "21.759";
+    rh.setSelectionRange(0, 6);
+    fire("rh", "keydown", { key: "5" });
+    fire("rh", "keypress", { key: "5" });
+    fire("rh", "beforeinput", { key: "5" });
+    expect(judge.mock.calls).toEqual([
+      [{ data: "5", typed: true, text: "21.759", start: 0, end: 6 }],
+    ]);
+  });
+
+  it("leaves shortcuts to the text they bring in", () => {
+    fire("rh", "keypress", { key: "v", ctrlKey: true });
+    expect(judge).not.toHaveBeenCalled();
+  });
+
+  it("puts a refused key's replacement in as one edit and keeps the key out", () => {
+    judge.mockReturnValueOnce({ accept: false, text: "-15" } as never);
+    const press = new KeyboardEvent("keypress", { key: "-", bubbles: true, cancelable: true });
+    fire("rh", "keydown", { key: "-" });
+    control("rh").dispatchEvent(press);
+    fire("rh", "keyup", { key: "-" });
+    expect(press.defaultPrevented).toBe(true);
+    expect(control("rh").value).toBe("-15");
+    expect(told).toEqual(["rh changed"]);
+  });
+
+  it("judges a paste once, on the paste event, and not again on its way in", () => {
+    const clipboardData = new DataTransfer();
+    clipboardData.setData("text/plain", "2.5");
+    control("absolute").dispatchEvent(
+      new ClipboardEvent("paste", { clipboardData, bubbles: true, cancelable: true }),
+    );
+    control("absolute").dispatchEvent(
+      new InputEvent("beforeinput", { inputType: "insertFromPaste", data: "2.5", bubbles: true }),
+    );
+    expect(judge).toHaveBeenCalledTimes(1);
+    expect(judge).toHaveBeenCalledWith({ data: "2.5", typed: false, text: "", start: 0, end: 0 });
+  });
+
+  it("tells a write of the screen's own as the user's edit, and nothing for one that changes nothing", () => {
+    const rh = control("rh") as HTMLInputElement;
+    pipeline.write(rh, "-15");
+    pipeline.write(rh, "-15");
+    expect(told).toEqual(["rh changed"]);
+    pipeline.write(rh, "-1.5", 2);
+    expect(rh.selectionStart).toBe(2);
+  });
+
+  it("tells listeners in the order they were added", () => {
+    const order: number[] = [];
+    pipeline.listen(() => order.push(1));
+    pipeline.listen(() => order.push(2));
+    fire("rh", "input");
+    expect(order).toEqual([1, 2]);
+  });
+});
