@@ -8,12 +8,11 @@ import { Readable, Transform, type Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { parse } from "csv-parse";
 import { parse as parseSync } from "csv-parse/sync";
-import { stringify } from "csv-stringify";
 import { humidity } from "../core/humidity";
 import type { HumidityInput, KnownParameter } from "../core/types";
 import { num } from "../engine/numbers";
 import type { Conditions, MappedField } from "./args";
-import { CONDITION_FIELDS, isQuantity, QUANTITIES, unitOf } from "./fields";
+import { CONDITION_FIELDS, type ConditionField, isQuantity, QUANTITIES, unitOf } from "./fields";
 import { Progress } from "./progress";
 
 /** A fault that stops the conversion: an unreadable file, a missing column, broken CSV. */
@@ -89,40 +88,81 @@ export function plan(header: string[], request: ConvertRequest): Plan {
   };
 }
 
+/** The record's text as it stands in the file, without line breaks before or after it. */
+function trimBreaks(raw: string): string {
+  let from = 0;
+  let to = raw.length;
+  while (to > from && (raw.charCodeAt(to - 1) === 10 || raw.charCodeAt(to - 1) === 13)) to--;
+  while (from < to && (raw.charCodeAt(from) === 10 || raw.charCodeAt(from) === 13)) from++;
+  return from === 0 && to === raw.length ? raw : raw.slice(from, to);
+}
+
 /**
- * The converter of one data row: the row's cells, padded to the header's width,
- * then one cell per added quantity (the shortest text that reads back as the
- * same number) and the error cell. A bad row keeps its new cells empty and names
- * its fault in the error cell.
+ * The converter of one data row: the row's text as it stands in the file (short
+ * rows padded to the header's width), then one cell per added quantity (the
+ * shortest text that reads back as the same number) and the error cell. A bad
+ * row keeps its new cells empty and names its fault in the error cell. The new
+ * cells are numbers and message keys, which never need quoting.
  */
-export function rowConverter(p: Plan, summary: Summary): (cells: string[]) => string[] {
-  const blanks = p.add.map(() => "");
-  const fail = (cells: string[], key: string) => {
+export function rowConverter(
+  p: Plan,
+  delimiter: string,
+  summary: Summary,
+): (cells: string[], raw: string) => string {
+  const blanks = delimiter.repeat(p.add.length + 1);
+  const fail = (row: string, key: string) => {
     summary.errors.set(key, (summary.errors.get(key) ?? 0) + 1);
-    cells.push(...blanks, key);
-    return cells;
+    return row + blanks + key;
   };
-  return (cells) => {
+  const fields = p.columns.map(([field]) => field);
+  const indices = p.columns.map(([, index]) => index);
+  const c = p.conditions;
+  // One input, every field written out, refilled row by row: the core keeps nothing of it.
+  const input: HumidityInput = {
+    t1: c.t1,
+    tunit: c.tunit,
+    pres: c.pres,
+    punit: c.punit,
+    gas: c.gas,
+    psy: c.psy,
+    tdunit: c.tdunit,
+    aunit: c.aunit,
+    contunit: c.contunit,
+    xunit: c.xunit,
+    pwunit: c.pwunit,
+    ppmunit: c.ppmunit,
+    psycon: c.psycon,
+    psycon_frozen: c.psycon_frozen,
+    known: p.known,
+    value: 0,
+  };
+  return (cells, raw) => {
     summary.rows++;
-    if (cells.length > p.width) return fail(cells, "ROW-HAS-MORE-CELLS-THAN-HEADER");
-    while (cells.length < p.width) cells.push("");
-    const input: HumidityInput = { ...p.conditions, known: p.known, value: 0 };
-    for (const [field, index] of p.columns) {
-      const text = cells[index] as string;
-      const value = num(text);
-      if (text.trim() === "") return fail(cells, "MISSING-VALUE");
-      if (Number.isNaN(value)) return fail(cells, "VALUE-IS-NOT-A-NUMBER");
-      if (isQuantity(field)) input.value = value;
-      else input[field] = value;
+    let row = trimBreaks(raw);
+    if (cells.length > p.width) return fail(row, "ROW-HAS-MORE-CELLS-THAN-HEADER");
+    if (cells.length < p.width) row += delimiter.repeat(p.width - cells.length);
+    for (let i = 0; i < fields.length; i++) {
+      const text = cells[indices[i] as number];
+      // An empty or blank text reads as 0; here it is a missing value.
+      const value = text === undefined ? 0 : num(text);
+      if (value === 0 && (text === undefined || text.trim() === ""))
+        return fail(row, "MISSING-VALUE");
+      if (Number.isNaN(value)) return fail(row, "VALUE-IS-NOT-A-NUMBER");
+      const field = fields[i] as MappedField;
+      if (field === p.known) input.value = value;
+      else input[field as ConditionField] = value;
     }
-    const result = humidity(input);
-    if (result.error !== undefined) return fail(cells, result.error);
+    const result = humidity(input, p.add);
+    if (result.error !== undefined) return fail(row, result.error);
     summary.converted++;
-    for (const key of result.warnings)
+    const { warnings } = result;
+    for (let i = 0; i < warnings.length; i++) {
+      const key = warnings[i] as string;
       summary.warnings.set(key, (summary.warnings.get(key) ?? 0) + 1);
-    for (const q of p.add) cells.push(String(result[q]));
-    cells.push("");
-    return cells;
+    }
+    for (let i = 0; i < p.add.length; i++)
+      row += delimiter + String(result[p.add[i] as KnownParameter]);
+    return row + delimiter;
   };
 }
 
@@ -210,31 +250,39 @@ export async function convertFile(
   if (form.header.length === 0) throw new InputError(`${file} has no header row`);
   const p = plan(form.header, request);
   const summary: Summary = { rows: 0, converted: 0, errors: new Map(), warnings: new Map() };
-  const convert = rowConverter(p, summary);
+  const convert = rowConverter(p, form.delimiter, summary);
 
+  // Rows leave in batches of some 64 KiB of text: one write per batch, not per row.
+  const eol = form.windows ? "\r\n" : "\n";
+  let batch = form.bom ? "\ufeff" : "";
   let header = true;
   const rows = new Transform({
-    objectMode: true,
-    transform(cells: string[], _encoding, done) {
+    writableObjectMode: true,
+    transform({ record, raw }: { record: string[]; raw: string }, _encoding, done) {
       if (header) {
         header = false;
-        done(null, p.header);
-      } else done(null, convert(cells));
+        batch +=
+          trimBreaks(raw) + form.delimiter + p.header.slice(p.width).join(form.delimiter) + eol;
+      } else batch += convert(record, raw) + eol;
+      if (batch.length < 1 << 16) done();
+      else {
+        done(null, batch);
+        batch = "";
+      }
+    },
+    flush(done) {
+      done(null, batch);
     },
   });
   const parser = parse({
     delimiter: form.delimiter,
     bom: true,
+    raw: true,
     relax_column_count: true,
     relax_quotes: true,
     skip_empty_lines: true,
     // A quote left open would otherwise gather the rest of the file into one cell.
     max_record_size: 1 << 20,
-  });
-  const writer = stringify({
-    delimiter: form.delimiter,
-    record_delimiter: form.windows ? "windows" : "unix",
-    bom: form.bom,
   });
   const sink: Writable = out === undefined ? process.stdout : createWriteStream(out);
   const progress = new Progress(
@@ -244,7 +292,7 @@ export async function convertFile(
     () => summary.rows,
   );
   try {
-    await pipeline(head.all, parser, rows, writer, sink);
+    await pipeline(head.all, parser, rows, sink);
   } catch (error) {
     const e = error as NodeJS.ErrnoException;
     if (e.code === "EPIPE") return summary;
