@@ -1,9 +1,12 @@
 // Median time per call of the engine's whole calculations, searches and checks,
 // beside psychrolib's equivalents measured in the same run, as ratios.
 import { createRequire } from "node:module";
-import { importEngine } from "./build.mjs";
+import { benchConvert } from "./bench-convert.mjs";
+import { buildLibrary, importEngine } from "./build.mjs";
 
 const engine = await importEngine();
+await buildLibrary({ types: false });
+const library = await import("../dist/index.js");
 const psychrolib = createRequire(import.meta.url)("psychrolib");
 psychrolib.SetUnitSystem(psychrolib.SI);
 
@@ -101,12 +104,13 @@ engine.calculateWithInputs(record({}), "dewpoint");
 const pwOf = (i) => 10 + (i % 800) / 100; // 10 to 18 hPa, as psychrolib's 1000 to 1800 Pa
 const pww = bench(
   "Pww",
-  (T) => engine.Pww(T, 1013.25),
+  (T) => engine.Pww(T, 1013.25, "Air"),
   (i) => 250 + (i % 100),
 );
-const td = bench("Td_find", (pw) => engine.Td_find(pw, 1013.25), pwOf);
-const tf = bench("Tf_find", (pw) => engine.Tf_find(pw / 4, 1013.25), pwOf);
-const tw = bench("pw_to_twet", (pw) => engine.pw_to_twet(pw), pwOf);
+const td = bench("Td_find", (pw) => engine.Td_find(pw, 1013.25, "Air"), pwOf);
+const tf = bench("Tf_find", (pw) => engine.Tf_find(pw / 4, 1013.25, "Air"), pwOf);
+const air = engine.bulb(296.15, 1013.25, "Air", "Standard");
+const tw = bench("pw_to_twet", (pw) => engine.pw_to_twet(pw, air), pwOf);
 
 const checks = {};
 for (const name of [
@@ -127,6 +131,14 @@ for (const name of [
   checks[name] = bench(`validate("${name}")`, () => engine.validate(name, r));
 }
 
+// The typed library: the same states, no record of texts, no log, no hooks.
+const coreDew = bench("humidity, dewpoint known", () =>
+  library.humidity({ t1: 23, known: "dewpoint", value: 12.5, tdunit: "TD" }),
+);
+const coreRh = bench("humidity, rh known", () =>
+  library.humidity({ t1: 23, known: "rh", value: 50 }),
+);
+
 runAll();
 
 const rows = [];
@@ -142,6 +154,8 @@ row(pww);
 row(td, "GetTDewPointFromVapPres", pTd, 0.5);
 row(tf, "GetTDewPointFromVapPres", pTd);
 row(tw, "GetTWetBulbFromRelHum", pTw, 1);
+row(coreDew, "CalcPsychrometricsFromTDewPoint", pDew, 0.5);
+row(coreRh, "CalcPsychrometricsFromRelHum", pRh, 0.5);
 for (const [name, c] of Object.entries(checks)) {
   if (name === "twet") {
     rows.push({
@@ -171,3 +185,5 @@ const table = rows.map(({ name, ns, reference, refNs, goal }) => {
   };
 });
 console.table(table);
+
+await benchConvert();

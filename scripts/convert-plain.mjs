@@ -22,9 +22,9 @@ const rows = new Transform({
       done(null, [...row, "dewpoint_C", "mixing_gkg"]);
       return;
     }
-    const t = Number(row[1]);
-    const rh = Number(row[2]) / 100;
-    const p = Number(row[3]) * 100;
+    const t = Number(row[0]);
+    const rh = Number(row[1]) / 100;
+    const p = Number(row[2]) * 100;
     done(null, [
       ...row,
       psychrolib.GetTDewPointFromRelHum(t, rh),

@@ -12,7 +12,15 @@ import { humidity } from "../core/humidity";
 import type { HumidityInput, KnownParameter } from "../core/types";
 import { num } from "../engine/numbers";
 import type { Conditions, MappedField } from "./args";
-import { CONDITION_FIELDS, type ConditionField, isQuantity, QUANTITIES, unitOf } from "./fields";
+import {
+  CONDITION_FIELDS,
+  type ConditionField,
+  decimals,
+  isQuantity,
+  QUANTITIES,
+  shown,
+  unitOf,
+} from "./fields";
 import { Progress } from "./progress";
 
 /** A fault that stops the conversion: an unreadable file, a missing column, broken CSV. */
@@ -99,8 +107,8 @@ function trimBreaks(raw: string): string {
 
 /**
  * The converter of one data row: the row's text as it stands in the file (short
- * rows padded to the header's width), then one cell per added quantity (the
- * shortest text that reads back as the same number) and the error cell. A bad
+ * rows padded to the header's width), then one cell per added quantity, rounded
+ * as the calculator shows it, and the error cell. A bad
  * row keeps its new cells empty and names its fault in the error cell. The new
  * cells are numbers and message keys, which never need quoting.
  */
@@ -114,6 +122,7 @@ export function rowConverter(
     summary.errors.set(key, (summary.errors.get(key) ?? 0) + 1);
     return row + blanks + key;
   };
+  const places = p.add.map((q) => decimals(q, p.known));
   const fields = p.columns.map(([field]) => field);
   const indices = p.columns.map(([, index]) => index);
   const c = p.conditions;
@@ -160,8 +169,9 @@ export function rowConverter(
       const key = warnings[i] as string;
       summary.warnings.set(key, (summary.warnings.get(key) ?? 0) + 1);
     }
-    for (let i = 0; i < p.add.length; i++)
-      row += delimiter + String(result[p.add[i] as KnownParameter]);
+    for (let i = 0; i < p.add.length; i++) {
+      row += delimiter + shown(result[p.add[i] as KnownParameter], places[i] as number);
+    }
     return row + delimiter;
   };
 }

@@ -15,7 +15,7 @@ import type {
   TemperatureUnit,
   WaterContentUnit,
 } from "../core/types";
-import { num } from "../engine/numbers";
+import { num, round } from "../engine/numbers";
 
 type Codes<T extends string> = Readonly<Record<T, true>>;
 
@@ -140,4 +140,28 @@ export function readNumber(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === "") return undefined;
   const value = num(text);
   return Number.isNaN(value) ? undefined : value;
+}
+
+/**
+ * Decimals that each quantity is shown with, as the calculator shows them: the
+ * water content keeps 5 when the dew point is known, 3 otherwise.
+ */
+export function decimals(quantity: KnownParameter, known: KnownParameter): number {
+  switch (quantity) {
+    case "absolute":
+    case "mixing":
+    case "vapor":
+      return 5;
+    case "content":
+      return known === "dewpoint" ? 5 : 3;
+    case "ppm":
+      return 2;
+    default:
+      return 3;
+  }
+}
+
+/** A value rounded to its decimals, halves upwards, trailing zeros kept; "Infinity" or "NaN" as such. */
+export function shown(value: number, places: number): string {
+  return Number.isFinite(value) ? round(value, places).toFixed(places) : String(value);
 }

@@ -2,28 +2,7 @@
 // calculator shows it, aligned on the decimal point, with its unit.
 import type { HumidityInput, HumidityQuantities, HumidityResult } from "../core/types";
 import { lookupString } from "../en";
-import { round } from "../engine/numbers";
-import { QUANTITIES, unitOf } from "./fields";
-
-/** Decimals that each quantity is shown with; the water content keeps 5 when the dew point is known. */
-function decimals(quantity: keyof HumidityQuantities, input: HumidityInput): number {
-  switch (quantity) {
-    case "absolute":
-    case "mixing":
-    case "vapor":
-      return 5;
-    case "content":
-      return input.known === "dewpoint" ? 5 : 3;
-    case "ppm":
-      return 2;
-    default:
-      return 3;
-  }
-}
-
-function shown(value: number, places: number): string {
-  return Number.isFinite(value) ? round(value, places).toFixed(places) : String(value);
-}
+import { decimals, QUANTITIES, shown, unitOf } from "./fields";
 
 /** A message key with its English text. */
 export function describe(key: string): string {
@@ -35,7 +14,9 @@ export function describe(key: string): string {
 export function formatTable(input: HumidityInput, result: HumidityQuantities): string {
   const rows = QUANTITIES.map((quantity) => {
     const known = quantity === input.known;
-    const value = known ? String(input.value) : shown(result[quantity], decimals(quantity, input));
+    const value = known
+      ? String(input.value)
+      : shown(result[quantity], decimals(quantity, input.known));
     const unit = quantity === "rh" ? "%" : unitOf(quantity, input);
     const notes: string[] = [];
     if (known) notes.push("known");
