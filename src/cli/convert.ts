@@ -9,7 +9,7 @@ import { pipeline } from "node:stream/promises";
 import { parse } from "csv-parse";
 import { parse as parseSync } from "csv-parse/sync";
 import { humidity } from "../core/humidity";
-import type { HumidityInput, KnownParameter } from "../core/types";
+import type { ErrorKey, HumidityInput, KnownParameter } from "../core/types";
 import { num } from "../engine/numbers";
 import type { Conditions, MappedField } from "./args";
 import {
@@ -118,7 +118,7 @@ export function rowConverter(
   summary: Summary,
 ): (cells: string[], raw: string) => string {
   const blanks = delimiter.repeat(p.add.length + 1);
-  const fail = (row: string, key: string) => {
+  const fail = (row: string, key: RowKey | ErrorKey) => {
     summary.errors.set(key, (summary.errors.get(key) ?? 0) + 1);
     return row + blanks + key;
   };
@@ -306,7 +306,9 @@ export async function convertFile(
   } catch (error) {
     const e = error as NodeJS.ErrnoException;
     if (e.code === "EPIPE") return summary;
-    if (e.code?.startsWith("CSV_")) throw new InputError(`${file}: ${e.message}`);
+    if (e.code?.startsWith("CSV_")) {
+      throw new InputError(`${file === "-" ? "standard input" : file}: ${e.message}`);
+    }
     throw new InputError(e.message);
   } finally {
     progress.stop();

@@ -202,6 +202,12 @@ describe("convert", () => {
     expect(existsSync(out)).toBe(false);
   });
 
+  it("stops on a quote left open, naming the line", () => {
+    const { status, stderr } = run(["convert", "-"], 'rh,t1\n50,20\n"60,21\n70,22\n');
+    expect(status).toBe(1);
+    expect(stderr).toContain("Quote Not Closed");
+  });
+
   it.each([
     [["convert", "a.csv", "--map", "t1=Temp"], "exactly one known quantity"],
     [["convert", "a.csv", "--map", "rh=RH,dewpoint=Td"], "exactly one known quantity"],
