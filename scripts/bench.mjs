@@ -1,9 +1,12 @@
 // Median time per call of the engine's whole calculations, searches and checks,
 // beside psychrolib's equivalents measured in the same run, as ratios.
 import { createRequire } from "node:module";
-import { importEngine } from "./build.mjs";
+import { benchConvert } from "./bench-convert.mjs";
+import { buildLibrary, importEngine } from "./build.mjs";
 
 const engine = await importEngine();
+await buildLibrary({ types: false });
+const library = await import("../dist/index.js");
 const psychrolib = createRequire(import.meta.url)("psychrolib");
 psychrolib.SetUnitSystem(psychrolib.SI);
 
@@ -128,6 +131,14 @@ for (const name of [
   checks[name] = bench(`validate("${name}")`, () => engine.validate(name, r));
 }
 
+// The typed library: the same states, no record of texts, no log, no hooks.
+const coreDew = bench("humidity, dewpoint known", () =>
+  library.humidity({ t1: 23, known: "dewpoint", value: 12.5, tdunit: "TD" }),
+);
+const coreRh = bench("humidity, rh known", () =>
+  library.humidity({ t1: 23, known: "rh", value: 50 }),
+);
+
 runAll();
 
 const rows = [];
@@ -143,6 +154,8 @@ row(pww);
 row(td, "GetTDewPointFromVapPres", pTd, 0.5);
 row(tf, "GetTDewPointFromVapPres", pTd);
 row(tw, "GetTWetBulbFromRelHum", pTw, 1);
+row(coreDew, "CalcPsychrometricsFromTDewPoint", pDew, 0.5);
+row(coreRh, "CalcPsychrometricsFromRelHum", pRh, 0.5);
 for (const [name, c] of Object.entries(checks)) {
   if (name === "twet") {
     rows.push({
@@ -172,3 +185,5 @@ const table = rows.map(({ name, ns, reference, refNs, goal }) => {
   };
 });
 console.table(table);
+
+await benchConvert();

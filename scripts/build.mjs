@@ -1,7 +1,8 @@
 // Builds the three classic scripts that www/index.html loads. Each is an IIFE
 // so that a web view may load the page from file://, where module scripts fail.
 import { createHash } from "node:crypto";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -123,7 +124,55 @@ export async function buildApp() {
   return buildServiceWorker();
 }
 
+/**
+ * The package for Node and bundlers, in dist/: the typed library as an ES module
+ * (index.js, and index.d.ts with every public type in one file) and the command
+ * line (cli.js). The command line keeps its CSV libraries as dependencies.
+ */
+export async function buildLibrary({ outdir = "dist", types = true } = {}) {
+  const dir = join(root, outdir);
+  await mkdir(dir, { recursive: true });
+  const common = {
+    absWorkingDir: root,
+    bundle: true,
+    format: "esm",
+    target: "node20",
+    legalComments: "none",
+    logLevel: "warning",
+  };
+  await build({
+    ...common,
+    entryPoints: ["src/core/index.ts"],
+    outfile: join(outdir, "index.js"),
+    platform: "neutral",
+  });
+  await build({
+    ...common,
+    entryPoints: ["src/cli/main.ts"],
+    outfile: join(outdir, "cli.js"),
+    platform: "node",
+    packages: "external",
+    banner: { js: "#!/usr/bin/env node" },
+  });
+  await chmod(join(dir, "cli.js"), 0o755);
+  if (types) {
+    const { generateDtsBundle } = createRequire(import.meta.url)("dts-bundle-generator");
+    const [dts] = generateDtsBundle(
+      [{ filePath: join(root, "src/core/index.ts"), output: { noBanner: true } }],
+      {
+        preferredConfigPath: join(root, "tsconfig.json"),
+      },
+    );
+    await writeFile(join(dir, "index.d.ts"), dts);
+  }
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const cache = await buildApp();
-  console.log(`built www/en.js, www/engine.js, www/mainframe.js and www/sw.js (cache ${cache})`);
+  // --library: the package alone, as installing from a clone or a tarball needs it.
+  if (!process.argv.includes("--library")) {
+    const cache = await buildApp();
+    console.log(`built www/en.js, www/engine.js, www/mainframe.js and www/sw.js (cache ${cache})`);
+  }
+  await buildLibrary();
+  console.log("built dist/index.js, dist/index.d.ts and dist/cli.js");
 }

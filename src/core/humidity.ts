@@ -23,6 +23,7 @@ import type {
   HumidityQuantities,
   HumidityResult,
   KnownParameter,
+  SelectedResult,
   WarningKey,
 } from "./types";
 
@@ -49,21 +50,30 @@ export const P_MAX = 300000;
 export type FullInput = Required<Omit<HumidityInput, "psycon" | "psycon_frozen">> &
   Pick<HumidityInput, "psycon" | "psycon_frozen">;
 
-/** Fills the defaults of every field left out, field by field (a fixed shape, no spreads: this runs per call). */
+/** The value, or the default when the field is left out. */
+function or<T>(value: T | undefined, fallback: T): T {
+  return value === undefined ? fallback : value;
+}
+
+/**
+ * Fills the defaults of every field left out. Written out field by field: it
+ * runs once per calculation, and a spread of the input over a defaults object
+ * costs more than the physics of an easy state.
+ */
 export function withDefaults(input: HumidityInput): FullInput {
   return {
-    t1: input.t1 ?? 23,
-    tunit: input.tunit ?? "C",
-    pres: input.pres ?? 1013.25,
-    punit: input.punit ?? "mbar",
-    gas: input.gas ?? "Air",
-    psy: input.psy ?? "Standard",
-    tdunit: input.tdunit ?? "TF",
-    aunit: input.aunit ?? "gm3",
-    contunit: input.contunit ?? "mscf",
-    xunit: input.xunit ?? "gkg",
-    pwunit: input.pwunit ?? "mbar",
-    ppmunit: input.ppmunit ?? "ppmvdry",
+    t1: or(input.t1, 23),
+    tunit: or(input.tunit, "C"),
+    pres: or(input.pres, 1013.25),
+    punit: or(input.punit, "mbar"),
+    gas: or(input.gas, "Air"),
+    psy: or(input.psy, "Standard"),
+    tdunit: or(input.tdunit, "TF"),
+    aunit: or(input.aunit, "gm3"),
+    contunit: or(input.contunit, "mscf"),
+    xunit: or(input.xunit, "gkg"),
+    pwunit: or(input.pwunit, "mbar"),
+    ppmunit: or(input.ppmunit, "ppmvdry"),
     psycon: input.psycon,
     psycon_frozen: input.psycon_frozen,
     known: input.known,
@@ -173,22 +183,73 @@ export function wetBulbOf(s: Solution): number {
 /** Every quantity of a solved state in the input's units; the known one as given. */
 export function quantities(s: Solution): HumidityQuantities {
   const { input, Tk, ptot, pws, B, pw } = s;
+  const known = input.known;
   const Td = dewPointOf(s);
   const Tw = wetBulbOf(s);
-  const given = (name: KnownParameter, derived: number) =>
-    input.known === name ? input.value : derived;
   return {
-    dewpoint: given("dewpoint", dekelvinator(Td, input.tunit)),
-    rh: given("rh", (100 * pw) / pws),
-    absolute: given("absolute", A_to_outputunit(pw, Tk, ptot, input.aunit)),
-    content: given("content", cont_to_outputunit(pw, Tk, ptot, input.contunit)),
-    mixing: given("mixing", x_to_outputunit(pw, ptot, B, input.xunit)),
-    vapor: given("vapor", hPa_to_P(pw, input.pwunit)),
-    ppm: given("ppm", ppm_to_outputunit(pw, ptot, B, input.ppmunit)),
-    twet: given("twet", dekelvinator(Tw, input.tunit)),
+    dewpoint: known === "dewpoint" ? input.value : dekelvinator(Td, input.tunit),
+    rh: known === "rh" ? input.value : (100 * pw) / pws,
+    absolute: known === "absolute" ? input.value : A_to_outputunit(pw, Tk, ptot, input.aunit),
+    content: known === "content" ? input.value : cont_to_outputunit(pw, Tk, ptot, input.contunit),
+    mixing: known === "mixing" ? input.value : x_to_outputunit(pw, ptot, B, input.xunit),
+    vapor: known === "vapor" ? input.value : hPa_to_P(pw, input.pwunit),
+    ppm: known === "ppm" ? input.value : ppm_to_outputunit(pw, ptot, B, input.ppmunit),
+    twet: known === "twet" ? input.value : dekelvinator(Tw, input.tunit),
     frost: input.tdunit === "TF" && Td <= T0,
     frozen: Tw < T0,
   };
+}
+
+/**
+ * The named quantities of a solved state, and `frost` with the dew point and
+ * `frozen` with the wet bulb; the searches for the quantities left out are not run.
+ */
+function selected(
+  s: Solution,
+  names: readonly KnownParameter[],
+): Record<string, number | boolean | WarningKey[]> {
+  const { input, Tk, ptot, pws, B, pw } = s;
+  const out: Record<string, number | boolean | WarningKey[]> = {};
+  for (const name of names) {
+    if (name === input.known) {
+      out[name] = input.value;
+      if (name === "dewpoint") out.frost = input.tdunit === "TF" && dewPointOf(s) <= T0;
+      if (name === "twet") out.frozen = wetBulbOf(s) < T0;
+      continue;
+    }
+    switch (name) {
+      case "dewpoint": {
+        const Td = dewPointOf(s);
+        out.dewpoint = dekelvinator(Td, input.tunit);
+        out.frost = input.tdunit === "TF" && Td <= T0;
+        break;
+      }
+      case "rh":
+        out.rh = (100 * pw) / pws;
+        break;
+      case "absolute":
+        out.absolute = A_to_outputunit(pw, Tk, ptot, input.aunit);
+        break;
+      case "content":
+        out.content = cont_to_outputunit(pw, Tk, ptot, input.contunit);
+        break;
+      case "mixing":
+        out.mixing = x_to_outputunit(pw, ptot, B, input.xunit);
+        break;
+      case "vapor":
+        out.vapor = hPa_to_P(pw, input.pwunit);
+        break;
+      case "ppm":
+        out.ppm = ppm_to_outputunit(pw, ptot, B, input.ppmunit);
+        break;
+      default: {
+        const Tw = wetBulbOf(s);
+        out.twet = dekelvinator(Tw, input.tunit);
+        out.frozen = Tw < T0;
+      }
+    }
+  }
+  return out;
 }
 
 /**
@@ -197,9 +258,28 @@ export function quantities(s: Solution): HumidityQuantities {
  * pressure, ppm and wet bulb, unrounded, each in the unit the input asks for.
  * An input outside its range gives its message key as `error` and no quantities;
  * a state that is computed but supersaturated lists its keys in `warnings`.
+ *
+ * With `only`, the result holds just those quantities (and `frost` with the dew
+ * point, `frozen` with the wet bulb), and the searches for the others are not
+ * run: a batch that needs the mixing ratio alone skips the dew point and wet bulb.
  */
-export function humidity(input: HumidityInput): HumidityResult {
+export function humidity(input: HumidityInput): HumidityResult;
+export function humidity<K extends KnownParameter>(
+  input: HumidityInput,
+  only: readonly K[],
+): SelectedResult<K>;
+export function humidity(
+  input: HumidityInput,
+  only?: readonly KnownParameter[],
+): HumidityResult | SelectedResult<KnownParameter> {
   const s = solve(input);
   if ("error" in s) return { error: s.error, warnings: [] };
-  return { ...quantities(s), warnings: s.warnings };
+  if (only !== undefined) {
+    const out = selected(s, only);
+    out.warnings = s.warnings;
+    return out as unknown as SelectedResult<KnownParameter>;
+  }
+  const q = quantities(s) as HumidityResult & HumidityQuantities;
+  q.warnings = s.warnings;
+  return q;
 }

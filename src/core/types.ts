@@ -127,3 +127,13 @@ export interface HumidityQuantities {
 export type HumidityResult =
   | (HumidityQuantities & { warnings: WarningKey[]; error?: undefined })
   | { error: ErrorKey; warnings: WarningKey[] };
+
+/** The quantities of a result limited to those in K, with `frost` beside the dew point and `frozen` beside the wet bulb. */
+export type SelectedQuantities<K extends KnownParameter> = Pick<
+  HumidityQuantities,
+  K | ("dewpoint" extends K ? "frost" : never) | ("twet" extends K ? "frozen" : never)
+>;
+
+export type SelectedResult<K extends KnownParameter> =
+  | (SelectedQuantities<K> & { warnings: WarningKey[]; error?: undefined })
+  | { error: ErrorKey; warnings: WarningKey[] };

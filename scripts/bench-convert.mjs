@@ -1,0 +1,111 @@
+// `humidity convert` on a generated logger file (temperature, relative humidity,
+// pressure; dew point and mixing ratio added) beside a plain script that does the
+// same with csv-parse and psychrolib, in the same run: rows per second and the
+// peak resident set of each. The size is `--rows N` (default 1 000 000).
+import { spawn } from "node:child_process";
+import { createWriteStream } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+/** A logger export: a day's drift of temperature (°C), rh (%) and pressure (hPa), one row a tick. */
+export async function writeLoggerFile(path, rows) {
+  const out = createWriteStream(path);
+  let text = "temp,rh,pres\n";
+  for (let i = 0; i < rows; i++) {
+    const t = 15 + 10 * Math.sin(i / 1000);
+    const rh = 45 + 35 * Math.sin(i / 777);
+    const p = 1000 + 20 * Math.cos(i / 5000);
+    text += `${t.toFixed(2)},${rh.toFixed(1)},${p.toFixed(1)}\n`;
+    if (text.length > 1 << 16) {
+      if (!out.write(text)) await new Promise((resolve) => out.once("drain", resolve));
+      text = "";
+    }
+  }
+  await new Promise((resolve, reject) => out.end(text, (e) => (e ? reject(e) : resolve())));
+}
+
+// Loaded before the program measured: reports the process's peak resident set on exit.
+const PEAK =
+  "data:text/javascript,process.on('exit',()=>process.stderr.write('\\npeak-rss-kb '+process.resourceUsage().maxRSS+'\\n'))";
+
+/** Runs node with the arguments; wall time in s and peak resident set in MB. */
+export function measure(args) {
+  return new Promise((resolve, reject) => {
+    const start = process.hrtime.bigint();
+    const child = spawn(process.execPath, [`--import=${PEAK}`, ...args], {
+      cwd: root,
+      stdio: ["ignore", "ignore", "pipe"],
+    });
+    let stderr = "";
+    child.stderr.on("data", (chunk) => {
+      stderr += chunk;
+    });
+    child.on("error", reject);
+    child.on("close", (code) => {
+      const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+      const kb = Number(/peak-rss-kb (\d+)/.exec(stderr)?.[1]);
+      if (code !== 0) reject(new Error(`node ${args.join(" ")} exited with ${code}: ${stderr}`));
+      else resolve({ seconds, mb: kb / 1024 });
+    });
+  });
+}
+
+export async function benchConvert(argv = process.argv.slice(2)) {
+  const { values } = parseArgs({ args: argv, options: { rows: { type: "string" } } });
+  const rows = Number(values.rows ?? 1e6);
+  const dir = await mkdtemp(join(tmpdir(), "bench-convert-"));
+  try {
+    const file = join(dir, "logger.csv");
+    await writeLoggerFile(file, rows);
+    const cli = [
+      "dist/cli.js",
+      "convert",
+      file,
+      "--map",
+      "t1=temp,rh=rh,pres=pres",
+      "--punit",
+      "hPa",
+      "--add",
+      "dewpoint,mixing",
+      "--out",
+      join(dir, "cli.csv"),
+    ];
+    const plain = ["scripts/convert-plain.mjs", file, join(dir, "plain.csv")];
+    // Alternate the two, best of three each, so both meet the same machine.
+    const best = { cli: undefined, plain: undefined };
+    for (let round = 0; round < 3; round++) {
+      for (const [name, args] of [
+        ["cli", cli],
+        ["plain", plain],
+      ]) {
+        const m = await measure(args);
+        if (best[name] === undefined || m.seconds < best[name].seconds) best[name] = m;
+      }
+    }
+    const rate = (m) => rows / m.seconds;
+    const ratio = rate(best.cli) / rate(best.plain);
+    console.table([
+      {
+        run: `humidity convert, ${rows} rows`,
+        "rows/s": Math.round(rate(best.cli)),
+        "peak RSS": `${best.cli.mb.toFixed(0)} MB`,
+        "× plain": ratio.toFixed(2),
+        goal: `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; < 150 MB ${best.cli.mb < 150 ? "✓" : "✗"}`,
+      },
+      {
+        run: "plain csv-parse + psychrolib",
+        "rows/s": Math.round(rate(best.plain)),
+        "peak RSS": `${best.plain.mb.toFixed(0)} MB`,
+        "× plain": "1.00",
+        goal: "",
+      },
+    ]);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

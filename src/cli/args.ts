@@ -1,0 +1,231 @@
+// The command line's arguments, read by util.parseArgs into what to do: one
+// calculation, a file conversion or the usage text.
+import { type ParseArgsConfig, parseArgs } from "node:util";
+import type { HumidityInput, KnownParameter } from "../core/types";
+import {
+  CODE_FIELDS,
+  CONDITION_FIELDS,
+  type ConditionField,
+  codesOf,
+  isCode,
+  isQuantity,
+  QUANTITIES,
+  readNumber,
+} from "./fields";
+
+/** A mistake in the command line: shown with the usage hint, exit code 2. */
+export class UsageError extends Error {}
+
+/** The conditions and units of a calculation, every field that was given. */
+export type Conditions = Omit<HumidityInput, "known" | "value">;
+
+/** A column of the file that feeds a field of the input. */
+export type MappedField = ConditionField | KnownParameter;
+
+export type Command =
+  | { kind: "help" }
+  | { kind: "calculate"; input: HumidityInput; json: boolean }
+  | {
+      kind: "convert";
+      /** The file to read, "-" for the standard input. */
+      file: string;
+      /** The file to write; the standard output when left out or "-". */
+      out: string | undefined;
+      conditions: Conditions;
+      /** Field to column name; when left out, the columns named as fields. */
+      map: Map<MappedField, string> | undefined;
+      /** The quantities to append; when left out, all but the known one. */
+      add: KnownParameter[] | undefined;
+    };
+
+type Options = NonNullable<ParseArgsConfig["options"]>;
+
+const string = { type: "string" } as const;
+
+const CONDITION_OPTIONS: Options = Object.fromEntries(
+  [...CONDITION_FIELDS, ...CODE_FIELDS].map((name) => [name, string]),
+);
+
+const CALCULATE_OPTIONS: Options = {
+  ...CONDITION_OPTIONS,
+  ...Object.fromEntries(QUANTITIES.map((name) => [name, string])),
+  json: { type: "boolean" },
+  help: { type: "boolean", short: "h" },
+};
+
+const CONVERT_OPTIONS: Options = {
+  ...CONDITION_OPTIONS,
+  map: string,
+  add: string,
+  out: string,
+  help: { type: "boolean", short: "h" },
+};
+
+/**
+ * "--t1 -5" as "--t1=-5": parseArgs refuses a value that starts with a dash
+ * after a blank, but a negative temperature is an ordinary value here.
+ */
+function joinNegativeValues(args: readonly string[], options: Options): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    const next = args[i + 1];
+    const name = arg.slice(2);
+    if (
+      arg.startsWith("--") &&
+      options[name]?.type === "string" &&
+      next !== undefined &&
+      /^-\.?\d/.test(next)
+    ) {
+      out.push(`${arg}=${next}`);
+      i++;
+    } else out.push(arg);
+  }
+  return out;
+}
+
+function parse(args: readonly string[], options: Options) {
+  try {
+    return parseArgs({
+      args: joinNegativeValues(args, options),
+      options,
+      strict: true,
+      allowPositionals: true,
+    });
+  } catch (error) {
+    // parseArgs explains the fault; its hint about "--" does not apply here.
+    const message = (error as Error).message.split(". To specify")[0] ?? "";
+    throw new UsageError(message);
+  }
+}
+
+function number(name: string, text: string): number {
+  const value = readNumber(text);
+  if (value === undefined) throw new UsageError(`--${name} needs a number, got "${text}"`);
+  return value;
+}
+
+/** The conditions and units given as options, each code checked against its list. */
+function conditions(values: Record<string, unknown>): Conditions {
+  const out: Record<string, number | string> = {};
+  for (const name of CONDITION_FIELDS) {
+    const text = values[name];
+    if (typeof text === "string") out[name] = number(name, text);
+  }
+  for (const field of CODE_FIELDS) {
+    const code = values[field];
+    if (typeof code !== "string") continue;
+    if (!isCode(field, code)) {
+      throw new UsageError(`--${field} must be one of ${codesOf(field).join(", ")}; got "${code}"`);
+    }
+    out[field] = code;
+  }
+  return out as Conditions;
+}
+
+/** "t1=Temp,rh=RH": each field and the column that feeds it. */
+function columnMap(text: string): Map<MappedField, string> {
+  const map = new Map<MappedField, string>();
+  for (const pair of text.split(",")) {
+    const at = pair.indexOf("=");
+    const field = pair.slice(0, at).trim();
+    const column = pair.slice(at + 1);
+    if (at < 1 || column.trim() === "") {
+      throw new UsageError(`--map takes field=column pairs joined by commas; got "${pair}"`);
+    }
+    if (!isQuantity(field) && !(CONDITION_FIELDS as readonly string[]).includes(field)) {
+      throw new UsageError(
+        `--map: "${field}" is not a field; use ${[...CONDITION_FIELDS, ...QUANTITIES].join(", ")}`,
+      );
+    }
+    if (map.has(field as MappedField)) throw new UsageError(`--map names ${field} twice`);
+    map.set(field as MappedField, column);
+  }
+  const known = [...map.keys()].filter(isQuantity);
+  if (known.length !== 1) {
+    throw new UsageError(
+      `--map must name exactly one known quantity (${QUANTITIES.join(", ")}); it names ${known.length}`,
+    );
+  }
+  return map;
+}
+
+function quantityList(text: string): KnownParameter[] {
+  const names = text.split(",").map((name) => name.trim());
+  for (const name of names) {
+    if (!isQuantity(name)) {
+      throw new UsageError(`--add: "${name}" is not a quantity; use ${QUANTITIES.join(", ")}`);
+    }
+  }
+  return [...new Set(names)] as KnownParameter[];
+}
+
+function calculate(args: readonly string[]): Command {
+  const { values, positionals } = parse(args, CALCULATE_OPTIONS);
+  if (values.help) return { kind: "help" };
+  if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
+  const known = QUANTITIES.filter((name) => values[name] !== undefined);
+  if (known.length !== 1) {
+    throw new UsageError(
+      known.length === 0
+        ? `give one known quantity: ${QUANTITIES.map((name) => `--${name}`).join(", ")}`
+        : `give only one known quantity, not ${known.map((name) => `--${name}`).join(" and ")}`,
+    );
+  }
+  const name = known[0] as KnownParameter;
+  const value = number(name, values[name] as string);
+  return {
+    kind: "calculate",
+    input: { ...conditions(values), known: name, value },
+    json: values.json === true,
+  };
+}
+
+function convert(args: readonly string[]): Command {
+  const { values, positionals } = parse(args, CONVERT_OPTIONS);
+  if (values.help) return { kind: "help" };
+  if (positionals.length !== 1) {
+    throw new UsageError(
+      positionals.length === 0
+        ? "convert needs a file to read, or - for the standard input"
+        : `convert reads one file; got ${positionals.length}`,
+    );
+  }
+  const given = conditions(values);
+  const map = typeof values.map === "string" ? columnMap(values.map) : undefined;
+  for (const field of CONDITION_FIELDS) {
+    if (map?.has(field) && given[field] !== undefined) {
+      throw new UsageError(`${field} comes from column "${map.get(field)}" and from --${field}`);
+    }
+  }
+  return {
+    kind: "convert",
+    file: positionals[0] as string,
+    out: typeof values.out === "string" && values.out !== "-" ? values.out : undefined,
+    conditions: given,
+    map,
+    add: typeof values.add === "string" ? quantityList(values.add) : undefined,
+  };
+}
+
+/** What the arguments (without the program's name) ask for. */
+export function parseCommand(args: readonly string[]): Command {
+  return args[0] === "convert" ? convert(args.slice(1)) : calculate(args);
+}
+
+export const USAGE = `Usage:
+  humidity --<quantity> <value> [--<condition> <value>] [--json]
+  humidity convert FILE|- [--map field=column,...] [--add quantity,...]
+                          [--<condition> <value>] [--out FILE]
+
+Quantities (give one): ${QUANTITIES.join(", ")}
+Conditions: ${CONDITION_FIELDS.join(", ")} (numbers)
+Units and codes:
+${CODE_FIELDS.map((field) => `  --${field.padEnd(9)}${codesOf(field).join(" ")}`).join("\n")}
+
+The first form prints every quantity, with its unit, from the one that is known;
+--json prints the result object. convert reads a CSV file with a header row
+(comma or semicolon separated, decimal point), takes the known quantity from the
+one quantity column that --map names (without --map, from the columns named as
+fields) and writes each row with the quantities of --add (all by default)
+appended as <quantity>_<unit> columns and a last column "error".`;

@@ -1,0 +1,317 @@
+// Conversion of a logger's CSV file: each row's known quantity and conditions in,
+// the requested quantities appended, row by row through streams so that memory
+// stays flat whatever the file's size.
+import { createWriteStream } from "node:fs";
+import { open } from "node:fs/promises";
+import { resolve } from "node:path";
+import { Readable, Transform, type Writable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import { parse } from "csv-parse";
+import { parse as parseSync } from "csv-parse/sync";
+import { humidity } from "../core/humidity";
+import type { ErrorKey, HumidityInput, KnownParameter } from "../core/types";
+import { num } from "../engine/numbers";
+import type { Conditions, MappedField } from "./args";
+import {
+  CONDITION_FIELDS,
+  type ConditionField,
+  decimals,
+  isQuantity,
+  QUANTITIES,
+  shown,
+  unitOf,
+} from "./fields";
+import { Progress } from "./progress";
+
+/** A fault that stops the conversion: an unreadable file, a missing column, broken CSV. */
+export class InputError extends Error {}
+
+/** Row faults that the core does not know: a cell left out, a cell that is no number. */
+export type RowKey = "MISSING-VALUE" | "VALUE-IS-NOT-A-NUMBER" | "ROW-HAS-MORE-CELLS-THAN-HEADER";
+
+export interface ConvertRequest {
+  conditions: Conditions;
+  map: Map<MappedField, string> | undefined;
+  add: KnownParameter[] | undefined;
+}
+
+/** Where each input comes from and what each row gains. */
+export interface Plan {
+  /** Cells in the header row. */
+  width: number;
+  known: KnownParameter;
+  /** Column of each field that a column feeds, the known quantity's among them. */
+  columns: [field: MappedField, index: number][];
+  add: KnownParameter[];
+  /** The header row of the output. */
+  header: string[];
+  conditions: Conditions;
+}
+
+/** Tally of a conversion, by message key. */
+export interface Summary {
+  rows: number;
+  converted: number;
+  errors: Map<string, number>;
+  warnings: Map<string, number>;
+}
+
+/** Matches the request against the header row; an unknown column stops at once. */
+export function plan(header: string[], request: ConvertRequest): Plan {
+  const names = header.map((cell) => cell.trim());
+  let map = request.map;
+  if (map === undefined) {
+    // Without --map, the columns named as fields, when exactly one is a quantity.
+    map = new Map();
+    for (const field of [...CONDITION_FIELDS, ...QUANTITIES]) {
+      if (names.includes(field) && request.conditions[field as keyof Conditions] === undefined)
+        map.set(field, field);
+    }
+    const quantities = [...map.keys()].filter(isQuantity);
+    if (quantities.length !== 1) {
+      throw new InputError(
+        `the header names ${quantities.length === 0 ? "no" : quantities.length} quantity columns; say which column holds the known quantity with --map, e.g. --map rh=RH`,
+      );
+    }
+  }
+  const columns: [MappedField, number][] = [];
+  for (const [field, column] of map) {
+    const index = names.indexOf(column.trim());
+    if (index < 0) {
+      throw new InputError(
+        `no column "${column}" for ${field}; the columns are: ${names.map((n) => `"${n}"`).join(", ")}`,
+      );
+    }
+    columns.push([field, index]);
+  }
+  const known = [...map.keys()].find(isQuantity) as KnownParameter;
+  const add = request.add ?? QUANTITIES.filter((q) => q !== known);
+  return {
+    width: header.length,
+    known,
+    columns,
+    add,
+    header: [...header, ...add.map((q) => `${q}_${unitOf(q, request.conditions)}`), "error"],
+    conditions: request.conditions,
+  };
+}
+
+/** The record's text as it stands in the file, without line breaks before or after it. */
+function trimBreaks(raw: string): string {
+  let from = 0;
+  let to = raw.length;
+  while (to > from && (raw.charCodeAt(to - 1) === 10 || raw.charCodeAt(to - 1) === 13)) to--;
+  while (from < to && (raw.charCodeAt(from) === 10 || raw.charCodeAt(from) === 13)) from++;
+  return from === 0 && to === raw.length ? raw : raw.slice(from, to);
+}
+
+/**
+ * The converter of one data row: the row's text as it stands in the file (short
+ * rows padded to the header's width), then one cell per added quantity, rounded
+ * as the calculator shows it, and the error cell. A bad
+ * row keeps its new cells empty and names its fault in the error cell. The new
+ * cells are numbers and message keys, which never need quoting.
+ */
+export function rowConverter(
+  p: Plan,
+  delimiter: string,
+  summary: Summary,
+): (cells: string[], raw: string) => string {
+  const blanks = delimiter.repeat(p.add.length + 1);
+  const fail = (row: string, key: RowKey | ErrorKey) => {
+    summary.errors.set(key, (summary.errors.get(key) ?? 0) + 1);
+    return row + blanks + key;
+  };
+  const places = p.add.map((q) => decimals(q, p.known));
+  const fields = p.columns.map(([field]) => field);
+  const indices = p.columns.map(([, index]) => index);
+  const c = p.conditions;
+  // One input, every field written out, refilled row by row: the core keeps nothing of it.
+  const input: HumidityInput = {
+    t1: c.t1,
+    tunit: c.tunit,
+    pres: c.pres,
+    punit: c.punit,
+    gas: c.gas,
+    psy: c.psy,
+    tdunit: c.tdunit,
+    aunit: c.aunit,
+    contunit: c.contunit,
+    xunit: c.xunit,
+    pwunit: c.pwunit,
+    ppmunit: c.ppmunit,
+    psycon: c.psycon,
+    psycon_frozen: c.psycon_frozen,
+    known: p.known,
+    value: 0,
+  };
+  return (cells, raw) => {
+    summary.rows++;
+    let row = trimBreaks(raw);
+    if (cells.length > p.width) return fail(row, "ROW-HAS-MORE-CELLS-THAN-HEADER");
+    if (cells.length < p.width) row += delimiter.repeat(p.width - cells.length);
+    for (let i = 0; i < fields.length; i++) {
+      const text = cells[indices[i] as number];
+      // An empty or blank text reads as 0; here it is a missing value.
+      const value = text === undefined ? 0 : num(text);
+      if (value === 0 && (text === undefined || text.trim() === ""))
+        return fail(row, "MISSING-VALUE");
+      if (Number.isNaN(value)) return fail(row, "VALUE-IS-NOT-A-NUMBER");
+      const field = fields[i] as MappedField;
+      if (field === p.known) input.value = value;
+      else input[field as ConditionField] = value;
+    }
+    const result = humidity(input, p.add);
+    if (result.error !== undefined) return fail(row, result.error);
+    summary.converted++;
+    const { warnings } = result;
+    for (let i = 0; i < warnings.length; i++) {
+      const key = warnings[i] as string;
+      summary.warnings.set(key, (summary.warnings.get(key) ?? 0) + 1);
+    }
+    for (let i = 0; i < p.add.length; i++) {
+      row += delimiter + shown(result[p.add[i] as KnownParameter], places[i] as number);
+    }
+    return row + delimiter;
+  };
+}
+
+/** The start of the input up to its first line break, and the input as a whole again. */
+async function firstLine(input: Readable): Promise<{ line: Buffer; all: Readable }> {
+  const chunks: Buffer[] = [];
+  const it: AsyncIterator<Buffer> = input[Symbol.asyncIterator]();
+  let size = 0;
+  let end = -1;
+  while (end < 0) {
+    const next = await it.next();
+    if (next.done) break;
+    const chunk = next.value;
+    const at = chunk.indexOf(10);
+    if (at >= 0) end = size + at;
+    chunks.push(chunk);
+    size += chunk.length;
+  }
+  const head = Buffer.concat(chunks);
+  async function* again() {
+    yield head;
+    for (let next = await it.next(); !next.done; next = await it.next()) yield next.value;
+  }
+  return { line: end < 0 ? head : head.subarray(0, end + 1), all: Readable.from(again()) };
+}
+
+function cellsOf(line: Buffer, delimiter: string): string[] {
+  try {
+    return (parseSync(line, { delimiter, bom: true, relax_quotes: true }) as string[][])[0] ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** The layout of the file, from its header line: separator, line ending, byte-order mark. */
+function layout(line: Buffer) {
+  const comma = cellsOf(line, ",");
+  const semicolon = cellsOf(line, ";");
+  const delimiter = semicolon.length > comma.length ? ";" : ",";
+  return {
+    delimiter,
+    header: delimiter === ";" ? semicolon : comma,
+    windows: line.length > 1 && line[line.length - 2] === 13,
+    bom: line[0] === 0xef && line[1] === 0xbb && line[2] === 0xbf,
+  };
+}
+
+async function openInput(file: string): Promise<{ stream: Readable; size: number | undefined }> {
+  if (file === "-") return { stream: process.stdin, size: undefined };
+  try {
+    const handle = await open(file, "r");
+    const stats = await handle.stat();
+    if (stats.isDirectory()) {
+      await handle.close();
+      throw new InputError(`cannot read ${file}: it is a directory`);
+    }
+    return { stream: handle.createReadStream({ highWaterMark: 1 << 16 }), size: stats.size };
+  } catch (error) {
+    if (error instanceof InputError) throw error;
+    throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
+  }
+}
+
+/**
+ * Converts the file (or the standard input, "-") into `out` (or the standard
+ * output), with a progress bar on a terminal's stderr after the first second.
+ */
+export async function convertFile(
+  file: string,
+  out: string | undefined,
+  request: ConvertRequest,
+  stderr: NodeJS.WriteStream = process.stderr,
+): Promise<Summary> {
+  if (out !== undefined && file !== "-" && resolve(out) === resolve(file)) {
+    throw new InputError(`--out ${out} would overwrite the file being read`);
+  }
+  const { stream, size } = await openInput(file);
+  let head: Awaited<ReturnType<typeof firstLine>>;
+  try {
+    head = await firstLine(stream);
+  } catch (error) {
+    throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
+  }
+  const form = layout(head.line);
+  if (form.header.length === 0) throw new InputError(`${file} has no header row`);
+  const p = plan(form.header, request);
+  const summary: Summary = { rows: 0, converted: 0, errors: new Map(), warnings: new Map() };
+  const convert = rowConverter(p, form.delimiter, summary);
+
+  // Rows leave in batches of some 64 KiB of text: one write per batch, not per row.
+  const eol = form.windows ? "\r\n" : "\n";
+  let batch = form.bom ? "\ufeff" : "";
+  let header = true;
+  const rows = new Transform({
+    writableObjectMode: true,
+    transform({ record, raw }: { record: string[]; raw: string }, _encoding, done) {
+      if (header) {
+        header = false;
+        batch +=
+          trimBreaks(raw) + form.delimiter + p.header.slice(p.width).join(form.delimiter) + eol;
+      } else batch += convert(record, raw) + eol;
+      if (batch.length < 1 << 16) done();
+      else {
+        done(null, batch);
+        batch = "";
+      }
+    },
+    flush(done) {
+      done(null, batch);
+    },
+  });
+  const parser = parse({
+    delimiter: form.delimiter,
+    bom: true,
+    raw: true,
+    relax_column_count: true,
+    relax_quotes: true,
+    skip_empty_lines: true,
+    // A quote left open would otherwise gather the rest of the file into one cell.
+    max_record_size: 1 << 20,
+  });
+  const sink: Writable = out === undefined ? process.stdout : createWriteStream(out);
+  const progress = new Progress(
+    stderr,
+    size,
+    () => (stream as { bytesRead?: number }).bytesRead ?? 0,
+    () => summary.rows,
+  );
+  try {
+    await pipeline(head.all, parser, rows, sink);
+  } catch (error) {
+    const e = error as NodeJS.ErrnoException;
+    if (e.code === "EPIPE") return summary;
+    if (e.code?.startsWith("CSV_")) {
+      throw new InputError(`${file === "-" ? "standard input" : file}: ${e.message}`);
+    }
+    throw new InputError(e.message);
+  } finally {
+    progress.stop();
+  }
+  return summary;
+}

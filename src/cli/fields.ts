@@ -1,0 +1,167 @@
+// What the command line accepts: the condition and unit fields with every code
+// each takes, and the number fields. Each code list is a record over its type's
+// union, so that a code added to the library's types must be added here too.
+import type {
+  AbsoluteHumidityUnit,
+  DewPointMeaning,
+  Gas,
+  HumidityInput,
+  HumidityQuantities,
+  KnownParameter,
+  MixingRatioUnit,
+  PpmUnit,
+  PressureUnit,
+  PsychrometerFormula,
+  TemperatureUnit,
+  WaterContentUnit,
+} from "../core/types";
+import { num, round } from "../engine/numbers";
+
+type Codes<T extends string> = Readonly<Record<T, true>>;
+
+const PRESSURE: Codes<PressureUnit> = {
+  hPa: true,
+  mbar: true,
+  bar: true,
+  psia: true,
+  psig: true,
+  mmHg: true,
+  "mmHg/torr": true,
+  Pa: true,
+  inHg: true,
+  mmH2O: true,
+  mmH20: true,
+  inH2O: true,
+  inH20: true,
+  atm: true,
+  MPa: true,
+  kPa: true,
+};
+
+const TEMPERATURE: Codes<TemperatureUnit> = { C: true, F: true, K: true };
+
+const CODES = {
+  tunit: TEMPERATURE,
+  punit: PRESSURE,
+  gas: { Air: true, CH4: true, CO2: true, SF6: true, Ar: true, O2: true, N2: true, H2: true },
+  psy: { Standard: true, WMO: true, Custom: true },
+  tdunit: { TF: true, TD: true },
+  aunit: { gm3: true, grft: true },
+  contunit: { mscf: true, gstdm: true, mgstdm: true },
+  xunit: { gkg: true, grlb: true, gkgwet: true, grlbwet: true },
+  pwunit: PRESSURE,
+  ppmunit: { ppmvdry: true, ppmwdry: true, ppmvwet: true, ppmwwet: true },
+} satisfies {
+  tunit: Codes<TemperatureUnit>;
+  punit: Codes<PressureUnit>;
+  gas: Codes<Gas>;
+  psy: Codes<PsychrometerFormula>;
+  tdunit: Codes<DewPointMeaning>;
+  aunit: Codes<AbsoluteHumidityUnit>;
+  contunit: Codes<WaterContentUnit>;
+  xunit: Codes<MixingRatioUnit>;
+  pwunit: Codes<PressureUnit>;
+  ppmunit: Codes<PpmUnit>;
+};
+
+/** The fields whose value is a code: the units and the conditions named by a code. */
+export type CodeField = keyof typeof CODES;
+
+export const CODE_FIELDS = Object.keys(CODES) as CodeField[];
+
+/** The codes that a field takes, in the order of its list. */
+export function codesOf(field: CodeField): string[] {
+  return Object.keys(CODES[field]);
+}
+
+export function isCode<F extends CodeField>(
+  field: F,
+  code: string,
+): code is HumidityInput[F] & string {
+  return codesOf(field).includes(code);
+}
+
+/** Conditions given as numbers: the air's temperature and pressure and the custom constants. */
+export const CONDITION_FIELDS = ["t1", "pres", "psycon", "psycon_frozen"] as const;
+export type ConditionField = (typeof CONDITION_FIELDS)[number];
+
+/** The eight quantities, in the order they are listed everywhere. */
+export const QUANTITIES: readonly KnownParameter[] = [
+  "dewpoint",
+  "rh",
+  "absolute",
+  "content",
+  "mixing",
+  "vapor",
+  "ppm",
+  "twet",
+];
+
+export function isQuantity(name: string): name is KnownParameter {
+  return (QUANTITIES as readonly string[]).includes(name);
+}
+
+/** The field of the input that holds the unit of each quantity; the relative humidity is in %. */
+const UNIT_FIELD: Record<KnownParameter, CodeField | undefined> = {
+  dewpoint: "tunit",
+  rh: undefined,
+  absolute: "aunit",
+  content: "contunit",
+  mixing: "xunit",
+  vapor: "pwunit",
+  ppm: "ppmunit",
+  twet: "tunit",
+};
+
+/** The defaults that the library fills in, for naming the unit of a quantity left to them. */
+const DEFAULT_CODES: Record<CodeField, string> = {
+  tunit: "C",
+  punit: "mbar",
+  gas: "Air",
+  psy: "Standard",
+  tdunit: "TF",
+  aunit: "gm3",
+  contunit: "mscf",
+  xunit: "gkg",
+  pwunit: "mbar",
+  ppmunit: "ppmvdry",
+};
+
+/** The unit code of a quantity for an input: "pct" for the relative humidity. */
+export function unitOf(quantity: keyof HumidityQuantities, input: Partial<HumidityInput>): string {
+  if (!isQuantity(quantity)) return "";
+  const field = UNIT_FIELD[quantity];
+  if (field === undefined) return "pct";
+  return input[field] ?? DEFAULT_CODES[field];
+}
+
+/** A number as text by the engine's rule (decimal point, optional exponent); undefined when it is none. */
+export function readNumber(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === "") return undefined;
+  const value = num(text);
+  return Number.isNaN(value) ? undefined : value;
+}
+
+/**
+ * Decimals that each quantity is shown with, as the calculator shows them: the
+ * water content keeps 5 when the dew point is known, 3 otherwise.
+ */
+export function decimals(quantity: KnownParameter, known: KnownParameter): number {
+  switch (quantity) {
+    case "absolute":
+    case "mixing":
+    case "vapor":
+      return 5;
+    case "content":
+      return known === "dewpoint" ? 5 : 3;
+    case "ppm":
+      return 2;
+    default:
+      return 3;
+  }
+}
+
+/** A value rounded to its decimals, halves upwards, trailing zeros kept; "Infinity" or "NaN" as such. */
+export function shown(value: number, places: number): string {
+  return Number.isFinite(value) ? round(value, places).toFixed(places) : String(value);
+}

@@ -1,0 +1,56 @@
+// The humidity command: one calculation printed as a table (or JSON), or the
+// conversion of a CSV file. Exit codes: 0 done, 1 a calculation or a file that
+// cannot be done, 2 a mistake in the command line.
+import { humidity } from "../core/humidity";
+import { parseCommand, USAGE, UsageError } from "./args";
+import { convertFile, InputError, type Summary } from "./convert";
+import { describe, formatJson, formatTable } from "./table";
+
+function summaryText(s: Summary): string {
+  const failed = s.rows - s.converted;
+  const lines = [
+    `${s.rows} ${s.rows === 1 ? "row" : "rows"}: ${s.converted} converted, ${failed} with errors`,
+    ...[...s.errors].map(([key, n]) => `  ${n} × ${describe(key)}`),
+  ];
+  if (s.warnings.size > 0) {
+    lines.push("converted with warnings:");
+    lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key)}`));
+  }
+  return lines.join("\n");
+}
+
+export async function main(args: readonly string[]): Promise<number> {
+  try {
+    const command = parseCommand(args);
+    if (command.kind === "help") {
+      process.stdout.write(`${USAGE}\n`);
+      return 0;
+    }
+    if (command.kind === "calculate") {
+      const result = humidity(command.input);
+      if (command.json) process.stdout.write(`${formatJson(result)}\n`);
+      if (result.error !== undefined) {
+        process.stderr.write(`humidity: ${describe(result.error)}\n`);
+        return 1;
+      }
+      if (!command.json) process.stdout.write(`${formatTable(command.input, result)}\n`);
+      for (const key of result.warnings) process.stderr.write(`warning: ${describe(key)}\n`);
+      return 0;
+    }
+    const summary = await convertFile(command.file, command.out, command);
+    process.stderr.write(`${summaryText(summary)}\n`);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      process.stderr.write(`humidity: ${error.message}\nRun humidity --help for usage.\n`);
+      return 2;
+    }
+    if (error instanceof InputError) {
+      process.stderr.write(`humidity: ${error.message}\n`);
+      return 1;
+    }
+    throw error;
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

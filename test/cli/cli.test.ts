@@ -1,0 +1,228 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { humidity } from "../../src/core/humidity";
+import type { HumidityInput, KnownParameter } from "../../src/core/types";
+import { round } from "../../src/engine/numbers";
+
+const FIXTURES = join(__dirname, "fixtures");
+
+function run(args: string[], input?: string) {
+  const out = spawnSync(process.execPath, ["dist/cli.js", ...args], { input, encoding: "utf8" });
+  return { status: out.status, stdout: out.stdout, stderr: out.stderr };
+}
+
+function quantities(input: HumidityInput) {
+  const result = humidity(input);
+  if (result.error !== undefined) throw new Error(result.error);
+  return result;
+}
+
+describe("one calculation", () => {
+  it("prints every quantity with its unit, rounded as shown, the points aligned", () => {
+    const { status, stdout, stderr } = run(["--t1", "-5", "--rh", "80", "--punit", "hPa"]);
+    expect(stderr).toBe("");
+    expect(status).toBe(0);
+    const q = quantities({ t1: -5, known: "rh", value: 80, punit: "hPa" });
+    const lines = stdout.trimEnd().split("\n");
+    const rows = lines.map((line) => line.trim().split(/\s{2,}/));
+    expect(rows).toEqual([
+      ["dewpoint", round(q.dewpoint, 3).toFixed(3), "C", "frost point"],
+      ["rh", "80", "%", "known"],
+      ["absolute", round(q.absolute, 5).toFixed(5), "gm3"],
+      ["content", round(q.content, 3).toFixed(3), "mscf"],
+      ["mixing", round(q.mixing, 5).toFixed(5), "gkg"],
+      ["vapor", round(q.vapor, 5).toFixed(5), "mbar"],
+      ["ppm", round(q.ppm, 2).toFixed(2), "ppmvdry"],
+      ["twet", round(q.twet, 3).toFixed(3), "C", "frozen bulb"],
+    ]);
+    const points = lines.filter((l) => !l.startsWith("rh")).map((l) => l.indexOf("."));
+    expect(new Set(points).size).toBe(1);
+  });
+
+  it("prints the result object with --json, every code taken from its option", () => {
+    const args = ["--dewpoint", "10", "--tunit", "F", "--tdunit", "TD", "--gas", "CO2"];
+    const { status, stdout } = run([
+      ...args,
+      "--xunit",
+      "grlb",
+      "--pres",
+      "2",
+      "--punit",
+      "bar",
+      "--json",
+    ]);
+    expect(status).toBe(0);
+    expect(JSON.parse(stdout)).toEqual(
+      humidity({
+        known: "dewpoint",
+        value: 10,
+        tunit: "F",
+        tdunit: "TD",
+        gas: "CO2",
+        xunit: "grlb",
+        pres: 2,
+        punit: "bar",
+      }),
+    );
+  });
+
+  it("names warnings on stderr and still prints the state", () => {
+    const { status, stdout, stderr } = run(["--t1", "20", "--vapor", "30"]);
+    expect(status).toBe(0);
+    expect(stdout).toContain("rh ");
+    expect(stderr).toContain("warning: VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE");
+    expect(stderr).toContain("warning: SUPERSATURATED-STATE");
+  });
+
+  it.each([
+    [["--t1", "20"], 2, "give one known quantity"],
+    [["--rh", "50", "--dewpoint", "3"], 2, "only one known quantity, not --dewpoint and --rh"],
+    [["--rh", "50", "--colour", "red"], 2, "Unknown option '--colour'"],
+    [["--rh", "50", "--punit", "mmhg"], 2, "--punit must be one of hPa, mbar"],
+    [["--rh", "fifty"], 2, '--rh needs a number, got "fifty"'],
+    [["--rh", "50", "--t1", "1,5"], 2, '--t1 needs a number, got "1,5"'],
+    [["--rh", "50", "--t1"], 2, "argument missing"],
+    [["--rh", "50", "extra"], 2, 'unexpected argument "extra"'],
+    [["--rh", "101"], 1, "RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%"],
+    [["--dewpoint", "30", "--t1", "20"], 1, "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"],
+  ])("%j exits with %d and says %s", (args, code, message) => {
+    const { status, stdout, stderr } = run(args);
+    expect(status).toBe(code);
+    expect(stdout).toBe("");
+    expect(stderr).toContain(message);
+  });
+});
+
+/** The cells the converter appends for a state: the quantities rounded as shown, then an empty error. */
+function appended(input: HumidityInput, add: KnownParameter[], places: number[]) {
+  const q = quantities(input);
+  return [...add.map((name, i) => round(q[name], places[i] as number).toFixed(places[i])), ""];
+}
+
+describe("convert", () => {
+  const logger = join(FIXTURES, "logger.csv");
+  const original = readFileSync(logger, "utf8").trimEnd().split("\n");
+  const map = ["--map", "t1=Temp,rh=RH,pres=P", "--punit", "hPa"];
+
+  it("keeps every row as it stands, appends the quantities and an error column, and counts by key", () => {
+    const { status, stdout, stderr } = run(["convert", logger, ...map, "--add", "dewpoint,mixing"]);
+    expect(status).toBe(0);
+    const lines = stdout.trimEnd().split("\n");
+    expect(lines.length).toBe(original.length);
+    for (const [i, line] of lines.entries())
+      expect(line.startsWith(original[i] as string)).toBe(true);
+    const tail = (i: number) =>
+      (lines[i] as string).slice((original[i] as string).length + 1).split(",");
+    expect(tail(0)).toEqual(["dewpoint_C", "mixing_gkg", "error"]);
+    const places = [3, 5];
+    const state = (t1: number, rh: number, pres: number): HumidityInput => ({
+      t1,
+      known: "rh",
+      value: rh,
+      pres,
+      punit: "hPa",
+    });
+    expect(tail(1)).toEqual(appended(state(20.5, 50, 1013.2), ["dewpoint", "mixing"], places));
+    expect(tail(2)).toEqual(appended(state(-5, 80, 990), ["dewpoint", "mixing"], places));
+    expect(tail(3)).toEqual(["", "", "MISSING-VALUE"]);
+    expect(tail(4)).toEqual(["", "", "VALUE-IS-NOT-A-NUMBER"]);
+    expect(tail(5)).toEqual(["", "", "RH-MUST-BE-BETWEEN-0-AND-100"]);
+    expect(tail(6)).toEqual(["", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
+    // A short row is padded to the header's width (P and Note) before its cells are appended.
+    expect(tail(7)).toEqual(["", "", "", "", "MISSING-VALUE"]);
+    expect(tail(8)).toEqual(["", "", "ROW-HAS-MORE-CELLS-THAN-HEADER"]);
+    expect(tail(9)).toEqual(appended(state(22.5, 45.5, 1001.9), ["dewpoint", "mixing"], places));
+    expect(stderr).toContain("9 rows: 3 converted, 6 with errors");
+    expect(stderr).toContain("2 × MISSING-VALUE");
+    expect(stderr).toContain("1 × VALUE-IS-NOT-A-NUMBER");
+    expect(stderr).toContain("1 × RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%");
+    expect(stderr).toContain("1 × ROW-HAS-MORE-CELLS-THAN-HEADER");
+  });
+
+  it("appends every quantity but the known one by default, each column named by its unit", () => {
+    const { stdout } = run(["convert", logger, ...map, "--aunit", "grft", "--pwunit", "kPa"]);
+    expect(stdout.split("\n")[0]).toBe(
+      "Time,Temp,RH,P,Note,dewpoint_C,absolute_grft,content_mscf,mixing_gkg,vapor_kPa,ppm_ppmvdry,twet_C,error",
+    );
+  });
+
+  it("keeps a semicolon file's separator, line ends and byte-order mark, and reads the standard input", () => {
+    const file = readFileSync(join(FIXTURES, "semicolon.csv"), "utf8");
+    const { status, stdout, stderr } = run(
+      ["convert", "-", "--map", "t1=Temperatur,rh=Feuchte", "--add", "rh,dewpoint"],
+      file,
+    );
+    expect(status).toBe(0);
+    const dew = round(quantities({ t1: 20.5, known: "rh", value: 50 }).dewpoint, 3).toFixed(3);
+    const dew22 = round(quantities({ t1: 22, known: "rh", value: 40 }).dewpoint, 3).toFixed(3);
+    expect(stdout).toBe(
+      "\ufeffZeit;Temperatur;Feuchte;rh_pct;dewpoint_C;error\r\n" +
+        `2026-03-01 08:00;20.5;50;50.000;${dew};\r\n` +
+        "2026-03-01 08:01;21,5;50;;;VALUE-IS-NOT-A-NUMBER\r\n" +
+        `2026-03-01 08:02;"22";"40";40.000;${dew22};\r\n`,
+    );
+    expect(stderr).toContain("3 rows: 2 converted, 1 with errors");
+  });
+
+  it("takes the columns named as fields without --map, and conditions from options", () => {
+    const { stdout } = run(
+      ["convert", "-", "--t1", "30", "--add", "mixing"],
+      "rh,pres\n50,1013.25\n",
+    );
+    const mixing = round(quantities({ t1: 30, known: "rh", value: 50 }).mixing, 5).toFixed(5);
+    expect(stdout).toBe(`rh,pres,mixing_gkg,error\n50,1013.25,${mixing},\n`);
+  });
+
+  it("writes to --out", () => {
+    const out = join(mkdtempSync(join(tmpdir(), "convert-")), "out.csv");
+    const { status, stdout } = run(["convert", logger, ...map, "--out", out]);
+    expect(status).toBe(0);
+    expect(stdout).toBe("");
+    expect(readFileSync(out, "utf8").split("\n")[1]).toMatch(
+      /^2026-03-01 08:00,20\.5,50,1013\.2,ok,/,
+    );
+  });
+
+  it.each([
+    [["convert", "missing.csv", ...map], "cannot read missing.csv: ENOENT"],
+    [["convert", FIXTURES, ...map], "is a directory"],
+    [
+      ["convert", logger, "--map", "t1=Temp,rh=Humidity"],
+      'no column "Humidity" for rh; the columns are: "Time", "Temp", "RH", "P", "Note"',
+    ],
+    [["convert", logger], "no quantity columns"],
+  ])("%j stops at once, writing nothing: %s", (args, message) => {
+    const out = join(mkdtempSync(join(tmpdir(), "convert-")), "out.csv");
+    const { status, stderr } = run([...args, "--out", out]);
+    expect(status).toBe(1);
+    expect(stderr).toContain(message);
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it("stops on a quote left open, naming the line", () => {
+    const { status, stderr } = run(["convert", "-"], 'rh,t1\n50,20\n"60,21\n70,22\n');
+    expect(status).toBe(1);
+    expect(stderr).toContain("Quote Not Closed");
+  });
+
+  it.each([
+    [["convert", "a.csv", "--map", "t1=Temp"], "exactly one known quantity"],
+    [["convert", "a.csv", "--map", "rh=RH,dewpoint=Td"], "exactly one known quantity"],
+    [["convert", "a.csv", "--map", "rh"], "field=column pairs"],
+    [["convert", "a.csv", "--map", "rh=RH,colour=C"], '"colour" is not a field'],
+    [
+      ["convert", "a.csv", "--map", "rh=RH,t1=T", "--t1", "20"],
+      'comes from column "T" and from --t1',
+    ],
+    [["convert", "a.csv", "--add", "dewpoint,enthalpy"], '"enthalpy" is not a quantity'],
+    [["convert", "a.csv", "--rh", "50"], "Unknown option '--rh'"],
+    [["convert"], "needs a file"],
+  ])("%j is a usage error: %s", (args, message) => {
+    const { status, stderr } = run(args);
+    expect(status).toBe(2);
+    expect(stderr).toContain(message);
+  });
+});

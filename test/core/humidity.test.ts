@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { humidity } from "../../src/core/humidity";
+import type { HumidityInput, KnownParameter } from "../../src/core/types";
+import type { InputsRecord } from "../../src/engine/contract";
+import { calculateWithInputs } from "../../src/engine/driver";
+import { round } from "../../src/engine/numbers";
+import { resetState } from "../../src/engine/state";
+import { validate } from "../../src/engine/validation";
+import { startRecord } from "../fixtures";
+import states from "./driver-states.json";
+
+let alerts: string[];
+
+beforeEach(() => {
+  alerts = [];
+  resetState();
+  globalThis.call_method = () => {};
+  globalThis.translate = (key) => key;
+  globalThis.alert = (message) => {
+    alerts.push(String(message));
+  };
+});
+
+const KNOWN: KnownParameter[] = [
+  "dewpoint",
+  "rh",
+  "absolute",
+  "content",
+  "mixing",
+  "vapor",
+  "ppm",
+  "twet",
+];
+/**
+ * Every known parameter with every gas and every formula, the units and air
+ * states turning over from case to case so that every unit code appears (air at
+ * 23 °C, −15 °C, 60 °C and 5 °C; 850 to 3000 hPa; the known value is that
+ * quantity of the air at a given rh), with the rounded record and the alerts of
+ * the driver as it was before the core was split out of it.
+ */
+const STATES = states.states as unknown as {
+  input: HumidityInput;
+  expected: Record<string, number | string>;
+  alerts: string[];
+}[];
+const cases = STATES.map((s) => s.input);
+
+/** The driver's result for an input: its record, after the constants are validated as the screen does. */
+function driver(input: HumidityInput): InputsRecord {
+  const record = startRecord({ dewpoint: "" });
+  for (const [field, value] of Object.entries(input)) {
+    if (field !== "known" && field !== "value" && value !== undefined)
+      record[field] = String(value);
+  }
+  record[input.known] = String(input.value);
+  if (input.psy === "Custom") {
+    validate("psycon", record);
+    validate("psycon_frozen", record);
+  }
+  calculateWithInputs(record, input.known);
+  return record;
+}
+
+/** Decimals that the driver rounds each quantity to. */
+const DECIMALS = { rh: 3, absolute: 5, mixing: 5, vapor: 5, ppm: 2, twet: 3, dewpoint: 3 } as const;
+
+describe("humidity against the calculation driver", () => {
+  it.each(
+    STATES.map((state) => ({
+      ...state,
+      name: Object.values(state.input).join(" "),
+    })),
+  )("$name", ({ input, expected, alerts: alerted }) => {
+    const result = humidity(input);
+    const record = driver(input);
+    expect(result.error).toBeUndefined();
+    if (result.error !== undefined) return;
+    const rounded: Record<string, number> = {};
+    for (const quantity of KNOWN) {
+      if (quantity === input.known) continue;
+      const places =
+        quantity === "content" ? (input.known === "dewpoint" ? 5 : 3) : DECIMALS[quantity];
+      rounded[quantity] = round(result[quantity], places);
+    }
+    expect(rounded).toEqual(expected);
+    expect(result.warnings).toEqual(alerted);
+    // The driver of today, an adapter over the core, still gives the same record.
+    for (const [quantity, value] of Object.entries(expected)) expect(record[quantity]).toBe(value);
+    expect(alerts).toEqual(alerted);
+  });
+
+  it.each([
+    [{ t1: -101, known: "rh", value: 50 }, "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"],
+    [{ pres: 0, known: "rh", value: 50 }, "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"],
+    [{ known: "dewpoint", value: -121 }, "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"],
+    [{ known: "dewpoint", value: 24 }, "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"],
+    [{ known: "rh", value: 100.5 }, "RH-MUST-BE-BETWEEN-0-AND-100"],
+    [{ known: "absolute", value: -1 }, "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO"],
+    [{ known: "content", value: -1 }, "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO"],
+    [{ known: "mixing", value: -1 }, "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO"],
+    [{ known: "vapor", value: -1 }, "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"],
+    [{ known: "ppm", value: -1 }, "PPMV-MUST-BE-GREATER-THAN-ZERO"],
+  ] as [HumidityInput, string][])(
+    "%o gives no quantities and the key of the driver's first alert, %s",
+    (input, key) => {
+      const result = humidity(input);
+      driver(input);
+      expect(result).toEqual({ error: key, warnings: [] });
+      expect(alerts[0]).toBe(key);
+    },
+  );
+
+  it("lists the warnings the driver alerts for a vapour pressure above saturation", () => {
+    const input: HumidityInput = { t1: 20, known: "vapor", value: 30 };
+    const result = humidity(input);
+    driver(input);
+    expect(result.warnings).toEqual([
+      "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE",
+      "SUPERSATURATED-STATE",
+    ]);
+    expect(new Set(alerts)).toEqual(new Set(result.warnings));
+    if (result.error === undefined) expect(result.rh).toBeGreaterThan(100);
+  });
+});
+
+describe("purity", () => {
+  const inputs = cases.filter((_, i) => i % 7 === 0);
+
+  it("gives, interleaved with other inputs and with driver calls, what each input gives alone", () => {
+    const alone = inputs.map((input) => humidity(input));
+    // Reverse order, each call between a calculation and a check of the driver
+    // at another gas and pressure, which rewrite the engine's module state.
+    const interleaved: ReturnType<typeof humidity>[] = [];
+    for (let i = inputs.length - 1; i >= 0; i--) {
+      driver(inputs[(i * 5) % inputs.length] as HumidityInput);
+      validate("mixing", startRecord({ gas: "H2", pres: "5000", mixing: "12" }));
+      interleaved[i] = humidity(inputs[i] as HumidityInput);
+    }
+    expect(interleaved).toEqual(alone);
+  });
+
+  it("leaves its input untouched, even a frozen one", () => {
+    const input = Object.freeze({ ...(inputs[1] as HumidityInput) });
+    const copy = { ...input };
+    humidity(input);
+    expect(input).toEqual(copy);
+  });
+});
+
+describe("a list of quantities", () => {
+  it.each([
+    [["mixing"], ["mixing"]],
+    [
+      ["dewpoint", "mixing"],
+      ["dewpoint", "frost", "mixing"],
+    ],
+    [
+      ["twet", "rh"],
+      ["twet", "frozen", "rh"],
+    ],
+    [KNOWN, [...KNOWN, "frost", "frozen"]],
+  ] as [KnownParameter[], string[]][])(
+    "%j gives just those (with their flags) and the same values as the whole result",
+    (only, keys) => {
+      for (const input of cases.filter((_, i) => i % 11 === 0)) {
+        const whole = humidity(input);
+        const some = humidity(input, only);
+        expect(Object.keys(some).sort()).toEqual([...keys, "warnings"].sort());
+        for (const key of keys)
+          expect(some[key as keyof typeof some]).toEqual(whole[key as keyof typeof whole]);
+        expect(some.warnings).toEqual(whole.warnings);
+      }
+    },
+  );
+});
