@@ -290,7 +290,7 @@ describe("Copy results", () => {
     const lines = copied.split("\n");
     expect(lines[0]).toBe("Humidity Calculator results");
     for (const line of [
-      "Temperature: 20 C",
+      "Temperature: 20 °C",
       "Pressure: 1013.25 mbar",
       "Gas Type: Air",
       "Known: Relative Humidity = 50 %",
