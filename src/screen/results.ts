@@ -6,6 +6,7 @@
 // the first key typed replaces it. The fields a calculation changed light up briefly.
 import type { InputsRecord, MessageArguments } from "../engine/contract";
 import { watchRecords } from "./adapter";
+import { calculated } from "./bridge";
 import type { EditPipeline } from "./edits";
 import {
   addDescription,
@@ -105,6 +106,7 @@ export function runCalculation(
   };
   showStale(form, state);
   highlight(controls.filter((control, i) => control.value !== before[i]));
+  calculated(record, known);
 }
 
 /** Forgets the last calculation, for Reset: no result is out of date or lit any more. */

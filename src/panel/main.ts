@@ -1,0 +1,171 @@
+// The second panel ("More"): a button beside the form opens a sheet over it
+// that shows more of the last calculation, section by section; closing it
+// returns to the form as it was. The physics comes from engine.js through
+// `humidityCore`, the last calculation from the form through `humidityScreen`.
+import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
+import { accuracySection, DEFAULT_ACCURACY, inputUncertainties } from "./accuracy";
+import { copyText, resultsText } from "./copy";
+import { el } from "./dom";
+import { pressureSection } from "./pressure";
+import { quantitiesSection } from "./quantities";
+import { resultsSection } from "./results";
+import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
+
+/** The panel's sections, top to bottom. */
+const SECTIONS: readonly SectionFactory[] = [
+  quantitiesSection,
+  pressureSection,
+  resultsSection,
+  accuracySection,
+];
+
+const STYLE_SHEET = "css/panel.css";
+
+/** How long the copy confirmation stays, ms. */
+const CONFIRMATION_MS = 4000;
+
+function text(key: string): string {
+  return globalThis.lookupString ? globalThis.lookupString(key) : key;
+}
+
+type Base = Omit<PanelCalculation, "uncertainty">;
+
+function mount(core: HumidityCore, screen: HumidityScreen): void {
+  let base: Base | undefined;
+  let calculation: PanelCalculation | undefined;
+  let stale = true;
+  const settings: PanelSettings = { accuracy: { ...DEFAULT_ACCURACY } };
+  const context: PanelContext = { core, text, settings, refresh: () => update() };
+  const sections = SECTIONS.map((build) => build(context));
+
+  const empty = el("p", { className: "more-empty", text: text("MORE-CALCULATE-FIRST") });
+  const copy = el("button", {
+    className: "more-action more-action-primary",
+    id: "more-copy",
+    text: text("MORE-COPY"),
+    attrs: { type: "button" },
+  });
+  const status = el("p", {
+    className: "more-status",
+    id: "more-status",
+    attrs: { role: "status" },
+  });
+  const dialog = el(
+    "dialog",
+    { className: "more-panel", id: "more-panel", attrs: { "aria-labelledby": "more-title" } },
+    [
+      el("div", { className: "more-head" }, [
+        el("h2", { className: "more-title", id: "more-title", text: text("MORE-TITLE") }),
+        el("button", {
+          className: "more-close",
+          id: "more-close",
+          text: text("MORE-CLOSE"),
+          attrs: { type: "button" },
+        }),
+      ]),
+      el("div", { className: "more-body" }, [
+        empty,
+        ...sections.map((section) => section.element),
+        el("div", { className: "more-actions" }, [copy, status]),
+      ]),
+    ],
+  );
+  const button = el("button", {
+    className: "more-btn",
+    id: "more-btn",
+    text: text("MORE-BTN"),
+    // "More results", the sheet's title: the button's own word leads its name.
+    attrs: { type: "button", "aria-haspopup": "dialog", "aria-label": text("MORE-TITLE") },
+  });
+
+  function take(screenCalculation: ScreenCalculation | undefined): void {
+    base = undefined;
+    if (!screenCalculation) return;
+    const input = core.inputFromRecord(screenCalculation.fields, screenCalculation.known);
+    const result = core.humidity(input);
+    if (result.error === undefined) base = { screen: screenCalculation, input, result };
+  }
+
+  function update(): void {
+    stale = false;
+    calculation = base && {
+      ...base,
+      uncertainty: core.uncertainty(
+        base.input,
+        inputUncertainties(context, base, settings.accuracy),
+      ),
+    };
+    empty.hidden = calculation !== undefined;
+    copy.hidden = calculation === undefined;
+    status.textContent = "";
+    for (const section of sections) section.update(calculation);
+  }
+
+  const refreshIfStale = () => {
+    if (!stale) return;
+    take(screen.current());
+    update();
+  };
+
+  // Nothing is computed inside the Calculate tap: the panel catches up in a task
+  // of its own while open, else when it is next opened.
+  screen.onCalculated(() => {
+    stale = true;
+    if (dialog.open) window.setTimeout(refreshIfStale, 0);
+  });
+
+  // The sheet is in the document only while open, so the form's page holds none
+  // of its controls meanwhile; its state lives on in the elements.
+  button.addEventListener("click", () => {
+    refreshIfStale();
+    document.body.appendChild(dialog);
+    if (typeof dialog.showModal === "function") dialog.showModal();
+    else dialog.setAttribute("open", "");
+  });
+  dialog.querySelector("#more-close")?.addEventListener("click", () => close(dialog));
+  // The close event comes a task later: the sheet may have been opened again since.
+  dialog.addEventListener("close", () => {
+    if (dialog.open) return;
+    dialog.remove();
+    button.focus();
+  });
+
+  let clearStatus = 0;
+  copy.addEventListener("click", () => {
+    if (!calculation) return;
+    const content = resultsText(calculation, sections, text);
+    void copyText(content).then((copied) => {
+      status.textContent = text(copied ? "MORE-COPIED" : "MORE-COPY-FAILED");
+      window.clearTimeout(clearStatus);
+      clearStatus = window.setTimeout(() => {
+        status.textContent = "";
+      }, CONFIRMATION_MS);
+    });
+  });
+
+  document.body.appendChild(button);
+}
+
+function close(dialog: HTMLDialogElement): void {
+  if (typeof dialog.close === "function") {
+    dialog.close();
+  } else {
+    // Without dialog support there is no close event to follow.
+    dialog.removeAttribute("open");
+    dialog.dispatchEvent(new Event("close"));
+  }
+}
+
+/** The panel's style sheet, then the panel: its button shows only once it is styled. */
+function start(): void {
+  const core = globalThis.humidityCore;
+  const screen = globalThis.humidityScreen;
+  if (!core || !screen) return;
+  const mountOnce = () => mount(core, screen);
+  const link = el("link", { attrs: { rel: "stylesheet", href: STYLE_SHEET } });
+  link.addEventListener("load", mountOnce, { once: true });
+  link.addEventListener("error", mountOnce, { once: true });
+  document.head.appendChild(link);
+}
+
+start();
