@@ -1,6 +1,7 @@
 // What the command line accepts: the condition and unit fields with every code
 // each takes, and the number fields. Each code list is a record over its type's
 // union, so that a code added to the library's types must be added here too.
+import { isKnownParameter, KNOWN_PARAMETERS } from "../core/names";
 import type {
   AbsoluteHumidityUnit,
   DewPointMeaning,
@@ -86,20 +87,8 @@ export const CONDITION_FIELDS = ["t1", "pres", "psycon", "psycon_frozen"] as con
 export type ConditionField = (typeof CONDITION_FIELDS)[number];
 
 /** The eight quantities, in the order they are listed everywhere. */
-export const QUANTITIES: readonly KnownParameter[] = [
-  "dewpoint",
-  "rh",
-  "absolute",
-  "content",
-  "mixing",
-  "vapor",
-  "ppm",
-  "twet",
-];
-
-export function isQuantity(name: string): name is KnownParameter {
-  return (QUANTITIES as readonly string[]).includes(name);
-}
+export const QUANTITIES = KNOWN_PARAMETERS;
+export const isQuantity = isKnownParameter;
 
 /** The field of the input that holds the unit of each quantity; the relative humidity is in %. */
 const UNIT_FIELD: Record<KnownParameter, CodeField | undefined> = {

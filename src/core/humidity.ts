@@ -28,17 +28,7 @@ import type {
   WarningKey,
 } from "./types";
 
-/** The known parameters, in the order of their index in an inputs record. */
-export const KNOWN_PARAMETERS: readonly KnownParameter[] = [
-  "dewpoint",
-  "rh",
-  "absolute",
-  "content",
-  "mixing",
-  "vapor",
-  "ppm",
-  "twet",
-];
+export { KNOWN_PARAMETERS } from "./names";
 
 /** Lowest ambient temperature, K, of the saturation formulations' range. */
 export const T_MIN = 173;

@@ -3,8 +3,9 @@
 // Unit conversions at the edges, for callers that state differences in K and hPa.
 export { dekelvinator, hPa_to_P, kelvinator, P_to_hPa } from "../engine/units";
 export { humidity, KNOWN_PARAMETERS } from "./humidity";
+export { isKnownParameter } from "./names";
 export { atPressure, ISO_8573_CLASSES, iso8573Class } from "./pressure";
-export { inputFromRecord, isKnownParameter } from "./record";
+export { inputFromRecord } from "./record";
 export type * from "./types";
 export type {
   InputUncertainties,

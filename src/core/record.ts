@@ -2,8 +2,8 @@
 // numbers read by the record's number rule, an empty ambient field taking its
 // default as the calculation driver's does, codes passed as they are.
 import { num } from "../engine/numbers";
-import { KNOWN_PARAMETERS } from "./humidity";
-import type { HumidityInput, KnownParameter } from "./types";
+import { isKnownParameter } from "./names";
+import type { HumidityInput } from "./types";
 
 type RecordValue = string | number | undefined;
 
@@ -14,11 +14,6 @@ function orDefault(value: RecordValue): number | undefined {
 
 function code<T extends string>(value: RecordValue): T | undefined {
   return value === undefined || value === "" ? undefined : (String(value) as T);
-}
-
-/** True for the eight names that may be the known quantity. */
-export function isKnownParameter(name: string): name is KnownParameter {
-  return (KNOWN_PARAMETERS as readonly string[]).includes(name);
 }
 
 /**

@@ -5,7 +5,9 @@
 //
 // Reference: JCGM 100:2008, Evaluation of measurement data — Guide to the
 // expression of uncertainty in measurement (GUM), sections 5.1 and 6.3.
+
 import { humidity, withDefaults } from "./humidity";
+import { KNOWN_PARAMETERS } from "./names";
 import type { ErrorKey, HumidityInput, HumidityQuantities, KnownParameter } from "./types";
 
 /** The inputs that may carry an uncertainty: the air temperature, the total pressure, the known quantity. */
@@ -18,14 +20,7 @@ export type InputUncertainties = Partial<Record<UncertainInput, number>>;
 export type QuantityName = Exclude<keyof HumidityQuantities, "frost" | "frozen">;
 
 export const QUANTITY_NAMES: readonly QuantityName[] = [
-  "dewpoint",
-  "rh",
-  "absolute",
-  "content",
-  "mixing",
-  "vapor",
-  "ppm",
-  "twet",
+  ...KNOWN_PARAMETERS,
   "enthalpy",
   "specificVolume",
   "density",

@@ -1,16 +1,9 @@
 // Finding the form's controls and their rows, shared by the screen's handlers.
 
+import { KNOWN_PARAMETERS } from "../core/names";
+
 /** The humidity quantities, each a number field of the known-parameter section. */
-export const HUMIDITY_FIELDS: readonly string[] = [
-  "dewpoint",
-  "rh",
-  "absolute",
-  "content",
-  "mixing",
-  "vapor",
-  "ppm",
-  "twet",
-];
+export const HUMIDITY_FIELDS: readonly string[] = KNOWN_PARAMETERS;
 
 /** The calculator form, once drawn. */
 function calcForm(): HTMLFormElement | null {
