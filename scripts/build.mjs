@@ -1,4 +1,5 @@
-// Builds the three classic scripts that www/index.html loads. Each is an IIFE
+// Builds the classic scripts: the three that www/index.html loads and the
+// second panel's, which the screen adds after start-up. Each is an IIFE
 // so that a web view may load the page from file://, where module scripts fail.
 import { createHash } from "node:crypto";
 import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
@@ -24,6 +25,8 @@ export const entries = {
   en: "src/en.ts",
   engine: "src/engine/index.ts",
   mainframe: "src/screen/main.ts",
+  // The second panel, which the screen loads after start-up.
+  panel: "src/panel/main.ts",
 };
 
 export async function buildAll({
@@ -117,7 +120,7 @@ export async function importEngine() {
   }
 }
 
-/** The whole app as a web view loads it: the three scripts, then the service worker over them. */
+/** The whole app as a web view loads it: the scripts, then the service worker over them. */
 export async function buildApp() {
   await buildAll();
   return buildServiceWorker();
@@ -125,5 +128,7 @@ export async function buildApp() {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const cache = await buildApp();
-  console.log(`built www/en.js, www/engine.js, www/mainframe.js and www/sw.js (cache ${cache})`);
+  console.log(
+    `built www/en.js, www/engine.js, www/mainframe.js, www/panel.js and www/sw.js (cache ${cache})`,
+  );
 }

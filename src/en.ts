@@ -103,6 +103,11 @@ export const strings: Readonly<Record<string, string>> = {
   "LOWEST-POSSIBLE-WETBULB-T-IS": "Lowest possible wetbulb T is ",
   "WETBULB-MUST-BE-GREATER-THAN": "Wetbulb must be > ",
   "PSYCHROMETER-CONSTANT-RANGE-400-1000": "psychrometer constant range 400-1000",
+
+  "MORE-BTN": "More",
+  "MORE-TITLE": "More results",
+  "MORE-CLOSE": "Close",
+  "MORE-CALCULATE-FIRST": "Tap Calculate on the form first: the last calculation shows here.",
 };
 
 const has = Object.prototype.hasOwnProperty;

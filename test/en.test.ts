@@ -28,9 +28,9 @@ describe("lookupString", () => {
 });
 
 describe("strings", () => {
-  it("holds 89 entries under upper-case keys, since a key with a lower-case letter could never be found", () => {
+  it("holds the form's 89 entries beside the second panel's MORE- ones, all under upper-case keys, since a key with a lower-case letter could never be found", () => {
     const keys = Object.keys(strings);
-    expect(keys).toHaveLength(89);
+    expect(keys.filter((key) => !key.startsWith("MORE-"))).toHaveLength(89);
     expect(keys.filter((key) => key !== key.toUpperCase())).toEqual([]);
   });
 

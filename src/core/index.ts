@@ -1,3 +1,4 @@
 // The humidity library: pure typed functions over the engine's physics.
 export { humidity, KNOWN_PARAMETERS } from "./humidity";
+export { inputFromRecord, isKnownParameter } from "./record";
 export type * from "./types";

@@ -1,6 +1,7 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
 import type { InputsRecord } from "../engine/contract";
+import { calculated } from "./bridge";
 import { bindLiveChecks, hideError, resetScreen } from "./checks";
 import { bindControls, openHelp } from "./controls";
 import { bindNumberEntry, toggleSign } from "./entry";
@@ -242,6 +243,7 @@ export function calculate(form: HTMLFormElement, state: ScreenState): void {
   }
   platform.consoleLine("calculating");
   calculateWithInputs(record, state.knownparam);
+  calculated(record, state.knownparam);
 }
 
 /** A focused control scrolls to 100 px below the top of the view; the last row first gets room. */

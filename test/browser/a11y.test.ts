@@ -8,8 +8,8 @@ const open = usePhones();
 
 /**
  * The Tab key's stops: the number fields in row order, each temperature followed
- * by its ± control, then the bar. The unit choices are left out, so that a phone
- * keyboard's Next key goes from number to number.
+ * by its ± control, then the bar, then the second panel's button. The unit choices
+ * are left out, so that a phone keyboard's Next key goes from number to number.
  */
 const TAB_STOPS = [
   "field-t1",
@@ -28,6 +28,7 @@ const TAB_STOPS = [
   "help-btn",
   "reset-btn",
   "calc-btn",
+  "more-btn",
 ];
 
 /** The focus indicator that a control draws: its outline, else its shadow, else "none". */
@@ -48,6 +49,8 @@ describe("keyboard", () => {
     "reaches every number field and button with Tab in row order, each with a visible focus ring, in the %s scheme",
     async (colorScheme) => {
       const { page } = await open({ colorScheme });
+      // The panel's script, and its button, come after start-up.
+      await page.waitForSelector("#more-btn");
       const unfocused = await Promise.all(TAB_STOPS.map((id) => ring(page, id)));
       const stops: Array<{ id: string; ring: string }> = [];
       for (const _ of TAB_STOPS) {
@@ -60,7 +63,7 @@ describe("keyboard", () => {
         expect(stop.ring, stop.id).not.toBe("none");
         expect(stop.ring, stop.id).not.toBe(unfocused[i]);
       });
-      // Past Calculate the focus leaves the page rather than reaching a unit choice.
+      // Past the last button the focus leaves the page rather than reaching a unit choice.
       await page.keyboard.press("Tab");
       expect(await focused(page)).toBe("");
     },

@@ -1,0 +1,32 @@
+// The globals through which the page's scripts meet beyond the engine's own:
+// `humidityCore`, the pure typed physics that engine.js defines, and
+// `humidityScreen`, the calculator form's account of its last calculation.
+// A script other than engine.js reaches the physics only through the first.
+import type * as Core from "./core/index";
+import type { KnownParameter } from "./core/types";
+
+/** The form's record of one successful Calculate and its known parameter. */
+export interface ScreenCalculation {
+  /** Every field of the form as text, as the form showed it after the calculation. */
+  readonly fields: Readonly<Record<string, string>>;
+  readonly known: KnownParameter;
+}
+
+export interface HumidityScreen {
+  /** The last successful Calculate, none before the first. */
+  current(): ScreenCalculation | undefined;
+  /** Calls `listener` after each successful Calculate; returns a function that stops it. */
+  onCalculated(listener: (calculation: ScreenCalculation) => void): () => void;
+  /**
+   * Fills the form fields given, makes `known` the known parameter and calculates
+   * once as a tap on Calculate would. False when `known` is not a known parameter.
+   */
+  restore(fields: Readonly<Record<string, string>>, known: string): boolean;
+}
+
+export type HumidityCore = typeof Core;
+
+declare global {
+  var humidityCore: HumidityCore | undefined;
+  var humidityScreen: HumidityScreen | undefined;
+}

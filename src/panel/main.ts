@@ -1,0 +1,111 @@
+// The second panel ("More"): a button beside the form opens a sheet over it
+// that shows more of the last calculation, section by section; closing it
+// returns to the form as it was. The physics comes from engine.js through
+// `humidityCore`, the last calculation from the form through `humidityScreen`.
+import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
+import { el } from "./dom";
+import type { PanelCalculation, PanelContext, PanelSection, SectionFactory } from "./section";
+
+/** The panel's sections, top to bottom. */
+const SECTIONS: readonly SectionFactory[] = [];
+
+const STYLE_SHEET = "css/panel.css";
+
+function text(key: string): string {
+  return globalThis.lookupString ? globalThis.lookupString(key) : key;
+}
+
+interface Panel {
+  button: HTMLButtonElement;
+  dialog: HTMLDialogElement;
+  sections: PanelSection[];
+}
+
+function mount(core: HumidityCore, screen: HumidityScreen): void {
+  let calculation: PanelCalculation | undefined;
+  let stale = true;
+  const context: PanelContext = { core, text, refresh: () => update() };
+  const sections = SECTIONS.map((build) => build(context));
+
+  const empty = el("p", { className: "more-empty", text: text("MORE-CALCULATE-FIRST") });
+  const dialog = el(
+    "dialog",
+    { className: "more-panel", id: "more-panel", attrs: { "aria-labelledby": "more-title" } },
+    [
+      el("div", { className: "more-head" }, [
+        el("h2", { className: "more-title", id: "more-title", text: text("MORE-TITLE") }),
+        el("button", {
+          className: "more-close",
+          id: "more-close",
+          text: text("MORE-CLOSE"),
+          attrs: { type: "button" },
+        }),
+      ]),
+      el("div", { className: "more-body" }, [empty, ...sections.map((section) => section.element)]),
+    ],
+  );
+  const button = el("button", {
+    className: "more-btn",
+    id: "more-btn",
+    text: text("MORE-BTN"),
+    attrs: { type: "button", "aria-haspopup": "dialog", "aria-controls": "more-panel" },
+  });
+
+  const panel: Panel = { button, dialog, sections };
+
+  function take(screenCalculation: ScreenCalculation | undefined): void {
+    if (!screenCalculation) {
+      calculation = undefined;
+      return;
+    }
+    const input = core.inputFromRecord(screenCalculation.fields, screenCalculation.known);
+    const result = core.humidity(input);
+    calculation =
+      result.error === undefined ? { screen: screenCalculation, input, result } : undefined;
+  }
+
+  function update(): void {
+    stale = false;
+    empty.hidden = calculation !== undefined;
+    for (const section of panel.sections) section.update(calculation);
+  }
+
+  screen.onCalculated((next) => {
+    take(next);
+    stale = true;
+    // Outside the Calculate tap: the sections' work waits for the next task.
+    if (dialog.open) window.setTimeout(() => stale && update(), 0);
+  });
+
+  button.addEventListener("click", () => {
+    if (stale) {
+      take(screen.current());
+      update();
+    }
+    if (typeof dialog.showModal === "function") dialog.showModal();
+    else dialog.setAttribute("open", "");
+  });
+  dialog.querySelector("#more-close")?.addEventListener("click", () => close(dialog));
+  dialog.addEventListener("close", () => button.focus());
+
+  document.body.append(button, dialog);
+}
+
+function close(dialog: HTMLDialogElement): void {
+  if (typeof dialog.close === "function") dialog.close();
+  else dialog.removeAttribute("open");
+}
+
+/** The panel's style sheet, then the panel: its button shows only once it is styled. */
+function start(): void {
+  const core = globalThis.humidityCore;
+  const screen = globalThis.humidityScreen;
+  if (!core || !screen) return;
+  const mountOnce = () => mount(core, screen);
+  const link = el("link", { attrs: { rel: "stylesheet", href: STYLE_SHEET } });
+  link.addEventListener("load", mountOnce, { once: true });
+  link.addEventListener("error", mountOnce, { once: true });
+  document.head.appendChild(link);
+}
+
+start();

@@ -1,0 +1,37 @@
+// What a section of the second panel is: an element built once, brought up to
+// date with each calculation, and optionally its content as plain text lines
+// for "Copy results". New sections are added to the list in main.ts.
+import type { HumidityInput, HumidityQuantities, WarningKey } from "../core/types";
+import type { HumidityCore, ScreenCalculation } from "../page";
+
+/** The last successful Calculate as the panel works with it. */
+export interface PanelCalculation {
+  /** The form's fields and known parameter. */
+  screen: ScreenCalculation;
+  /** The core's input for them. */
+  input: HumidityInput;
+  /** Every quantity of that state, unrounded, in the form's units. */
+  result: HumidityQuantities & { warnings: WarningKey[] };
+}
+
+/** What every section is given when it is built. */
+export interface PanelContext {
+  /** The physics, as engine.js defines it for the page. */
+  core: HumidityCore;
+  /** The text of a string-table key. */
+  text(key: string): string;
+  /** Brings every section up to date again, after a setting of the panel has changed. */
+  refresh(): void;
+}
+
+export interface PanelSection {
+  /** The section's element, built once. */
+  readonly element: HTMLElement;
+  /** Shows `calculation`; undefined before the first one. */
+  update(calculation: PanelCalculation | undefined): void;
+  /** The section's content as plain text lines, for the clipboard; none when empty. */
+  lines?(): string[];
+}
+
+/** Builds a section; each section module exports one. */
+export type SectionFactory = (context: PanelContext) => PanelSection;

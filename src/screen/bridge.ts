@@ -1,0 +1,103 @@
+// What the screen tells the page's other scripts: the last successful Calculate,
+// a call on each new one, and a way to put inputs back into the form and
+// calculate them. It also loads the second panel's script once the page is up.
+// The physics stays in engine.js: a calculation counts as successful when the
+// core, through its global, finds no input out of range.
+import type { InputsRecord } from "../engine/contract";
+import type { ScreenCalculation } from "../page";
+import { platform } from "./platform";
+
+type Listener = (calculation: ScreenCalculation) => void;
+
+let last: ScreenCalculation | undefined;
+const listeners: Listener[] = [];
+
+/** The record as the form now shows it: every field's text, without the engine's `known` index. */
+function shown(record: InputsRecord): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const name of Object.keys(record)) {
+    if (name !== "known") fields[name] = String(record[name]);
+  }
+  return fields;
+}
+
+/**
+ * Called by Calculate once the engine has written its results into `record`.
+ * A calculation that the core refuses (an input out of range, after its alert)
+ * leaves the last one standing.
+ */
+export function calculated(record: InputsRecord, known: string): void {
+  const core = globalThis.humidityCore;
+  if (!core) return;
+  const fields = shown(record);
+  const result = core.humidity(core.inputFromRecord(fields, known));
+  if (result.error !== undefined) return;
+  last = { fields, known: known as ScreenCalculation["known"] };
+  for (const listener of listeners) {
+    try {
+      listener(last);
+    } catch (error) {
+      platform.consoleLine(`calculation listener failed: ${String(error)}`);
+    }
+  }
+}
+
+/** The form's control named `name`, if there is one. */
+function control(form: HTMLFormElement, name: string): HTMLInputElement | HTMLSelectElement | null {
+  const found = form.elements.namedItem(name);
+  return found instanceof HTMLInputElement || found instanceof HTMLSelectElement ? found : null;
+}
+
+/**
+ * Fills the named fields (a choice list only with one of its codes; names
+ * without a control are ignored), makes `known` the known parameter and checks
+ * it as an edit would, then taps Calculate, which refuses while a check fails.
+ * Returns false when `known` is not one of the known parameters.
+ */
+export function restore(fields: Readonly<Record<string, string>>, known: string): boolean {
+  const form = document.getElementById("calc-form");
+  if (!(form instanceof HTMLFormElement) || !globalThis.humidityCore?.isKnownParameter(known)) {
+    return false;
+  }
+  const knownField = control(form, known);
+  if (!(knownField instanceof HTMLInputElement)) return false;
+  for (const name of Object.keys(fields)) {
+    const target = control(form, name);
+    const value = String(fields[name]);
+    if (target instanceof HTMLSelectElement) {
+      if (Array.from(target.options).some((option) => option.value === value)) {
+        target.value = value;
+      }
+    } else if (target) {
+      target.value = value;
+    }
+  }
+  // A change of a number field of the known-parameter section makes it the known
+  // parameter and runs its live check.
+  knownField.dispatchEvent(new Event("change", { bubbles: true }));
+  document.getElementById("calc-btn")?.click();
+  return true;
+}
+
+globalThis.humidityScreen = {
+  current: () => last,
+  onCalculated(listener: Listener): () => void {
+    listeners.push(listener);
+    return () => {
+      const at = listeners.indexOf(listener);
+      if (at >= 0) listeners.splice(at, 1);
+    };
+  },
+  restore,
+};
+
+/** Adds the second panel's script; it draws its own button when it has loaded. */
+function loadPanel(): void {
+  const script = document.createElement("script");
+  script.src = "panel.js";
+  script.addEventListener("error", () => platform.consoleLine("panel not loaded"));
+  document.head.appendChild(script);
+}
+
+// After start-up, so the form's load and first tap pay nothing for the panel.
+window.addEventListener("load", () => platform.setTimer(loadPanel, 0), { once: true });
