@@ -3,13 +3,21 @@
 // returns to the form as it was. The physics comes from engine.js through
 // `humidityCore`, the last calculation from the form through `humidityScreen`.
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
+import { chartSection } from "./chart/section";
+import { device } from "./device";
 import { el } from "./dom";
+import { historySection } from "./history/section";
+import { openLinkedState } from "./link/open";
+import { shareSection } from "./link/section";
 import type { PanelCalculation, PanelContext, PanelSection, SectionFactory } from "./section";
+import { formShape } from "./shape";
 
 /** The panel's sections, top to bottom. */
-const SECTIONS: readonly SectionFactory[] = [];
+const SECTIONS: readonly SectionFactory[] = [chartSection, shareSection, historySection];
 
 const STYLE_SHEET = "css/panel.css";
+/** The chart's, the share link's and the history's looks. */
+const KEEP_STYLE_SHEET = "css/keep.css";
 
 function text(key: string): string {
   return globalThis.lookupString ? globalThis.lookupString(key) : key;
@@ -24,7 +32,7 @@ interface Panel {
 function mount(core: HumidityCore, screen: HumidityScreen): void {
   let calculation: PanelCalculation | undefined;
   let stale = true;
-  const context: PanelContext = { core, text, refresh: () => update() };
+  const context: PanelContext = { core, screen, text, refresh: () => update() };
   const sections = SECTIONS.map((build) => build(context));
 
   const empty = el("p", { className: "more-empty", text: text("MORE-CALCULATE-FIRST") });
@@ -101,7 +109,14 @@ function start(): void {
   const core = globalThis.humidityCore;
   const screen = globalThis.humidityScreen;
   if (!core || !screen) return;
-  const mountOnce = () => mount(core, screen);
+  // A link's state is calculated once the panel is up, so that its history keeps it.
+  const mountOnce = () => {
+    mount(core, screen);
+    const shape = formShape(core);
+    openLinkedState(shape, screen, device.fragment());
+    device.onFragmentChange(() => openLinkedState(shape, screen, device.fragment()));
+  };
+  document.head.appendChild(el("link", { attrs: { rel: "stylesheet", href: KEEP_STYLE_SHEET } }));
   const link = el("link", { attrs: { rel: "stylesheet", href: STYLE_SHEET } });
   link.addEventListener("load", mountOnce, { once: true });
   link.addEventListener("error", mountOnce, { once: true });

@@ -2,7 +2,7 @@
 // date with each calculation, and optionally its content as plain text lines
 // for "Copy results". New sections are added to the list in main.ts.
 import type { HumidityInput, HumidityQuantities, WarningKey } from "../core/types";
-import type { HumidityCore, ScreenCalculation } from "../page";
+import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
 
 /** The last successful Calculate as the panel works with it. */
 export interface PanelCalculation {
@@ -18,6 +18,8 @@ export interface PanelCalculation {
 export interface PanelContext {
   /** The physics, as engine.js defines it for the page. */
   core: HumidityCore;
+  /** The calculator form: its calculations, and putting inputs back into it. */
+  screen: HumidityScreen;
   /** The text of a string-table key. */
   text(key: string): string;
   /** Brings every section up to date again, after a setting of the panel has changed. */

@@ -3,7 +3,7 @@
 // something unreadable is never fatal: the history shown is then what could be
 // read (often nothing) together with the reason.
 import type { KnownParameter } from "../../core/types";
-import { acceptedFields, type Fields, KNOWN_FIELDS } from "../link/codec";
+import { acceptedFields, type Fields, type FormShape, isKnown } from "../link/codec";
 
 /** The main results of a calculation, in the units of its inputs. */
 export interface MainResults {
@@ -66,18 +66,20 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * what the form could hold. A result that is not a finite number reads as NaN
  * (the engine writes "NaN" where it cannot compute one).
  */
-export function readEntry(value: unknown): HistoryEntry | undefined {
+export function readEntry(shape: FormShape, value: unknown): HistoryEntry | undefined {
   if (!isRecord(value) || !isRecord(value.fields) || !isRecord(value.results)) return undefined;
   const { time, known, fields, results } = value;
   if (typeof time !== "number" || !Number.isFinite(time)) return undefined;
-  if (typeof known !== "string" || !(KNOWN_FIELDS as readonly string[]).includes(known)) {
-    return undefined;
-  }
-  const knownName = known as KnownParameter;
-  const accepted = acceptedFields((name) => {
-    const text = fields[name];
-    return typeof text === "string" ? text : null;
-  }, knownName);
+  if (typeof known !== "string" || !isKnown(shape, known)) return undefined;
+  const knownName: KnownParameter = known;
+  const accepted = acceptedFields(
+    shape,
+    (name) => {
+      const text = fields[name];
+      return typeof text === "string" ? text : null;
+    },
+    knownName,
+  );
   if (accepted[knownName] === undefined) return undefined;
   const number = (name: string) => {
     const n = results[name];
@@ -93,7 +95,7 @@ export function readEntry(value: unknown): HistoryEntry | undefined {
 }
 
 /** The history as stored: its entries, newest first, and why any part of it is missing. */
-export function loadHistory(store: KeyValueStore | null): History {
+export function loadHistory(store: KeyValueStore | null, shape: FormShape): History {
   if (!store) return { entries: [], problem: "unavailable" };
   let text: string | null;
   try {
@@ -113,7 +115,7 @@ export function loadHistory(store: KeyValueStore | null): History {
   }
   const entries: HistoryEntry[] = [];
   for (const item of parsed.entries.slice(0, MAX_ENTRIES)) {
-    const entry = readEntry(item);
+    const entry = readEntry(shape, item);
     if (entry) entries.push(entry);
   }
   // Some entries dropped as unreadable, the rest kept.
@@ -136,8 +138,12 @@ function write(store: KeyValueStore, entries: HistoryEntry[]): boolean {
  * and returns the history as it now stands. When the store refuses the write
  * (full), the history stays as it was and says so.
  */
-export function addEntry(store: KeyValueStore | null, entry: HistoryEntry): History {
-  const before = loadHistory(store);
+export function addEntry(
+  store: KeyValueStore | null,
+  shape: FormShape,
+  entry: HistoryEntry,
+): History {
+  const before = loadHistory(store, shape);
   if (!store || before.problem === "unavailable") return before;
   const entries = [entry, ...before.entries].slice(0, MAX_ENTRIES);
   if (!write(store, entries)) return { entries: before.entries, problem: "full" };
@@ -145,12 +151,12 @@ export function addEntry(store: KeyValueStore | null, entry: HistoryEntry): Hist
 }
 
 /** Empties the history. */
-export function clearHistory(store: KeyValueStore | null): History {
+export function clearHistory(store: KeyValueStore | null, shape: FormShape): History {
   if (!store) return { entries: [], problem: "unavailable" };
   try {
     store.removeItem(STORAGE_KEY);
     return { entries: [] };
   } catch {
-    return { ...loadHistory(store), problem: "unavailable" };
+    return { ...loadHistory(store, shape), problem: "unavailable" };
   }
 }

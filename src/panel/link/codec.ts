@@ -4,7 +4,6 @@
 // numbers as its entry rules let them be typed; everything else is dropped.
 import type { KnownParameter } from "../../core/types";
 import { keyFilter } from "../../screen/entry";
-import { ROWS } from "../../screen/form";
 
 /** The form's inputs as a link carries them: field name to text. */
 export type Fields = Readonly<Record<string, string>>;
@@ -14,29 +13,57 @@ export interface LinkedState {
   known: KnownParameter;
 }
 
+/**
+ * What the form holds: its controls in row order, each choice list with its
+ * codes, and the names of the known parameters. The page takes it from the
+ * drawn form, which the screen builds from its row table, so that the codes
+ * are listed in one place.
+ */
+export interface FormShape {
+  controls: ReadonlyArray<{ name: string; codes?: readonly string[] }>;
+  known: readonly KnownParameter[];
+}
+
+/** The shape of a row table: header rows have no name, choice rows their codes. */
+export function shapeOfRows(
+  rows: ReadonlyArray<{ kind: string; name?: string; codes?: readonly string[] }>,
+  known: readonly KnownParameter[],
+): FormShape {
+  return {
+    controls: rows.flatMap((row) =>
+      row.name === undefined ? [] : [{ name: row.name, codes: row.codes }],
+    ),
+    known,
+  };
+}
+
+/** The shape of the drawn form: its fields and lists in document order, each list's option values. */
+export function shapeOfForm(form: HTMLFormElement, known: readonly KnownParameter[]): FormShape {
+  const controls: Array<{ name: string; codes?: readonly string[] }> = [];
+  for (const control of Array.from(form.elements)) {
+    if (control instanceof HTMLSelectElement) {
+      controls.push({ name: control.name, codes: Array.from(control.options, (o) => o.value) });
+    } else if (control instanceof HTMLInputElement) {
+      controls.push({ name: control.name });
+    }
+  }
+  return { controls, known };
+}
+
 /** Name under which a link carries the known parameter. */
 const KNOWN = "known";
 
 /** Ambient fields always carried when they are filled in; of the humidity fields, only the known one. */
 const AMBIENT_NUMBERS = ["t1", "pres"];
 
-/** Every choice list of the form with its codes, in row order. */
-export const CHOICES: ReadonlyMap<string, readonly string[]> = new Map(
-  ROWS.flatMap((row) => (row.kind === "choice" ? [[row.name, row.codes] as const] : [])),
-);
-
-/** The known parameters: the number fields that follow the form's last section header. */
-export const KNOWN_FIELDS: readonly KnownParameter[] = ROWS.slice(
-  ROWS.map((row) => row.kind).lastIndexOf("header"),
-).flatMap((row) => (row.kind === "number" ? [row.name as KnownParameter] : []));
-
 /** Longest number text taken from a link: a form field's value is a dozen characters. */
 const MAX_NUMBER_LENGTH = 24;
 /** Longest fragment read at all: the longest real link is a few hundred characters. */
 const MAX_FRAGMENT_LENGTH = 2048;
 
-function isKnown(name: string): name is KnownParameter {
-  return (KNOWN_FIELDS as readonly string[]).includes(name);
+/** True when `name` is one of the shape's known parameters. */
+export function isKnown(shape: FormShape, name: string): name is KnownParameter {
+  return (shape.known as readonly string[]).includes(name);
 }
 
 /**
@@ -56,14 +83,10 @@ export function isEnterable(text: string): boolean {
 }
 
 /** The names a link carries for this known parameter, in the form's row order. */
-function carried(known: KnownParameter): string[] {
-  return ROWS.flatMap((row) => {
-    if (row.kind === "choice") return [row.name];
-    if (row.kind === "number" && (AMBIENT_NUMBERS.includes(row.name) || row.name === known)) {
-      return [row.name];
-    }
-    return [];
-  });
+function carried(shape: FormShape, known: KnownParameter): FormShape["controls"] {
+  return shape.controls.filter(
+    ({ name, codes }) => codes !== undefined || AMBIENT_NUMBERS.includes(name) || name === known,
+  );
 }
 
 /**
@@ -72,11 +95,12 @@ function carried(known: KnownParameter): string[] {
  * empty, then the name of the known parameter.
  */
 export function encodeLink(
+  shape: FormShape,
   record: Readonly<Record<string, string>>,
   known: KnownParameter,
 ): string {
   const params = new URLSearchParams();
-  for (const name of carried(known)) {
+  for (const { name } of carried(shape, known)) {
     const value = record[name];
     if (value !== undefined && value !== "") params.append(name, value);
   }
@@ -90,14 +114,14 @@ export function encodeLink(
  * take; other names and other texts are left out.
  */
 export function acceptedFields(
+  shape: FormShape,
   source: (name: string) => string | null,
   known: KnownParameter,
 ): Record<string, string> {
   const fields: Record<string, string> = {};
-  for (const name of carried(known)) {
+  for (const { name, codes } of carried(shape, known)) {
     const value = source(name);
     if (value === null) continue;
-    const codes = CHOICES.get(name);
     if (codes ? codes.includes(value) : isEnterable(value)) fields[name] = value;
   }
   return fields;
@@ -110,12 +134,12 @@ export function acceptedFields(
  * dropped one by one; URL query syntax decodes broken percent-escapes as they
  * are, so those fail the checks like any other text.
  */
-export function decodeLink(fragment: string): LinkedState | undefined {
+export function decodeLink(shape: FormShape, fragment: string): LinkedState | undefined {
   if (fragment.length > MAX_FRAGMENT_LENGTH) return undefined;
   const params = new URLSearchParams(fragment.startsWith("#") ? fragment.slice(1) : fragment);
   const known = params.get(KNOWN);
-  if (known === null || !isKnown(known)) return undefined;
-  const fields = acceptedFields((name) => params.get(name), known);
+  if (known === null || !isKnown(shape, known)) return undefined;
+  const fields = acceptedFields(shape, (name) => params.get(name), known);
   if (fields[known] === undefined) return undefined;
   return { fields, known };
 }

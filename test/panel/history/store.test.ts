@@ -1,14 +1,24 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import { KNOWN_PARAMETERS } from "../../../src/core/index";
 import {
-  addEntry,
-  clearHistory,
+  addEntry as addWith,
+  clearHistory as clearWith,
   type HistoryEntry,
   type KeyValueStore,
-  loadHistory,
+  loadHistory as loadWith,
   MAX_ENTRIES,
-  readEntry,
+  readEntry as readWith,
   STORAGE_KEY,
 } from "../../../src/panel/history/store";
+import { type FormShape, shapeOfRows } from "../../../src/panel/link/codec";
+import { ROWS } from "../../../src/screen/form";
+
+const SHAPE: FormShape = shapeOfRows(ROWS, KNOWN_PARAMETERS);
+const loadHistory = (store: KeyValueStore | null) => loadWith(store, SHAPE);
+const addEntry = (store: KeyValueStore | null, entry: HistoryEntry) => addWith(store, SHAPE, entry);
+const clearHistory = (store: KeyValueStore | null) => clearWith(store, SHAPE);
+const readEntry = (value: unknown) => readWith(SHAPE, value);
 
 /** Local storage in memory; `quota` is the most characters it holds, as a browser's does. */
 class MemoryStore implements KeyValueStore {

@@ -1,12 +1,25 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { KNOWN_PARAMETERS } from "../../../src/core/index";
+import { lookupString } from "../../../src/en";
 import {
-  CHOICES,
-  decodeLink,
-  encodeLink,
+  decodeLink as decodeWith,
+  encodeLink as encodeWith,
+  type FormShape,
   isEnterable,
-  KNOWN_FIELDS,
+  shapeOfForm,
+  shapeOfRows,
 } from "../../../src/panel/link/codec";
+import { draw, ROWS } from "../../../src/screen/form";
+
+/** The calculator form's own shape, from the row table it is drawn from. */
+const SHAPE: FormShape = shapeOfRows(ROWS, KNOWN_PARAMETERS);
+const encodeLink = (record: Record<string, string>, known: (typeof KNOWN_PARAMETERS)[number]) =>
+  encodeWith(SHAPE, record, known);
+const decodeLink = (fragment: string) => decodeWith(SHAPE, fragment);
+const CHOICES = new Map(
+  SHAPE.controls.flatMap(({ name, codes }) => (codes ? [[name, codes]] : [])),
+);
 
 /** The form just after start-up and a Calculate: the fields as the screen reads them. */
 const CALCULATED = {
@@ -47,12 +60,8 @@ const AMBIENT = {
   ppmunit: "ppmvdry",
 };
 
-describe("the form's lists, taken from its row table", () => {
-  it("know the eight known parameters in the core's order", () => {
-    expect(KNOWN_FIELDS).toEqual(KNOWN_PARAMETERS);
-  });
-
-  it("hold the ten choice lists with the codes the screen offers", () => {
+describe("the form's shape, taken from its row table", () => {
+  it("holds the ten choice lists with the codes the screen offers", () => {
     expect([...CHOICES.keys()]).toEqual([
       "tunit",
       "punit",
@@ -67,6 +76,17 @@ describe("the form's lists, taken from its row table", () => {
     ]);
     expect(CHOICES.get("punit")).toContain("mmHg/torr");
     expect(CHOICES.get("pwunit")).not.toContain("mmHg/torr");
+  });
+
+  it("is the same when read from the drawn form, as the page reads it", () => {
+    globalThis.translate = lookupString;
+    draw();
+    const form = document.getElementById("calc-form") as HTMLFormElement;
+    expect(shapeOfForm(form, KNOWN_PARAMETERS)).toEqual({
+      controls: SHAPE.controls.map(({ name, codes }) => (codes ? { name, codes } : { name })),
+      known: KNOWN_PARAMETERS,
+    });
+    document.body.replaceChildren();
   });
 });
 
