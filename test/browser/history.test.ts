@@ -32,7 +32,9 @@ async function openHistory(page: Page): Promise<void> {
 
 /** An app whose storage is set up by `prepare` before any of its scripts run. */
 function openWith(prepare: () => void): Promise<Phone> {
-  return open({}, (page) => page.addInitScript(prepare));
+  return open({}, async (page) => {
+    await page.addInitScript(prepare);
+  });
 }
 
 describe("the history", () => {
@@ -111,14 +113,14 @@ describe("the history", () => {
   ])(
     "survives storage holding %s: the calculator works and the history says why",
     async (_, stored) => {
-      const { page, errors } = await open({}, (page) =>
-        page.addInitScript((stored) => {
+      const { page, errors } = await open({}, async (page) => {
+        await page.addInitScript((stored) => {
           if (!sessionStorage.getItem("seeded")) {
             localStorage.setItem("humidity-history", stored);
             sessionStorage.setItem("seeded", "1");
           }
-        }, stored),
-      );
+        }, stored);
+      });
       await page.waitForSelector("#more-btn");
       await openHistory(page);
       expect(await shown(page)).toMatchObject({

@@ -2,6 +2,7 @@
 // computed by the humidity core at the state's pressure, gas and psychrometer, so
 // the chart shows the same physics as the form, enhancement factor included.
 import type { humidity } from "../../core/humidity";
+import type { mixingRatio } from "../../core/mixing";
 import type {
   Gas,
   HumidityInput,
@@ -13,6 +14,7 @@ import type {
 /** The part of the humidity core that the chart uses. */
 export interface ChartCore {
   humidity: typeof humidity;
+  mixingRatio: typeof mixingRatio;
 }
 
 /** What every curve of one chart shares: the temperature unit and the gas it is in. */
@@ -33,7 +35,7 @@ export interface Point {
 /**
  * The mixing ratio, g/kg dry gas, of the state at temperature `t` (in the
  * conditions' unit) where the known quantity has that value; NaN where the core
- * refuses the state (outside its ranges) or where the vapour would exceed the
+ * refuses the state (outside its ranges) or where the vapour would reach the
  * total pressure (saturation above the boiling point), so that a curve breaks there.
  */
 export function mixingAt(
@@ -42,11 +44,7 @@ export function mixingAt(
   t: number,
   known: Pick<HumidityInput, "known" | "value" | "tdunit">,
 ): number {
-  const result = core.humidity({ ...conditions, ...known, t1: t, xunit: "gkg" });
-  if (result.error !== undefined) return Number.NaN;
-  return result.warnings.includes("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE")
-    ? Number.NaN
-    : result.mixing;
+  return core.mixingRatio({ ...conditions, ...known, t1: t, xunit: "gkg" });
 }
 
 /** `count` temperatures evenly spaced from `lo` to `hi`, both ends included. */

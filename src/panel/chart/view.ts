@@ -59,13 +59,15 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 }
 
+/** One path for all the grid's lines, and a label per tick: fewer elements to lay out on each redraw. */
 function grid(model: ChartModel, texts: ChartTexts): SVGGElement {
   const layer = svg("g", { class: "chart-grid" });
   const [left, right] = model.t.range;
   const [bottom, top] = model.x.range;
+  let lines = "";
   for (const tick of model.tTicks) {
+    lines += `M${tick.at.toFixed(1)},${top}V${bottom}`;
     layer.append(
-      svg("line", { x1: tick.at, x2: tick.at, y1: top, y2: bottom }),
       svg(
         "text",
         { class: "chart-tick", x: tick.at, y: bottom + 13, "text-anchor": "middle" },
@@ -74,8 +76,8 @@ function grid(model: ChartModel, texts: ChartTexts): SVGGElement {
     );
   }
   for (const tick of model.xTicks) {
+    lines += `M${left},${tick.at.toFixed(1)}H${right}`;
     layer.append(
-      svg("line", { x1: left, x2: right, y1: tick.at, y2: tick.at }),
       svg(
         "text",
         { class: "chart-tick", x: left - 4, y: tick.at + 4, "text-anchor": "end" },
@@ -83,6 +85,7 @@ function grid(model: ChartModel, texts: ChartTexts): SVGGElement {
       ),
     );
   }
+  layer.prepend(svg("path", { class: "chart-grid-lines", d: lines }));
   layer.append(
     svg(
       "text",
@@ -106,9 +109,8 @@ function grid(model: ChartModel, texts: ChartTexts): SVGGElement {
 
 function curves(model: ChartModel, texts: ChartTexts): SVGGElement {
   const layer = svg("g", { class: "chart-curves" });
-  for (const line of model.wetBulbLines) {
-    if (line.path) layer.append(svg("path", { class: "chart-wet-bulb", d: line.path }));
-  }
+  const wetBulbs = model.wetBulbLines.map((line) => line.path).join("");
+  if (wetBulbs) layer.append(svg("path", { class: "chart-wet-bulb", d: wetBulbs }));
   const placed: Box[] = [];
   for (const line of model.rhLines) {
     if (!line.path) continue;
