@@ -17,6 +17,7 @@ import {
   x_to_outputunit,
   x_to_pw,
 } from "../engine/units";
+import { moistGas } from "./properties";
 import type {
   ErrorKey,
   HumidityInput,
@@ -189,13 +190,16 @@ export function quantities(s: Solution): HumidityQuantities {
     twet: given("twet", dekelvinator(Tw, input.tunit)),
     frost: input.tdunit === "TF" && Td <= T0,
     frozen: Tw < T0,
+    ...moistGas(Tk, ptot, pw, pws, B, input.gas, Td),
   };
 }
 
 /**
  * Every humidity quantity of a state from the one that is known: dew or frost
  * point, relative and absolute humidity, water content, mixing ratio, vapour
- * pressure, ppm and wet bulb, unrounded, each in the unit the input asks for.
+ * pressure, ppm and wet bulb, unrounded, each in the unit the input asks for;
+ * and the moist gas's enthalpy, specific volume, density, degree of saturation
+ * and dew-point spread, in the fixed units of `HumidityQuantities`.
  * An input outside its range gives its message key as `error` and no quantities;
  * a state that is computed but supersaturated lists its keys in `warnings`.
  */

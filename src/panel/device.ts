@@ -1,29 +1,13 @@
 // The panel's door to the browser for what it keeps and shares: local storage,
-// the clock, the page's address, the share sheet, the clipboard and the
-// confirmation dialog. Sections call it through this object, so that tests can
-// replace a method and browsers without an API are handled in one place.
+// the clock, the page's address, the share sheet (with the panel's clipboard
+// copy behind it) and the confirmation dialog. Sections call it through this
+// object, so that tests can replace a method and browsers without an API are
+// handled in one place.
+import { copyText } from "./copy";
 import type { KeyValueStore } from "./history/store";
 
 /** How a share ended: sent through the system's share sheet, copied as a link, or neither. */
 export type ShareOutcome = "shared" | "cancelled" | "copied" | "failed";
-
-/** The copy of last resort: a selected text area and the editing command, for web views without the Clipboard API. */
-function copyBySelection(text: string): boolean {
-  const area = document.createElement("textarea");
-  area.value = text;
-  area.setAttribute("readonly", "");
-  area.className = "offscreen-copy";
-  document.body.appendChild(area);
-  area.select();
-  let copied = false;
-  try {
-    copied = document.execCommand("copy");
-  } catch {
-    copied = false;
-  }
-  area.remove();
-  return copied;
-}
 
 export const device = {
   /** Local storage, or null where the browser has none or refuses access (private modes, blocked cookies). */
@@ -63,19 +47,6 @@ export const device = {
     window.addEventListener("hashchange", listener);
   },
 
-  /** Puts text on the clipboard: the Clipboard API where it is granted, else the editing command. */
-  async copy(text: string): Promise<boolean> {
-    try {
-      if (navigator.clipboard?.writeText) {
-        await navigator.clipboard.writeText(text);
-        return true;
-      }
-    } catch {
-      // Refused (no user activation, no permission, insecure context): try the old way.
-    }
-    return copyBySelection(text);
-  },
-
   /**
    * Offers a link through the system's share sheet where the browser has one,
    * else copies it. A share sheet that the user dismisses is "cancelled".
@@ -90,6 +61,6 @@ export const device = {
         if (error instanceof DOMException && error.name === "AbortError") return "cancelled";
       }
     }
-    return (await device.copy(url)) ? "copied" : "failed";
+    return (await copyText(url)) ? "copied" : "failed";
   },
 };

@@ -23,3 +23,57 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   for (const child of children) element.appendChild(child);
   return element;
 }
+
+/** A section of the panel: a region named by its heading. */
+export function sectionElement(id: string, title: string, children: readonly Node[]): HTMLElement {
+  const headingId = `${id}-title`;
+  return el("section", { className: "more-section", id, attrs: { "aria-labelledby": headingId } }, [
+    el("h3", { className: "more-section-title", id: headingId, text: title }),
+    ...children,
+  ]);
+}
+
+export interface FieldRow {
+  row: HTMLElement;
+  input: HTMLInputElement;
+  /** Shows `message` under the field as its description, or takes it away when empty. */
+  setError(message: string): void;
+}
+
+/** A labelled text field for a number, with a decimal pad on phones and a message line under it. */
+export function numberField(id: string, label: string, initial: string): FieldRow {
+  const input = el("input", {
+    className: "more-field",
+    id,
+    attrs: {
+      type: "text",
+      inputmode: "decimal",
+      autocomplete: "off",
+      spellcheck: "false",
+      autocapitalize: "off",
+    },
+  });
+  input.value = initial;
+  const message = el("p", { className: "more-field-error", id: `${id}-error` });
+  message.hidden = true;
+  const row = el("div", { className: "more-field-row" }, [
+    el("label", { className: "more-field-label", text: label, attrs: { for: id } }),
+    input,
+    message,
+  ]);
+  return {
+    row,
+    input,
+    setError(text) {
+      message.textContent = text;
+      message.hidden = text === "";
+      if (text) {
+        input.setAttribute("aria-invalid", "true");
+        input.setAttribute("aria-describedby", message.id);
+      } else {
+        input.removeAttribute("aria-invalid");
+        input.removeAttribute("aria-describedby");
+      }
+    },
+  };
+}

@@ -1,27 +1,54 @@
-// Numbers and templates as the panel shows them. Templates come from the string
-// table with {name} holes; the values filled in are plain text and the result
-// goes to the page through textContent only.
+// Numbers as the panel shows them: a value with its expanded uncertainty to two
+// significant digits and the value to the same decimal place (JCGM 100:2008,
+// 7.2.6), or at a fixed number of decimals where there is no uncertainty.
 
-const has = Object.prototype.hasOwnProperty;
+/** Most decimals the panel shows. */
+const MAX_DECIMALS = 10;
 
-/** The template with each {name} replaced by its value; unknown holes stay as they are. */
-export function fill(template: string, values: Readonly<Record<string, string>>): string {
-  return template.replace(/\{([a-z]+)\}/g, (hole, name: string) =>
-    has.call(values, name) ? values[name] : hole,
-  );
+/** Decimals that give `u` two significant digits, 0 to 10; for 0 or a non-finite u, undefined. */
+export function decimalsFor(u: number): number | undefined {
+  if (!(u > 0) || !Number.isFinite(u)) return undefined;
+  const decimals = 1 - Math.floor(Math.log10(u));
+  return Math.min(MAX_DECIMALS, Math.max(0, decimals));
 }
 
-/** A number with at most `decimals` decimals and no trailing zeros; "NaN" or "Infinity" as the engine writes them. */
-export function decimals(value: number, places: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const text = String(Number(value.toFixed(places)));
-  // −0.04 to one decimal is "-0" otherwise.
-  return text === "-0" ? "0" : text;
+/** `x` at `decimals` decimals; "Inf" for an infinite value, as the form shows it, and "—" for not-a-number. */
+export function formatNumber(x: number, decimals: number): string {
+  if (Number.isNaN(x)) return "—";
+  if (!Number.isFinite(x)) return x > 0 ? "Inf" : "-Inf";
+  const text = x.toFixed(decimals);
+  // A negative value that rounds to zero shows as 0.
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
-/** A number to three significant digits, for quantities that span decades such as a mixing ratio. */
-export function significant(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  if (value === 0) return "0";
-  return String(Number(value.toPrecision(3)));
+/**
+ * A value and its expanded uncertainty as texts: both at the decimals of the
+ * uncertainty's two significant digits; with no uncertainty (undefined or 0) the
+ * value at `fallback` decimals and the uncertainty, if 0, likewise.
+ */
+export function formatMeasured(
+  value: number,
+  expanded: number | undefined,
+  fallback: number,
+): { value: string; uncertainty?: string } {
+  const decimals = expanded === undefined ? undefined : decimalsFor(expanded);
+  if (decimals === undefined) {
+    return expanded === undefined
+      ? { value: formatNumber(value, fallback) }
+      : { value: formatNumber(value, fallback), uncertainty: formatNumber(expanded, fallback) };
+  }
+  return {
+    value: formatNumber(value, decimals),
+    uncertainty: formatNumber(expanded as number, decimals),
+  };
+}
+
+/**
+ * The number a panel field holds: blanks around it ignored, a decimal comma read
+ * as a point; undefined for anything else than one decimal number.
+ */
+export function parseField(text: string): number | undefined {
+  const trimmed = text.trim().replace(",", ".");
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return undefined;
+  return Number(trimmed);
 }

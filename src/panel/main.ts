@@ -3,39 +3,64 @@
 // returns to the form as it was. The physics comes from engine.js through
 // `humidityCore`, the last calculation from the form through `humidityScreen`.
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
+import { accuracySection, DEFAULT_ACCURACY, inputUncertainties } from "./accuracy";
 import { chartSection } from "./chart/section";
+import { copyText, resultsText } from "./copy";
 import { device } from "./device";
 import { el } from "./dom";
 import { historySection } from "./history/section";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
-import type { PanelCalculation, PanelContext, PanelSection, SectionFactory } from "./section";
+import { pressureSection } from "./pressure";
+import { quantitiesSection } from "./quantities";
+import { resultsSection } from "./results";
+import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
 import { formShape } from "./shape";
 
 /** The panel's sections, top to bottom. */
-const SECTIONS: readonly SectionFactory[] = [chartSection, shareSection, historySection];
+const SECTIONS: readonly SectionFactory[] = [
+  quantitiesSection,
+  pressureSection,
+  resultsSection,
+  accuracySection,
+  chartSection,
+  shareSection,
+  historySection,
+];
 
 const STYLE_SHEET = "css/panel.css";
 /** The chart's, the share link's and the history's looks. */
 const KEEP_STYLE_SHEET = "css/keep.css";
 
+/** How long the copy confirmation stays, ms. */
+const CONFIRMATION_MS = 4000;
+
 function text(key: string): string {
   return globalThis.lookupString ? globalThis.lookupString(key) : key;
 }
 
-interface Panel {
-  button: HTMLButtonElement;
-  dialog: HTMLDialogElement;
-  sections: PanelSection[];
-}
+type Base = Omit<PanelCalculation, "uncertainty">;
 
 function mount(core: HumidityCore, screen: HumidityScreen): void {
+  let base: Base | undefined;
   let calculation: PanelCalculation | undefined;
   let stale = true;
-  const context: PanelContext = { core, screen, text, refresh: () => update() };
+  const settings: PanelSettings = { accuracy: { ...DEFAULT_ACCURACY } };
+  const context: PanelContext = { core, screen, text, settings, refresh: () => update() };
   const sections = SECTIONS.map((build) => build(context));
 
   const empty = el("p", { className: "more-empty", text: text("MORE-CALCULATE-FIRST") });
+  const copy = el("button", {
+    className: "more-action more-action-primary",
+    id: "more-copy",
+    text: text("MORE-COPY"),
+    attrs: { type: "button" },
+  });
+  const status = el("p", {
+    className: "more-status",
+    id: "more-status",
+    attrs: { role: "status" },
+  });
   const dialog = el(
     "dialog",
     { className: "more-panel", id: "more-panel", attrs: { "aria-labelledby": "more-title" } },
@@ -49,7 +74,11 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
           attrs: { type: "button" },
         }),
       ]),
-      el("div", { className: "more-body" }, [empty, ...sections.map((section) => section.element)]),
+      el("div", { className: "more-body" }, [
+        empty,
+        ...sections.map((section) => section.element),
+        el("div", { className: "more-actions" }, [copy, status]),
+      ]),
     ],
   );
   const button = el("button", {
@@ -59,23 +88,27 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     attrs: { type: "button", "aria-haspopup": "dialog", "aria-controls": "more-panel" },
   });
 
-  const panel: Panel = { button, dialog, sections };
-
   function take(screenCalculation: ScreenCalculation | undefined): void {
-    if (!screenCalculation) {
-      calculation = undefined;
-      return;
-    }
+    base = undefined;
+    if (!screenCalculation) return;
     const input = core.inputFromRecord(screenCalculation.fields, screenCalculation.known);
     const result = core.humidity(input);
-    calculation =
-      result.error === undefined ? { screen: screenCalculation, input, result } : undefined;
+    if (result.error === undefined) base = { screen: screenCalculation, input, result };
   }
 
   function update(): void {
     stale = false;
+    calculation = base && {
+      ...base,
+      uncertainty: core.uncertainty(
+        base.input,
+        inputUncertainties(context, base, settings.accuracy),
+      ),
+    };
     empty.hidden = calculation !== undefined;
-    for (const section of panel.sections) section.update(calculation);
+    copy.hidden = calculation === undefined;
+    status.textContent = "";
+    for (const section of sections) section.update(calculation);
   }
 
   screen.onCalculated((next) => {
@@ -95,6 +128,19 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   });
   dialog.querySelector("#more-close")?.addEventListener("click", () => close(dialog));
   dialog.addEventListener("close", () => button.focus());
+
+  let clearStatus = 0;
+  copy.addEventListener("click", () => {
+    if (!calculation) return;
+    const content = resultsText(calculation, sections, text);
+    void copyText(content).then((copied) => {
+      status.textContent = text(copied ? "MORE-COPIED" : "MORE-COPY-FAILED");
+      window.clearTimeout(clearStatus);
+      clearStatus = window.setTimeout(() => {
+        status.textContent = "";
+      }, CONFIRMATION_MS);
+    });
+  });
 
   document.body.append(button, dialog);
 }

@@ -2,6 +2,7 @@
 // date with each calculation, and optionally its content as plain text lines
 // for "Copy results". New sections are added to the list in main.ts.
 import type { HumidityInput, HumidityQuantities, WarningKey } from "../core/types";
+import type { UncertaintyResult } from "../core/uncertainty";
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
 
 /** The last successful Calculate as the panel works with it. */
@@ -12,6 +13,25 @@ export interface PanelCalculation {
   input: HumidityInput;
   /** Every quantity of that state, unrounded, in the form's units. */
   result: HumidityQuantities & { warnings: WarningKey[] };
+  /** The uncertainty of every result from the sensor accuracies of the panel's settings. */
+  uncertainty: UncertaintyResult;
+}
+
+/** Standard uncertainties of the sensors, as the user sets them on the panel. */
+export interface SensorAccuracy {
+  /** Air temperature, and a dew point or wet bulb that is the known quantity, K. */
+  temperature: number;
+  /** Relative humidity, % RH. */
+  rh: number;
+  /** Total pressure, hPa. */
+  pressure: number;
+  /** Any other known quantity, in its own unit. */
+  other: number;
+}
+
+/** What the user sets on the panel, shared by its sections. */
+export interface PanelSettings {
+  accuracy: SensorAccuracy;
 }
 
 /** What every section is given when it is built. */
@@ -22,6 +42,7 @@ export interface PanelContext {
   screen: HumidityScreen;
   /** The text of a string-table key. */
   text(key: string): string;
+  settings: PanelSettings;
   /** Brings every section up to date again, after a setting of the panel has changed. */
   refresh(): void;
 }

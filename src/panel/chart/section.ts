@@ -1,8 +1,8 @@
 // The chart section of the second panel: the psychrometric chart of the last
 // calculation, redrawn for each new one, with its texts from the string table.
 import type { TemperatureUnit } from "../../core/types";
-import { decimals, fill, significant } from "../format";
 import type { PanelCalculation, PanelContext, PanelSection } from "../section";
+import { decimals, fill, significant } from "../wording";
 import { chartModel, chartState, readoutAt } from "./model";
 import { type ChartTexts, createChartView } from "./view";
 

@@ -1,7 +1,7 @@
 // A calculation as the history keeps it, and the line that the history shows for it.
 import type { KnownParameter } from "../../core/types";
-import { decimals, fill } from "../format";
 import { acceptedFields, type FormShape } from "../link/codec";
+import { decimals, fill } from "../wording";
 import type { HistoryEntry } from "./store";
 
 /** A result field's text as a number: "NaN" where the engine could not compute one, and for an empty field. */

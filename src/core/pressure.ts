@@ -1,0 +1,48 @@
+// The same gas at another total pressure: compressing or expanding it keeps the
+// mole fraction of water, so the dew point follows the pressure. This is how a
+// pressure dew point becomes an atmospheric one and back; and the humidity class
+// of compressed air by its pressure dew point.
+import { ppm_to_outputunit } from "../engine/units";
+import { humidity, solve } from "./humidity";
+import type { HumidityInput, HumidityResult, PressureUnit } from "./types";
+
+/**
+ * Every quantity of the input's gas at the total pressure `pres` in `punit`, at
+ * the same temperature and with the same mole fraction of water, pw/ptot. Any
+ * unit of ppm and the mixing ratio are fractions of that kind, so the state there
+ * is the one whose ppm in the input's `ppmunit` is the same; its dew point is then
+ * found at the new pressure, the enhancement factor entering there as it entered
+ * at the first. An input out of range gives its error, and so does a second
+ * pressure outside 0 to 300 000 hPa.
+ */
+export function atPressure(
+  input: HumidityInput,
+  pres: number,
+  punit: PressureUnit,
+): HumidityResult {
+  const s = solve(input);
+  if ("error" in s) return { error: s.error, warnings: [] };
+  const ppm = ppm_to_outputunit(s.pw, s.ptot, s.B, s.input.ppmunit);
+  return humidity({ ...s.input, pres, punit, known: "ppm", value: ppm });
+}
+
+/** Humidity classes of compressed air, ISO 8573-1:2010 Table 2: the highest pressure dew point, °C, of each. */
+export const ISO_8573_CLASSES: ReadonlyArray<readonly [cls: 1 | 2 | 3 | 4 | 5 | 6, maxC: number]> =
+  [
+    [1, -70],
+    [2, -40],
+    [3, -20],
+    [4, 3],
+    [5, 7],
+    [6, 10],
+  ];
+
+/**
+ * The ISO 8573-1:2010 humidity class (1 to 6) of compressed air with the pressure
+ * dew point `pressureDewPointC` in °C: the first class whose limit it does not
+ * exceed; null above +10 °C, where the standard's vapour classes end, and for NaN.
+ */
+export function iso8573Class(pressureDewPointC: number): 1 | 2 | 3 | 4 | 5 | 6 | null {
+  for (const [cls, maxC] of ISO_8573_CLASSES) if (pressureDewPointC <= maxC) return cls;
+  return null;
+}

@@ -1,0 +1,137 @@
+// Properties of the moist gas beyond its humidity: enthalpy, specific volume,
+// density, degree of saturation and the dew-point spread. The gas and the
+// vapour are ideal gases; every function is pure, temperatures in K and
+// pressures in hPa as elsewhere in the core.
+//
+// References
+// [ASHRAE2017] ASHRAE Handbook—Fundamentals (2017), ch. 1 Psychrometrics, SI edition.
+// [Chase1998]  Chase, M. W. (1998), NIST-JANAF Thermochemical Tables, 4th ed.,
+//              J. Phys. Chem. Ref. Data Monograph 9: Cp° of the ideal gases at 298.15 K.
+// [Tiesinga2021] Tiesinga, E. et al. (2021), CODATA recommended values of the
+//              fundamental physical constants: 2018, Rev. Mod. Phys. 93, 025010.
+// [Wagner2002] Wagner, W. and Pruss, A. (2002), J. Phys. Chem. Ref. Data 31, 387: molar mass of water.
+import { T0 } from "../engine/saturation";
+
+/** Molar gas constant, J/(mol·K) [Tiesinga2021]. */
+export const R_MOLAR = 8.314462618;
+
+/** Molar mass of water, g/mol [Wagner2002]. */
+export const M_WATER = 18.015268;
+
+/**
+ * Specific enthalpy of the vapour, kJ/kg: latent heat at 0 °C and the vapour's
+ * heat capacity, h_g = 2501 + 1.86·t (t in °C) [ASHRAE2017, eq. 30].
+ */
+export const VAPOUR_ENTHALPY = { h0: 2501, cp: 1.86 } as const;
+
+/** Heat capacity of dry air, kJ/(kg·K) [ASHRAE2017, eq. 30]. */
+export const CP_AIR = 1.006;
+
+/**
+ * Ideal-gas molar heat capacities Cp° at 298.15 K, J/(mol·K) [Chase1998]; divided
+ * by each gas's molar mass they give its heat capacity per kg. Taken as constant,
+ * as [ASHRAE2017] takes that of air.
+ */
+const MOLAR_CP = new Map<string, number>([
+  ["N2", 29.124],
+  ["O2", 29.376],
+  ["CO2", 37.135],
+  ["Ar", 20.786],
+  ["H2", 28.836],
+  ["CH4", 35.695],
+  ["SF6", 97.104],
+]);
+
+/**
+ * Molar mass of the carrier gas, g/mol, from its gas ratio B = 1000·M_w/M_g in
+ * g/kg, so that the properties use the same gas as the mixing ratio.
+ */
+export function molarMass(B: number): number {
+  return (1000 * M_WATER) / B;
+}
+
+/**
+ * Heat capacity of the dry carrier gas, kJ/(kg·K): 1.006 for air [ASHRAE2017,
+ * eq. 30], else Cp°/M_g [Chase1998]; a gas without an entry counts as air.
+ */
+export function heatCapacity(gas: string, B: number): number {
+  const molar = MOLAR_CP.get(gas);
+  return molar === undefined ? CP_AIR : molar / molarMass(B);
+}
+
+/** Mixing ratio W, kg of water per kg of dry gas, of pw in ptot (hPa): W = (B/1000)·pw/(ptot − pw). */
+export function mixingRatioKg(pw: number, ptot: number, B: number): number {
+  return ((B / 1000) * pw) / (ptot - pw);
+}
+
+/**
+ * Specific enthalpy of the moist gas, kJ per kg of dry gas, at T in K with the
+ * mixing ratio W in kg/kg: h = cp·t + W·(2501 + 1.86·t), t = T − 273.15 in °C,
+ * zero for the dry gas at 0 °C and for liquid water at 0 °C [ASHRAE2017, eq. 30],
+ * where cp is `heatCapacity` (1.006 kJ/(kg·K) for air).
+ */
+export function enthalpy(T: number, W: number, cp: number): number {
+  const t = T - T0;
+  return cp * t + W * (VAPOUR_ENTHALPY.h0 + VAPOUR_ENTHALPY.cp * t);
+}
+
+/**
+ * Specific volume, m³ per kg of dry gas, at T in K, pw and ptot in hPa: the
+ * volume of the mixture over the mass of its dry gas, which is that gas at its
+ * partial pressure, v = R·T / (M_g·(ptot − pw)) [ASHRAE2017, eq. 26, which writes
+ * it v = R_da·T·(1 + 1.607858·W)/p for air]. With M_g in g/mol and hPa, the
+ * factor 10 turns J/(g·hPa) into m³/kg.
+ */
+export function specificVolume(T: number, pw: number, ptot: number, B: number): number {
+  return (10 * R_MOLAR * T) / (molarMass(B) * (ptot - pw));
+}
+
+/** Density of the moist gas, kg per m³: ρ = (1 + W)/v [ASHRAE2017, eq. 11]. */
+export function density(W: number, v: number): number {
+  return (1 + W) / v;
+}
+
+/**
+ * Degree of saturation μ = W/W_s (dimensionless), W_s the mixing ratio at
+ * saturation at the same T and ptot [ASHRAE2017, eq. 12]; with both mixing
+ * ratios written out, μ = (pw/pws)·(ptot − pws)/(ptot − pw), pw, pws and ptot in
+ * hPa. The saturation is over water at every temperature, as for the relative
+ * humidity, and pws carries its enhancement factor.
+ */
+export function degreeOfSaturation(pw: number, pws: number, ptot: number): number {
+  return (pw * (ptot - pws)) / (pws * (ptot - pw));
+}
+
+/** The properties of the moist gas that a result carries besides its humidity. */
+export interface MoistGasProperties {
+  enthalpy: number;
+  specificVolume: number;
+  density: number;
+  degreeOfSaturation: number;
+  spread: number;
+}
+
+/**
+ * The moist gas of a solved state: air at Tk in K, vapour pressure pw, saturation
+ * pressure pws and total pressure ptot in hPa, gas ratio B in g/kg, and its dew
+ * (or frost) point Td in K for the spread Tk − Td.
+ */
+export function moistGas(
+  Tk: number,
+  ptot: number,
+  pw: number,
+  pws: number,
+  B: number,
+  gas: string,
+  Td: number,
+): MoistGasProperties {
+  const W = mixingRatioKg(pw, ptot, B);
+  const v = specificVolume(Tk, pw, ptot, B);
+  return {
+    enthalpy: enthalpy(Tk, W, heatCapacity(gas, B)),
+    specificVolume: v,
+    density: density(W, v),
+    degreeOfSaturation: degreeOfSaturation(pw, pws, ptot),
+    spread: Tk - Td,
+  };
+}

@@ -1,0 +1,133 @@
+// The uncertainty of every result from the standard uncertainties of the inputs,
+// by first-order propagation for uncorrelated inputs (JCGM 100:2008, the GUM,
+// eq. 10): u²(y) = Σ (∂y/∂x_i)²·u²(x_i), each sensitivity ∂y/∂x_i taken by a
+// central difference of the whole calculation.
+//
+// Reference: JCGM 100:2008, Evaluation of measurement data — Guide to the
+// expression of uncertainty in measurement (GUM), sections 5.1 and 6.3.
+import { humidity, withDefaults } from "./humidity";
+import type { ErrorKey, HumidityInput, HumidityQuantities, KnownParameter } from "./types";
+
+/** The inputs that may carry an uncertainty: the air temperature, the total pressure, the known quantity. */
+export type UncertainInput = "t1" | "pres" | KnownParameter;
+
+/** Standard uncertainties of the inputs, each in its field's unit (`tunit`, `punit`, the known quantity's unit). */
+export type InputUncertainties = Partial<Record<UncertainInput, number>>;
+
+/** The results that carry a number. */
+export type QuantityName = Exclude<keyof HumidityQuantities, "frost" | "frozen">;
+
+export const QUANTITY_NAMES: readonly QuantityName[] = [
+  "dewpoint",
+  "rh",
+  "absolute",
+  "content",
+  "mixing",
+  "vapor",
+  "ppm",
+  "twet",
+  "enthalpy",
+  "specificVolume",
+  "density",
+  "degreeOfSaturation",
+  "spread",
+];
+
+/**
+ * One result's uncertainty in the result's unit: standard and expanded (k = 2);
+ * or, where a sensitivity is not a finite number (a state at a range limit, an
+ * infinite result, an uncertainty that is not a finite number ≥ 0), the inputs
+ * whose sensitivity it is.
+ */
+export type UncertaintyEntry =
+  { standard: number; expanded: number; notFinite?: undefined } | { notFinite: UncertainInput[] };
+
+export type UncertaintyResult =
+  ({ [name in QuantityName]: UncertaintyEntry } & { error?: undefined }) | { error: ErrorKey };
+
+/** Coverage factor of the expanded uncertainty, about 95 % for a normal distribution. */
+export const COVERAGE_FACTOR = 2;
+
+/**
+ * How often the difference step is halved when a step of one standard
+ * uncertainty leaves the inputs' range (a relative humidity of 99.5 ± 1.5 %);
+ * past that the state counts as at the limit.
+ */
+const HALVINGS = 8;
+
+function shifted(input: HumidityInput, name: UncertainInput, delta: number): HumidityInput {
+  const full = withDefaults(input);
+  if (name === "t1") return { ...full, t1: full.t1 + delta };
+  if (name === "pres") return { ...full, pres: full.pres + delta };
+  return { ...full, value: full.value + delta };
+}
+
+type Quantities = HumidityQuantities & { error?: undefined };
+
+/**
+ * The results one step either side of the input, the step h: one standard
+ * uncertainty, halved while either side is out of range. Undefined at a limit.
+ */
+function sides(
+  input: HumidityInput,
+  name: UncertainInput,
+  u: number,
+): { plus: Quantities; minus: Quantities; h: number } | undefined {
+  let h = u;
+  for (let i = 0; i <= HALVINGS; i++, h /= 2) {
+    const plus = humidity(shifted(input, name, h));
+    const minus = humidity(shifted(input, name, -h));
+    if (plus.error === undefined && minus.error === undefined) return { plus, minus, h };
+  }
+  return undefined;
+}
+
+/**
+ * The standard and expanded (k = 2) uncertainty of every result of `input`, in
+ * the result's unit, from the standard uncertainties `u` of the air temperature
+ * `t1`, the total pressure `pres` and the known quantity (under its own name, as
+ * `rh`), each in its field's unit; inputs left out, or 0, count as exact, and a
+ * name other than these three is ignored.
+ *
+ * Each sensitivity is the central difference (y(x + h) − y(x − h)) / 2h with a
+ * step h of one standard uncertainty, so that the searches for the dew point and
+ * wet bulb, which end within about 1e-4 K, stay far below the differences taken.
+ * An input out of range gives its error.
+ */
+export function uncertainty(input: HumidityInput, u: InputUncertainties): UncertaintyResult {
+  const base = humidity(input);
+  if (base.error !== undefined) return { error: base.error };
+  const variance = new Map<QuantityName, number>(QUANTITY_NAMES.map((name) => [name, 0]));
+  const notFinite = new Map<QuantityName, UncertainInput[]>();
+  const fail = (name: QuantityName, by: UncertainInput) =>
+    notFinite.set(name, [...(notFinite.get(name) ?? []), by]);
+
+  const names: UncertainInput[] = ["t1", "pres", input.known];
+  for (const by of names) {
+    const ux = u[by];
+    if (ux === undefined || ux === 0) continue;
+    const found = ux > 0 && Number.isFinite(ux) ? sides(input, by, ux) : undefined;
+    for (const name of QUANTITY_NAMES) {
+      const sensitivity = found
+        ? (found.plus[name] - found.minus[name]) / (2 * found.h)
+        : Number.NaN;
+      if (Number.isFinite(sensitivity)) {
+        variance.set(name, (variance.get(name) ?? 0) + (sensitivity * ux) ** 2);
+      } else {
+        fail(name, by);
+      }
+    }
+  }
+
+  const entries = {} as { [name in QuantityName]: UncertaintyEntry };
+  for (const name of QUANTITY_NAMES) {
+    const failed = notFinite.get(name);
+    if (failed) {
+      entries[name] = { notFinite: failed };
+    } else {
+      const standard = Math.sqrt(variance.get(name) ?? 0);
+      entries[name] = { standard, expanded: COVERAGE_FACTOR * standard };
+    }
+  }
+  return entries;
+}

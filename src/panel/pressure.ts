@@ -1,0 +1,104 @@
+// The dew point of the same gas at a second pressure that the user enters, and
+// the ISO 8573-1 humidity class of whichever state is compressed air.
+import type { PressureUnit } from "../core/types";
+import { el, numberField, sectionElement } from "./dom";
+import { formatNumber, parseField } from "./format";
+import { temperatureUnit } from "./quantity-list";
+import type { PanelCalculation, SectionFactory } from "./section";
+
+/** The units offered for the second pressure, the default first. */
+const UNITS: readonly PressureUnit[] = [
+  "hPa",
+  "mbar",
+  "Pa",
+  "kPa",
+  "MPa",
+  "bar",
+  "atm",
+  "psia",
+  "psig",
+  "mmHg",
+  "inHg",
+];
+
+/** Standard atmosphere, hPa: a gas above it counts as compressed. */
+const ATMOSPHERE = 1013.25;
+
+export const pressureSection: SectionFactory = ({ core, text }) => {
+  const field = numberField("more-pressure", text("MORE-SECOND-PRESSURE"), "1013.25");
+  const unit = el("select", {
+    className: "more-field more-unit",
+    id: "more-pressure-unit",
+    attrs: { "aria-label": text("MORE-SECOND-PRESSURE-UNIT") },
+  });
+  for (const code of UNITS) unit.append(el("option", { text: text(code), attrs: { value: code } }));
+  field.row.insertBefore(unit, field.row.lastChild);
+  field.row.classList.add("has-unit");
+
+  const dewPoint = el("dl", { className: "more-list" });
+  const note = el("p", { className: "more-note", attrs: { "aria-live": "polite" } });
+  const title = text("MORE-PRESSURE-TITLE");
+  const element = sectionElement("more-pressure-section", title, [field.row, dewPoint, note]);
+  let calculation: PanelCalculation | undefined;
+  let lines: string[] = [];
+
+  /** The ISO class line of a dew point in the form's temperature unit, at a pressure in hPa. */
+  const classText = (dewpoint: number, tunit: string | undefined): string => {
+    const celsius = core.kelvinator(dewpoint, tunit) - 273.15;
+    const cls = core.iso8573Class(celsius);
+    return cls === null ? text("MORE-ISO-NO-CLASS") : String(cls);
+  };
+
+  const item = (label: string, value: string) => {
+    dewPoint.append(
+      el("div", { className: "more-item" }, [el("dt", { text: label }), el("dd", { text: value })]),
+    );
+    lines.push(`${label}: ${value}`);
+  };
+
+  function show(): void {
+    dewPoint.replaceChildren();
+    note.textContent = "";
+    lines = [];
+    if (!calculation) return;
+    const { input, result, screen } = calculation;
+    const tunit = screen.fields.tunit;
+    const degrees = temperatureUnit(tunit, text);
+    const pressure = parseField(field.input.value);
+    field.setError(pressure === undefined ? text("MORE-ENTER-A-NUMBER") : "");
+    if (pressure === undefined) return;
+    const code = unit.value as PressureUnit;
+    const there = core.atPressure(input, pressure, code);
+    if (there.error !== undefined) {
+      field.setError(text(there.error));
+      return;
+    }
+    const at = `${String(pressure)} ${text(code)}`;
+    const label = text(there.frost ? "MORE-FROST-POINT-AT" : "MORE-DEW-POINT-AT");
+    item(`${label} ${at}`, `${formatNumber(there.dewpoint, 2)} ${degrees}`);
+    if (core.P_to_hPa(pressure, code) > ATMOSPHERE) {
+      item(`${text("MORE-ISO-CLASS-AT")} ${at}`, classText(there.dewpoint, tunit));
+    }
+    const formPressure = core.P_to_hPa(Number(input.pres ?? ATMOSPHERE), input.punit ?? "mbar");
+    if (formPressure > ATMOSPHERE) {
+      item(text("MORE-ISO-CLASS-OF-FORM"), classText(result.dewpoint, tunit));
+    }
+    if (there.warnings.includes("SUPERSATURATED-STATE")) {
+      note.textContent = text("MORE-CONDENSES-AT-PRESSURE");
+      lines.push(note.textContent);
+    }
+  }
+
+  field.input.addEventListener("input", show);
+  unit.addEventListener("change", show);
+
+  return {
+    element,
+    update(next) {
+      calculation = next;
+      element.hidden = next === undefined;
+      show();
+    },
+    lines: () => (lines.length > 0 ? [title, ...lines] : []),
+  };
+};

@@ -1,0 +1,144 @@
+// A list of results, each with its label, value, ± value and unit: the shape
+// that the panel's result sections share.
+import type { QuantityName } from "../core/uncertainty";
+import { el } from "./dom";
+import { formatMeasured } from "./format";
+import type { PanelCalculation } from "./section";
+
+type Text = (key: string) => string;
+
+/** Decimals of each result where it has no uncertainty to set them. */
+const DECIMALS: Record<QuantityName, number> = {
+  dewpoint: 2,
+  rh: 2,
+  absolute: 4,
+  content: 3,
+  mixing: 4,
+  vapor: 4,
+  ppm: 1,
+  twet: 2,
+  enthalpy: 2,
+  specificVolume: 4,
+  density: 4,
+  degreeOfSaturation: 4,
+  spread: 2,
+};
+
+const LABELS: Record<Exclude<QuantityName, "dewpoint">, string> = {
+  rh: "RELATIVE-HUMIDITY",
+  absolute: "ABSOLUTE-HUMIDITY",
+  content: "WATER-CONTENT",
+  mixing: "MIXING-RATIO",
+  vapor: "VAPOR-PRESSURE",
+  ppm: "PARTS-PER-MILLION",
+  twet: "WET-BULB",
+  enthalpy: "MORE-ENTHALPY",
+  specificVolume: "MORE-SPECIFIC-VOLUME",
+  density: "MORE-DENSITY",
+  degreeOfSaturation: "MORE-DEGREE-OF-SATURATION",
+  spread: "MORE-SPREAD",
+};
+
+/** The shown text of a temperature unit code; a code outside the three counts as °C, as in the engine. */
+export function temperatureUnit(tunit: string | undefined, text: Text): string {
+  return text(`MORE-UNIT-${tunit === "F" || tunit === "K" ? tunit : "C"}`);
+}
+
+/** The label of a result; the dew point's says whether it is a frost point. */
+export function quantityLabel(
+  name: QuantityName,
+  calculation: PanelCalculation,
+  text: Text,
+): string {
+  if (name === "dewpoint") return text(calculation.result.frost ? "FROSTPOINT" : "JS-DEWPOINT");
+  return text(LABELS[name]).trim();
+}
+
+/** The unit of a result as shown, from the form's unit choices; empty for a pure number. */
+export function quantityUnit(
+  name: QuantityName,
+  calculation: PanelCalculation,
+  text: Text,
+): string {
+  const f = calculation.screen.fields;
+  switch (name) {
+    case "dewpoint":
+    case "twet":
+      return temperatureUnit(f.tunit, text);
+    case "rh":
+      return "%";
+    case "absolute":
+      return text(f.aunit ?? "gm3");
+    case "content":
+      return text(f.contunit ?? "mscf");
+    case "mixing":
+      return text(f.xunit ?? "gkg");
+    case "vapor":
+      return text(f.pwunit ?? "mbar");
+    case "ppm":
+      return text(f.ppmunit ?? "ppmvdry");
+    case "enthalpy":
+      return text("MORE-UNIT-ENTHALPY");
+    case "specificVolume":
+      return text("MORE-UNIT-SPECIFIC-VOLUME");
+    case "density":
+      return text("MORE-UNIT-DENSITY");
+    case "spread":
+      return text("MORE-UNIT-K");
+    default:
+      return "";
+  }
+}
+
+/** A result as one line of text: value, its ± value (k = 2) where it has one, unit. */
+export function quantityText(
+  name: QuantityName,
+  calculation: PanelCalculation,
+  text: Text,
+): string {
+  const value = calculation.result[name];
+  const unit = quantityUnit(name, calculation, text);
+  const u = calculation.uncertainty.error === undefined ? calculation.uncertainty[name] : undefined;
+  let shown: string;
+  if (u === undefined) {
+    shown = formatMeasured(value, undefined, DECIMALS[name]).value;
+  } else if (u.notFinite !== undefined) {
+    shown = `${formatMeasured(value, undefined, DECIMALS[name]).value} ${text("MORE-NOT-FINITE")}`;
+  } else {
+    const measured = formatMeasured(value, u.expanded, DECIMALS[name]);
+    shown = `${measured.value} ± ${measured.uncertainty}`;
+  }
+  return unit ? `${shown} ${unit}` : shown;
+}
+
+export interface QuantityList {
+  element: HTMLDListElement;
+  update(calculation: PanelCalculation | undefined): void;
+  lines(): string[];
+}
+
+/** A description list of the named results, brought up to date with each calculation. */
+export function quantityList(names: readonly QuantityName[], text: Text): QuantityList {
+  const element = el("dl", { className: "more-list" });
+  let lines: string[] = [];
+  return {
+    element,
+    update(calculation) {
+      element.replaceChildren();
+      lines = [];
+      if (!calculation) return;
+      for (const name of names) {
+        const label = quantityLabel(name, calculation, text);
+        const value = quantityText(name, calculation, text);
+        element.append(
+          el("div", { className: "more-item", attrs: { "data-quantity": name } }, [
+            el("dt", { text: label }),
+            el("dd", { text: value }),
+          ]),
+        );
+        lines.push(`${label}: ${value}`);
+      }
+    },
+    lines: () => lines,
+  };
+}

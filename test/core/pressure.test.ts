@@ -1,0 +1,93 @@
+import { describe, expect, it } from "vitest";
+import { humidity } from "../../src/core/humidity";
+import { atPressure, iso8573Class } from "../../src/core/pressure";
+import type { HumidityInput, HumidityQuantities, HumidityResult } from "../../src/core/types";
+
+function quantities(result: HumidityResult): HumidityQuantities {
+  if (result.error !== undefined) throw new Error(result.error);
+  return result;
+}
+
+/** Compressed air at 20 °C and 8 bar absolute with a pressure dew point of +3 °C. */
+const COMPRESSED: HumidityInput = {
+  t1: 20,
+  pres: 8,
+  punit: "bar",
+  known: "dewpoint",
+  value: 3,
+  tdunit: "TD",
+};
+
+describe("atPressure", () => {
+  // Source: hand calculation with the Magnus form of Sonntag (1990) over water,
+  // e = 6.112·exp(17.62·t/(243.12 + t)) hPa, and over ice 22.46 and 272.62, and the
+  // enhancement factor of WMO No. 8 (2008) Annex 4.B, f = 1.0016 + 3.15e-6·p − 0.074/p:
+  // x = f(8000)·e(3 °C)/8000 = 9.7243e-4; e at 1 atm = x·1013.25/f(1013.25) = 0.98067 hPa,
+  // a dew point of −22.87 °C over water and a frost point of −20.54 °C.
+  it.each<[string, "TD" | "TF", number]>([
+    ["a dew point over water", "TD", -22.87],
+    ["a frost point over ice", "TF", -20.54],
+  ])("turns +3 °C at 8 bar into %s at 1 atm", (_, tdunit, expected) => {
+    const there = quantities(atPressure({ ...COMPRESSED, tdunit }, 1013.25, "hPa"));
+    expect(Math.abs(there.dewpoint - expected)).toBeLessThan(0.1);
+  });
+
+  it("brings the atmospheric dew point back to +3 °C at 8 bar", () => {
+    const atm = quantities(atPressure(COMPRESSED, 1, "atm"));
+    const back = quantities(
+      atPressure({ ...COMPRESSED, pres: 1, punit: "atm", value: atm.dewpoint }, 800, "kPa"),
+    );
+    expect(back.dewpoint).toBeCloseTo(3, 6);
+  });
+
+  it("keeps the mixing ratio and ppm and scales the vapour pressure with the total", () => {
+    const here = quantities(humidity(COMPRESSED));
+    const there = quantities(atPressure(COMPRESSED, 1013.25, "hPa"));
+    expect(there.mixing).toBeCloseTo(here.mixing, 10);
+    expect(there.ppm).toBeCloseTo(here.ppm, 6);
+    // Both vapour pressures in mbar, the input's unit.
+    expect(there.vapor / here.vapor).toBeCloseTo(1013.25 / 8000, 12);
+    expect(there.rh).toBeLessThan(here.rh);
+  });
+
+  it("warns when the second pressure compresses the gas past saturation", () => {
+    const result = atPressure({ t1: 20, known: "rh", value: 60 }, 4, "bar");
+    expect(quantities(result).dewpoint).toBeGreaterThan(20);
+    expect(result.warnings).toContain("SUPERSATURATED-STATE");
+  });
+
+  it.each<[string, HumidityInput, number]>([
+    ["a second pressure of 0", COMPRESSED, 0],
+    ["a second pressure above 300 bar", COMPRESSED, 301],
+  ])("refuses %s with the pressure range", (_, input, bar) => {
+    expect(atPressure(input, bar, "bar").error).toBe("PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR");
+  });
+
+  it("gives the first state's own error", () => {
+    expect(atPressure({ ...COMPRESSED, value: 25 }, 1, "atm").error).toBe(
+      "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE",
+    );
+  });
+});
+
+describe("iso8573Class", () => {
+  // Source: ISO 8573-1:2010, Table 2, pressure dew point classes 1 to 6.
+  it.each([
+    [-100, 1],
+    [-70, 1],
+    [-69.99, 2],
+    [-40, 2],
+    [-39.99, 3],
+    [-20, 3],
+    [-19.99, 4],
+    [3, 4],
+    [3.01, 5],
+    [7, 5],
+    [7.01, 6],
+    [10, 6],
+    [10.01, null],
+    [Number.NaN, null],
+  ])("puts a pressure dew point of %d °C in class %s", (dewPointC, cls) => {
+    expect(iso8573Class(dewPointC)).toBe(cls);
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import type { HumidityInput } from "../../src/core/types";
+import type { InputUncertainties, UncertaintyEntry } from "../../src/core/uncertainty";
+import { QUANTITY_NAMES, uncertainty } from "../../src/core/uncertainty";
+
+const ROOM: HumidityInput = { t1: 20, known: "rh", value: 50 };
+
+function standard(entry: UncertaintyEntry): number {
+  if (entry.notFinite !== undefined) throw new Error(`not finite: ${entry.notFinite.join()}`);
+  return entry.standard;
+}
+
+function entries(input: HumidityInput, u: InputUncertainties) {
+  const result = uncertainty(input, u);
+  if (result.error !== undefined) throw new Error(result.error);
+  return result;
+}
+
+describe("uncertainty of the dew point at 20 °C and 50 %", () => {
+  // Source: hand calculation. With e_s(t) = 6.112·exp(17.62·t/(243.12 + t)) hPa
+  // (Magnus form, Sonntag 1990), L(t) = d ln e_s/dt = 17.62·243.12/(243.12 + t)²,
+  // the dew point is 9.255 °C; ∂Td/∂t = L(20)/L(9.255) = 0.92000 and
+  // ∂Td/∂rh = 1/(rh·L(9.255)) = 0.29737 K/%. So u = 0.92000·0.2 = 0.18400 K for
+  // ±0.2 K, 0.29737·1.5 = 0.44605 K for ±1.5 % and √(0.18400² + 0.44605²) = 0.48251 K
+  // for both; the pressure enters only through the enhancement factor, whose
+  // change nearly cancels between the air and the dew point.
+  it.each<[string, InputUncertainties, number, number]>([
+    ["0.2 K of the air temperature", { t1: 0.2 }, 0.184, 0.01],
+    ["1.5 % of the relative humidity", { rh: 1.5 }, 0.44605, 0.01],
+    ["both, and 1 hPa of the pressure", { t1: 0.2, rh: 1.5, pres: 1 }, 0.48251, 0.01],
+  ])("from %s", (_, u, expected, tolerance) => {
+    const dewpoint = entries(ROOM, u).dewpoint;
+    expect(Math.abs(standard(dewpoint) / expected - 1)).toBeLessThan(tolerance);
+    if (dewpoint.notFinite === undefined) expect(dewpoint.expanded).toBe(2 * dewpoint.standard);
+  });
+
+  it("from 1 hPa of the pressure alone is below 0.001 K", () => {
+    expect(standard(entries(ROOM, { pres: 1 }).dewpoint)).toBeLessThan(0.001);
+  });
+});
+
+describe("uncertainty", () => {
+  it("gives every result an entry, the known quantity its own uncertainty", () => {
+    const u = entries(ROOM, { t1: 0.2, rh: 1.5, pres: 1 });
+    expect(Object.keys(u).sort()).toEqual([...QUANTITY_NAMES].sort());
+    expect(standard(u.rh)).toBeCloseTo(1.5, 9);
+    for (const name of QUANTITY_NAMES) expect(standard(u[name]), name).toBeGreaterThan(0);
+  });
+
+  it("is in the result's unit: a dew point in °F carries 9/5 of its uncertainty in K", () => {
+    const celsius = entries(ROOM, { t1: 0.2, rh: 1.5 });
+    const fahrenheit = entries({ ...ROOM, t1: 68, tunit: "F" }, { t1: 0.36, rh: 1.5 });
+    expect(standard(fahrenheit.dewpoint)).toBeCloseTo(1.8 * standard(celsius.dewpoint), 4);
+    // The spread stays in kelvin.
+    expect(standard(fahrenheit.spread)).toBeCloseTo(standard(celsius.spread), 4);
+  });
+
+  it("counts inputs left out or 0 as exact and ignores a quantity that is not the known one", () => {
+    const u = entries(ROOM, { t1: 0, absolute: 5 });
+    expect(standard(u.dewpoint)).toBe(0);
+  });
+
+  it("shortens its step near a range limit and still gives a number", () => {
+    expect(standard(entries({ ...ROOM, value: 99.5 }, { rh: 1.5 }).dewpoint)).toBeGreaterThan(0);
+  });
+
+  it.each<[string, HumidityInput, InputUncertainties, string[]]>([
+    ["a relative humidity of exactly 100 %", { ...ROOM, value: 100 }, { t1: 0.2, rh: 1.5 }, ["rh"]],
+    ["a negative uncertainty", ROOM, { t1: -0.2 }, ["t1"]],
+    ["an uncertainty that is not a number", ROOM, { rh: Number.NaN }, ["rh"]],
+  ])("says which sensitivity is not finite for %s", (_, input, u, inputs) => {
+    expect(entries(input, u).dewpoint).toEqual({ notFinite: inputs });
+  });
+
+  it("says so for an infinite result: ppm once the vapour pressure passes the total", () => {
+    const u = entries({ t1: 150, pres: 1, punit: "bar", known: "rh", value: 50 }, { t1: 0.2 });
+    expect(u.ppm).toEqual({ notFinite: ["t1"] });
+    expect(standard(u.dewpoint)).toBeGreaterThan(0);
+  });
+
+  it("gives the input's error for a state out of range", () => {
+    expect(uncertainty({ ...ROOM, value: 120 }, { rh: 1 }).error).toBe(
+      "RH-MUST-BE-BETWEEN-0-AND-100",
+    );
+  });
+});
