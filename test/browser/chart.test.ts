@@ -77,6 +77,7 @@ describe("the chart", () => {
     expect(await page.textContent("#chart-readout")).toBe(
       "Touch or drag across the chart to read it.",
     );
+    await page.locator(".chart-svg").scrollIntoViewIfNeeded();
     const box = await page.locator(".chart-svg").boundingBox();
     if (!box) throw new Error("the chart is not laid out");
     // The plot runs from 0 to 40 °C over x = 40…348 of the 360-wide drawing (window −5…35 °C here).
