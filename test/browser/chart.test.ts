@@ -80,28 +80,42 @@ describe("the chart", () => {
     await page.locator(".chart-svg").scrollIntoViewIfNeeded();
     const box = await page.locator(".chart-svg").boundingBox();
     if (!box) throw new Error("the chart is not laid out");
-    // The plot runs from 0 to 40 °C over x = 40…348 of the 360-wide drawing (window −5…35 °C here).
-    const at = (t: number) => box.x + ((40 + ((t + 5) / 40) * 308) / 360) * box.width;
+    /** Where on the page the temperature axis shows the tick `t`. */
+    const tickAt = (t: number) =>
+      page.evaluate((label) => {
+        const tick = Array.from(document.querySelectorAll(".chart-tick")).find(
+          (text) => text.textContent === label && text.getAttribute("text-anchor") === "middle",
+        );
+        const r = tick?.getBoundingClientRect();
+        return r ? r.left + r.width / 2 : Number.NaN;
+      }, String(t));
+    const at20 = await tickAt(20);
+    const at10 = await tickAt(10);
     const y = box.y + box.height * 0.6;
-    await page.touchscreen.tap(at(20), y);
-    expect(await page.textContent("#chart-readout")).toMatch(
-      /^20(\.\d)? °C: [\d.]+ g\/kg dry gas, [\d.]+ % RH$/,
-    );
+    await page.touchscreen.tap(at20, y);
+    const readout = async () => {
+      const text = (await page.textContent("#chart-readout")) ?? "";
+      const match = /^(-?[\d.]+) °C: [\d.]+ g\/kg dry gas, [\d.]+ % RH$/.exec(text);
+      if (!match) throw new Error(`no read-out in "${text}"`);
+      return Number(match[1]);
+    };
+    // Within a pixel of the tick: a tenth of a kelvin or so.
+    expect(Math.abs((await readout()) - 20)).toBeLessThan(0.3);
     const svg = await page.$(".chart-svg");
     await svg?.dispatchEvent("pointerdown", {
-      clientX: at(10),
+      clientX: at20,
       clientY: y,
       pointerId: 1,
       isPrimary: true,
     });
     await svg?.dispatchEvent("pointermove", {
-      clientX: at(30),
+      clientX: at10,
       clientY: y,
       pointerId: 1,
       isPrimary: true,
     });
-    expect(await page.textContent("#chart-readout")).toMatch(/^30(\.\d)? °C: /);
-    await svg?.dispatchEvent("pointerup", { clientX: at(30), clientY: y, pointerId: 1 });
+    expect(Math.abs((await readout()) - 10)).toBeLessThan(0.3);
+    await svg?.dispatchEvent("pointerup", { clientX: at10, clientY: y, pointerId: 1 });
     expect(await form()).toEqual(before);
   });
 

@@ -19,7 +19,7 @@ import { type ChartWindow, type ConvertTemperature, chooseWindow } from "./windo
 export const FRAME = { width: 360, height: 300, left: 40, right: 12, top: 12, bottom: 34 };
 
 /** Points along each curve: enough for a smooth line at phone width, few enough to draw in a frame. */
-const CURVE_SAMPLES = 24;
+const CURVE_SAMPLES = 20;
 /** Points along each wet-bulb line, which is all but straight. */
 const WET_BULB_SAMPLES = 5;
 /** Relative humidities of the lines below saturation, %. */
@@ -50,7 +50,7 @@ export interface ChartState {
   x: number;
 }
 
-export interface ChartModel {
+export interface ChartModel extends ChartCurves {
   state: ChartState;
   conditions: Conditions;
   window: ChartWindow;
@@ -58,12 +58,6 @@ export interface ChartModel {
   x: LinearScale;
   tTicks: Tick[];
   xTicks: Tick[];
-  /** Path data of the saturation curve over water. */
-  saturation: string;
-  /** Path data of saturation over ice below the melting point, when the dew point means a frost point. */
-  frost: string;
-  rhLines: Array<{ rh: number; path: string; end: PixelPoint | undefined }>;
-  wetBulbLines: Array<{ tw: number; path: string }>;
   /** The state, and its dew (or frost) point and wet bulb on the saturation curve. */
   point: PixelPoint;
   dew: PixelPoint;
@@ -113,15 +107,76 @@ function pixel(p: Point, t: LinearScale, x: LinearScale): PixelPoint {
   return { px: t(p.t), py: x(p.x) };
 }
 
+/** The chart's lines, which depend on the conditions and the window but not on where the state lies in it. */
+export interface ChartCurves {
+  /** Path data of the saturation curve over water. */
+  saturation: string;
+  /** Path data of saturation over ice below the melting point, when the dew point means a frost point. */
+  frost: string;
+  rhLines: Array<{ rh: number; path: string; end: PixelPoint | undefined }>;
+  wetBulbLines: Array<{ tw: number; path: string }>;
+}
+
+function sameConditions(a: Conditions, b: Conditions): boolean {
+  return (
+    a.tunit === b.tunit &&
+    a.pres === b.pres &&
+    a.punit === b.punit &&
+    a.gas === b.gas &&
+    a.psy === b.psy
+  );
+}
+
+function sameWindow(a: ChartWindow, b: ChartWindow): boolean {
+  return a.tMin === b.tMin && a.tMax === b.tMax && a.tStep === b.tStep && a.xMax === b.xMax;
+}
+
+function curvesOf(
+  core: ChartCore,
+  conditions: Conditions,
+  window: ChartWindow,
+  frostBelow: number | undefined,
+  t: LinearScale,
+  x: LinearScale,
+): ChartCurves {
+  const { tMin, tMax, xMax } = window;
+  const temps = samples(tMin, tMax, CURVE_SAMPLES);
+  const clip = (points: Point[]) => clipToBand(points, 0, xMax);
+  const frost =
+    frostBelow !== undefined && tMin < frostBelow
+      ? path(clip(frostLine(core, conditions, samples(tMin, Math.min(frostBelow, tMax), 12))), t, x)
+      : "";
+  const rhLines = RH_LINES.map((rh) => {
+    const runs = clip(rhLine(core, conditions, rh, temps));
+    const last = runs[0]?.[runs[0].length - 1];
+    return { rh, path: path(runs, t, x), end: last && pixel(last, t, x) };
+  });
+  // Every other temperature tick, from the left edge up to the last one inside.
+  const wetStep = window.tStep * 2;
+  const wetBulbLines = ticks(tMin, tMax - window.tStep, wetStep).map((tw) => ({
+    tw,
+    path: path(clip(wetBulbLine(core, conditions, tw, samples(tw, tMax, WET_BULB_SAMPLES))), t, x),
+  }));
+  return {
+    saturation: path(clip(rhLine(core, conditions, 100, temps)), t, x),
+    frost,
+    rhLines,
+    wetBulbLines,
+  };
+}
+
 /**
  * The whole chart of a state. `convert` converts temperatures between units (the
  * engine's `tconvert`); the melting point and the room window are placed in the
- * state's unit through it.
+ * state's unit through it. Given the `previous` model, its curves are kept when
+ * the conditions, the window and the meaning of the dew point are the same, so
+ * that a new state within the same chart costs a handful of core calls.
  */
 export function chartModel(
   core: ChartCore,
   convert: ConvertTemperature,
   state: ChartState,
+  previous?: ChartModel,
 ): ChartModel {
   const conditions = conditionsOf(state.input);
   const tdunit: DewPointMeaning = state.input.tdunit ?? "TF";
@@ -139,29 +194,13 @@ export function chartModel(
   const { tMin, tMax, xMax } = window;
   const t = linearScale([tMin, tMax], [FRAME.left, FRAME.width - FRAME.right]);
   const x = linearScale([0, xMax], [FRAME.height - FRAME.bottom, FRAME.top]);
-  const temps = samples(tMin, tMax, CURVE_SAMPLES);
-  const clip = (points: Point[]) => clipToBand(points, 0, xMax);
-
-  const melting = convert(0, "C", conditions.tunit);
-  const frost =
-    tdunit === "TF" && tMin < melting
-      ? path(clip(frostLine(core, conditions, samples(tMin, Math.min(melting, tMax), 12))), t, x)
-      : "";
-
-  const rhLines = RH_LINES.map((rh) => {
-    const runs = clip(rhLine(core, conditions, rh, temps));
-    const last = runs[0]?.[runs[0].length - 1];
-    return { rh, path: path(runs, t, x), end: last && pixel(last, t, x) };
-  });
-
-  // Every other temperature tick, from the left edge up to the last one inside.
-  const wetStep = window.tStep * 2;
-  const wetBulbLines = ticks(tMin, tMax - window.tStep, wetStep).map((tw) => ({
-    tw,
-    path: path(clip(wetBulbLine(core, conditions, tw, samples(tw, tMax, WET_BULB_SAMPLES))), t, x),
-  }));
-
-  const dewX = state.x;
+  const frostBelow = tdunit === "TF" ? convert(0, "C", conditions.tunit) : undefined;
+  const reuse =
+    previous !== undefined &&
+    sameConditions(previous.conditions, conditions) &&
+    sameWindow(previous.window, window) &&
+    (previous.state.input.tdunit ?? "TF") === tdunit;
+  const curves = reuse ? previous : curvesOf(core, conditions, window, frostBelow, t, x);
   const wetX = mixingAt(core, conditions, state.twet, { known: "twet", value: state.twet });
   return {
     state,
@@ -174,12 +213,12 @@ export function chartModel(
       value: roundToStep(value, window.xStep),
       at: x(value),
     })),
-    saturation: path(clip(rhLine(core, conditions, 100, temps)), t, x),
-    frost,
-    rhLines,
-    wetBulbLines,
+    saturation: curves.saturation,
+    frost: curves.frost,
+    rhLines: curves.rhLines,
+    wetBulbLines: curves.wetBulbLines,
     point: pixel({ t: state.t, x: state.x }, t, x),
-    dew: pixel({ t: state.dewpoint, x: dewX }, t, x),
+    dew: pixel({ t: state.dewpoint, x: state.x }, t, x),
     wet: pixel({ t: state.twet, x: wetX }, t, x),
   };
 }

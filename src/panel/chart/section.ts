@@ -3,7 +3,7 @@
 import type { TemperatureUnit } from "../../core/types";
 import type { PanelCalculation, PanelContext, PanelSection } from "../section";
 import { decimals, fill, significant } from "../wording";
-import { chartModel, chartState, readoutAt } from "./model";
+import { type ChartModel, chartModel, chartState, readoutAt } from "./model";
 import { type ChartTexts, createChartView } from "./view";
 
 /** Name of the User Timing measure of one redraw, which the page benchmark reads. */
@@ -31,6 +31,7 @@ export function chartSection(context: PanelContext): PanelSection {
   element.setAttribute("aria-labelledby", heading.id);
   element.append(heading, view.element);
   element.hidden = true;
+  let previous: ChartModel | undefined;
 
   function update(calculation: PanelCalculation | undefined): void {
     const state = calculation && chartState(core, calculation.input);
@@ -39,7 +40,8 @@ export function chartSection(context: PanelContext): PanelSection {
     performance.clearMarks(REDRAW_START);
     performance.clearMeasures(REDRAW_MEASURE);
     performance.mark(REDRAW_START);
-    const model = chartModel(core, (t, from, to) => tconvert(t, from, to), state);
+    const model = chartModel(core, (t, from, to) => tconvert(t, from, to), state, previous);
+    previous = model;
     const unit = model.conditions.tunit;
     const temperature = (t: number) => temperatureText(text, t, unit);
     const fields = calculation.screen.fields;

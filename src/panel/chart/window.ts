@@ -1,6 +1,6 @@
 // Which part of the chart to show: a window around room conditions unless the
-// state, its dew point or its wet bulb lies outside it, then one shifted or
-// widened to hold them with a margin, in the user's temperature unit.
+// state, its dew point or its wet bulb lies outside it, then one around them
+// with a margin, in the user's temperature unit.
 import type { TemperatureUnit } from "../../core/types";
 import { snap, tickStep } from "./scale";
 
@@ -22,6 +22,8 @@ export interface ChartWindow {
 export const ROOM_WINDOW_C: readonly [number, number] = [0, 40];
 /** Room kept around the state's temperatures, K. */
 export const MARGIN_K = 5;
+/** Narrowest dry-bulb range away from room conditions, K: enough to see the curves bend. */
+export const MIN_SPAN_K = 25;
 /** Lowest air temperature of the core's range, °C (173 K). */
 const LOWEST_C = -100.15;
 /** Highest air temperature shown, °C: just below water's critical point. */
@@ -43,19 +45,19 @@ export interface Held {
 }
 
 /**
- * The dry-bulb range, °C: at least as wide as the room window and as the state's
- * span of temperatures with a margin either side, placed as near the room window
- * as holding them allows.
+ * The dry-bulb range, °C: the room window when it holds the state's span of
+ * temperatures with a margin either side; else that span, widened about its
+ * middle to at least `MIN_SPAN_K`, and kept within the core's range.
  */
 export function temperatureRangeC(lowestC: number, tC: number): [number, number] {
   const [roomLo, roomHi] = ROOM_WINDOW_C;
   const lo = Math.min(lowestC, tC) - MARGIN_K;
   const hi = Math.max(lowestC, tC) + MARGIN_K;
   if (!Number.isFinite(lo) || !Number.isFinite(hi)) return [roomLo, roomHi];
-  const span = Math.max(roomHi - roomLo, hi - lo);
-  // The start nearest the room window's that still keeps [lo, hi] inside, and
-  // never below the core's range; the span is kept when that moves it.
-  const start = Math.max(LOWEST_C, Math.min(Math.max(roomLo, hi - span), lo));
+  if (lo >= roomLo && hi <= roomHi) return [roomLo, roomHi];
+  const span = Math.max(MIN_SPAN_K, hi - lo);
+  // Shifted up whole where the middle would put its start below the core's range.
+  const start = Math.max(LOWEST_C, lo - (span - (hi - lo)) / 2);
   return [start, Math.min(HIGHEST_C, start + span)];
 }
 

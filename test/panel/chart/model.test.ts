@@ -118,6 +118,58 @@ describe("chartModel", () => {
   });
 });
 
+describe("a redraw", () => {
+  /** The core, counting the curve points it is asked for. */
+  function countingCore() {
+    const counted = { ...core, calls: 0 };
+    counted.mixingRatio = (input) => {
+      counted.calls++;
+      return core.mixingRatio(input);
+    };
+    return counted;
+  }
+
+  const model = (
+    c: ReturnType<typeof countingCore>,
+    input: HumidityInput,
+    previous?: ChartModel,
+  ) => {
+    const state = chartState(c, input);
+    if (!state) throw new Error("refused");
+    return chartModel(c, convert, state, previous);
+  };
+
+  it("keeps the curves of the previous chart for a new state in the same window and conditions", () => {
+    const counting = countingCore();
+    const first = model(counting, { t1: 23, known: "rh", value: 50 });
+    const full = counting.calls;
+    counting.calls = 0;
+    const second = model(counting, { t1: 25, known: "rh", value: 40 }, first);
+    expect(second.saturation).toBe(first.saturation);
+    expect(second.point).not.toEqual(first.point);
+    // The window's check of saturation at its edge and the wet bulb's point on saturation.
+    expect(counting.calls).toBeLessThan(5);
+    expect(full).toBeGreaterThan(100);
+  });
+
+  it.each<[string, HumidityInput]>([
+    ["another pressure", { t1: 23, known: "rh", value: 50, pres: 900 }],
+    ["another gas", { t1: 23, known: "rh", value: 50, gas: "CO2" }],
+    ["another window", { t1: 60, known: "rh", value: 50 }],
+    ["another temperature unit", { t1: 73.4, tunit: "F", known: "rh", value: 50 }],
+    ["a dew point over water below 0 °C", { t1: 23, known: "rh", value: 50, tdunit: "TD" }],
+  ])("draws the curves anew for %s", (_, input) => {
+    const counting = countingCore();
+    const first = model(counting, { t1: 23, known: "rh", value: 50 });
+    counting.calls = 0;
+    const second = model(counting, input, first);
+    expect(counting.calls).toBeGreaterThan(100);
+    const fresh = model(countingCore(), input);
+    expect(second.saturation).toBe(fresh.saturation);
+    expect(second.frost).toBe(fresh.frost);
+  });
+});
+
 describe("readoutAt", () => {
   it.each(STATES)("reads %s back at its own point", (_, input) => {
     const model = modelOf(input);

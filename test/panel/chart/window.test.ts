@@ -19,9 +19,10 @@ describe("temperatureRangeC", () => {
   it.each([
     ["room air stays in the room window", 12, 23, [0, 40]],
     ["a hot state shifts the window up", 30, 80, [25, 85]],
-    ["a cold state shifts it down", -35, -30, [-40, 0]],
+    ["a cold state gets a window of its own, 25 K about its span", -35, -30, [-45, -20]],
+    ["a state reaching just below the room window gets one too", -8.6, -5, [-19.3, 5.7]],
     ["a very dry state widens it down to the dew point", -60, 23, [-65, 28]],
-    ["a state at the core's lowest temperature stops at 173 K", -100.15, -100, [-100.15, -60.15]],
+    ["a state at the core's lowest temperature stops at 173 K", -100.15, -100, [-100.15, -75.15]],
     ["a state that is not a number gets the room window", Number.NaN, Number.NaN, [0, 40]],
   ])("%s", (_, lowest, t, range) => {
     const [lo, hi] = temperatureRangeC(lowest, t);
@@ -38,8 +39,8 @@ describe("chooseWindow", () => {
     ["K", 296.15, 285.15, 8.8, { tMin: 270, tMax: 315, tStep: 5, xMax: 30, xStep: 5 }],
     // 35 °C at 95 %: 34.3 g/kg, so the axis climbs above room air's 30 to 1.25 × 34.3 and a round 50.
     ["C", 35, 34, 34.3, { tMin: 0, tMax: 40, tStep: 5, xMax: 50, xStep: 10 }],
-    // −30 °C: saturation at the window's 0 °C edge is 3.8 g/kg.
-    ["C", -30, -35, 0.2, { tMin: -40, tMax: 0, tStep: 5, xMax: 4, xStep: 1 }],
+    // −30 °C: saturation at the window's −20 °C edge is 0.78 g/kg.
+    ["C", -30, -35, 0.2, { tMin: -45, tMax: -20, tStep: 5, xMax: 0.8, xStep: 0.2 }],
   ] as const)(
     "for a state of %s %d with dew point or wet bulb at %d and %d g/kg is %o",
     (tunit, t, lowest, x, expected) => {
