@@ -85,7 +85,7 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     className: "more-btn",
     id: "more-btn",
     text: text("MORE-BTN"),
-    attrs: { type: "button", "aria-haspopup": "dialog", "aria-controls": "more-panel" },
+    attrs: { type: "button", "aria-haspopup": "dialog" },
   });
 
   function take(screenCalculation: ScreenCalculation | undefined): void {
@@ -111,23 +111,32 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     for (const section of sections) section.update(calculation);
   }
 
-  screen.onCalculated((next) => {
-    take(next);
+  const refreshIfStale = () => {
+    if (!stale) return;
+    take(screen.current());
+    update();
+  };
+
+  // Nothing is computed inside the Calculate tap: the panel catches up in a task
+  // of its own while open, else when it is next opened.
+  screen.onCalculated(() => {
     stale = true;
-    // Outside the Calculate tap: the sections' work waits for the next task.
-    if (dialog.open) window.setTimeout(() => stale && update(), 0);
+    if (dialog.open) window.setTimeout(refreshIfStale, 0);
   });
 
+  // The sheet is in the document only while open, so the form's page holds none
+  // of its controls meanwhile; its state lives on in the elements.
   button.addEventListener("click", () => {
-    if (stale) {
-      take(screen.current());
-      update();
-    }
+    refreshIfStale();
+    document.body.appendChild(dialog);
     if (typeof dialog.showModal === "function") dialog.showModal();
     else dialog.setAttribute("open", "");
   });
   dialog.querySelector("#more-close")?.addEventListener("click", () => close(dialog));
-  dialog.addEventListener("close", () => button.focus());
+  dialog.addEventListener("close", () => {
+    dialog.remove();
+    button.focus();
+  });
 
   let clearStatus = 0;
   copy.addEventListener("click", () => {
@@ -142,12 +151,17 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     });
   });
 
-  document.body.append(button, dialog);
+  document.body.appendChild(button);
 }
 
 function close(dialog: HTMLDialogElement): void {
-  if (typeof dialog.close === "function") dialog.close();
-  else dialog.removeAttribute("open");
+  if (typeof dialog.close === "function") {
+    dialog.close();
+  } else {
+    // Without dialog support there is no close event to follow.
+    dialog.removeAttribute("open");
+    dialog.dispatchEvent(new Event("close"));
+  }
 }
 
 /** The panel's style sheet, then the panel: its button shows only once it is styled. */

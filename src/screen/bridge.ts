@@ -1,8 +1,6 @@
 // What the screen tells the page's other scripts: the last successful Calculate,
 // a call on each new one, and a way to put inputs back into the form and
 // calculate them. It also loads the second panel's script once the page is up.
-// The physics stays in engine.js: a calculation counts as successful when the
-// core, through its global, finds no input out of range.
 import type { InputsRecord } from "../engine/contract";
 import type { ScreenCalculation } from "../page";
 import { platform } from "./platform";
@@ -22,17 +20,22 @@ function shown(record: InputsRecord): Record<string, string> {
 }
 
 /**
+ * Whether the engine finished the calculation of `record`: it writes every
+ * quantity but the known one back as a number, and one that stopped on an input
+ * out of range leaves the record's texts as they came.
+ */
+function finished(record: InputsRecord, known: string): boolean {
+  return typeof record[known === "rh" ? "dewpoint" : "rh"] === "number";
+}
+
+/**
  * Called by Calculate once the engine has written its results into `record`.
- * A calculation that the core refuses (an input out of range, after its alert)
- * leaves the last one standing.
+ * A calculation that stopped on an input out of range (after its alert) leaves
+ * the last one standing.
  */
 export function calculated(record: InputsRecord, known: string): void {
-  const core = globalThis.humidityCore;
-  if (!core) return;
-  const fields = shown(record);
-  const result = core.humidity(core.inputFromRecord(fields, known));
-  if (result.error !== undefined) return;
-  last = { fields, known: known as ScreenCalculation["known"] };
+  if (!globalThis.humidityCore?.isKnownParameter(known) || !finished(record, known)) return;
+  last = { fields: shown(record), known };
   for (const listener of listeners) {
     try {
       listener(last);
