@@ -2,6 +2,8 @@
 // table with {name} holes; the values filled in are plain text and the result
 // goes to the page through textContent only.
 
+import { formatNumber } from "./format";
+
 const has = Object.prototype.hasOwnProperty;
 
 /** The template with each {name} replaced by its value; unknown holes stay as they are. */
@@ -11,9 +13,9 @@ export function fill(template: string, values: Readonly<Record<string, string>>)
   );
 }
 
-/** A number with at most `decimals` decimals and no trailing zeros; "NaN" or "Infinity" as the engine writes them. */
+/** A number with at most `places` decimals and no trailing zeros; "—" or "Inf" as the rest of the panel shows them. */
 export function decimals(value: number, places: number): string {
-  if (!Number.isFinite(value)) return String(value);
+  if (!Number.isFinite(value)) return formatNumber(value, 0);
   const text = String(Number(value.toFixed(places)));
   // −0.04 to one decimal is "-0" otherwise.
   return text === "-0" ? "0" : text;
@@ -21,7 +23,7 @@ export function decimals(value: number, places: number): string {
 
 /** A number to three significant digits, for quantities that span decades such as a mixing ratio. */
 export function significant(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
+  if (!Number.isFinite(value)) return formatNumber(value, 0);
   if (value === 0) return "0";
   return String(Number(value.toPrecision(3)));
 }
