@@ -61,6 +61,8 @@ export function chartSection(context: PanelContext): PanelSection {
       tAxis: fill(text("MORE-CHART-T-AXIS"), { unit: text(`MORE-UNIT-${unit}`) }),
       xAxis: text("MORE-CHART-X-AXIS"),
       hint: text("MORE-CHART-HINT"),
+      dewMark: text(state.frost ? "MORE-CHART-FROST-MARK" : "MORE-CHART-DEW-MARK"),
+      wetMark: text("MORE-CHART-WET-MARK"),
       tTick: (value) => decimals(value, 3),
       xTick: (value) => decimals(value, 6),
       rhLabel: (rh) => fill(text("MORE-CHART-RH"), { rh: String(rh) }),

@@ -19,6 +19,9 @@ export interface ChartTexts {
   /** Tick labels. */
   tTick(value: number): string;
   xTick(value: number): string;
+  /** Short labels beside the dew (or frost) point and the wet bulb on the saturation curve. */
+  dewMark: string;
+  wetMark: string;
   /** Label of a relative-humidity line. */
   rhLabel(rh: number): string;
   /** The read-out for a point under the finger. */
@@ -142,15 +145,20 @@ function curves(model: ChartModel, texts: ChartTexts): SVGGElement {
 }
 
 /** The state, joined at its mixing ratio to its dew point and marked with its wet bulb on saturation. */
-function markers(model: ChartModel): SVGGElement {
+function markers(model: ChartModel, texts: ChartTexts): SVGGElement {
   const { point, dew, wet } = model;
   const layer = svg("g", { class: "chart-markers" });
+  // Up and to the left of each mark, off the curve and the line to the state.
+  const mark = (at: PixelPoint, label: string) =>
+    svg("text", { class: "chart-mark", x: at.px - 6, y: at.py - 6, "text-anchor": "end" }, label);
   layer.append(
     svg("line", { class: "chart-dew-line", x1: dew.px, y1: dew.py, x2: point.px, y2: point.py }),
     svg("line", { class: "chart-wet-line", x1: wet.px, y1: wet.py, x2: point.px, y2: point.py }),
     svg("circle", { class: "chart-dew", cx: dew.px, cy: dew.py, r: 4 }),
     svg("circle", { class: "chart-wet", cx: wet.px, cy: wet.py, r: 4 }),
     svg("circle", { class: "chart-point", cx: point.px, cy: point.py, r: 5.5 }),
+    mark(dew, texts.dewMark),
+    mark(wet, texts.wetMark),
   );
   return layer;
 }
@@ -235,7 +243,7 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
         }),
         grid(model, texts),
         curves(model, texts),
-        markers(model),
+        markers(model, texts),
         cursor,
       );
       readoutLine.textContent = texts.hint;
