@@ -181,12 +181,14 @@ export function chartModel(
   const conditions = conditionsOf(state.input);
   const tdunit: DewPointMeaning = state.input.tdunit ?? "TF";
   const saturationAt = (t: number) => mixingAt(core, conditions, t, { known: "rh", value: 100 });
+  // The wet bulb's mark sits on saturation, above the state: the window holds it too.
+  const wetX = mixingAt(core, conditions, state.twet, { known: "twet", value: state.twet });
   const window = chooseWindow(
     {
       tunit: conditions.tunit,
       t: state.t,
       lowest: Math.min(state.dewpoint, state.twet),
-      x: state.x,
+      x: Number.isFinite(wetX) ? Math.max(state.x, wetX) : state.x,
     },
     convert,
     saturationAt,
@@ -201,7 +203,6 @@ export function chartModel(
     sameWindow(previous.window, window) &&
     (previous.state.input.tdunit ?? "TF") === tdunit;
   const curves = reuse ? previous : curvesOf(core, conditions, window, frostBelow, t, x);
-  const wetX = mixingAt(core, conditions, state.twet, { known: "twet", value: state.twet });
   return {
     state,
     conditions,

@@ -48,7 +48,9 @@ function svg<K extends keyof SVGElementTagNameMap>(
 }
 
 /** Width of one character of an 11 px label, px: enough to keep labels from overlapping. */
-const CHAR_WIDTH = 6.5;
+const CHAR_WIDTH = 7;
+/** Room left between two labels, px. */
+const LABEL_PAD = 3;
 const LABEL_HEIGHT = 11;
 
 interface Box {
@@ -127,7 +129,7 @@ function curves(model: ChartModel, texts: ChartTexts): SVGGElement {
     const x = atTop ? end.px : end.px - 3;
     const y = atTop ? end.py + LABEL_HEIGHT : end.py - 3;
     const x0 = atTop ? x - width / 2 : x - width;
-    const box = { x0, x1: x0 + width, y0: y - LABEL_HEIGHT, y1: y };
+    const box = { x0: x0 - LABEL_PAD, x1: x0 + width + LABEL_PAD, y0: y - LABEL_HEIGHT, y1: y };
     // The steeper lines crowd into the top corner: a label that would overlap another is left out.
     if (placed.some((other) => overlaps(box, other))) continue;
     placed.push(box);

@@ -40,7 +40,7 @@ export interface Held {
   t: number;
   /** The lowest other temperature to show: the dew (or frost) point, or the wet bulb. */
   lowest: number;
-  /** Mixing ratio of the state, g/kg. */
+  /** The highest mixing ratio to show, g/kg: the state's, or its wet bulb's on saturation. */
   x: number;
 }
 

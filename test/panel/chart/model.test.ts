@@ -87,6 +87,8 @@ describe("chartModel", () => {
       expect(wet.px).toBeLessThan(point.px);
       // Above the state: the wet bulb's saturated air holds more water.
       expect(wet.py).toBeLessThan(point.py);
+      // Hot air's wet bulb saturates well above the state: the axis climbs to hold it.
+      expect(wet.py).toBeGreaterThanOrEqual(FRAME.top);
     },
   );
 
