@@ -1,6 +1,7 @@
 // "Copy results": the inputs and every result of the panel as plain text on the
 // clipboard, through the asynchronous clipboard where the page may use it and
 // else through a selected, hidden text field and the copy command.
+import { quantityLabel, quantityUnit, temperatureUnit } from "./quantity-list";
 import type { PanelCalculation, PanelSection } from "./section";
 
 type Text = (key: string) => string;
@@ -9,41 +10,19 @@ type Text = (key: string) => string;
 export function inputLines(calculation: PanelCalculation, text: Text): string[] {
   const f = calculation.screen.fields;
   const known = calculation.screen.known;
-  const knownUnit: Partial<Record<string, string | undefined>> = {
-    dewpoint: f.tunit,
-    rh: "%",
-    absolute: f.aunit && text(f.aunit),
-    content: f.contunit && text(f.contunit),
-    mixing: f.xunit && text(f.xunit),
-    vapor: f.pwunit,
-    ppm: f.ppmunit && text(f.ppmunit),
-    twet: f.tunit,
-  };
-  const label = text(KNOWN_LABELS[known] ?? known);
   const lines = [
     text("MORE-COPY-INPUTS"),
-    `${text("TEMPRATURE")}: ${f.t1 ?? ""} ${f.tunit ?? ""}`.trim(),
+    `${text("TEMPRATURE")}: ${f.t1 ?? ""} ${temperatureUnit(f.tunit, text)}`,
     `${text("PRESSURE")}: ${f.pres ?? ""} ${f.punit ?? ""}`.trim(),
     `${text("GAS-TYPE")}: ${f.gas ?? ""}`,
     `${text("PSYCHROMETER")}: ${f.psy ?? ""}`,
   ];
   if (known === "dewpoint" && f.tdunit) lines.push(`${text("D/F-UNITS")}: ${text(f.tdunit)}`);
-  lines.push(
-    `${text("MORE-COPY-KNOWN")}: ${label} = ${f[known] ?? ""} ${knownUnit[known] ?? ""}`.trim(),
-  );
+  const label = quantityLabel(known, calculation, text);
+  const unit = quantityUnit(known, calculation, text);
+  lines.push(`${text("MORE-COPY-KNOWN")}: ${label} = ${f[known] ?? ""} ${unit}`.trim());
   return lines;
 }
-
-const KNOWN_LABELS: Record<string, string> = {
-  dewpoint: "JS-DEWPOINT",
-  rh: "RELATIVE-HUMIDITY",
-  absolute: "ABSOLUTE-HUMIDITY",
-  content: "WATER-CONTENT",
-  mixing: "MIXING-RATIO",
-  vapor: "VAPOR-PRESSURE",
-  ppm: "PARTS-PER-MILLION",
-  twet: "WET-BULB",
-};
 
 /** The whole text: a title, the inputs, then each section's lines, blocks apart by an empty line. */
 export function resultsText(

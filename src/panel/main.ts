@@ -133,7 +133,9 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     else dialog.setAttribute("open", "");
   });
   dialog.querySelector("#more-close")?.addEventListener("click", () => close(dialog));
+  // The close event comes a task later: the sheet may have been opened again since.
   dialog.addEventListener("close", () => {
+    if (dialog.open) return;
     dialog.remove();
     button.focus();
   });

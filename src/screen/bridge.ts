@@ -45,6 +45,9 @@ export function calculated(record: InputsRecord, known: string): void {
   }
 }
 
+/** The unit lists whose changes convert a value of the ambient conditions. */
+const TRACKED_UNITS = ["tunit", "punit"];
+
 /** The form's control named `name`, if there is one. */
 function control(form: HTMLFormElement, name: string): HTMLInputElement | HTMLSelectElement | null {
   const found = form.elements.namedItem(name);
@@ -64,16 +67,26 @@ export function restore(fields: Readonly<Record<string, string>>, known: string)
   }
   const knownField = control(form, known);
   if (!(knownField instanceof HTMLInputElement)) return false;
-  for (const name of Object.keys(fields)) {
+  const names = Object.keys(fields);
+  // Choices first, each as a pick of the list, so that the temperature and pressure
+  // units' tracking knows the new unit; then the values, which replace what the
+  // tracking converted.
+  for (const name of names) {
     const target = control(form, name);
     const value = String(fields[name]);
-    if (target instanceof HTMLSelectElement) {
-      if (Array.from(target.options).some((option) => option.value === value)) {
-        target.value = value;
-      }
-    } else if (target) {
+    if (
+      target instanceof HTMLSelectElement &&
+      target.value !== value &&
+      Array.from(target.options).some((option) => option.value === value)
+    ) {
       target.value = value;
+      if (TRACKED_UNITS.includes(name))
+        target.dispatchEvent(new Event("change", { bubbles: true }));
     }
+  }
+  for (const name of names) {
+    const target = control(form, name);
+    if (target instanceof HTMLInputElement) target.value = String(fields[name]);
   }
   // A change of a number field of the known-parameter section makes it the known
   // parameter and runs its live check.

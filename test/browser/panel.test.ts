@@ -261,6 +261,21 @@ describe("the screen's account of its calculations", () => {
     expect(await page.isVisible("#error-rh")).toBe(true);
     expect(await page.evaluate(() => globalThis.humidityScreen?.restore({}, "t1"))).toBe(false);
   });
+
+  it("leaves the unit tracking in step with a restored unit", async () => {
+    const { page } = await open();
+    await page.evaluate(() =>
+      globalThis.humidityScreen?.restore(
+        { tunit: "F", t1: "68", punit: "bar", pres: "2", rh: "50" },
+        "rh",
+      ),
+    );
+    expect(await page.evaluate(() => globalThis.humidityScreen?.current()?.fields.tunit)).toBe("F");
+    await page.selectOption("#select-choice-2", "K");
+    expect(await page.inputValue("#field-t1")).toBe("293.15");
+    await page.selectOption("#select-choice-4", "kPa");
+    expect(await page.inputValue("#field-pres")).toBe("200");
+  });
 });
 
 describe("Copy results", () => {
@@ -275,7 +290,7 @@ describe("Copy results", () => {
     const lines = copied.split("\n");
     expect(lines[0]).toBe("Humidity Calculator results");
     for (const line of [
-      "Temperature: 20 C",
+      "Temperature: 20 °C",
       "Pressure: 1013.25 mbar",
       "Gas Type: Air",
       "Known: Relative Humidity = 50 %",
