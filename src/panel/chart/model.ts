@@ -12,14 +12,15 @@ import {
   samples,
   wetBulbLine,
 } from "./curves";
+import { smoothPath } from "./path";
 import { type LinearScale, linearScale, roundToStep, ticks } from "./scale";
 import { type ChartWindow, type ConvertTemperature, chooseWindow } from "./window";
 
 /** The chart's frame in pixels: the drawing's size and the plot area's margins within it. */
 export const FRAME = { width: 360, height: 300, left: 40, right: 12, top: 12, bottom: 34 };
 
-/** Points along each curve: enough for a smooth line at phone width, few enough to draw in a frame. */
-const CURVE_SAMPLES = 20;
+/** Points along each curve: with smooth segments between them, enough at phone width; few enough to draw in a frame. */
+const CURVE_SAMPLES = 12;
 /** Points along each wet-bulb line, which is all but straight. */
 const WET_BULB_SAMPLES = 5;
 /** Relative humidities of the lines below saturation, %. */
@@ -94,13 +95,7 @@ export function chartState(core: ChartCore, input: HumidityInput): ChartState | 
 }
 
 function path(runs: Point[][], t: LinearScale, x: LinearScale): string {
-  let d = "";
-  for (const run of runs) {
-    run.forEach((p, i) => {
-      d += `${i === 0 ? "M" : "L"}${t(p.t).toFixed(1)},${x(p.x).toFixed(1)}`;
-    });
-  }
-  return d;
+  return smoothPath(runs.map((run) => run.map((p) => pixel(p, t, x))));
 }
 
 function pixel(p: Point, t: LinearScale, x: LinearScale): PixelPoint {
@@ -144,7 +139,7 @@ function curvesOf(
   const clip = (points: Point[]) => clipToBand(points, 0, xMax);
   const frost =
     frostBelow !== undefined && tMin < frostBelow
-      ? path(clip(frostLine(core, conditions, samples(tMin, Math.min(frostBelow, tMax), 12))), t, x)
+      ? path(clip(frostLine(core, conditions, samples(tMin, Math.min(frostBelow, tMax), 8))), t, x)
       : "";
   const rhLines = RH_LINES.map((rh) => {
     const runs = clip(rhLine(core, conditions, rh, temps));

@@ -19,9 +19,9 @@ function modelOf(input: HumidityInput): ChartModel {
   return chartModel(core, convert, state);
 }
 
-/** Every coordinate pair of a path's data. */
+/** Every coordinate pair of a path's data, the control points of its curves included. */
 function coordinates(d: string): Array<[number, number]> {
-  return Array.from(d.matchAll(/[ML](-?[\d.]+),(-?[\d.]+)/g), (m) => [Number(m[1]), Number(m[2])]);
+  return Array.from(d.matchAll(/(-?[\d.]+),(-?[\d.]+)/g), (m) => [Number(m[1]), Number(m[2])]);
 }
 
 const STATES: Array<[string, HumidityInput]> = [
