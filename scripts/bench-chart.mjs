@@ -7,24 +7,35 @@ export const FRAME_MS = 16.7;
 /**
  * Runs in the page (passed as source to the benchmark's evaluate): a Calculate
  * and the panel opened on it, then the next Calculate, of another temperature,
- * pressure and humidity, so the chart is drawn anew over another window. Gives
- * the chart's own redraw (its User Timing measure) plus the style and layout
- * that the page then needs, which also covers what the panel's other sections
- * changed in that task, so it is an upper bound.
+ * pressure and humidity, so the chart is drawn anew over another window. The
+ * panel brings its sections up to date in a task after the Calculate, and the
+ * chart draws in the next frame's animation callbacks; the rest of the panel is
+ * laid out before that frame, so the figure is the chart's own: its redraw (its
+ * User Timing measure) plus the style and layout that the page then needs.
  */
 export const chartRedraw = async () => {
   const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   // The panel's script loads after start-up.
   while (!document.getElementById("more-btn")) await new Promise((r) => setTimeout(r, 10));
   document.getElementById("calc-btn").click();
   document.getElementById("more-btn").click();
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  globalThis.humidityScreen.restore({ t1: "31", pres: "950", rh: "65" }, "rh");
-  // The open panel redraws in a task of its own after the Calculate; this one follows it.
+  await frame();
   await task();
-  const [redraw] = performance.getEntriesByName("chart redraw", "measure");
-  if (!redraw) throw new Error("the chart was not redrawn");
-  const t0 = performance.now();
+  globalThis.humidityScreen.restore({ t1: "31", pres: "950", rh: "65" }, "rh");
+  await task();
   void document.body.offsetHeight;
-  return redraw.duration + (performance.now() - t0);
+  // Called after the chart's own callback in the same frame.
+  const layout = await new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const t0 = performance.now();
+      void document.body.offsetHeight;
+      resolve(performance.now() - t0);
+    }),
+  );
+  const [redraw] = performance.getEntriesByName("chart redraw", "measure");
+  if (!redraw || !document.getElementById("chart-text").textContent.includes("31 °C")) {
+    throw new Error("the chart was not redrawn");
+  }
+  return redraw.duration + layout;
 };

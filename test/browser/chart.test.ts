@@ -6,9 +6,11 @@ import { usePhones } from "./harness";
 
 const open = usePhones();
 
+/** Opens the panel and waits for the frame in which the chart draws. */
 async function openPanel(page: Page): Promise<void> {
   await page.waitForSelector("#more-btn");
   await page.click("#more-btn");
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
 }
 
 /** The chart as a reader meets it: its role and name, its text alternative, and where its state point is drawn. */

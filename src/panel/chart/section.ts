@@ -3,7 +3,7 @@
 import type { TemperatureUnit } from "../../core/types";
 import type { PanelCalculation, PanelContext, PanelSection } from "../section";
 import { decimals, fill, significant } from "../wording";
-import { type ChartModel, chartModel, chartState, readoutAt } from "./model";
+import { type ChartModel, type ChartState, chartModel, chartState, readoutAt } from "./model";
 import { type ChartTexts, createChartView } from "./view";
 
 /** Name of the User Timing measure of one redraw, which the page benchmark reads. */
@@ -32,11 +32,27 @@ export function chartSection(context: PanelContext): PanelSection {
   element.append(heading, view.element);
   element.hidden = true;
   let previous: ChartModel | undefined;
+  let pending: { calculation: PanelCalculation; state: ChartState } | undefined;
+  let frame = 0;
 
+  /**
+   * Drawn in the frame's animation callbacks, just before it is painted: the
+   * panel's update task ends sooner, and calculations within one frame draw once.
+   */
   function update(calculation: PanelCalculation | undefined): void {
     const state = calculation && chartState(core, calculation.input);
     element.hidden = state === undefined;
-    if (!calculation || !state) return;
+    pending = calculation && state ? { calculation, state } : undefined;
+    if (pending && frame === 0) {
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (pending) draw(pending.calculation, pending.state);
+        pending = undefined;
+      });
+    }
+  }
+
+  function draw(calculation: PanelCalculation, state: ChartState): void {
     performance.clearMarks(REDRAW_START);
     performance.clearMeasures(REDRAW_MEASURE);
     performance.mark(REDRAW_START);
