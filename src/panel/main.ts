@@ -85,7 +85,8 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     className: "more-btn",
     id: "more-btn",
     text: text("MORE-BTN"),
-    attrs: { type: "button", "aria-haspopup": "dialog" },
+    // "More results", the sheet's title: the button's own word leads its name.
+    attrs: { type: "button", "aria-haspopup": "dialog", "aria-label": text("MORE-TITLE") },
   });
 
   function take(screenCalculation: ScreenCalculation | undefined): void {
