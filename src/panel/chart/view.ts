@@ -42,9 +42,45 @@ function svg<K extends keyof SVGElementTagNameMap>(
   text?: string,
 ): SVGElementTagNameMap[K] {
   const element = document.createElementNS(SVG_NS, tag);
-  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, String(value));
-  if (text !== undefined) element.textContent = text;
+  set(element, attributes, text);
   return element;
+}
+
+/**
+ * Sets what differs from what the element has: a redraw then restyles and lays
+ * out only what moved, rather than a new drawing.
+ */
+function set(element: Element, attributes: Attributes, text?: string): void {
+  for (const [name, value] of Object.entries(attributes)) {
+    const shown = typeof value === "number" ? value.toFixed(1) : value;
+    if (element.getAttribute(name) !== shown) element.setAttribute(name, shown);
+  }
+  if (text !== undefined && element.textContent !== text) element.textContent = text;
+}
+
+/** Elements of one kind in one group, kept from draw to draw: as many shown as a draw asks for. */
+function pool<K extends keyof SVGElementTagNameMap>(group: Element, tag: K, className: string) {
+  const items: Array<SVGElementTagNameMap[K]> = [];
+  let used = 0;
+  return {
+    begin(): void {
+      used = 0;
+    },
+    next(attributes: Attributes, text?: string): void {
+      let item = items[used];
+      if (!item) {
+        item = svg(tag, { class: className });
+        group.append(item);
+        items.push(item);
+      }
+      item.removeAttribute("display");
+      set(item, attributes, text);
+      used++;
+    },
+    end(): void {
+      for (let i = used; i < items.length; i++) items[i].setAttribute("display", "none");
+    },
+  };
 }
 
 /** Width of one character of an 11 px label, px: enough to keep labels from overlapping. */
@@ -64,64 +100,112 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
 }
 
-/** One path for all the grid's lines, and a label per tick: fewer elements to lay out on each redraw. */
-function grid(model: ChartModel, texts: ChartTexts): SVGGElement {
-  const layer = svg("g", { class: "chart-grid" });
+/** The drawing's parts, built once and brought up to date by each draw. */
+function drawing() {
+  const root = svg("svg", {
+    class: "chart-svg",
+    viewBox: `0 0 ${FRAME.width} ${FRAME.height}`,
+    role: "img",
+    "aria-describedby": "chart-text",
+  });
+  const plot = svg("rect", {
+    class: "chart-plot",
+    x: FRAME.left,
+    y: FRAME.top,
+    width: FRAME.width - FRAME.left - FRAME.right,
+    height: FRAME.height - FRAME.top - FRAME.bottom,
+  });
+  const grid = svg("g", { class: "chart-grid" });
+  const gridLines = svg("path", { class: "chart-grid-lines" });
+  const tAxis = svg("text", { class: "chart-axis", "text-anchor": "middle" });
+  const xAxis = svg("text", { class: "chart-axis", x: 0, y: 0, "text-anchor": "middle" });
+  const tickGroup = svg("g", {});
+  grid.append(gridLines, tickGroup, tAxis, xAxis);
+  const curves = svg("g", { class: "chart-curves" });
+  const wetBulbs = svg("path", { class: "chart-wet-bulb" });
+  const rhGroup = svg("g", {});
+  const labelGroup = svg("g", {});
+  const frost = svg("path", { class: "chart-frost" });
+  const saturation = svg("path", { class: "chart-saturation" });
+  curves.append(wetBulbs, rhGroup, labelGroup, frost, saturation);
+  const markers = svg("g", { class: "chart-markers" });
+  const dewLine = svg("line", { class: "chart-dew-line" });
+  const wetLine = svg("line", { class: "chart-wet-line" });
+  const dew = svg("circle", { class: "chart-dew", r: 4 });
+  const wet = svg("circle", { class: "chart-wet", r: 4 });
+  const point = svg("circle", { class: "chart-point", r: 5.5 });
+  const dewMark = svg("text", { class: "chart-mark", "text-anchor": "end" });
+  const wetMark = svg("text", { class: "chart-mark", "text-anchor": "end" });
+  markers.append(dewLine, wetLine, dew, wet, point, dewMark, wetMark);
+  const cursor = svg("g", { class: "chart-cursor", visibility: "hidden" });
+  const cursorT = svg("line", {});
+  const cursorX = svg("line", {});
+  const cursorDot = svg("circle", { r: 3.5 });
+  cursor.append(cursorT, cursorX, cursorDot);
+  root.append(plot, grid, curves, markers, cursor);
+  return {
+    root,
+    gridLines,
+    tAxis,
+    xAxis,
+    tTicks: pool(tickGroup, "text", "chart-tick"),
+    xTicks: pool(tickGroup, "text", "chart-tick"),
+    wetBulbs,
+    rhLines: pool(rhGroup, "path", "chart-rh"),
+    rhLabels: pool(labelGroup, "text", "chart-rh-label"),
+    frost,
+    saturation,
+    dewLine,
+    wetLine,
+    dew,
+    wet,
+    point,
+    dewMark,
+    wetMark,
+    cursor,
+    cursorT,
+    cursorX,
+    cursorDot,
+  };
+}
+
+type Drawing = ReturnType<typeof drawing>;
+
+/** One path for all the grid's lines, and a label per tick. */
+function drawGrid(d: Drawing, model: ChartModel, texts: ChartTexts): void {
   const [left, right] = model.t.range;
   const [bottom, top] = model.x.range;
   let lines = "";
+  d.tTicks.begin();
   for (const tick of model.tTicks) {
     lines += `M${tick.at.toFixed(1)},${top}V${bottom}`;
-    layer.append(
-      svg(
-        "text",
-        { class: "chart-tick", x: tick.at, y: bottom + 13, "text-anchor": "middle" },
-        texts.tTick(tick.value),
-      ),
-    );
+    d.tTicks.next({ x: tick.at, y: bottom + 13, "text-anchor": "middle" }, texts.tTick(tick.value));
   }
+  d.tTicks.end();
+  d.xTicks.begin();
   for (const tick of model.xTicks) {
     lines += `M${left},${tick.at.toFixed(1)}H${right}`;
-    layer.append(
-      svg(
-        "text",
-        { class: "chart-tick", x: left - 4, y: tick.at + 4, "text-anchor": "end" },
-        texts.xTick(tick.value),
-      ),
-    );
+    d.xTicks.next({ x: left - 4, y: tick.at + 4, "text-anchor": "end" }, texts.xTick(tick.value));
   }
-  layer.prepend(svg("path", { class: "chart-grid-lines", d: lines }));
-  layer.append(
-    svg(
-      "text",
-      { class: "chart-axis", x: (left + right) / 2, y: FRAME.height - 4, "text-anchor": "middle" },
-      texts.tAxis,
-    ),
-    svg(
-      "text",
-      {
-        class: "chart-axis",
-        x: 0,
-        y: 0,
-        "text-anchor": "middle",
-        transform: `translate(10 ${(top + bottom) / 2}) rotate(-90)`,
-      },
-      texts.xAxis,
-    ),
+  d.xTicks.end();
+  set(d.gridLines, { d: lines });
+  set(d.tAxis, { x: (left + right) / 2, y: FRAME.height - 4 }, texts.tAxis);
+  set(
+    d.xAxis,
+    { transform: `translate(10 ${((top + bottom) / 2).toFixed(1)}) rotate(-90)` },
+    texts.xAxis,
   );
-  return layer;
 }
 
-function curves(model: ChartModel, texts: ChartTexts): SVGGElement {
-  const layer = svg("g", { class: "chart-curves" });
-  const wetBulbs = model.wetBulbLines.map((line) => line.path).join("");
-  if (wetBulbs) layer.append(svg("path", { class: "chart-wet-bulb", d: wetBulbs }));
+function drawCurves(d: Drawing, model: ChartModel, texts: ChartTexts): void {
+  set(d.wetBulbs, { d: model.wetBulbLines.map((line) => line.path).join("") });
   const placed: Box[] = [];
+  d.rhLines.begin();
+  d.rhLabels.begin();
   for (const line of model.rhLines) {
-    if (!line.path) continue;
-    layer.append(svg("path", { class: "chart-rh", d: line.path }));
+    d.rhLines.next({ d: line.path });
     const end = line.end;
-    if (!end) continue;
+    if (!line.path || !end) continue;
     // At the line's end: under it along the top edge, left of it along the right edge.
     const label = texts.rhLabel(line.rh);
     const width = label.length * CHAR_WIDTH;
@@ -133,66 +217,45 @@ function curves(model: ChartModel, texts: ChartTexts): SVGGElement {
     // The steeper lines crowd into the top corner: a label that would overlap another is left out.
     if (placed.some((other) => overlaps(box, other))) continue;
     placed.push(box);
-    layer.append(
-      svg(
-        "text",
-        { class: "chart-rh-label", x, y, "text-anchor": atTop ? "middle" : "end" },
-        label,
-      ),
-    );
+    d.rhLabels.next({ x, y, "text-anchor": atTop ? "middle" : "end" }, label);
   }
-  if (model.frost) layer.append(svg("path", { class: "chart-frost", d: model.frost }));
-  layer.append(svg("path", { class: "chart-saturation", d: model.saturation }));
-  return layer;
+  d.rhLines.end();
+  d.rhLabels.end();
+  set(d.frost, { d: model.frost });
+  set(d.saturation, { d: model.saturation });
 }
 
 /** The state, joined at its mixing ratio to its dew point and marked with its wet bulb on saturation. */
-function markers(model: ChartModel, texts: ChartTexts): SVGGElement {
+function drawMarkers(d: Drawing, model: ChartModel, texts: ChartTexts): void {
   const { point, dew, wet } = model;
-  const layer = svg("g", { class: "chart-markers" });
+  set(d.dewLine, { x1: dew.px, y1: dew.py, x2: point.px, y2: point.py });
+  set(d.wetLine, { x1: wet.px, y1: wet.py, x2: point.px, y2: point.py });
+  set(d.dew, { cx: dew.px, cy: dew.py });
+  set(d.wet, { cx: wet.px, cy: wet.py });
+  set(d.point, { cx: point.px, cy: point.py });
   // Up and to the left of each mark, off the curve and the line to the state.
-  const mark = (at: PixelPoint, label: string) =>
-    svg("text", { class: "chart-mark", x: at.px - 6, y: at.py - 6, "text-anchor": "end" }, label);
-  layer.append(
-    svg("line", { class: "chart-dew-line", x1: dew.px, y1: dew.py, x2: point.px, y2: point.py }),
-    svg("line", { class: "chart-wet-line", x1: wet.px, y1: wet.py, x2: point.px, y2: point.py }),
-    svg("circle", { class: "chart-dew", cx: dew.px, cy: dew.py, r: 4 }),
-    svg("circle", { class: "chart-wet", cx: wet.px, cy: wet.py, r: 4 }),
-    svg("circle", { class: "chart-point", cx: point.px, cy: point.py, r: 5.5 }),
-    mark(dew, texts.dewMark),
-    mark(wet, texts.wetMark),
-  );
-  return layer;
+  set(d.dewMark, { x: dew.px - 6, y: dew.py - 6 }, texts.dewMark);
+  set(d.wetMark, { x: wet.px - 6, y: wet.py - 6 }, texts.wetMark);
 }
 
 /** The chart's figure, empty until the first `show`. */
 export function createChartView(read: (model: ChartModel, at: PixelPoint) => Readout): ChartView {
   const figure = document.createElement("figure");
   figure.className = "chart";
-  const drawing = svg("svg", {
-    class: "chart-svg",
-    viewBox: `0 0 ${FRAME.width} ${FRAME.height}`,
-    role: "img",
-    "aria-describedby": "chart-text",
-  });
+  const d = drawing();
   const readoutLine = document.createElement("p");
   readoutLine.className = "chart-readout";
   readoutLine.id = "chart-readout";
   const description = document.createElement("figcaption");
   description.className = "chart-text";
   description.id = "chart-text";
-  figure.append(drawing, readoutLine, description);
+  figure.append(d.root, readoutLine, description);
 
   let shown: { model: ChartModel; texts: ChartTexts } | undefined;
-  const cursor = svg("g", { class: "chart-cursor" });
-  const cursorT = svg("line", {});
-  const cursorX = svg("line", {});
-  const cursorDot = svg("circle", { r: 3.5 });
-  cursor.append(cursorT, cursorX, cursorDot);
 
   /** The point of the drawing's own frame under a pointer, from its place on the page. */
   const toFrame = (event: PointerEvent): PixelPoint => {
-    const box = drawing.getBoundingClientRect();
+    const box = d.root.getBoundingClientRect();
     return {
       px: ((event.clientX - box.left) * FRAME.width) / box.width,
       py: ((event.clientY - box.top) * FRAME.height) / box.height,
@@ -207,53 +270,39 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
     const py = model.x(readout.x);
     const [left, right] = model.t.range;
     const [bottom, top] = model.x.range;
-    setAttributes(cursorT, { x1: px, x2: px, y1: top, y2: bottom });
-    setAttributes(cursorX, { x1: left, x2: right, y1: py, y2: py });
-    setAttributes(cursorDot, { cx: px, cy: py });
-    cursor.removeAttribute("visibility");
+    set(d.cursorT, { x1: px, x2: px, y1: top, y2: bottom });
+    set(d.cursorX, { x1: left, x2: right, y1: py, y2: py });
+    set(d.cursorDot, { cx: px, cy: py });
+    d.cursor.removeAttribute("visibility");
     readoutLine.textContent = texts.readout(readout);
   };
 
   let dragging = false;
-  drawing.addEventListener("pointerdown", (event) => {
+  d.root.addEventListener("pointerdown", (event) => {
     dragging = true;
-    drawing.setPointerCapture?.(event.pointerId);
+    d.root.setPointerCapture?.(event.pointerId);
     readAt(event);
   });
-  drawing.addEventListener("pointermove", (event) => {
+  d.root.addEventListener("pointermove", (event) => {
     if (dragging) readAt(event);
   });
   const stop = () => {
     dragging = false;
   };
-  drawing.addEventListener("pointerup", stop);
-  drawing.addEventListener("pointercancel", stop);
+  d.root.addEventListener("pointerup", stop);
+  d.root.addEventListener("pointercancel", stop);
 
   return {
     element: figure,
     show(model, texts) {
       shown = { model, texts };
-      drawing.setAttribute("aria-label", texts.name);
-      cursor.setAttribute("visibility", "hidden");
-      drawing.replaceChildren(
-        svg("rect", {
-          class: "chart-plot",
-          x: FRAME.left,
-          y: FRAME.top,
-          width: FRAME.width - FRAME.left - FRAME.right,
-          height: FRAME.height - FRAME.top - FRAME.bottom,
-        }),
-        grid(model, texts),
-        curves(model, texts),
-        markers(model, texts),
-        cursor,
-      );
+      set(d.root, { "aria-label": texts.name });
+      d.cursor.setAttribute("visibility", "hidden");
+      drawGrid(d, model, texts);
+      drawCurves(d, model, texts);
+      drawMarkers(d, model, texts);
       readoutLine.textContent = texts.hint;
       description.textContent = texts.description;
     },
   };
-}
-
-function setAttributes(element: Element, attributes: Attributes): void {
-  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, String(value));
 }
