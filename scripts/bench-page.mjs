@@ -14,6 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { chartRedraw, FRAME_MS } from "./bench-chart.mjs";
 import { buildApp } from "./build.mjs";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { startServer } from "./serve.mjs";
@@ -187,6 +188,8 @@ for (let i = 0; i < ACTIONS; i++) {
   calcTimes.push(await actionTime(browser, url, calculate));
   checkTimes.push(await actionTime(browser, url, liveCheck));
 }
+const chartTimes = [];
+for (let i = 0; i < ACTIONS; i++) chartTimes.push(await actionTime(browser, url, chartRedraw));
 
 // What a first visit transfers: the page and every file it fetched, gzipped.
 const visit = await openPage(browser, url);
@@ -225,6 +228,12 @@ console.table([
   { figure: "blank page load", value: `${loadBlank.toFixed(1)} ms`, budget: "", met: "" },
   row("Calculate tap at start-up", `${calcMs.toFixed(1)} ms`, "16 ms", calcMs <= 16),
   row("key release raising a message box", `${checkMs.toFixed(1)} ms`, "16 ms", checkMs <= 16),
+  row(
+    "chart redraw after a Calculate",
+    `${median(chartTimes).toFixed(1)} ms`,
+    `one frame, ${FRAME_MS} ms`,
+    median(chartTimes) <= FRAME_MS,
+  ),
   row(
     "first visit transfer (gzip)",
     `${(totalGzip / 1024).toFixed(1)} KB`,

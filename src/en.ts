@@ -151,6 +151,44 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-COPY-HEADING": "Humidity Calculator results",
   "MORE-COPY-INPUTS": "Inputs",
   "MORE-COPY-KNOWN": "Known",
+
+  "MORE-CHART-TITLE": "Psychrometric chart",
+  "MORE-CHART-NAME": "Psychrometric chart at {p} in {gas}",
+  "MORE-CHART-TEXT":
+    "State point: {t}, relative humidity {rh} %, {dew} {td}, mixing ratio {x} g/kg dry gas, wet bulb {tw}.",
+  "MORE-DEW-POINT": "dew point",
+  "MORE-FROST-POINT": "frost point",
+  "MORE-CHART-T-AXIS": "Dry bulb ({unit})",
+  "MORE-CHART-X-AXIS": "Mixing ratio (g/kg dry gas)",
+  "MORE-CHART-HINT": "Touch or drag across the chart to read it.",
+  "MORE-CHART-DEW-MARK": "Td",
+  "MORE-CHART-FROST-MARK": "Tf",
+  "MORE-CHART-WET-MARK": "Tw",
+  "MORE-CHART-RH": "{rh} %",
+  "MORE-CHART-READOUT": "{t}: {x} g/kg dry gas, {rh} % RH",
+  "MORE-DEGREES-C": "{t} °C",
+  "MORE-DEGREES-F": "{t} °F",
+  "MORE-DEGREES-K": "{t} K",
+
+  "MORE-SHARE-TITLE": "Share",
+  "MORE-SHARE-DESC": "A link to this calculation: opening it fills the form and calculates.",
+  "MORE-SHARE-BTN": "Share",
+  "MORE-SHARE-NAME": "Humidity calculation",
+  "MORE-SHARE-COPIED": "Link copied.",
+  "MORE-SHARE-SHARED": "Link shared.",
+  "MORE-SHARE-FAILED": "The link could not be copied; copy it from here:",
+  "MORE-SHARE-LINK": "Link",
+
+  "MORE-HISTORY-TITLE": "History",
+  "MORE-HISTORY-DESC":
+    "The last 50 calculations, kept on this device only. Tap one to calculate it again.",
+  "MORE-HISTORY-EMPTY": "No calculations kept yet.",
+  "MORE-HISTORY-CLEAR": "Clear history",
+  "MORE-HISTORY-CLEAR-CONFIRM": "Clear every calculation kept on this device?",
+  "MORE-HISTORY-UNAVAILABLE": "The history is off: this browser gives the page no storage.",
+  "MORE-HISTORY-UNREADABLE": "The stored history could not be read, so it starts afresh.",
+  "MORE-HISTORY-FULL": "The device's storage is full: the latest calculation was not kept.",
+  "MORE-HISTORY-SUMMARY": "{t}, {p}, {gas}: {rh} % RH, {dew} {td}",
 };
 
 const has = Object.prototype.hasOwnProperty;

@@ -3,6 +3,7 @@
 // Unit conversions at the edges, for callers that state differences in K and hPa.
 export { dekelvinator, hPa_to_P, kelvinator, P_to_hPa } from "../engine/units";
 export { humidity, KNOWN_PARAMETERS } from "./humidity";
+export { mixingRatio } from "./mixing";
 export { isKnownParameter } from "./names";
 export { atPressure, ISO_8573_CLASSES, iso8573Class } from "./pressure";
 export { inputFromRecord } from "./record";

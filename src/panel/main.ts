@@ -4,12 +4,18 @@
 // `humidityCore`, the last calculation from the form through `humidityScreen`.
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
 import { accuracySection, DEFAULT_ACCURACY, inputUncertainties } from "./accuracy";
+import { chartSection } from "./chart/section";
 import { copyText, resultsText } from "./copy";
+import { device } from "./device";
 import { el } from "./dom";
+import { historySection } from "./history/section";
+import { openLinkedState } from "./link/open";
+import { shareSection } from "./link/section";
 import { pressureSection } from "./pressure";
 import { quantitiesSection } from "./quantities";
 import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
+import { formShape } from "./shape";
 
 /** The panel's sections, top to bottom. */
 const SECTIONS: readonly SectionFactory[] = [
@@ -17,9 +23,14 @@ const SECTIONS: readonly SectionFactory[] = [
   pressureSection,
   resultsSection,
   accuracySection,
+  chartSection,
+  shareSection,
+  historySection,
 ];
 
 const STYLE_SHEET = "css/panel.css";
+/** The chart's, the share link's and the history's looks. */
+const KEEP_STYLE_SHEET = "css/keep.css";
 
 /** How long the copy confirmation stays, ms. */
 const CONFIRMATION_MS = 4000;
@@ -35,7 +46,7 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   let calculation: PanelCalculation | undefined;
   let stale = true;
   const settings: PanelSettings = { accuracy: { ...DEFAULT_ACCURACY } };
-  const context: PanelContext = { core, text, settings, refresh: () => update() };
+  const context: PanelContext = { core, screen, text, settings, refresh: () => update() };
   const sections = SECTIONS.map((build) => build(context));
 
   const empty = el("p", { className: "more-empty", text: text("MORE-CALCULATE-FIRST") });
@@ -161,7 +172,14 @@ function start(): void {
   const core = globalThis.humidityCore;
   const screen = globalThis.humidityScreen;
   if (!core || !screen) return;
-  const mountOnce = () => mount(core, screen);
+  // A link's state is calculated once the panel is up, so that its history keeps it.
+  const mountOnce = () => {
+    mount(core, screen);
+    const shape = formShape(core);
+    openLinkedState(shape, screen, device.fragment());
+    device.onFragmentChange(() => openLinkedState(shape, screen, device.fragment()));
+  };
+  document.head.appendChild(el("link", { attrs: { rel: "stylesheet", href: KEEP_STYLE_SHEET } }));
   const link = el("link", { attrs: { rel: "stylesheet", href: STYLE_SHEET } });
   link.addEventListener("load", mountOnce, { once: true });
   link.addEventListener("error", mountOnce, { once: true });

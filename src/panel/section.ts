@@ -3,7 +3,7 @@
 // for "Copy results". New sections are added to the list in main.ts.
 import type { HumidityInput, HumidityQuantities, WarningKey } from "../core/types";
 import type { UncertaintyResult } from "../core/uncertainty";
-import type { HumidityCore, ScreenCalculation } from "../page";
+import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
 
 /** The last successful Calculate as the panel works with it. */
 export interface PanelCalculation {
@@ -38,6 +38,8 @@ export interface PanelSettings {
 export interface PanelContext {
   /** The physics, as engine.js defines it for the page. */
   core: HumidityCore;
+  /** The calculator form: its calculations, and putting inputs back into it. */
+  screen: HumidityScreen;
   /** The text of a string-table key. */
   text(key: string): string;
   settings: PanelSettings;

@@ -1,0 +1,249 @@
+// Everything the chart draws, as numbers and path data in its own pixel frame:
+// computed from the state by the core, free of the DOM, so it can be tested.
+import type { DewPointMeaning, HumidityInput } from "../../core/types";
+import {
+  type ChartCore,
+  type Conditions,
+  clipToBand,
+  frostLine,
+  mixingAt,
+  type Point,
+  rhLine,
+  samples,
+  wetBulbLine,
+} from "./curves";
+import { smoothPath } from "./path";
+import { type LinearScale, linearScale, roundToStep, ticks } from "./scale";
+import { type ChartWindow, type ConvertTemperature, chooseWindow } from "./window";
+
+/** The chart's frame in pixels: the drawing's size and the plot area's margins within it. */
+export const FRAME = { width: 360, height: 300, left: 40, right: 12, top: 12, bottom: 34 };
+
+/** Points along each curve: with smooth segments between them, enough at phone width; few enough to draw in a frame. */
+const CURVE_SAMPLES = 12;
+/** Points along each wet-bulb line, which is all but straight. */
+const WET_BULB_SAMPLES = 5;
+/** Relative humidities of the lines below saturation, %. */
+export const RH_LINES = [10, 20, 30, 40, 50, 60, 70, 80, 90];
+
+export interface PixelPoint {
+  px: number;
+  py: number;
+}
+
+export interface Tick {
+  value: number;
+  /** Pixel along its axis. */
+  at: number;
+}
+
+/** The state that the chart shows, as the core sees it, in its own units. */
+export interface ChartState {
+  input: HumidityInput;
+  /** Dry bulb, dew or frost point and wet bulb in the input's temperature unit. */
+  t: number;
+  dewpoint: number;
+  frost: boolean;
+  twet: number;
+  /** Relative humidity over water, %. */
+  rh: number;
+  /** Mixing ratio, g/kg dry gas. */
+  x: number;
+}
+
+export interface ChartModel extends ChartCurves {
+  state: ChartState;
+  conditions: Conditions;
+  window: ChartWindow;
+  t: LinearScale;
+  x: LinearScale;
+  tTicks: Tick[];
+  xTicks: Tick[];
+  /** The state, and its dew (or frost) point and wet bulb on the saturation curve. */
+  point: PixelPoint;
+  dew: PixelPoint;
+  wet: PixelPoint;
+}
+
+/** The curves' shared conditions, from an input with its defaults filled. */
+export function conditionsOf(input: HumidityInput): Conditions {
+  return {
+    tunit: input.tunit ?? "C",
+    pres: input.pres ?? 1013.25,
+    punit: input.punit ?? "mbar",
+    gas: input.gas ?? "Air",
+    psy: input.psy ?? "Standard",
+  };
+}
+
+/**
+ * The state of an input as the chart needs it, the mixing ratio in g/kg whatever
+ * unit the user chose; undefined when the core refuses the input.
+ */
+export function chartState(core: ChartCore, input: HumidityInput): ChartState | undefined {
+  const result = core.humidity({ ...input, xunit: "gkg" });
+  if (result.error !== undefined) return undefined;
+  return {
+    input,
+    t: input.t1 ?? 23,
+    dewpoint: result.dewpoint,
+    frost: result.frost,
+    twet: result.twet,
+    rh: result.rh,
+    x: result.mixing,
+  };
+}
+
+function path(runs: Point[][], t: LinearScale, x: LinearScale): string {
+  return smoothPath(runs.map((run) => run.map((p) => pixel(p, t, x))));
+}
+
+function pixel(p: Point, t: LinearScale, x: LinearScale): PixelPoint {
+  return { px: t(p.t), py: x(p.x) };
+}
+
+/** The chart's lines, which depend on the conditions and the window but not on where the state lies in it. */
+export interface ChartCurves {
+  /** Path data of the saturation curve over water. */
+  saturation: string;
+  /** Path data of saturation over ice below the melting point, when the dew point means a frost point. */
+  frost: string;
+  rhLines: Array<{ rh: number; path: string; end: PixelPoint | undefined }>;
+  wetBulbLines: Array<{ tw: number; path: string }>;
+}
+
+function sameConditions(a: Conditions, b: Conditions): boolean {
+  return (
+    a.tunit === b.tunit &&
+    a.pres === b.pres &&
+    a.punit === b.punit &&
+    a.gas === b.gas &&
+    a.psy === b.psy
+  );
+}
+
+function sameWindow(a: ChartWindow, b: ChartWindow): boolean {
+  return a.tMin === b.tMin && a.tMax === b.tMax && a.tStep === b.tStep && a.xMax === b.xMax;
+}
+
+function curvesOf(
+  core: ChartCore,
+  conditions: Conditions,
+  window: ChartWindow,
+  frostBelow: number | undefined,
+  t: LinearScale,
+  x: LinearScale,
+): ChartCurves {
+  const { tMin, tMax, xMax } = window;
+  const temps = samples(tMin, tMax, CURVE_SAMPLES);
+  const clip = (points: Point[]) => clipToBand(points, 0, xMax);
+  const frost =
+    frostBelow !== undefined && tMin < frostBelow
+      ? path(clip(frostLine(core, conditions, samples(tMin, Math.min(frostBelow, tMax), 8))), t, x)
+      : "";
+  const rhLines = RH_LINES.map((rh) => {
+    const runs = clip(rhLine(core, conditions, rh, temps));
+    const last = runs[0]?.[runs[0].length - 1];
+    return { rh, path: path(runs, t, x), end: last && pixel(last, t, x) };
+  });
+  // Every other temperature tick, from the left edge up to the last one inside.
+  const wetStep = window.tStep * 2;
+  const wetBulbLines = ticks(tMin, tMax - window.tStep, wetStep).map((tw) => ({
+    tw,
+    path: path(clip(wetBulbLine(core, conditions, tw, samples(tw, tMax, WET_BULB_SAMPLES))), t, x),
+  }));
+  return {
+    saturation: path(clip(rhLine(core, conditions, 100, temps)), t, x),
+    frost,
+    rhLines,
+    wetBulbLines,
+  };
+}
+
+/**
+ * The whole chart of a state. `convert` converts temperatures between units (the
+ * engine's `tconvert`); the melting point and the room window are placed in the
+ * state's unit through it. Given the `previous` model, its curves are kept when
+ * the conditions, the window and the meaning of the dew point are the same, so
+ * that a new state within the same chart costs a handful of core calls.
+ */
+export function chartModel(
+  core: ChartCore,
+  convert: ConvertTemperature,
+  state: ChartState,
+  previous?: ChartModel,
+): ChartModel {
+  const conditions = conditionsOf(state.input);
+  const tdunit: DewPointMeaning = state.input.tdunit ?? "TF";
+  const saturationAt = (t: number) => mixingAt(core, conditions, t, { known: "rh", value: 100 });
+  // The wet bulb's mark sits on saturation, above the state: the window holds it too.
+  const wetX = mixingAt(core, conditions, state.twet, { known: "twet", value: state.twet });
+  const window = chooseWindow(
+    {
+      tunit: conditions.tunit,
+      t: state.t,
+      lowest: Math.min(state.dewpoint, state.twet),
+      x: Number.isFinite(wetX) ? Math.max(state.x, wetX) : state.x,
+    },
+    convert,
+    saturationAt,
+  );
+  const { tMin, tMax, xMax } = window;
+  const t = linearScale([tMin, tMax], [FRAME.left, FRAME.width - FRAME.right]);
+  const x = linearScale([0, xMax], [FRAME.height - FRAME.bottom, FRAME.top]);
+  const frostBelow = tdunit === "TF" ? convert(0, "C", conditions.tunit) : undefined;
+  const reuse =
+    previous !== undefined &&
+    sameConditions(previous.conditions, conditions) &&
+    sameWindow(previous.window, window) &&
+    (previous.state.input.tdunit ?? "TF") === tdunit;
+  const curves = reuse ? previous : curvesOf(core, conditions, window, frostBelow, t, x);
+  return {
+    state,
+    conditions,
+    window,
+    t,
+    x,
+    tTicks: ticks(tMin, tMax, window.tStep).map((value) => ({ value, at: t(value) })),
+    xTicks: ticks(0, xMax, window.xStep).map((value) => ({
+      value: roundToStep(value, window.xStep),
+      at: x(value),
+    })),
+    saturation: curves.saturation,
+    frost: curves.frost,
+    rhLines: curves.rhLines,
+    wetBulbLines: curves.wetBulbLines,
+    point: pixel({ t: state.t, x: state.x }, t, x),
+    dew: pixel({ t: state.dewpoint, x: state.x }, t, x),
+    wet: pixel({ t: state.twet, x: wetX }, t, x),
+  };
+}
+
+/** What lies under a pixel of the plot: its dry bulb, mixing ratio and relative humidity there. */
+export interface Readout {
+  t: number;
+  x: number;
+  /** Relative humidity over water, %; above 100 beyond the saturation curve, NaN where the core refuses. */
+  rh: number;
+}
+
+/**
+ * The read-out under the finger, clamped to the plot area: temperature and
+ * mixing ratio by the inverse scales, the relative humidity from the core.
+ */
+export function readoutAt(core: ChartCore, model: ChartModel, at: PixelPoint): Readout {
+  const [left, right] = model.t.range;
+  const [bottom, top] = model.x.range;
+  const px = Math.min(Math.max(at.px, left), right);
+  const py = Math.min(Math.max(at.py, top), bottom);
+  const t = model.t.invert(px);
+  const x = model.x.invert(py);
+  const result = core.humidity({
+    ...model.conditions,
+    t1: t,
+    known: "mixing",
+    value: x,
+    xunit: "gkg",
+  });
+  return { t, x, rh: result.error === undefined ? result.rh : Number.NaN };
+}

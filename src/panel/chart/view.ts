@@ -1,0 +1,308 @@
+// The chart as SVG: built from a model with createElementNS and textContent
+// only, named and described for screen readers, and read out under a finger
+// that touches or drags across it. It never changes the form.
+import { type ChartModel, FRAME, type PixelPoint, type Readout } from "./model";
+
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/** The texts the chart shows, already in the user's language and units. */
+export interface ChartTexts {
+  /** Accessible name; begins "Psychrometric chart". */
+  name: string;
+  /** The state point in words. */
+  description: string;
+  /** Axis titles. */
+  tAxis: string;
+  xAxis: string;
+  /** What the read-out says before the first touch. */
+  hint: string;
+  /** Tick labels. */
+  tTick(value: number): string;
+  xTick(value: number): string;
+  /** Short labels beside the dew (or frost) point and the wet bulb on the saturation curve. */
+  dewMark: string;
+  wetMark: string;
+  /** Label of a relative-humidity line. */
+  rhLabel(rh: number): string;
+  /** The read-out for a point under the finger. */
+  readout(readout: Readout): string;
+}
+
+export interface ChartView {
+  /** The chart's figure: the drawing, the read-out line and the text alternative. */
+  readonly element: HTMLElement;
+  show(model: ChartModel, texts: ChartTexts): void;
+}
+
+type Attributes = Readonly<Record<string, string | number>>;
+
+function svg<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attributes: Attributes,
+  text?: string,
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(SVG_NS, tag);
+  set(element, attributes, text);
+  return element;
+}
+
+/**
+ * Sets what differs from what the element has: a redraw then restyles and lays
+ * out only what moved, rather than a new drawing.
+ */
+function set(element: Element, attributes: Attributes, text?: string): void {
+  for (const [name, value] of Object.entries(attributes)) {
+    const shown = typeof value === "number" ? value.toFixed(1) : value;
+    if (element.getAttribute(name) !== shown) element.setAttribute(name, shown);
+  }
+  if (text !== undefined && element.textContent !== text) element.textContent = text;
+}
+
+/** Elements of one kind in one group, kept from draw to draw: as many shown as a draw asks for. */
+function pool<K extends keyof SVGElementTagNameMap>(group: Element, tag: K, className: string) {
+  const items: Array<SVGElementTagNameMap[K]> = [];
+  let used = 0;
+  return {
+    begin(): void {
+      used = 0;
+    },
+    next(attributes: Attributes, text?: string): void {
+      let item = items[used];
+      if (!item) {
+        item = svg(tag, { class: className });
+        group.append(item);
+        items.push(item);
+      }
+      item.removeAttribute("display");
+      set(item, attributes, text);
+      used++;
+    },
+    end(): void {
+      for (let i = used; i < items.length; i++) items[i].setAttribute("display", "none");
+    },
+  };
+}
+
+/** Width of one character of an 11 px label, px: enough to keep labels from overlapping. */
+const CHAR_WIDTH = 7;
+/** Room left between two labels, px. */
+const LABEL_PAD = 3;
+const LABEL_HEIGHT = 11;
+
+interface Box {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+}
+
+/** The drawing's parts, built once and brought up to date by each draw. */
+function drawing() {
+  const root = svg("svg", {
+    class: "chart-svg",
+    viewBox: `0 0 ${FRAME.width} ${FRAME.height}`,
+    role: "img",
+    "aria-describedby": "chart-text",
+  });
+  const plot = svg("rect", {
+    class: "chart-plot",
+    x: FRAME.left,
+    y: FRAME.top,
+    width: FRAME.width - FRAME.left - FRAME.right,
+    height: FRAME.height - FRAME.top - FRAME.bottom,
+  });
+  const grid = svg("g", { class: "chart-grid" });
+  const gridLines = svg("path", { class: "chart-grid-lines" });
+  const tAxis = svg("text", { class: "chart-axis", "text-anchor": "middle" });
+  const xAxis = svg("text", { class: "chart-axis", x: 0, y: 0, "text-anchor": "middle" });
+  const tickGroup = svg("g", {});
+  grid.append(gridLines, tickGroup, tAxis, xAxis);
+  const curves = svg("g", { class: "chart-curves" });
+  const wetBulbs = svg("path", { class: "chart-wet-bulb" });
+  const rhGroup = svg("g", {});
+  const labelGroup = svg("g", {});
+  const frost = svg("path", { class: "chart-frost" });
+  const saturation = svg("path", { class: "chart-saturation" });
+  curves.append(wetBulbs, rhGroup, labelGroup, frost, saturation);
+  const markers = svg("g", { class: "chart-markers" });
+  const dewLine = svg("line", { class: "chart-dew-line" });
+  const wetLine = svg("line", { class: "chart-wet-line" });
+  const dew = svg("circle", { class: "chart-dew", r: 4 });
+  const wet = svg("circle", { class: "chart-wet", r: 4 });
+  const point = svg("circle", { class: "chart-point", r: 5.5 });
+  const dewMark = svg("text", { class: "chart-mark", "text-anchor": "end" });
+  const wetMark = svg("text", { class: "chart-mark", "text-anchor": "end" });
+  markers.append(dewLine, wetLine, dew, wet, point, dewMark, wetMark);
+  const cursor = svg("g", { class: "chart-cursor", visibility: "hidden" });
+  const cursorT = svg("line", {});
+  const cursorX = svg("line", {});
+  const cursorDot = svg("circle", { r: 3.5 });
+  cursor.append(cursorT, cursorX, cursorDot);
+  root.append(plot, grid, curves, markers, cursor);
+  return {
+    root,
+    gridLines,
+    tAxis,
+    xAxis,
+    tTicks: pool(tickGroup, "text", "chart-tick"),
+    xTicks: pool(tickGroup, "text", "chart-tick"),
+    wetBulbs,
+    rhLines: pool(rhGroup, "path", "chart-rh"),
+    rhLabels: pool(labelGroup, "text", "chart-rh-label"),
+    frost,
+    saturation,
+    dewLine,
+    wetLine,
+    dew,
+    wet,
+    point,
+    dewMark,
+    wetMark,
+    cursor,
+    cursorT,
+    cursorX,
+    cursorDot,
+  };
+}
+
+type Drawing = ReturnType<typeof drawing>;
+
+/** One path for all the grid's lines, and a label per tick. */
+function drawGrid(d: Drawing, model: ChartModel, texts: ChartTexts): void {
+  const [left, right] = model.t.range;
+  const [bottom, top] = model.x.range;
+  let lines = "";
+  d.tTicks.begin();
+  for (const tick of model.tTicks) {
+    lines += `M${tick.at.toFixed(1)},${top}V${bottom}`;
+    d.tTicks.next({ x: tick.at, y: bottom + 13, "text-anchor": "middle" }, texts.tTick(tick.value));
+  }
+  d.tTicks.end();
+  d.xTicks.begin();
+  for (const tick of model.xTicks) {
+    lines += `M${left},${tick.at.toFixed(1)}H${right}`;
+    d.xTicks.next({ x: left - 4, y: tick.at + 4, "text-anchor": "end" }, texts.xTick(tick.value));
+  }
+  d.xTicks.end();
+  set(d.gridLines, { d: lines });
+  set(d.tAxis, { x: (left + right) / 2, y: FRAME.height - 4 }, texts.tAxis);
+  set(
+    d.xAxis,
+    { transform: `translate(10 ${((top + bottom) / 2).toFixed(1)}) rotate(-90)` },
+    texts.xAxis,
+  );
+}
+
+function drawCurves(d: Drawing, model: ChartModel, texts: ChartTexts): void {
+  set(d.wetBulbs, { d: model.wetBulbLines.map((line) => line.path).join("") });
+  const placed: Box[] = [];
+  d.rhLines.begin();
+  d.rhLabels.begin();
+  for (const line of model.rhLines) {
+    d.rhLines.next({ d: line.path });
+    const end = line.end;
+    if (!line.path || !end) continue;
+    // At the line's end: under it along the top edge, left of it along the right edge.
+    const label = texts.rhLabel(line.rh);
+    const width = label.length * CHAR_WIDTH;
+    const atTop = end.py <= model.x.range[1] + 1;
+    const x = atTop ? end.px : end.px - 3;
+    const y = atTop ? end.py + LABEL_HEIGHT : end.py - 3;
+    const x0 = atTop ? x - width / 2 : x - width;
+    const box = { x0: x0 - LABEL_PAD, x1: x0 + width + LABEL_PAD, y0: y - LABEL_HEIGHT, y1: y };
+    // The steeper lines crowd into the top corner: a label that would overlap another is left out.
+    if (placed.some((other) => overlaps(box, other))) continue;
+    placed.push(box);
+    d.rhLabels.next({ x, y, "text-anchor": atTop ? "middle" : "end" }, label);
+  }
+  d.rhLines.end();
+  d.rhLabels.end();
+  set(d.frost, { d: model.frost });
+  set(d.saturation, { d: model.saturation });
+}
+
+/** The state, joined at its mixing ratio to its dew point and marked with its wet bulb on saturation. */
+function drawMarkers(d: Drawing, model: ChartModel, texts: ChartTexts): void {
+  const { point, dew, wet } = model;
+  set(d.dewLine, { x1: dew.px, y1: dew.py, x2: point.px, y2: point.py });
+  set(d.wetLine, { x1: wet.px, y1: wet.py, x2: point.px, y2: point.py });
+  set(d.dew, { cx: dew.px, cy: dew.py });
+  set(d.wet, { cx: wet.px, cy: wet.py });
+  set(d.point, { cx: point.px, cy: point.py });
+  // Up and to the left of each mark, off the curve and the line to the state.
+  set(d.dewMark, { x: dew.px - 6, y: dew.py - 6 }, texts.dewMark);
+  set(d.wetMark, { x: wet.px - 6, y: wet.py - 6 }, texts.wetMark);
+}
+
+/** The chart's figure, empty until the first `show`. */
+export function createChartView(read: (model: ChartModel, at: PixelPoint) => Readout): ChartView {
+  const figure = document.createElement("figure");
+  figure.className = "chart";
+  const d = drawing();
+  const readoutLine = document.createElement("p");
+  readoutLine.className = "chart-readout";
+  readoutLine.id = "chart-readout";
+  const description = document.createElement("figcaption");
+  description.className = "chart-text";
+  description.id = "chart-text";
+  figure.append(d.root, readoutLine, description);
+
+  let shown: { model: ChartModel; texts: ChartTexts } | undefined;
+
+  /** The point of the drawing's own frame under a pointer, from its place on the page. */
+  const toFrame = (event: PointerEvent): PixelPoint => {
+    const box = d.root.getBoundingClientRect();
+    return {
+      px: ((event.clientX - box.left) * FRAME.width) / box.width,
+      py: ((event.clientY - box.top) * FRAME.height) / box.height,
+    };
+  };
+
+  const readAt = (event: PointerEvent) => {
+    if (!shown) return;
+    const { model, texts } = shown;
+    const readout = read(model, toFrame(event));
+    const px = model.t(readout.t);
+    const py = model.x(readout.x);
+    const [left, right] = model.t.range;
+    const [bottom, top] = model.x.range;
+    set(d.cursorT, { x1: px, x2: px, y1: top, y2: bottom });
+    set(d.cursorX, { x1: left, x2: right, y1: py, y2: py });
+    set(d.cursorDot, { cx: px, cy: py });
+    d.cursor.removeAttribute("visibility");
+    readoutLine.textContent = texts.readout(readout);
+  };
+
+  let dragging = false;
+  d.root.addEventListener("pointerdown", (event) => {
+    dragging = true;
+    d.root.setPointerCapture?.(event.pointerId);
+    readAt(event);
+  });
+  d.root.addEventListener("pointermove", (event) => {
+    if (dragging) readAt(event);
+  });
+  const stop = () => {
+    dragging = false;
+  };
+  d.root.addEventListener("pointerup", stop);
+  d.root.addEventListener("pointercancel", stop);
+
+  return {
+    element: figure,
+    show(model, texts) {
+      shown = { model, texts };
+      set(d.root, { "aria-label": texts.name });
+      d.cursor.setAttribute("visibility", "hidden");
+      drawGrid(d, model, texts);
+      drawCurves(d, model, texts);
+      drawMarkers(d, model, texts);
+      readoutLine.textContent = texts.hint;
+      description.textContent = texts.description;
+    },
+  };
+}

@@ -1,0 +1,66 @@
+// The panel's door to the browser for what it keeps and shares: local storage,
+// the clock, the page's address, the share sheet (with the panel's clipboard
+// copy behind it) and the confirmation dialog. Sections call it through this
+// object, so that tests can replace a method and browsers without an API are
+// handled in one place.
+import { copyText } from "./copy";
+import type { KeyValueStore } from "./history/store";
+
+/** How a share ended: sent through the system's share sheet, copied as a link, or neither. */
+export type ShareOutcome = "shared" | "cancelled" | "copied" | "failed";
+
+export const device = {
+  /** Local storage, or null where the browser has none or refuses access (private modes, blocked cookies). */
+  storage(): KeyValueStore | null {
+    try {
+      return window.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  },
+
+  /** Now, ms since 1970 (UTC). */
+  now(): number {
+    return Date.now();
+  },
+
+  confirm(message: string): boolean {
+    return window.confirm(message);
+  },
+
+  setTimer(action: () => void, ms: number): number {
+    return window.setTimeout(action, ms);
+  },
+
+  /** The page's address without its fragment. */
+  pageAddress(): string {
+    return window.location.href.split("#")[0];
+  },
+
+  /** The page's fragment, with its "#", or empty. */
+  fragment(): string {
+    return window.location.hash;
+  },
+
+  /** Calls `listener` when the fragment changes without a new page, as when a link is opened over the open app. */
+  onFragmentChange(listener: () => void): void {
+    window.addEventListener("hashchange", listener);
+  },
+
+  /**
+   * Offers a link through the system's share sheet where the browser has one,
+   * else copies it. A share sheet that the user dismisses is "cancelled".
+   */
+  async shareLink(url: string, title: string): Promise<ShareOutcome> {
+    const data = { title, url };
+    if (typeof navigator.share === "function" && (navigator.canShare?.(data) ?? true)) {
+      try {
+        await navigator.share(data);
+        return "shared";
+      } catch (error) {
+        if (error instanceof DOMException && error.name === "AbortError") return "cancelled";
+      }
+    }
+    return (await copyText(url)) ? "copied" : "failed";
+  },
+};

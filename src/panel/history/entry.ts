@@ -1,0 +1,50 @@
+// A calculation as the history keeps it, and the line that the history shows for it.
+import type { KnownParameter } from "../../core/types";
+import { acceptedFields, type FormShape } from "../link/codec";
+import { decimals, fill } from "../wording";
+import type { HistoryEntry } from "./store";
+
+/** A result field's text as a number: "NaN" where the engine could not compute one, and for an empty field. */
+function resultNumber(text: string | undefined): number {
+  return text === undefined || text.trim() === "" ? Number.NaN : Number(text);
+}
+
+/**
+ * The entry for a successful Calculate: the inputs a link would carry, taken
+ * from the form's fields, and its main results as the form showed them.
+ */
+export function entryFrom(
+  shape: FormShape,
+  fields: Readonly<Record<string, string>>,
+  known: KnownParameter,
+  frost: boolean,
+  time: number,
+): HistoryEntry {
+  return {
+    time,
+    known,
+    fields: acceptedFields(shape, (name) => fields[name] ?? null, known),
+    results: {
+      dewpoint: resultNumber(fields.dewpoint),
+      frost,
+      rh: resultNumber(fields.rh),
+      mixing: resultNumber(fields.mixing),
+      twet: resultNumber(fields.twet),
+    },
+  };
+}
+
+/** The entry in one line: its conditions, relative humidity and dew or frost point. */
+export function summaryOf(entry: HistoryEntry, text: (key: string) => string): string {
+  const { fields, results } = entry;
+  const unit = fields.tunit ?? "C";
+  const degrees = (t: string) => fill(text(`MORE-DEGREES-${unit}`), { t });
+  return fill(text("MORE-HISTORY-SUMMARY"), {
+    t: degrees(fields.t1 ?? "23"),
+    p: `${fields.pres ?? "1013.25"} ${text(fields.punit ?? "mbar")}`,
+    gas: text(fields.gas ?? "Air"),
+    rh: decimals(results.rh, 1),
+    dew: text(results.frost ? "MORE-FROST-POINT" : "MORE-DEW-POINT"),
+    td: degrees(decimals(results.dewpoint, 1)),
+  });
+}

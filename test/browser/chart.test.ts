@@ -1,0 +1,157 @@
+// The psychrometric chart on the More panel in real Chromium at phone size,
+// against the served www/.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { usePhones } from "./harness";
+
+const open = usePhones();
+
+/** Opens the panel and waits for the frame in which the chart draws. */
+async function openPanel(page: Page): Promise<void> {
+  await page.waitForSelector("#more-btn");
+  await page.click("#more-btn");
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+}
+
+/** The chart as a reader meets it: its role and name, its text alternative, and where its state point is drawn. */
+function chart(page: Page) {
+  return page.evaluate(() => {
+    const svg = document.querySelector(".chart-svg");
+    const describedBy = svg?.getAttribute("aria-describedby") ?? "";
+    return {
+      role: svg?.getAttribute("role"),
+      name: svg?.getAttribute("aria-label"),
+      description: document.getElementById(describedBy)?.textContent,
+      point: svg?.querySelector(".chart-point")?.getAttribute("cx"),
+      curves: svg?.querySelectorAll(".chart-rh").length,
+    };
+  });
+}
+
+describe("the chart", () => {
+  it("is drawn after a Calculate as an image named Psychrometric chart that states the point in words", async () => {
+    const { page, errors } = await open();
+    await page.waitForSelector("#more-btn");
+    await page.tap("#calc-btn");
+    await openPanel(page);
+    expect(await page.getByRole("img", { name: /^Psychrometric chart/ }).count()).toBe(1);
+    // The start-up state of the form: 23 °C with a frost point of 0 °C, 21.759 % and 3.78797 g/kg.
+    expect(await chart(page)).toMatchObject({
+      role: "img",
+      name: "Psychrometric chart at 1013.25 mbar in Air",
+      description:
+        "State point: 23 °C, relative humidity 21.8 %, frost point 0 °C, mixing ratio 3.79 g/kg dry gas, wet bulb 11.6 °C.",
+      curves: 9,
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it("is redrawn for the next Calculate", async () => {
+    const { page } = await open();
+    await page.waitForSelector("#more-btn");
+    await page.tap("#calc-btn");
+    await openPanel(page);
+    const first = await chart(page);
+    await page.click("#more-close");
+    await page.fill("#field-t1", "30");
+    await page.fill("#field-rh", "60");
+    await page.tap("#calc-btn");
+    await openPanel(page);
+    const second = await chart(page);
+    expect(second.description).toBe(
+      "State point: 30 °C, relative humidity 60 %, dew point 21.4 °C, mixing ratio 16.1 g/kg dry gas, wet bulb 23.9 °C.",
+    );
+    expect(second.point).not.toBe(first.point);
+  });
+
+  it("reads out what lies under a finger that taps and drags, and leaves the form alone", async () => {
+    const { page } = await open();
+    await page.waitForSelector("#more-btn");
+    await page.tap("#calc-btn");
+    const form = () =>
+      page.evaluate(() =>
+        Array.from((document.getElementById("calc-form") as HTMLFormElement).elements, (c) =>
+          c instanceof HTMLInputElement || c instanceof HTMLSelectElement ? c.value : "",
+        ),
+      );
+    const before = await form();
+    await openPanel(page);
+    expect(await page.textContent("#chart-readout")).toBe(
+      "Touch or drag across the chart to read it.",
+    );
+    await page.locator(".chart-svg").scrollIntoViewIfNeeded();
+    const box = await page.locator(".chart-svg").boundingBox();
+    if (!box) throw new Error("the chart is not laid out");
+    /** Where on the page the temperature axis shows the tick `t`. */
+    const tickAt = (t: number) =>
+      page.evaluate((label) => {
+        const tick = Array.from(document.querySelectorAll(".chart-tick")).find(
+          (text) => text.textContent === label && text.getAttribute("text-anchor") === "middle",
+        );
+        const r = tick?.getBoundingClientRect();
+        return r ? r.left + r.width / 2 : Number.NaN;
+      }, String(t));
+    const at20 = await tickAt(20);
+    const at10 = await tickAt(10);
+    const y = box.y + box.height * 0.6;
+    await page.touchscreen.tap(at20, y);
+    const readout = async () => {
+      const text = (await page.textContent("#chart-readout")) ?? "";
+      const match = /^(-?[\d.]+) °C: [\d.]+ g\/kg dry gas, [\d.]+ % RH$/.exec(text);
+      if (!match) throw new Error(`no read-out in "${text}"`);
+      return Number(match[1]);
+    };
+    // Within a pixel of the tick: a tenth of a kelvin or so.
+    expect(Math.abs((await readout()) - 20)).toBeLessThan(0.3);
+    const svg = await page.$(".chart-svg");
+    await svg?.dispatchEvent("pointerdown", {
+      clientX: at20,
+      clientY: y,
+      pointerId: 1,
+      isPrimary: true,
+    });
+    await svg?.dispatchEvent("pointermove", {
+      clientX: at10,
+      clientY: y,
+      pointerId: 1,
+      isPrimary: true,
+    });
+    expect(Math.abs((await readout()) - 10)).toBeLessThan(0.3);
+    await svg?.dispatchEvent("pointerup", { clientX: at10, clientY: y, pointerId: 1 });
+    expect(await form()).toEqual(before);
+  });
+
+  it.each(["light", "dark"] as const)(
+    "fits a 320 px screen in the %s scheme, its curves in that scheme's colours",
+    async (colorScheme) => {
+      const { page } = await open({ viewport: { width: 320, height: 640 }, colorScheme });
+      await page.waitForSelector("#more-btn");
+      await page.tap("#calc-btn");
+      await openPanel(page);
+      const looks = await page.evaluate(() => {
+        const svg = document.querySelector(".chart-svg") as SVGSVGElement;
+        const panel = document.getElementById("more-panel") as HTMLElement;
+        const style = (selector: string) =>
+          getComputedStyle(svg.querySelector(selector) as Element);
+        return {
+          width: svg.getBoundingClientRect().width,
+          overflow: panel.scrollWidth - panel.clientWidth,
+          background: getComputedStyle(svg).backgroundColor,
+          saturation: style(".chart-saturation").stroke,
+          tick: style(".chart-tick").fill,
+        };
+      });
+      expect(looks.width).toBeGreaterThan(280);
+      expect(looks.width).toBeLessThanOrEqual(320);
+      expect(looks.overflow).toBe(0);
+      // The form's surface and accent colours of each scheme (css/app.css).
+      expect(looks.background).toBe(
+        colorScheme === "light" ? "rgb(255, 255, 255)" : "rgb(28, 28, 30)",
+      );
+      expect(looks.saturation).toBe(
+        colorScheme === "light" ? "rgb(0, 87, 194)" : "rgb(10, 99, 216)",
+      );
+      expect(looks.tick).not.toBe(looks.background);
+    },
+  );
+});

@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { KNOWN_PARAMETERS } from "../../../src/core/index";
+import { lookupString } from "../../../src/en";
+import {
+  decodeLink as decodeWith,
+  encodeLink as encodeWith,
+  type FormShape,
+  isEnterable,
+  shapeOfForm,
+  shapeOfRows,
+} from "../../../src/panel/link/codec";
+import { draw, ROWS } from "../../../src/screen/form";
+
+/** The calculator form's own shape, from the row table it is drawn from. */
+const SHAPE: FormShape = shapeOfRows(ROWS, KNOWN_PARAMETERS);
+const encodeLink = (record: Record<string, string>, known: (typeof KNOWN_PARAMETERS)[number]) =>
+  encodeWith(SHAPE, record, known);
+const decodeLink = (fragment: string) => decodeWith(SHAPE, fragment);
+const CHOICES = new Map(
+  SHAPE.controls.flatMap(({ name, codes }) => (codes ? [[name, codes]] : [])),
+);
+
+/** The form just after start-up and a Calculate: the fields as the screen reads them. */
+const CALCULATED = {
+  t1: "23",
+  tunit: "C",
+  pres: "1013.25",
+  punit: "mbar",
+  gas: "Air",
+  psy: "Standard",
+  dewpoint: "0",
+  tdunit: "TF",
+  rh: "21.759",
+  absolute: "4.48753",
+  aunit: "gm3",
+  content: "287.37606",
+  contunit: "mscf",
+  mixing: "3.78797",
+  xunit: "gkg",
+  vapor: "6.13341",
+  pwunit: "mbar",
+  ppm: "6090.1",
+  ppmunit: "ppmvdry",
+  twet: "11.648",
+};
+
+const AMBIENT = {
+  t1: "23",
+  tunit: "C",
+  pres: "1013.25",
+  punit: "mbar",
+  gas: "Air",
+  psy: "Standard",
+  tdunit: "TF",
+  aunit: "gm3",
+  contunit: "mscf",
+  xunit: "gkg",
+  pwunit: "mbar",
+  ppmunit: "ppmvdry",
+};
+
+describe("the form's shape, taken from its row table", () => {
+  it("holds the ten choice lists with the codes the screen offers", () => {
+    expect([...CHOICES.keys()]).toEqual([
+      "tunit",
+      "punit",
+      "gas",
+      "psy",
+      "tdunit",
+      "aunit",
+      "contunit",
+      "xunit",
+      "pwunit",
+      "ppmunit",
+    ]);
+    expect(CHOICES.get("punit")).toContain("mmHg/torr");
+    expect(CHOICES.get("pwunit")).not.toContain("mmHg/torr");
+  });
+
+  it("is the same when read from the drawn form, as the page reads it", () => {
+    globalThis.translate = lookupString;
+    draw();
+    const form = document.getElementById("calc-form") as HTMLFormElement;
+    expect(shapeOfForm(form, KNOWN_PARAMETERS)).toEqual({
+      controls: SHAPE.controls.map(({ name, codes }) => (codes ? { name, codes } : { name })),
+      known: KNOWN_PARAMETERS,
+    });
+    document.body.replaceChildren();
+  });
+});
+
+describe("encodeLink", () => {
+  it("carries the ambient fields, every unit choice and the known field only, then the known parameter", () => {
+    expect(encodeLink(CALCULATED, "rh")).toBe(
+      "#t1=23&tunit=C&pres=1013.25&punit=mbar&gas=Air&psy=Standard&tdunit=TF&rh=21.759" +
+        "&aunit=gm3&contunit=mscf&xunit=gkg&pwunit=mbar&ppmunit=ppmvdry&known=rh",
+    );
+  });
+
+  it("leaves out empty fields and escapes what query syntax reserves", () => {
+    expect(encodeLink({ ...CALCULATED, t1: "", punit: "mmHg/torr" }, "dewpoint")).toBe(
+      "#tunit=C&pres=1013.25&punit=mmHg%2Ftorr&gas=Air&psy=Standard&dewpoint=0&tdunit=TF" +
+        "&aunit=gm3&contunit=mscf&xunit=gkg&pwunit=mbar&ppmunit=ppmvdry&known=dewpoint",
+    );
+  });
+
+  it.each(KNOWN_PARAMETERS)("round-trips the form with %s known", (known) => {
+    expect(decodeLink(encodeLink(CALCULATED, known))).toEqual({
+      fields: { ...AMBIENT, [known]: CALCULATED[known] },
+      known,
+    });
+  });
+
+  it("round-trips negative and decimal numbers and every pressure unit", () => {
+    for (const punit of CHOICES.get("punit") ?? []) {
+      const record = { ...CALCULATED, t1: "-12.5", punit, twet: "-13.25" };
+      expect(decodeLink(encodeLink(record, "twet"))?.fields).toMatchObject({
+        t1: "-12.5",
+        punit,
+        twet: "-13.25",
+      });
+    }
+  });
+});
+
+describe("decodeLink", () => {
+  it.each([
+    ["no fragment", ""],
+    ["a lone #", "#"],
+    ["no known parameter", "#t1=30&rh=50"],
+    ["an unknown known parameter", "#known=t1&t1=30"],
+    ["a known parameter in another case", "#known=RH&rh=50"],
+    ["no value for the known parameter", "#known=rh&t1=30"],
+    ["a known value the entry rules refuse", "#known=rh&rh=5e1"],
+    ["a known value that is markup", "#known=rh&rh=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E"],
+    ["a fragment longer than any link", `#known=rh&rh=50&x=${"a".repeat(3000)}`],
+    ["an ordinary in-page anchor", "#top"],
+  ])("holds no state with %s", (_, fragment) => {
+    expect(decodeLink(fragment)).toBeUndefined();
+  });
+
+  it.each([
+    ["an unknown name", "evil=1", {}],
+    ["another humidity field than the known one", "dewpoint=5", {}],
+    ["a code not in its list", "gas=Xe&tunit=R", {}],
+    ["a code from the other pressure list", "punit=mmHg", {}],
+    ["a code that is markup", "gas=%3Cscript%3Ealert(1)%3C%2Fscript%3E", {}],
+    ["broken percent-encoding", "t1=%E2%82&gas=Ai%r&pres=%", {}],
+    ["a huge number", `t1=${"9".repeat(400)}`, {}],
+    ["an exponent", "t1=1e3", {}],
+    ["Infinity", "t1=Infinity&pres=NaN", {}],
+    ["a hexadecimal number", "pres=0x10", {}],
+    ["surrounding blanks", "t1=%2023&pres=1013+", {}],
+    ["a misplaced minus", "t1=5-&pres=--1", {}],
+    ["a leading zero and a second point", "t1=05&pres=1.0.1", {}],
+    ["a comma for the point", "t1=1,5", {}],
+    ["a repeated name, first one wins", "t1=30&t1=abc&tunit=F&tunit=X", { t1: "30", tunit: "F" }],
+    [
+      "good values beside bad ones",
+      "t1=-40.5&gas=H2&psy=WMO&pres=abc",
+      { t1: "-40.5", gas: "H2", psy: "WMO" },
+    ],
+  ])("drops %s and keeps the rest", (_, query, kept) => {
+    expect(decodeLink(`#${query}&known=rh&rh=50`)).toEqual({
+      fields: { ...kept, rh: "50" },
+      known: "rh",
+    });
+  });
+});
+
+describe("isEnterable", () => {
+  it.each([
+    ["0", true],
+    ["-0.5", true],
+    ["1013.25", true],
+    ["12.", true],
+    ["-", false],
+    ["", false],
+    [".5", false],
+    ["+5", false],
+    ["1.5e3", false],
+    ["12345678901234567890123", true],
+    ["123456789012345678901234567", false],
+  ])("%s can stand in a number field: %s", (text, expected) => {
+    expect(isEnterable(text)).toBe(expected);
+  });
+});
