@@ -94,7 +94,8 @@ export const WET_BULB_ITERATIONS = 100;
 /**
  * Wet-bulb temperature, K, for the vapour pressure pw in hPa, by the record's
  * formula at the state's Tk and ptot. NaN for pw ≤ 0, infinite or NaN, and where the
- * equation is NaN (no accepted custom constant, beyond the critical point).
+ * equation is NaN (no accepted custom constant for the branch that applies,
+ * beyond the critical point).
  *
  * The bulb is frozen when pw is at most the frozen formula's value at 273.15 K;
  * the search then stays on the ice branch, else on the water branch, each
@@ -110,7 +111,14 @@ export function pw_to_twet(pw: number): number {
   const { ptot, Tk } = state;
   const formula = selected();
   const frozenA = formula.frozen();
-  const frozen = pw <= stepAtMelting(ptot).ice - ptot * frozenA * (Tk - T0);
+  const edge = stepAtMelting(ptot);
+  // Without a frozen-bulb constant ("Custom" with only the wet one accepted) the
+  // bulb is frozen where the wet formula would put it at or below 273.15 K; that
+  // branch has no constant, so the search below gives NaN rather than continuing
+  // the wet formula onto ice.
+  const frozen = Number.isNaN(frozenA)
+    ? pw <= edge.water - ptot * formula.wet(T0) * (Tk - T0)
+    : pw <= edge.ice - ptot * frozenA * (Tk - T0);
   // The bulb lies between the dew point and the air temperature, about a third
   // of the way up at ordinary conditions: about one Newton step fewer than from
   // the dew point.

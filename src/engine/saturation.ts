@@ -260,16 +260,17 @@ function magnusIce(pw: number): number {
 /**
  * Dew point over water, K, for the vapour pressure pw and total pressure ptot in
  * hPa: Newton search on `Pww` from the Magnus guess until the residual is at most
- * 1e-5 hPa and 1e-7 of pw (at most 100 steps). NaN for pw ≤ 0 or NaN, which have no dew point.
+ * 1e-5 hPa and 1e-7 of pw (at most 100 steps). NaN for pw ≤ 0, infinite or NaN,
+ * which have no dew point (an infinite target would end the search at the critical point).
  */
 export function Td_find(pw: number, ptot: number): number {
-  if (!(pw > 0)) return Number.NaN;
+  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   return newton((T) => Pww(T, ptot), dlnWater, pw, magnusWater(pw), 0.00001);
 }
 
 /**
  * Frost point over ice, K (the dew point above 273.15 K), for pw and ptot in hPa;
- * residual at most 1e-6 hPa and 1e-7 of pw. NaN for pw ≤ 0 or NaN.
+ * residual at most 1e-6 hPa and 1e-7 of pw. NaN for pw ≤ 0, infinite or NaN.
  *
  * `Pwi` jumps at 273.15 K from the ice to the water value, so a target inside
  * that band has no solution: it returns 273.15 K, where the curve passes over it.
@@ -277,7 +278,7 @@ export function Td_find(pw: number, ptot: number): number {
  * guess; an ice guess there would overshoot past the critical point.
  */
 export function Tf_find(pw: number, ptot: number): number {
-  if (!(pw > 0)) return Number.NaN;
+  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   const { ice, water } = stepAtMelting(ptot);
   if (pw > water) return newton((T) => Pww(T, ptot), dlnWater, pw, magnusWater(pw), 0.000001);
   if (pw > ice) return T0;
