@@ -93,3 +93,20 @@ describe("a vapour pressure that reads as infinite", () => {
     },
   );
 });
+
+describe("the frost point after a change of gas at the same pressure", () => {
+  // At 100 bar the step of the saturation curve at 0 °C lies near 8.7 hPa in air
+  // (enhancement about 1.42) and at 6.11 hPa in CO2 (none): 7 hPa of vapour is
+  // over water in CO2, below the ice value in air.
+  const frostPoint = (gas: string, pres: string) =>
+    calculate("vapor", { gas, punit: "bar", pres, vapor: "7", tdunit: "TF" }).dewpoint;
+
+  it("uses the saturation step of the gas now in the record", () => {
+    const co2 = frostPoint("CO2", "100");
+    frostPoint("Air", "50");
+    frostPoint("Air", "100");
+    expect(frostPoint("CO2", "100")).toBe(co2);
+    expect(co2 as number).toBeGreaterThan(1.8);
+    expect(frostPoint("Air", "100") as number).toBeLessThan(0);
+  });
+});

@@ -138,9 +138,28 @@ describe("Custom with one accepted constant", () => {
       caption: "Wet Bulb (C) frozen",
       psycon: 500,
     },
-  ])("with $accepted at $t1 °C and 50 % RH gives the wet bulb $twet", (row) => {
+    // Above 0 °C with dry air the bulb still freezes: at 3 °C and 20 % it lies near −3 °C.
+    {
+      accepted: "only psycon 700",
+      constants: ["700", undefined],
+      t1: "3",
+      rh: "20",
+      twet: Number.NaN,
+      caption: "Wet Bulb (C)",
+      psycon: 700,
+    },
+    {
+      accepted: "only psycon_frozen 500",
+      constants: [undefined, "500"],
+      t1: "3",
+      rh: "20",
+      twet: "frozen",
+      caption: "Wet Bulb (C) frozen",
+      psycon: 500,
+    },
+  ])("with $accepted at $t1 °C gives the wet bulb $twet", (row) => {
     acceptConstants(...(row.constants as [string?, string?]));
-    const r = calculate("rh", { psy: "Custom", t1: row.t1, rh: "50" });
+    const r = calculate("rh", { psy: "Custom", t1: row.t1, rh: row.rh ?? "50" });
     if (typeof row.twet === "number") {
       expect(r.twet).toBeNaN();
     } else {
