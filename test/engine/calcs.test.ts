@@ -9,7 +9,7 @@ import {
   set_wetbulbtext,
   show_wetbulb_value,
 } from "../../src/engine/psychrometer";
-import { Pwi, Pww } from "../../src/engine/saturation";
+import { Pwi, Pww, pwsWater } from "../../src/engine/saturation";
 import { validate } from "../../src/engine/validation";
 import { startRecord } from "../fixtures";
 import { alertsOf, captionOf, freshEngine, type HostEvent, recordingHost } from "./support";
@@ -115,6 +115,31 @@ describe("the equality cases of validation", () => {
     const low = pw_to_twet(0.000001);
     expect(validate("twet", record(String(low)))).toBe("");
     expect(validate("twet", record(String(low - 1e-9)))).toMatch(/^LOWEST-POSSIBLE-WETBULB-T-IS/);
+  });
+});
+
+describe("the equality cases of the total-pressure rules", () => {
+  // In CO2 the enhancement factor is 1, so the saturation pressure does not
+  // depend on the total pressure, which can then be set equal to it exactly.
+  const at100 = String(pwsWater(373.15));
+
+  it.each<[string, InputsRecord]>([
+    ["dewpoint", { dewpoint: "100", t1: "120" }],
+    ["rh", { rh: "100", t1: "100" }],
+    ["ppm", { ppmunit: "ppmvwet", ppm: "1000000", t1: "100" }],
+  ])("passes %s %j whose vapour pressure equals the total pressure", (name, fields) => {
+    const r = startRecord({ gas: "CO2", pres: at100, ...fields });
+    expect(validate(name, r)).toBe("");
+  });
+
+  it("passes a wet bulb equal to the one of air saturated at the total pressure", () => {
+    const record = (twet: string) => startRecord({ tunit: "K", t1: "423.15", twet });
+    validate("t1", record(""));
+    const high = pw_to_twet(1013.25);
+    expect(validate("twet", record(String(high)))).toBe("");
+    expect(validate("twet", record(String(high + 1e-9)))).toBe(
+      "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE",
+    );
   });
 });
 

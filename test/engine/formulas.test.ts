@@ -157,6 +157,16 @@ describe("Custom with one accepted constant", () => {
       caption: "Wet Bulb (C) frozen",
       psycon: 500,
     },
+    // At 3 °C and 60 % the wet formula's bulb lies just above 0 °C.
+    {
+      accepted: "only psycon 700",
+      constants: ["700", undefined],
+      t1: "3",
+      rh: "60",
+      twet: "wet",
+      caption: "Wet Bulb (C)",
+      psycon: 700,
+    },
   ])("with $accepted at $t1 °C gives the wet bulb $twet", (row) => {
     acceptConstants(...(row.constants as [string?, string?]));
     const r = calculate("rh", { psy: "Custom", t1: row.t1, rh: row.rh ?? "50" });

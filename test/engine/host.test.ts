@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { calculateWithInputs } from "../../src/engine/driver";
 import {
   call_method,
   defaultCallMethod,
@@ -86,6 +87,16 @@ describe("defaultCallMethod", () => {
 });
 
 describe("the hooks", () => {
+  it("show no alert, and go on, where the host has no alert function", () => {
+    globalThis.alert = undefined as unknown as typeof globalThis.alert;
+    const sent: string[] = [];
+    globalThis.call_method = (method) => {
+      sent.push(method);
+    };
+    expect(() => calculateWithInputs({ rh: "150" }, "rh")).not.toThrow();
+    expect(sent.at(-1)).toBe("updateElementsFromDictionary");
+  });
+
   it("look a text up in the built-in table, an empty or missing entry giving the key", () => {
     localizations["WET-BULB"] = "Wet Bulb ";
     localizations.EMPTY = "";
