@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupString } from "../../src/en";
+import { hideError, showError } from "../../src/screen/checks";
 import { draw } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
 import "../../src/engine/index";
@@ -85,6 +86,16 @@ describe("text that arrives whole", () => {
     },
   );
 
+  it.each([
+    ["deleteContentBackward", "a deletion"],
+    ["insertFromPaste", "a paste of something that is not text"],
+    ["insertText", "a composed insertion"],
+  ])("lets %s without text (%s) through", (inputType) => {
+    set("rh", "12");
+    insert("rh", null, inputType);
+    expect(field("rh").value).toBe("12");
+  });
+
   it("reads a drop that carries its text only in the data transfer", () => {
     const transfer = new DataTransfer();
     transfer.setData("text/plain", "12,5");
@@ -141,15 +152,15 @@ describe("keys", () => {
 
 describe("the message under a field", () => {
   it("is tied to the field beside its other descriptions, once, and untied when the value passes", () => {
-    field("rh").setAttribute("aria-describedby", "hint-rh");
+    field("rh").setAttribute("aria-describedby", "hint-rh  unit-rh");
     insert("rh", "150", "insertFromPaste");
-    expect(field("rh").getAttribute("aria-describedby")).toBe("hint-rh error-rh");
+    expect(field("rh").getAttribute("aria-describedby")).toBe("hint-rh unit-rh error-rh");
     insert("rh", "0", "insertFromPaste");
-    expect(field("rh").getAttribute("aria-describedby")).toBe("hint-rh error-rh");
+    expect(field("rh").getAttribute("aria-describedby")).toBe("hint-rh unit-rh error-rh");
     set("rh", "", [0, 0]);
     insert("rh", "50", "insertFromPaste");
     expect(shown()).toEqual([]);
-    expect(field("rh").getAttribute("aria-describedby")).toBe("hint-rh");
+    expect(field("rh").getAttribute("aria-describedby")).toBe("hint-rh unit-rh");
   });
 
   it("leaves no description when the field had none", () => {
@@ -159,5 +170,41 @@ describe("the message under a field", () => {
     insert("rh", "50", "insertFromPaste");
     expect(field("rh").hasAttribute("aria-describedby")).toBe(false);
     expect(field("rh").hasAttribute("aria-invalid")).toBe(false);
+  });
+});
+
+describe("the live check on a key release", () => {
+  it("checks the field that Tab lands on, also after a unit was picked without keys", () => {
+    const unit = document.querySelector<HTMLSelectElement>('select[name="aunit"]');
+    if (!unit) throw new Error("no aunit list");
+    unit.value = "grft";
+    unit.dispatchEvent(new Event("change", { bubbles: true }));
+    // 150 % is already in the field; Tab's key down lands on the field before it.
+    field("rh").value = "150";
+    field("t1").dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
+    field("rh").focus();
+    key("rh", "keyup", { key: "Tab" });
+    expect(shown()).toEqual(["error-rh: RH must be < 100%"]);
+  });
+});
+
+describe("messages for what the page lacks", () => {
+  it("are ignored for a field the form does not have, and hiding one never shown does nothing", () => {
+    expect(() => showError("nosuchfield", "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT")).not.toThrow();
+    expect(() => hideError("nosuchfield")).not.toThrow();
+    expect(() => hideError("rh")).not.toThrow();
+    expect(shown()).toEqual([]);
+  });
+
+  it("are ignored on a page without the form", () => {
+    document.getElementById("calc-form")?.removeAttribute("id");
+    expect(() => showError("rh", "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT")).not.toThrow();
+    expect(shown()).toEqual([]);
+  });
+
+  it("still show under the field on a page without the Calculate button", () => {
+    document.getElementById("calc-btn")?.remove();
+    insert("rh", "150", "insertFromPaste");
+    expect(shown()).toEqual(["error-rh: RH must be < 100%"]);
   });
 });
