@@ -56,8 +56,9 @@ describe("validate at each bound", () => {
     ["rh", { rh: "0.001" }, ""],
     ["rh", { rh: "0" }, ""],
     ["rh", { rh: "-0.001" }, "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT"],
-    ["rh", { ...HOT, rh: "21" }, ""],
-    ["rh", { ...HOT, rh: "22" }, TOO_WET],
+    // At 150 °C air saturates at 4761.7 hPa: 21.279 % of it is the total pressure.
+    ["rh", { ...HOT, rh: "21.27" }, ""],
+    ["rh", { ...HOT, rh: "21.29" }, TOO_WET],
 
     ["absolute", { absolute: "0.001" }, ""],
     ["absolute", { absolute: "0" }, ""],
@@ -300,6 +301,12 @@ describe("the calculation at each bound", () => {
   ])("%s %j: %s %s", (known, fields, alert, raised) => {
     calculate(known, fields);
     expect(alertsOf(events).includes(alert)).toBe(raised);
+  });
+
+  it("writes saturation, to 3 decimals, into a vapour pressure above it", () => {
+    const r = calculate("vapor", { vapor: "28.189" });
+    expect(r.vapor).toBe(28.188);
+    expect(r.rh as number).toBeGreaterThan(100);
   });
 
   it("gives an infinite ppm on the total pressure and Inf above it", () => {

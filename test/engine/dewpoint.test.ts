@@ -48,6 +48,7 @@ describe("a known dew point at or below 0 °C, read by tdunit", () => {
       expect(list[0]).toBe(companion);
       // The frost point lies above the dew point over water for the same vapour.
       const expected = tdunit === "TD" ? [-13.5, -13.2] : [-16.9, -16.6];
+      expect(Number(list[1].toFixed(3)), "to 3 decimals").toBe(list[1]);
       expect(list[1]).toBeGreaterThan(expected[0]);
       expect(list[1]).toBeLessThan(expected[1]);
     },

@@ -479,9 +479,15 @@ function fromCelsius(t: number, unit: string): number {
   return t;
 }
 
-/** A shown value rounded to `decimals` lies within half a unit of the last decimal of the exact one. */
+/**
+ * A shown value is rounded to `decimals`, so it lies on that grid and within half
+ * a unit of its last decimal of the exact value.
+ */
 function expectShown(actual: unknown, expected: number, decimals: number, what: string): void {
   expect(typeof actual, what).toBe("number");
+  expect(Number((actual as number).toFixed(decimals)), `${what} to ${decimals} decimals`).toBe(
+    actual,
+  );
   const slack = 0.5 * 10 ** -decimals + 1e-9 * Math.abs(expected);
   expect(
     Math.abs((actual as number) - expected),
