@@ -9,6 +9,7 @@ export default defineConfig({
           include: ["test/**/*.test.ts"],
           exclude: ["test/browser/**"],
           globalSetup: ["test/library-setup.ts"],
+          setupFiles: ["test/fast-check.setup.ts"],
         },
       },
       {

@@ -1,0 +1,160 @@
+#!/usr/bin/env python3
+"""Reference states for test/engine/reference.test.ts, one per gas at 1 atm and at
+100 bar, computed apart from the engine: the saturation pressure over water from
+python3-iapws (IAPWS-95 auxiliary equation, Wagner and Pruss 2002), the rest by
+hand from the published constants (Hyland and Wexler 1983 over ice, the
+enhancement-factor fits, the gas ratios and unit factors), every equation solved
+by bisection. Run with Debian's python3 and python3-iapws:
+
+    /usr/bin/python3 scripts/reference-states.py
+
+and paste its output over the REFERENCE rows of the test.
+"""
+
+import math
+
+from iapws.iapws95 import IAPWS95
+
+T0 = 273.15
+
+
+def water(T):
+    """Saturation pressure over plane liquid water, hPa (1 MPa = 1e4 hPa)."""
+    return IAPWS95._Vapor_Pressure(T) * 1e4
+
+
+def ice(T):
+    """Hyland and Wexler (1983), ln(p/Pa) over plane ice; hPa."""
+    ln = (
+        -5.6745359e3 / T
+        + 6.3925247
+        - 9.677843e-3 * T
+        + 6.2215701e-7 * T**2
+        + 2.0747825e-9 * T**3
+        - 9.484024e-13 * T**4
+        + 4.1635019 * math.log(T)
+    )
+    return math.exp(ln) / 100
+
+
+def cubic(k, T):
+    return k[0] + k[1] * T + k[2] * T**2 + k[3] * T**3
+
+
+FITS = {
+    "Air": [4.186e-5, -2.87e-7, 6.91e-10, -5.63e-13],
+    "O2": [3.353e-5, -2.3e-7, 5.5e-10, -4.4e-13],
+    "N2": [4.42e-5, -3.03e-7, 7.31e-10, -5.98e-13],
+}
+
+
+def enhancement(gas, pw, ptot, T):
+    if T > 573.15:
+        return 1.0
+    d = ptot - pw
+    if gas in FITS:
+        f = math.exp(cubic(FITS[gas], T) * d)
+    elif gas == "CH4":
+        k = 2.59884e-5 - 1.48583e-7 * T + 3.27167e-10 * T**2 - 2.61139e-13 * T**3
+        m = -1.8415e-11 + 8.84232e-14 * T - 1.18433e-16 * T**2
+        f = math.exp(k * d + m * d * d)
+    elif gas == "H2":
+        rho = 597.40402 + 2.8480999 * T - 0.0050585 * T**2
+        f = math.exp(1.8016 * d / (rho * 8.31441 * T))
+    else:
+        return 1.0
+    return max(f, 1.0)
+
+
+def over_water(gas, T, ptot):
+    p = water(T)
+    return p * enhancement(gas, p, ptot, T)
+
+
+def over_ice(gas, T, ptot):
+    p = ice(T)
+    return p * enhancement(gas, p, ptot, T)
+
+
+def solve(f, target, lo, hi):
+    """The root of f(T) = target in [lo, hi], f rising."""
+    for _ in range(200):
+        mid = (lo + hi) / 2
+        if f(mid) < target:
+            lo = mid
+        else:
+            hi = mid
+    return (lo + hi) / 2
+
+
+RATIO = {
+    "Air": 621.9907,
+    "H2": 8936.0,
+    "N2": 643.094,
+    "O2": 562.986,
+    "CO2": 409.339,
+    "Ar": 450.961,
+    "SF6": 123.343,
+    "CH4": 1122.919,
+}
+
+# (name, total pressure hPa, ambient °C, tdunit, dew or frost point °C)
+LEVELS = [("1 atm", 1013.25, 20.0, "TD", 10.0), ("100 bar", 100000.0, 20.0, "TF", -10.0)]
+
+
+def state(gas, ptot, t, tdunit, point):
+    Tk = t + T0
+    Td = point + T0
+    pw = over_ice(gas, Td, ptot) if tdunit == "TF" and Td <= T0 else over_water(gas, Td, ptot)
+    pws = over_water(gas, Tk, ptot)
+    B = RATIO[gas]
+
+    def wet_bulb(tw):
+        # The standard psychrometer: 6.62e-4/K for a wet bulb, 5.83e-4/K for a frozen one.
+        if tw > T0:
+            return over_water(gas, tw, ptot) - ptot * 6.62e-4 * (Tk - tw)
+        return over_ice(gas, tw, ptot) - ptot * 5.83e-4 * (Tk - tw)
+
+    tw = solve(wet_bulb, pw, T0 + 1e-9, Tk) if wet_bulb(T0 + 1e-9) < pw else solve(
+        wet_bulb, pw, 173.15, T0
+    )
+    dew = solve(lambda T: over_water(gas, T, ptot), pw, 173.15, 373.15)
+    frost = dew if pw > over_water(gas, T0, ptot) else solve(
+        lambda T: over_ice(gas, T, ptot), pw, 173.15, T0
+    )
+    std = 1013.25 / ptot
+    return {
+        "rh": 100 * pw / pws,
+        "gm3": 216.679 * pw / Tk,
+        "grft": 94.68779 * pw / Tk,
+        "gstdm": 216.679 * pw * std / T0,
+        "mgstdm": 216.679 * pw * std * 1000 / T0,
+        "mscf": 13526.8 * pw * std / 288.7,
+        "gkg": B * pw / (ptot - pw),
+        "grlb": 7 * B * pw / (ptot - pw),
+        "gkgwet": B * pw / ptot,
+        "grlbwet": 7 * B * pw / ptot,
+        "ppmvdry": 1e6 * pw / (ptot - pw),
+        "ppmwdry": 1000 * B * pw / (ptot - pw),
+        "ppmvwet": 1e6 * pw / ptot,
+        "ppmwwet": 1000 * B * pw / ptot,
+        "vapor": pw,
+        "twet": tw - T0,
+        "dew": dew - T0,
+        "frost": frost - T0,
+    }
+
+
+def main():
+    for gas in RATIO:
+        for level, ptot, t, tdunit, point in LEVELS:
+            values = state(gas, ptot, t, tdunit, point)
+            fields = ", ".join(f"{key}: {value:.12g}" for key, value in values.items())
+            print(
+                f'  {{ gas: "{gas}", level: "{level}", tdunit: "{tdunit}", point: {point:g}, '
+                f"{fields} }},"
+            )
+
+
+if __name__ == "__main__":
+    main()
