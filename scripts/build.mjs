@@ -117,6 +117,34 @@ export async function importEngine() {
   }
 }
 
+/**
+ * The form's markup as the screen's own builder writes it, with the English
+ * string table as its text lookup.
+ */
+export async function formMarkup() {
+  const result = await build({
+    absWorkingDir: root,
+    stdin: {
+      contents: [
+        'import { lookupString } from "./src/en";',
+        'import { screenMarkup } from "./src/screen/form";',
+        "globalThis.translate = lookupString;",
+        "export const markup = screenMarkup();",
+      ].join("\n"),
+      resolveDir: root,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "esm",
+    platform: "neutral",
+    define: { HELP_URL: JSON.stringify(helpUrl()) },
+    write: false,
+    logLevel: "warning",
+  });
+  const module = `data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString("base64")}`;
+  return (await import(module)).markup;
+}
+
 /** The whole app as a web view loads it: the three scripts, then the service worker over them. */
 export async function buildApp() {
   await buildAll();
