@@ -1,13 +1,14 @@
-// Builds the three classic scripts that www/index.html loads. Each is an IIFE
-// so that a web view may load the page from file://, where module scripts fail.
+// Builds the page, www/index.html, with the form already in it, and the three
+// classic scripts that it loads. Each script is an IIFE so that a web view may
+// load the page from file://, where module scripts fail.
 import { createHash } from "node:crypto";
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join, relative, sep } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 export const DEFAULT_HELP_URL = "https://help.tarnwick.example/humidity-calculator/";
 
@@ -145,13 +146,34 @@ export async function formMarkup() {
   return (await import(module)).markup;
 }
 
-/** The whole app as a web view loads it: the three scripts, then the service worker over them. */
+/** Where the page's template takes the form. */
+const FORM_PLACE = /^[ \t]*<!-- The form, written here at build time[^\n]*-->$/m;
+
+/**
+ * Builds www/index.html from src/index.html with the form's markup in its body:
+ * the browser then parses the form with the page and lays it out once, and the
+ * screen's script only binds its handlers.
+ */
+export async function buildPage({ outdir = "www" } = {}) {
+  const template = await readFile(join(root, "src/index.html"), "utf8");
+  if (!FORM_PLACE.test(template)) throw new Error("src/index.html has no place for the form");
+  const markup = await formMarkup();
+  await writeFile(
+    resolve(root, outdir, "index.html"),
+    template.replace(FORM_PLACE, () => markup),
+  );
+}
+
+/** The whole app as a web view loads it: the page and its three scripts, then the service worker over them. */
 export async function buildApp() {
   await buildAll();
+  await buildPage();
   return buildServiceWorker();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const cache = await buildApp();
-  console.log(`built www/en.js, www/engine.js, www/mainframe.js and www/sw.js (cache ${cache})`);
+  console.log(
+    `built www/index.html, www/en.js, www/engine.js, www/mainframe.js and www/sw.js (cache ${cache})`,
+  );
 }

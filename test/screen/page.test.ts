@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+// @vitest-environment-options {"settings": {"handleDisabledFileLoadingAsSuccess": true}}
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildPage } from "../../scripts/build.mjs";
+import { lookupString } from "../../src/en";
+import type { InputsRecord } from "../../src/engine/host";
+import { draw } from "../../src/screen/form";
+import { platform } from "../../src/screen/platform";
+
+// The built page carries the form in its markup, and draw then only binds it;
+// a host that loads the scripts into a page without it still gets the form drawn.
+let page: Document;
+const calculateWithInputs = vi.fn<(record: InputsRecord, known: string) => void>();
+
+beforeAll(async () => {
+  const dir = await mkdtemp(join(tmpdir(), "page-"));
+  try {
+    await buildPage({ outdir: dir });
+    const html = await readFile(join(dir, "index.html"), "utf8");
+    page = new DOMParser().parseFromString(html, "text/html");
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+beforeEach(() => {
+  globalThis.translate = lookupString;
+  globalThis.calculateWithInputs = calculateWithInputs;
+  vi.spyOn(platform, "consoleLine").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  document.body.replaceChildren();
+  calculateWithInputs.mockReset();
+  vi.restoreAllMocks();
+});
+
+/** The body as the page was built, before any script ran. */
+function builtBody(): string {
+  return page.body.innerHTML.trim();
+}
+
+describe("the built page", () => {
+  it("holds the very form that draw builds into an empty page", () => {
+    draw();
+    expect(builtBody()).toBe(document.body.innerHTML.trim());
+    expect(page.querySelectorAll(".row")).toHaveLength(20);
+    expect(page.querySelectorAll("#calc-form")).toHaveLength(1);
+  });
+
+  it("keeps its policy: the app's own files only, no inline script or style, the scripts in order", () => {
+    const policy = page.querySelector('meta[http-equiv="Content-Security-Policy"]');
+    expect(policy?.getAttribute("content")).toBe("default-src 'self'");
+    const scripts = Array.from(page.scripts, (script) => [
+      script.getAttribute("src"),
+      script.defer,
+    ]);
+    expect(scripts).toEqual([
+      ["en.js", true],
+      ["engine.js", true],
+      ["mainframe.js", true],
+    ]);
+    expect(page.querySelectorAll("style, [style]")).toHaveLength(0);
+  });
+
+  it("is bound, not drawn again, when the screen's script runs over it", () => {
+    document.body.innerHTML = builtBody();
+    draw();
+    expect(document.querySelectorAll("#calc-form")).toHaveLength(1);
+    expect(document.body.innerHTML.trim()).toBe(builtBody());
+    const rh = document.querySelector<HTMLInputElement>('input[name="rh"]');
+    rh?.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    document.getElementById("calc-btn")?.click();
+    expect(calculateWithInputs).toHaveBeenCalledWith(
+      expect.objectContaining({ t1: "23", pres: "1013.25", dewpoint: "0" }),
+      "rh",
+    );
+  });
+});
