@@ -148,16 +148,30 @@ export async function formMarkup() {
 
 /** Where the page's template takes the form. */
 const FORM_PLACE = /^[ \t]*<!-- The form, written here at build time[^\n]*-->$/m;
+const TITLE_ROW = '<div class="title-row" aria-hidden="true"></div>';
 
 /**
- * Builds www/index.html from src/index.html with the form's markup in its body:
- * the browser then parses the form with the page and lays it out once, and the
- * screen's script only binds its handlers.
+ * The title picture as markup of the page. As an image file it would cost a
+ * fetch and an SVG document of its own on the main thread; drawn in the page it
+ * is a few more elements of the page's own layout.
+ */
+async function titleArt() {
+  const svg = await readFile(join(root, "www/images/title.svg"), "utf8");
+  return svg.trim().replace(/>\s+</g, "><");
+}
+
+/**
+ * Builds www/index.html from src/index.html with the form's markup in its body
+ * and the title picture in its title row: the browser then parses the form with
+ * the page and lays it out once, and the screen's script only binds its handlers.
  */
 export async function buildPage({ outdir = "www" } = {}) {
   const template = await readFile(join(root, "src/index.html"), "utf8");
   if (!FORM_PLACE.test(template)) throw new Error("src/index.html has no place for the form");
-  const markup = await formMarkup();
+  const form = await formMarkup();
+  if (!form.includes(TITLE_ROW)) throw new Error("the form has no title row for the picture");
+  const art = await titleArt();
+  const markup = form.replace(TITLE_ROW, () => TITLE_ROW.replace("></div>", `>${art}</div>`));
   await writeFile(
     resolve(root, outdir, "index.html"),
     template.replace(FORM_PLACE, () => markup),

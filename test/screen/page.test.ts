@@ -44,9 +44,13 @@ function builtBody(): string {
 }
 
 describe("the built page", () => {
-  it("holds the very form that draw builds into an empty page", () => {
+  it("holds the very form that draw builds into an empty page, with the title picture drawn in", () => {
     draw();
-    expect(builtBody()).toBe(document.body.innerHTML.trim());
+    const built = page.body.cloneNode(true) as HTMLElement;
+    const art = built.querySelector(".title-row > svg");
+    expect(art?.getAttribute("viewBox")).toBe("0 0 320 112");
+    art?.remove();
+    expect(built.innerHTML.trim()).toBe(document.body.innerHTML.trim());
     expect(page.querySelectorAll(".row")).toHaveLength(20);
     expect(page.querySelectorAll("#calc-form")).toHaveLength(1);
   });
