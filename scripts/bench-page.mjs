@@ -1,5 +1,6 @@
 // Page-level figures in headless Chromium with the CPU slowed 4×: load time
-// beside the form's bare markup and a blank page, the cost of a Calculate tap and of a failing live check,
+// beside the form's bare markup (the goal: within 15 ms of it, round by round)
+// and a blank page, the cost of a Calculate tap and of a failing live check,
 // and the bytes of a first visit.
 //
 // Chromium is driven over its DevTools pipe with only the domains each figure
@@ -115,10 +116,12 @@ async function openPage(browser, address) {
   return { evaluate, close };
 }
 
-const median = (xs) => {
+/** The value below which a `share` of the samples lie (0.5: the median). */
+const quantile = (xs, share) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
+  return s[Math.round(share * (s.length - 1))];
 };
+const median = (xs) => quantile(xs, 0.5);
 
 async function loadTime(browser, address) {
   const page = await openPage(browser, address);
@@ -224,6 +227,11 @@ await rm(root, { recursive: true, force: true });
 
 const loadApp = median(app);
 const loadForm = median(form);
+// The rounds' own differences: a slower or faster stretch of the machine moves
+// both loads of a round alike.
+const differences = app.map((ms, i) => ms - form[i]);
+const aboveForm = median(differences);
+const spread = `middle half ${quantile(differences, 0.25).toFixed(1)}–${quantile(differences, 0.75).toFixed(1)}`;
 const loadBlank = median(blank);
 const calcMs = median(calcTimes);
 const checkMs = median(checkTimes);
@@ -232,18 +240,24 @@ console.log(
   `CPU slowed ${THROTTLE}×, no debugger attached; medians over ${LOADS} fresh loads of each page, interleaved, and ${ACTIONS} actions\n`,
 );
 console.table([
-  row(
-    "page load (fetch start → load end)",
-    `${loadApp.toFixed(1)} ms`,
-    `form markup + 15 ms = ${(loadForm + 15).toFixed(1)} ms`,
-    loadApp <= loadForm + 15,
-  ),
+  {
+    figure: "page load (fetch start → load end)",
+    value: `${loadApp.toFixed(1)} ms`,
+    budget: "",
+    met: "",
+  },
   {
     figure: "form markup alone, unstyled",
     value: `${loadForm.toFixed(1)} ms`,
-    budget: `app − form = ${(loadApp - loadForm).toFixed(1)} ms`,
+    budget: "",
     met: "",
   },
+  row(
+    "page load above the form markup, per round",
+    `${aboveForm.toFixed(1)} ms (${spread})`,
+    "15 ms",
+    aboveForm <= 15,
+  ),
   { figure: "blank page load", value: `${loadBlank.toFixed(1)} ms`, budget: "", met: "" },
   row("Calculate tap at start-up", `${calcMs.toFixed(1)} ms`, "16 ms", calcMs <= 16),
   row("key release raising a message box", `${checkMs.toFixed(1)} ms`, "16 ms", checkMs <= 16),
