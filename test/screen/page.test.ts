@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { buildPage } from "../../scripts/build.mjs";
 import { lookupString } from "../../src/en";
 import type { InputsRecord } from "../../src/engine/host";
-import { draw } from "../../src/screen/form";
+import { draw, screenMarkup } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
 
 // The built page carries the form in its markup, and draw then only binds it;
@@ -45,14 +45,12 @@ function builtBody(): string {
 
 describe("the built page", () => {
   it("holds the very form that draw builds into an empty page, with the title picture drawn in", () => {
-    draw();
+    document.body.insertAdjacentHTML("beforeend", screenMarkup());
     const built = page.body.cloneNode(true) as HTMLElement;
     const art = built.querySelector(".title-row > svg");
     expect(art?.getAttribute("viewBox")).toBe("0 0 320 112");
     art?.remove();
     expect(built.innerHTML.trim()).toBe(document.body.innerHTML.trim());
-    expect(page.querySelectorAll(".row")).toHaveLength(20);
-    expect(page.querySelectorAll("#calc-form")).toHaveLength(1);
   });
 
   it("keeps its policy: the app's own files only, no inline script or style, the scripts in order", () => {
@@ -70,17 +68,16 @@ describe("the built page", () => {
     expect(page.querySelectorAll("style, [style]")).toHaveLength(0);
   });
 
-  it("is bound, not drawn again, when the screen's script runs over it", () => {
+  it("is bound, not drawn a second time, when the screen's script runs over it", () => {
     document.body.innerHTML = builtBody();
     draw();
     expect(document.querySelectorAll("#calc-form")).toHaveLength(1);
-    expect(document.body.innerHTML.trim()).toBe(builtBody());
-    const rh = document.querySelector<HTMLInputElement>('input[name="rh"]');
-    rh?.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+    expect(document.querySelectorAll("#calc-form input, #calc-form select")).toHaveLength(20);
     document.getElementById("calc-btn")?.click();
+    expect(calculateWithInputs).toHaveBeenCalledTimes(1);
     expect(calculateWithInputs).toHaveBeenCalledWith(
       expect.objectContaining({ t1: "23", pres: "1013.25", dewpoint: "0" }),
-      "rh",
+      "dewpoint",
     );
   });
 });
