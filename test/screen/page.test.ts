@@ -6,14 +6,13 @@ import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildPage } from "../../scripts/build.mjs";
 import { lookupString } from "../../src/en";
-import type { InputsRecord } from "../../src/engine/host";
 import { draw, screenMarkup } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
 
 // The built page carries the form in its markup, and draw then only binds it;
 // a host that loads the scripts into a page without it still gets the form drawn.
 let page: Document;
-const calculateWithInputs = vi.fn<(record: InputsRecord, known: string) => void>();
+const calculateWithInputs = vi.fn<typeof globalThis.calculateWithInputs>();
 
 beforeAll(async () => {
   const dir = await mkdtemp(join(tmpdir(), "page-"));
