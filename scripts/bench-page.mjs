@@ -19,7 +19,7 @@ import { buildApp, formMarkup } from "./build.mjs";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { startServer } from "./serve.mjs";
 
-const LOADS = 41;
+const LOADS = 61;
 const ACTIONS = 7;
 const THROTTLE = 4;
 const www = fileURLToPath(new URL("../www/", import.meta.url));
