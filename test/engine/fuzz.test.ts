@@ -355,11 +355,13 @@ const ANSWERS: Record<string, readonly (string | RegExp)[]> = {
     "TEMPERATURE-LOWER-THAN-DEWPOINT--CHANGE-HUMIDITY-VALUE-BEFORE-CALCULATION",
     "TEMPERATURE-LOWER-THAN-WETBULB-TEMPERATURE--CHANGE WETBULB-VALUE-BEFORE-CALCULATION",
   ],
-  // The two bounds with a number end in its shortest text, rounded to 3 decimals.
+  // The two bounds with a number end in its shortest text, rounded to 3 decimals:
+  // exponent form from 1e21 up (an air temperature of 3.8e51 K puts the lowest wet
+  // bulb there), and Infinity where the scaling for the rounding overflows.
   twet: [
     "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE",
     TOO_WET,
-    /^LOWEST-POSSIBLE-WETBULB-T-IS-?\d+(\.\d{1,3})?$/,
+    /^LOWEST-POSSIBLE-WETBULB-T-IS-?(\d+(\.\d{1,3})?|\d(\.\d+)?e\+\d+|Infinity)$/,
     /^WETBULB-MUST-BE-GREATER-THAN(-100\.05|173\.1|-148\.09)$/,
   ],
   psycon: [PSYCHROMETER_RANGE],
