@@ -1,5 +1,6 @@
 // Page-level figures in headless Chromium with the CPU slowed 4×: load time
-// beside a blank page, the cost of a Calculate tap and of a failing live check,
+// beside the form's bare markup (the goal: within 15 ms of it, round by round)
+// and a blank page, the cost of a Calculate tap and of a failing live check,
 // and the bytes of a first visit.
 //
 // Chromium is driven over its DevTools pipe with only the domains each figure
@@ -15,11 +16,11 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chartRedraw, FRAME_MS } from "./bench-chart.mjs";
-import { buildApp } from "./build.mjs";
+import { buildApp, formMarkup } from "./build.mjs";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { startServer } from "./serve.mjs";
 
-const LOADS = 15;
+const LOADS = 61;
 const ACTIONS = 7;
 const THROTTLE = 4;
 const www = fileURLToPath(new URL("../www/", import.meta.url));
@@ -116,10 +117,12 @@ async function openPage(browser, address) {
   return { evaluate, close };
 }
 
-const median = (xs) => {
+/** The value below which a `share` of the samples lie (0.5: the median). */
+const quantile = (xs, share) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
+  return s[Math.round(share * (s.length - 1))];
 };
+const median = (xs) => quantile(xs, 0.5);
 
 async function loadTime(browser, address) {
   const page = await openPage(browser, address);
@@ -167,21 +170,36 @@ const root = await mkdtemp(join(tmpdir(), "bench-www-"));
 await cp(www, root, { recursive: true });
 await rm(join(root, "sw.js"), { force: true });
 const { server, url } = await startServer({ root });
-// The browser's floor: the smallest page, over the same local HTTP.
-const blankServer = createServer((_, res) => {
+// Two floors, served over the same local HTTP: the smallest page, the browser's
+// own; and the form's markup alone, as the screen's builder writes it, with the
+// app's viewport but no style, script or picture: what the 22 rows cost by themselves.
+const floorPage =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+  `<title>floor</title></head><body>${await formMarkup()}</body></html>`;
+const floorServer = createServer((req, res) => {
   res.writeHead(200, { "content-type": "text/html; charset=utf-8", "cache-control": "no-cache" });
-  res.end("<!doctype html><title>blank</title>");
+  res.end(req.url === "/form" ? floorPage : "<!doctype html><title>blank</title>");
 });
-await new Promise((resolve) => blankServer.listen(0, "127.0.0.1", resolve));
-const blankUrl = `http://127.0.0.1:${blankServer.address().port}/`;
+await new Promise((resolve) => floorServer.listen(0, "127.0.0.1", resolve));
+const blankUrl = `http://127.0.0.1:${floorServer.address().port}/`;
+const formUrl = `${blankUrl}form`;
 const browser = await launch();
 
-const app = [];
-const blank = [];
+// Interleaved, each round in a turned order, so that a drift of the machine's
+// speed or a page's place in the round weighs on all three alike.
+const pages = [
+  { name: "blank", url: blankUrl, times: [] },
+  { name: "form", url: formUrl, times: [] },
+  { name: "app", url, times: [] },
+];
 for (let i = 0; i < LOADS; i++) {
-  blank.push(await loadTime(browser, blankUrl));
-  app.push(await loadTime(browser, url));
+  for (let j = 0; j < pages.length; j++) {
+    const page = pages[(i + j) % pages.length];
+    page.times.push(await loadTime(browser, page.url));
+  }
 }
+const [blank, form, app] = pages.map((page) => page.times);
 const calcTimes = [];
 const checkTimes = [];
 for (let i = 0; i < ACTIONS; i++) {
@@ -207,23 +225,41 @@ const totalGzip = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
 
 await browser.close();
 server.close();
-blankServer.close();
+floorServer.close();
 await rm(root, { recursive: true, force: true });
 
 const loadApp = median(app);
+const loadForm = median(form);
+// The rounds' own differences: a slower or faster stretch of the machine moves
+// both loads of a round alike.
+const differences = app.map((ms, i) => ms - form[i]);
+const aboveForm = median(differences);
+const spread = `middle half ${quantile(differences, 0.25).toFixed(1)}–${quantile(differences, 0.75).toFixed(1)}`;
 const loadBlank = median(blank);
 const calcMs = median(calcTimes);
 const checkMs = median(checkTimes);
 const row = (figure, value, budget, met) => ({ figure, value, budget, met: met ? "✓" : "✗" });
 console.log(
-  `CPU slowed ${THROTTLE}×, no debugger attached; medians over ${LOADS} fresh loads and ${ACTIONS} actions\n`,
+  `CPU slowed ${THROTTLE}×, no debugger attached; medians over ${LOADS} fresh loads of each page, interleaved, and ${ACTIONS} actions\n`,
 );
 console.table([
+  {
+    figure: "page load (fetch start → load end)",
+    value: `${loadApp.toFixed(1)} ms`,
+    budget: "",
+    met: "",
+  },
+  {
+    figure: "form markup alone, unstyled",
+    value: `${loadForm.toFixed(1)} ms`,
+    budget: "",
+    met: "",
+  },
   row(
-    "page load (fetch start → load end)",
-    `${loadApp.toFixed(1)} ms`,
-    `blank + 60 ms = ${(loadBlank + 60).toFixed(1)} ms`,
-    loadApp <= loadBlank + 60,
+    "page load above the form markup, per round",
+    `${aboveForm.toFixed(1)} ms (${spread})`,
+    "15 ms",
+    aboveForm <= 15,
   ),
   { figure: "blank page load", value: `${loadBlank.toFixed(1)} ms`, budget: "", met: "" },
   row("Calculate tap at start-up", `${calcMs.toFixed(1)} ms`, "16 ms", calcMs <= 16),

@@ -1,15 +1,16 @@
-// Builds the classic scripts: the three that www/index.html loads and the
-// second panel's, which the screen adds after start-up. Each is an IIFE
-// so that a web view may load the page from file://, where module scripts fail.
+// Builds the page, www/index.html, with the form written into it, the three
+// classic scripts that it loads and the second panel's, which the screen adds
+// after start-up. Each script is an IIFE so that a web view may load the page
+// from file://, where module scripts fail. It also builds the package in dist/.
 import { createHash } from "node:crypto";
 import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
-import { join, relative, sep } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
 
 export const DEFAULT_HELP_URL = "https://help.tarnwick.example/humidity-calculator/";
 
@@ -121,9 +122,73 @@ export async function importEngine() {
   }
 }
 
-/** The whole app as a web view loads it: the scripts, then the service worker over them. */
+/**
+ * The form's markup as the screen's own builder writes it, with the English
+ * string table as its text lookup.
+ */
+export async function formMarkup() {
+  const result = await build({
+    absWorkingDir: root,
+    stdin: {
+      contents: [
+        'import { lookupString } from "./src/en";',
+        'import { screenMarkup } from "./src/screen/form";',
+        "globalThis.translate = lookupString;",
+        "export const markup = screenMarkup();",
+      ].join("\n"),
+      resolveDir: root,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "esm",
+    platform: "neutral",
+    define: { HELP_URL: JSON.stringify(helpUrl()) },
+    write: false,
+    logLevel: "warning",
+  });
+  const module = `data:text/javascript;base64,${Buffer.from(result.outputFiles[0].text).toString("base64")}`;
+  return (await import(module)).markup;
+}
+
+/**
+ * Where the page holds the form: its body, which is the build's own, written anew
+ * each build, so that the committed page stays in step with the row table.
+ */
+const FORM_PLACE = /(<body>\n)[\s\S]*?(<\/body>)/;
+const TITLE_ROW = '<div class="title-row" aria-hidden="true"></div>';
+
+/**
+ * The title picture as markup of the page. As an image file it would cost a
+ * fetch and an SVG document of its own on the main thread; drawn in the page it
+ * is a few more elements of the page's own layout.
+ */
+async function titleArt() {
+  const svg = await readFile(join(root, "www/images/title.svg"), "utf8");
+  return svg.trim().replace(/>\s+</g, "><");
+}
+
+/**
+ * Writes the form's markup into the body of www/index.html, with
+ * the title picture in its title row: the browser then parses the form with the
+ * page and lays it out once, and the screen's script only binds its handlers.
+ * `outdir` takes the page written there instead, for tests.
+ */
+export async function buildPage({ outdir = "www" } = {}) {
+  const page = await readFile(join(root, "www/index.html"), "utf8");
+  if (!FORM_PLACE.test(page)) throw new Error("www/index.html has no body for the form");
+  const form = await formMarkup();
+  if (!form.includes(TITLE_ROW)) throw new Error("the form has no title row for the picture");
+  const art = await titleArt();
+  const markup = form.replace(TITLE_ROW, () => TITLE_ROW.replace("></div>", `>${art}</div>`));
+  const built = page.replace(FORM_PLACE, (_, open, close) => `${open}${markup}\n${close}`);
+  const target = resolve(root, outdir, "index.html");
+  if (built !== page || target !== join(root, "www/index.html")) await writeFile(target, built);
+}
+
+/** The whole app as a web view loads it: the page and its three scripts, then the service worker over them. */
 export async function buildApp() {
   await buildAll();
+  await buildPage();
   return buildServiceWorker();
 }
 
@@ -175,7 +240,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (!process.argv.includes("--library")) {
     const cache = await buildApp();
     console.log(
-      `built www/en.js, www/engine.js, www/mainframe.js, www/panel.js and www/sw.js (cache ${cache})`,
+      `built www/index.html, www/en.js, www/engine.js, www/mainframe.js, www/panel.js and www/sw.js (cache ${cache})`,
     );
   }
   await buildLibrary();

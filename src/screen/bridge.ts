@@ -95,7 +95,8 @@ export function restore(fields: Readonly<Record<string, string>>, known: string)
   return true;
 }
 
-globalThis.humidityScreen = {
+/** The bridge as the page's other scripts find it. */
+const bridge = {
   current: () => last,
   onCalculated(listener: Listener): () => void {
     listeners.push(listener);
@@ -115,5 +116,13 @@ function loadPanel(): void {
   document.head.appendChild(script);
 }
 
-// After start-up, so the form's load and first tap pay nothing for the panel.
-window.addEventListener("load", () => platform.setTimer(loadPanel, 0), { once: true });
+/**
+ * Publishes the bridge as `humidityScreen` and loads the second panel after
+ * start-up, so the form's load and first tap pay nothing for it. Called by the
+ * screen's script alone: the build also runs this module's neighbours in Node to
+ * write the form into the page.
+ */
+export function installBridge(): void {
+  globalThis.humidityScreen = bridge;
+  window.addEventListener("load", () => platform.setTimer(loadPanel, 0), { once: true });
+}

@@ -192,7 +192,10 @@ export function screenMarkup(): string {
  * page out once.
  */
 export function buildScreen(): Screen {
-  document.body.insertAdjacentHTML("beforeend", screenMarkup());
+  // The built page already holds it, written from this same table.
+  if (!document.getElementById("calc-form")) {
+    document.body.insertAdjacentHTML("beforeend", screenMarkup());
+  }
   const form = document.getElementById("calc-form") as HTMLFormElement;
   const sections = form.querySelectorAll<HTMLElement>("section");
   const signButtons: Screen["signButtons"] = [];

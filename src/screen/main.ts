@@ -2,11 +2,13 @@
 // then draws the form once the page is parsed. Drawing from here rather than
 // from the page keeps the page free of inline script.
 import { hostAdapter } from "./adapter";
+import { installBridge } from "./bridge";
 import { draw } from "./form";
 import { platform } from "./platform";
 
 globalThis.translate = globalThis.lookupString;
 globalThis.call_method = hostAdapter;
+installBridge();
 
 if (document.readyState === "loading") {
   document.addEventListener("DOMContentLoaded", draw, { once: true });
