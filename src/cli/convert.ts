@@ -1,9 +1,8 @@
 // Conversion of a logger's CSV file: each row's known quantity and conditions in,
 // the requested quantities appended, row by row through streams so that memory
 // stays flat whatever the file's size.
-import { createWriteStream } from "node:fs";
-import { open } from "node:fs/promises";
-import { resolve } from "node:path";
+import { createWriteStream, fstatSync, type Stats } from "node:fs";
+import { open, stat } from "node:fs/promises";
 import { Readable, Transform, type Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { parse } from "csv-parse";
@@ -220,8 +219,25 @@ function layout(line: Buffer) {
   };
 }
 
-async function openInput(file: string): Promise<{ stream: Readable; size: number | undefined }> {
-  if (file === "-") return { stream: process.stdin, size: undefined };
+interface Input {
+  stream: Readable;
+  /** Bytes of the file, unknown for a pipe. */
+  size: number | undefined;
+  /** What the input is on disk, to tell whether the output would be the same file. */
+  stats: Stats | undefined;
+}
+
+/** The standard input's file when it is redirected from one. */
+function stdinStats(): Stats | undefined {
+  try {
+    return fstatSync(0);
+  } catch {
+    return undefined;
+  }
+}
+
+async function openInput(file: string): Promise<Input> {
+  if (file === "-") return { stream: process.stdin, size: undefined, stats: stdinStats() };
   try {
     const handle = await open(file, "r");
     const stats = await handle.stat();
@@ -229,10 +245,29 @@ async function openInput(file: string): Promise<{ stream: Readable; size: number
       await handle.close();
       throw new InputError(`cannot read ${file}: it is a directory`);
     }
-    return { stream: handle.createReadStream({ highWaterMark: 1 << 16 }), size: stats.size };
+    return { stream: handle.createReadStream({ highWaterMark: 1 << 16 }), size: stats.size, stats };
   } catch (error) {
     if (error instanceof InputError) throw error;
     throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
+  }
+}
+
+/**
+ * Opening the output truncates it, so an output that is the input itself (by
+ * another name, a symbolic or a hard link, or the file that the standard input
+ * is redirected from) would be emptied before it is read: refused.
+ */
+async function refuseSameFile(out: string, input: Input): Promise<void> {
+  if (input.stats === undefined || !input.stats.isFile()) return;
+  let target: Stats;
+  try {
+    target = await stat(out);
+  } catch {
+    return; // A new file, or one that the write will report on.
+  }
+  if (target.dev === input.stats.dev && target.ino === input.stats.ino) {
+    input.stream.destroy();
+    throw new InputError(`--out ${out} is the file being read; write the result to another file`);
   }
 }
 
@@ -246,10 +281,9 @@ export async function convertFile(
   request: ConvertRequest,
   stderr: NodeJS.WriteStream = process.stderr,
 ): Promise<Summary> {
-  if (out !== undefined && file !== "-" && resolve(out) === resolve(file)) {
-    throw new InputError(`--out ${out} would overwrite the file being read`);
-  }
-  const { stream, size } = await openInput(file);
+  const input = await openInput(file);
+  if (out !== undefined) await refuseSameFile(out, input);
+  const { stream, size } = input;
   let head: Awaited<ReturnType<typeof firstLine>>;
   try {
     head = await firstLine(stream);

@@ -1,5 +1,14 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  linkSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -9,8 +18,12 @@ import { round } from "../../src/engine/numbers";
 
 const FIXTURES = join(__dirname, "fixtures");
 
-function run(args: string[], input?: string) {
-  const out = spawnSync(process.execPath, ["dist/cli.js", ...args], { input, encoding: "utf8" });
+function run(args: string[], input?: string | number) {
+  const out = spawnSync(process.execPath, ["dist/cli.js", ...args], {
+    encoding: "utf8",
+    // A number is a file descriptor that becomes the standard input.
+    ...(typeof input === "number" ? { stdio: [input, "pipe", "pipe"] } : { input }),
+  });
   return { status: out.status, stdout: out.stdout, stderr: out.stderr };
 }
 
@@ -184,6 +197,45 @@ describe("convert", () => {
     expect(readFileSync(out, "utf8").split("\n")[1]).toMatch(
       /^2026-03-01 08:00,20\.5,50,1013\.2,ok,/,
     );
+  });
+
+  // Opening the output empties it: a file of some thousand rows is read in several
+  // chunks, so anything but a refusal loses rows of the input.
+  it.each<[string, (dir: string, file: string) => { args: string[]; stdin?: string }]>([
+    ["the same path written otherwise", (dir) => ({ args: [join(dir, ".", "in.csv")] })],
+    [
+      "a symbolic link to it",
+      (dir, file) => {
+        symlinkSync(file, join(dir, "link.csv"));
+        return { args: [join(dir, "link.csv")] };
+      },
+    ],
+    [
+      "a hard link to it",
+      (dir, file) => {
+        linkSync(file, join(dir, "hard.csv"));
+        return { args: [join(dir, "hard.csv")] };
+      },
+    ],
+    ["the file the standard input comes from", (_, file) => ({ args: [file], stdin: file })],
+  ])("refuses an --out that is the input file, as %s, leaving the input whole", (_, make) => {
+    const dir = mkdtempSync(join(tmpdir(), "convert-"));
+    const file = join(dir, "in.csv");
+    const text = `t1,rh\n${"20,50\n".repeat(20000)}`;
+    writeFileSync(file, text);
+    const { args, stdin } = make(dir, file);
+    const fd = stdin === undefined ? undefined : openSync(stdin, "r");
+    try {
+      const { status, stderr } = run(
+        ["convert", fd === undefined ? file : "-", "--out", ...args],
+        fd,
+      );
+      expect(status).toBe(1);
+      expect(stderr).toContain("is the file being read");
+    } finally {
+      if (fd !== undefined) closeSync(fd);
+    }
+    expect(readFileSync(file, "utf8")).toBe(text);
   });
 
   it.each([
