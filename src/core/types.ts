@@ -133,7 +133,10 @@ export interface HumidityQuantities {
   specificVolume: number;
   /** Density of the moist gas, kg per m³: ρ = (1 + W)/v (ASHRAE 2017, eq. 11). */
   density: number;
-  /** Degree of saturation μ = W/W_s, the mixing ratio over its value at saturation over water (dimensionless). */
+  /**
+   * Degree of saturation μ = W/W_s, the mixing ratio over its value at saturation
+   * (dimensionless): over ice at or below 0 °C, over water above (ASHRAE 2017, eq. 12).
+   */
   degreeOfSaturation: number;
   /** Dew-point spread, K: the air temperature minus the dew (or frost) point. */
   spread: number;

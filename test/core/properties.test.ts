@@ -63,6 +63,28 @@ describe("the moist-air properties beside psychrolib, from the same mixing ratio
     const mu = psychrolib.GetDegreeOfSaturation(20, W, 101325);
     expect(relative(q.degreeOfSaturation, mu)).toBeLessThan(3e-4);
   });
+
+  // Below 0 °C W_s is over ice: psychrolib there takes Hyland and Wexler (1983)
+  // over ice, as the core does, so in argon the two agree closely.
+  it.each([
+    [-5, 90],
+    [-20, 50],
+    [-40, 70],
+  ])(
+    "takes the saturation over ice below 0 °C, as psychrolib does, at %d °C and %d percent",
+    (t1, rh) => {
+      const q = computed({ t1, gas: "Ar", known: "rh", value: rh });
+      const W = (0.621945 * q.vapor) / (1013.25 - q.vapor);
+      const mu = psychrolib.GetDegreeOfSaturation(t1, W, 101325);
+      expect(relative(q.degreeOfSaturation, mu)).toBeLessThan(1e-6);
+    },
+  );
+
+  it("is 1 for air saturated over ice, at its frost point, where the relative humidity is below 100 %", () => {
+    const q = computed({ t1: -20, known: "dewpoint", value: -20, tdunit: "TF" });
+    expect(q.degreeOfSaturation).toBeCloseTo(1, 12);
+    expect(q.rh).toBeLessThan(83);
+  });
 });
 
 describe("the enthalpy of the other gases", () => {
