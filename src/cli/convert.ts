@@ -7,6 +7,7 @@ import { Readable, Transform, type Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { parse } from "csv-parse";
 import { parse as parseSync } from "csv-parse/sync";
+import { stringify } from "csv-stringify/sync";
 import { humidity } from "../core/humidity";
 import type { ErrorKey, HumidityInput, KnownParameter } from "../core/types";
 import { num } from "../engine/numbers";
@@ -109,7 +110,8 @@ function trimBreaks(raw: string): string {
  * rows padded to the header's width), then one cell per added quantity, rounded
  * as the calculator shows it, and the error cell. A bad
  * row keeps its new cells empty and names its fault in the error cell. The new
- * cells are numbers and message keys, which never need quoting.
+ * cells are numbers and message keys, which never need quoting. A row with more
+ * cells than the header is a bad row whose extra cells follow the error cell.
  */
 export function rowConverter(
   p: Plan,
@@ -147,7 +149,20 @@ export function rowConverter(
   return (cells, raw) => {
     summary.rows++;
     let row = trimBreaks(raw);
-    if (cells.length > p.width) return fail(row, "ROW-HAS-MORE-CELLS-THAN-HEADER");
+    if (cells.length > p.width) {
+      // Its cells past the header's width go after the error cell, so that the
+      // key stands in the error column and no cell is lost; only this row is
+      // written anew, each cell quoted where it must be.
+      const key: RowKey = "ROW-HAS-MORE-CELLS-THAN-HEADER";
+      summary.errors.set(key, (summary.errors.get(key) ?? 0) + 1);
+      const moved = [
+        ...cells.slice(0, p.width),
+        ...new Array<string>(p.add.length).fill(""),
+        key,
+        ...cells.slice(p.width),
+      ];
+      return stringify([moved], { delimiter, eof: false });
+    }
     if (cells.length < p.width) row += delimiter.repeat(p.width - cells.length);
     for (let i = 0; i < fields.length; i++) {
       const text = cells[indices[i] as number];

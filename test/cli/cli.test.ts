@@ -11,6 +11,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { parse as parseCsv } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { humidity } from "../../src/core/humidity";
 import type { HumidityInput, KnownParameter } from "../../src/core/types";
@@ -125,8 +126,29 @@ describe("convert", () => {
     expect(status).toBe(0);
     const lines = stdout.trimEnd().split("\n");
     expect(lines.length).toBe(original.length);
+    // Every row as it stands, but the one with a cell past the header's width, which
+    // keeps that cell after the error column.
     for (const [i, line] of lines.entries())
-      expect(line.startsWith(original[i] as string)).toBe(true);
+      if (i !== 8) expect(line.startsWith(original[i] as string)).toBe(true);
+    expect(lines[8]).toBe(
+      "2026-03-01 08:07,21,60,1013.2,ok,,,ROW-HAS-MORE-CELLS-THAN-HEADER,extra",
+    );
+    // Read by its header, the error column holds each row's key.
+    const records = parseCsv(stdout, { columns: true, relax_column_count: true }) as Record<
+      string,
+      string
+    >[];
+    expect(records.map((r) => r.error)).toEqual([
+      "",
+      "",
+      "MISSING-VALUE",
+      "VALUE-IS-NOT-A-NUMBER",
+      "RH-MUST-BE-BETWEEN-0-AND-100",
+      "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
+      "MISSING-VALUE",
+      "ROW-HAS-MORE-CELLS-THAN-HEADER",
+      "",
+    ]);
     const tail = (i: number) =>
       (lines[i] as string).slice((original[i] as string).length + 1).split(",");
     expect(tail(0)).toEqual(["dewpoint_C", "mixing_gkg", "error"]);
@@ -146,7 +168,6 @@ describe("convert", () => {
     expect(tail(6)).toEqual(["", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
     // A short row is padded to the header's width (P and Note) before its cells are appended.
     expect(tail(7)).toEqual(["", "", "", "", "MISSING-VALUE"]);
-    expect(tail(8)).toEqual(["", "", "ROW-HAS-MORE-CELLS-THAN-HEADER"]);
     expect(tail(9)).toEqual(appended(state(22.5, 45.5, 1001.9), ["dewpoint", "mixing"], places));
     expect(stderr).toContain("9 rows: 3 converted, 6 with errors");
     expect(stderr).toContain("2 × MISSING-VALUE");
