@@ -16,7 +16,10 @@ import {
   CONDITION_FIELDS,
   type ConditionField,
   decimals,
+  isPsychrometerConstant,
   isQuantity,
+  lacksCustomConstants,
+  NO_CUSTOM_CONSTANTS,
   QUANTITIES,
   shown,
   unitOf,
@@ -27,7 +30,11 @@ import { Progress } from "./progress";
 export class InputError extends Error {}
 
 /** Row faults that the core does not know: a cell left out, a cell that is no number. */
-export type RowKey = "MISSING-VALUE" | "VALUE-IS-NOT-A-NUMBER" | "ROW-HAS-MORE-CELLS-THAN-HEADER";
+export type RowKey =
+  | "MISSING-VALUE"
+  | "VALUE-IS-NOT-A-NUMBER"
+  | "ROW-HAS-MORE-CELLS-THAN-HEADER"
+  | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
 
 export interface ConvertRequest {
   conditions: Conditions;
@@ -84,6 +91,7 @@ export function plan(header: string[], request: ConvertRequest): Plan {
     }
     columns.push([field, index]);
   }
+  if (lacksCustomConstants(request.conditions, map)) throw new InputError(NO_CUSTOM_CONSTANTS);
   const known = [...map.keys()].find(isQuantity) as KnownParameter;
   const add = request.add ?? QUANTITIES.filter((q) => q !== known);
   return {
@@ -170,8 +178,11 @@ export function rowConverter(
       const value = text === undefined ? 0 : num(text);
       if (value === 0 && (text === undefined || text.trim() === ""))
         return fail(row, "MISSING-VALUE");
-      if (Number.isNaN(value)) return fail(row, "VALUE-IS-NOT-A-NUMBER");
+      // Too large for a double ("1e999") is no number either: infinity passes every range.
+      if (!Number.isFinite(value)) return fail(row, "VALUE-IS-NOT-A-NUMBER");
       const field = fields[i] as MappedField;
+      if ((field === "psycon" || field === "psycon_frozen") && !isPsychrometerConstant(value))
+        return fail(row, "PSYCHROMETER-CONSTANT-RANGE-400-1000");
       if (field === p.known) input.value = value;
       else input[field as ConditionField] = value;
     }

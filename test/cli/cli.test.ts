@@ -100,6 +100,10 @@ describe("one calculation", () => {
     [["--rh", "50", "--t1", "1,5"], 2, '--t1 needs a number, got "1,5"'],
     [["--rh", "50", "--t1"], 2, "argument missing"],
     [["--rh", "50", "extra"], 2, 'unexpected argument "extra"'],
+    // Past the doubles' range: infinity would pass the only check, that it is not negative.
+    [["--absolute", "1e999"], 2, '--absolute needs a number, got "1e999"'],
+    [["--rh", "50", "--psy", "Custom"], 2, "--psy Custom needs its constants"],
+    [["--rh", "50", "--psy", "Custom", "--psycon", "6.62e-4"], 2, "--psycon must be from 400"],
     [["--rh", "101"], 1, "RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%"],
     [["--dewpoint", "30", "--t1", "20"], 1, "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"],
   ])("%j exits with %d and says %s", (args, code, message) => {
@@ -210,6 +214,20 @@ describe("convert", () => {
     expect(stdout).toBe(`rh,pres,mixing_gkg,error\n50,1013.25,${mixing},\n`);
   });
 
+  it("takes custom psychrometer constants from options or columns, refusing those out of range", () => {
+    const custom = run(
+      ["convert", "-", "--t1", "20", "--psy", "Custom", "--add", "twet"],
+      "rh,psycon\n50,662\n50,6.62e-4\n50,1e999\n",
+    );
+    const twet = round(quantities({ t1: 20, known: "rh", value: 50 }).twet, 3).toFixed(3);
+    expect(custom.stdout).toBe(
+      `rh,psycon,twet_C,error\n50,662,${twet},\n` +
+        "50,6.62e-4,,PSYCHROMETER-CONSTANT-RANGE-400-1000\n50,1e999,,VALUE-IS-NOT-A-NUMBER\n",
+    );
+    const option = run(["--t1", "20", "--rh", "50", "--psy", "Custom", "--psycon", "662"]);
+    expect(option.stdout).toMatch(new RegExp(`^twet +${twet.replace(".", "\\.")} +C$`, "m"));
+  });
+
   it("writes to --out", () => {
     const out = join(mkdtempSync(join(tmpdir(), "convert-")), "out.csv");
     const { status, stdout } = run(["convert", logger, ...map, "--out", out]);
@@ -267,6 +285,7 @@ describe("convert", () => {
       'no column "Humidity" for rh; the columns are: "Time", "Temp", "RH", "P", "Note"',
     ],
     [["convert", logger], "no quantity columns"],
+    [["convert", logger, ...map, "--psy", "Custom"], "--psy Custom needs its constants"],
   ])("%j stops at once, writing nothing: %s", (args, message) => {
     const out = join(mkdtempSync(join(tmpdir(), "convert-")), "out.csv");
     const { status, stderr } = run([...args, "--out", out]);
