@@ -201,27 +201,46 @@ export function rowConverter(
   };
 }
 
-/** The start of the input up to its first line break, and the input as a whole again. */
+/** The longest record that is read; a quote left open would otherwise gather the rest of the file. */
+const MAX_RECORD = 1 << 20;
+
+/** The index of the first line break (LF or CR) in `chunk` from `from`, or −1. */
+function lineBreak(chunk: Buffer, from: number): number {
+  const lf = chunk.indexOf(10, from);
+  const cr = chunk.indexOf(13, from);
+  return cr < 0 ? lf : lf < 0 ? cr : Math.min(cr, lf);
+}
+
+/**
+ * The start of the input up to its first line break (LF, CR LF, or CR alone, as
+ * in old Mac files), and the input as a whole again. Reads no further than that
+ * break and the byte after it, or than the longest record, so that a file whose
+ * lines end in CR is not gathered whole.
+ */
 async function firstLine(input: Readable): Promise<{ line: Buffer; all: Readable }> {
   const chunks: Buffer[] = [];
   const it: AsyncIterator<Buffer> = input[Symbol.asyncIterator]();
-  let size = 0;
+  let head = Buffer.alloc(0);
   let end = -1;
-  while (end < 0) {
+  // After a CR, one more byte tells whether an LF completes it.
+  while (end < 0 || (head[end] === 13 && end + 1 === head.length)) {
+    if (end < 0 && head.length > MAX_RECORD) break;
     const next = await it.next();
     if (next.done) break;
-    const chunk = next.value;
-    const at = chunk.indexOf(10);
-    if (at >= 0) end = size + at;
-    chunks.push(chunk);
-    size += chunk.length;
+    chunks.push(next.value);
+    const from = head.length;
+    head = Buffer.concat(chunks);
+    if (end < 0) end = lineBreak(head, from);
   }
-  const head = Buffer.concat(chunks);
+  const crlf = end >= 0 && head[end] === 13 && head[end + 1] === 10;
   async function* again() {
     yield head;
     for (let next = await it.next(); !next.done; next = await it.next()) yield next.value;
   }
-  return { line: end < 0 ? head : head.subarray(0, end + 1), all: Readable.from(again()) };
+  return {
+    line: end < 0 ? head : head.subarray(0, end + (crlf ? 2 : 1)),
+    all: Readable.from(again()),
+  };
 }
 
 function cellsOf(line: Buffer, delimiter: string): string[] {
@@ -232,6 +251,13 @@ function cellsOf(line: Buffer, delimiter: string): string[] {
   }
 }
 
+/** The line end of a line: CR LF, LF, or CR alone; LF for a last line without one. */
+function lineEnd(line: Buffer): string {
+  const last = line[line.length - 1];
+  if (last === 13) return "\r";
+  return last === 10 && line[line.length - 2] === 13 ? "\r\n" : "\n";
+}
+
 /** The layout of the file, from its header line: separator, line ending, byte-order mark. */
 function layout(line: Buffer) {
   const comma = cellsOf(line, ",");
@@ -240,7 +266,8 @@ function layout(line: Buffer) {
   return {
     delimiter,
     header: delimiter === ";" ? semicolon : comma,
-    windows: line.length > 1 && line[line.length - 2] === 13,
+    /** The header's line end, which every row gets. */
+    eol: lineEnd(line),
     bom: line[0] === 0xef && line[1] === 0xbb && line[2] === 0xbf,
   };
 }
@@ -323,7 +350,7 @@ export async function convertFile(
   const convert = rowConverter(p, form.delimiter, summary);
 
   // Rows leave in batches of some 64 KiB of text: one write per batch, not per row.
-  const eol = form.windows ? "\r\n" : "\n";
+  const { eol } = form;
   let batch = form.bom ? "\ufeff" : "";
   let header = true;
   const rows = new Transform({
@@ -351,8 +378,7 @@ export async function convertFile(
     relax_column_count: true,
     relax_quotes: true,
     skip_empty_lines: true,
-    // A quote left open would otherwise gather the rest of the file into one cell.
-    max_record_size: 1 << 20,
+    max_record_size: MAX_RECORD,
   });
   const sink: Writable = out === undefined ? process.stdout : createWriteStream(out);
   const progress = new Progress(
