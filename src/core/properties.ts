@@ -128,13 +128,28 @@ export function moistGas(
   gas: string,
   Td: number,
 ): MoistGasProperties {
+  const spread = Tk - Td;
+  // With the vapour at or above the total pressure no dry gas is left for these
+  // per-kg-of-dry-gas figures (the formulas would give negative volumes).
+  if (!(pw < ptot)) {
+    const none = Number.NaN;
+    return {
+      enthalpy: none,
+      specificVolume: none,
+      density: none,
+      degreeOfSaturation: none,
+      spread,
+    };
+  }
   const W = mixingRatioKg(pw, ptot, B);
   const v = specificVolume(Tk, pw, ptot, B);
   return {
     enthalpy: enthalpy(Tk, W, heatCapacity(gas, B)),
     specificVolume: v,
     density: density(W, v),
-    degreeOfSaturation: degreeOfSaturation(pw, pws, ptot),
-    spread: Tk - Td,
+    // Where the saturation pressure reaches the total pressure (above the boiling
+    // point) the gas cannot be saturated: W_s has no value, nor has μ.
+    degreeOfSaturation: pws < ptot ? degreeOfSaturation(pw, pws, ptot) : Number.NaN,
+    spread,
   };
 }

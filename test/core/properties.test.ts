@@ -138,3 +138,27 @@ describe("the spread and the dry gas", () => {
     expect(q.degreeOfSaturation).toBe(0);
   });
 });
+
+describe("the properties past the boiling point", () => {
+  const finite = (q: HumidityQuantities) => [q.enthalpy, q.specificVolume, q.density];
+
+  // At 1 atm water boils at 99.97 °C: above it the saturation pressure exceeds the
+  // total and W_s = B·pws/(ptot − pws) would be negative.
+  it.each([
+    [101, 40],
+    [120, 30],
+  ])("at %d °C and %d percent leave the degree of saturation without a value", (t1, rh) => {
+    const q = computed({ t1, known: "rh", value: rh });
+    expect(q.degreeOfSaturation).toBeNaN();
+    for (const x of finite(q)) expect(x).toBeGreaterThan(0);
+  });
+
+  it.each<[string, HumidityInput]>([
+    ["saturated at 150 °C and 1 atm", { t1: 150, known: "rh", value: 100 }],
+    ["a vapour pressure equal to the total", { t1: 120, known: "vapor", value: 1013.25 }],
+    ["a total pressure below the vapour's", { pres: 1, punit: "Pa", known: "rh", value: 50 }],
+  ])("have no value with no dry gas left: %s", (_, input) => {
+    const q = computed(input);
+    expect([...finite(q), q.degreeOfSaturation]).toEqual([NaN, NaN, NaN, NaN]);
+  });
+});
