@@ -212,25 +212,40 @@ function lineBreak(chunk: Buffer, from: number): number {
 }
 
 /**
- * The start of the input up to its first line break (LF, CR LF, or CR alone, as
- * in old Mac files), and the input as a whole again. Reads no further than that
- * break and the byte after it, or than the longest record, so that a file whose
- * lines end in CR is not gathered whole.
+ * The header line: the input's first line that is not empty (LF, CR LF or CR
+ * alone, as in old Mac files, ends it), without a byte-order mark; whether the
+ * input starts with one; and the input as a whole again. Reads no further than
+ * that line and the byte after it, or than the longest record, so that a file
+ * whose lines end in CR is not gathered whole. Empty lines before the header are
+ * skipped, as the parser skips them.
  */
-async function firstLine(input: Readable): Promise<{ line: Buffer; all: Readable }> {
+async function firstLine(input: Readable): Promise<{ line: Buffer; bom: boolean; all: Readable }> {
   const chunks: Buffer[] = [];
   const it: AsyncIterator<Buffer> = input[Symbol.asyncIterator]();
   let head = Buffer.alloc(0);
-  let end = -1;
-  // After a CR, one more byte tells whether an LF completes it.
-  while (end < 0 || (head[end] === 13 && end + 1 === head.length)) {
-    if (end < 0 && head.length > MAX_RECORD) break;
+  const more = async (): Promise<boolean> => {
     const next = await it.next();
-    if (next.done) break;
+    if (next.done) return false;
     chunks.push(next.value);
-    const from = head.length;
     head = Buffer.concat(chunks);
-    if (end < 0) end = lineBreak(head, from);
+    return true;
+  };
+  while (head.length < 3 && (await more()));
+  const bom = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf;
+  let start = bom ? 3 : 0;
+  let end: number;
+  for (;;) {
+    end = lineBreak(head, start);
+    // After a CR, one more byte tells whether an LF completes it.
+    while (
+      (end < 0 || (head[end] === 13 && end + 1 === head.length)) &&
+      head.length - start <= MAX_RECORD &&
+      (await more())
+    ) {
+      if (end < 0) end = lineBreak(head, start);
+    }
+    if (end !== start) break;
+    start = end + (head[end] === 13 && head[end + 1] === 10 ? 2 : 1);
   }
   const crlf = end >= 0 && head[end] === 13 && head[end + 1] === 10;
   async function* again() {
@@ -238,7 +253,8 @@ async function firstLine(input: Readable): Promise<{ line: Buffer; all: Readable
     for (let next = await it.next(); !next.done; next = await it.next()) yield next.value;
   }
   return {
-    line: end < 0 ? head : head.subarray(0, end + (crlf ? 2 : 1)),
+    line: end < 0 ? head.subarray(start) : head.subarray(start, end + (crlf ? 2 : 1)),
+    bom,
     all: Readable.from(again()),
   };
 }
@@ -259,7 +275,7 @@ function lineEnd(line: Buffer): string {
 }
 
 /** The layout of the file, from its header line: separator, line ending, byte-order mark. */
-function layout(line: Buffer) {
+function layout(line: Buffer, bom: boolean) {
   const comma = cellsOf(line, ",");
   const semicolon = cellsOf(line, ";");
   const delimiter = semicolon.length > comma.length ? ";" : ",";
@@ -268,7 +284,7 @@ function layout(line: Buffer) {
     header: delimiter === ";" ? semicolon : comma,
     /** The header's line end, which every row gets. */
     eol: lineEnd(line),
-    bom: line[0] === 0xef && line[1] === 0xbb && line[2] === 0xbf,
+    bom,
   };
 }
 
@@ -343,7 +359,7 @@ export async function convertFile(
   } catch (error) {
     throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
   }
-  const form = layout(head.line);
+  const form = layout(head.line, head.bom);
   if (form.header.length === 0) throw new InputError(`${file} has no header row`);
   const p = plan(form.header, request);
   const summary: Summary = { rows: 0, converted: 0, errors: new Map(), warnings: new Map() };

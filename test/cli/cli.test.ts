@@ -205,6 +205,21 @@ describe("convert", () => {
     expect(stderr).toContain("3 rows: 2 converted, 1 with errors");
   });
 
+  // The rows' parser skips empty lines; the header is found past them too.
+  it.each([
+    ["LF", "\nT,RH\n20,50\n", "T,RH,dewpoint_C,error\n20,50,DEW,\n"],
+    ["CR LF", "\r\n\r\nT;RH\r\n20;50\r\n", "T;RH;dewpoint_C;error\r\n20;50;DEW;\r\n"],
+    ["a byte-order mark", "\ufeff\nT,RH\n20,50\n", "\ufeffT,RH,dewpoint_C,error\n20,50,DEW,\n"],
+  ])("finds the header after empty lines, with %s", (_, input, expected) => {
+    const { status, stdout } = run(
+      ["convert", "-", "--map", "t1=T,rh=RH", "--add", "dewpoint"],
+      input,
+    );
+    const dew = round(quantities({ t1: 20, known: "rh", value: 50 }).dewpoint, 3).toFixed(3);
+    expect(status).toBe(0);
+    expect(stdout).toBe(expected.replace("DEW", dew));
+  });
+
   it("takes the columns named as fields without --map, and conditions from options", () => {
     const { stdout } = run(
       ["convert", "-", "--t1", "30", "--add", "mixing"],
