@@ -229,7 +229,8 @@ export const USAGE = `Usage:
                           [--<condition> <value>] [--out FILE]
 
 Quantities (give one): ${QUANTITIES.join(", ")}
-Conditions: ${CONDITION_FIELDS.join(", ")} (numbers)
+Conditions: ${CONDITION_FIELDS.join(", ")} (numbers; the psychrometer constants
+  of --psy Custom, 400 to 1000 in 1e-6/K)
 Units and codes:
 ${CODE_FIELDS.map((field) => `  --${field.padEnd(9)}${codesOf(field).join(" ")}`).join("\n")}
 
