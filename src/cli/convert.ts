@@ -296,17 +296,17 @@ interface Input {
   stats: Stats | undefined;
 }
 
-/** The standard input's file when it is redirected from one. */
-function stdinStats(): Stats | undefined {
+/** The file behind a descriptor of the process (0, 1) when it is redirected to one. */
+function descriptorStats(fd: number): Stats | undefined {
   try {
-    return fstatSync(0);
+    return fstatSync(fd);
   } catch {
     return undefined;
   }
 }
 
 async function openInput(file: string): Promise<Input> {
-  if (file === "-") return { stream: process.stdin, size: undefined, stats: stdinStats() };
+  if (file === "-") return { stream: process.stdin, size: undefined, stats: descriptorStats(0) };
   try {
     const handle = await open(file, "r");
     const stats = await handle.stat();
@@ -322,21 +322,24 @@ async function openInput(file: string): Promise<Input> {
 }
 
 /**
- * Opening the output truncates it, so an output that is the input itself (by
- * another name, a symbolic or a hard link, or the file that the standard input
- * is redirected from) would be emptied before it is read: refused.
+ * An output that is the input itself, by another name, a symbolic or a hard
+ * link, or the file that the standard input is redirected from, is refused:
+ * opening it with --out would empty it before it is read, and standard output
+ * appended to it (>> FILE) would feed the rows back in without end.
  */
-async function refuseSameFile(out: string, input: Input): Promise<void> {
+async function refuseSameFile(out: string | undefined, input: Input): Promise<void> {
   if (input.stats === undefined || !input.stats.isFile()) return;
-  let target: Stats;
+  let target: Stats | undefined;
   try {
-    target = await stat(out);
+    target = out === undefined ? descriptorStats(1) : await stat(out);
   } catch {
     return; // A new file, or one that the write will report on.
   }
-  if (target.dev === input.stats.dev && target.ino === input.stats.ino) {
+  if (target?.dev === input.stats.dev && target.ino === input.stats.ino) {
     input.stream.destroy();
-    throw new InputError(`--out ${out} is the file being read; write the result to another file`);
+    throw new InputError(
+      `${out === undefined ? "the standard output" : `--out ${out}`} is the file being read; write the result to another file`,
+    );
   }
 }
 
@@ -351,7 +354,7 @@ export async function convertFile(
   stderr: NodeJS.WriteStream = process.stderr,
 ): Promise<Summary> {
   const input = await openInput(file);
-  if (out !== undefined) await refuseSameFile(out, input);
+  await refuseSameFile(out, input);
   const { stream, size } = input;
   let head: Awaited<ReturnType<typeof firstLine>>;
   try {

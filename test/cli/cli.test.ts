@@ -292,6 +292,25 @@ describe("convert", () => {
     expect(readFileSync(file, "utf8")).toBe(text);
   });
 
+  it("refuses a standard output appended to the input file, which would feed its rows back in", () => {
+    const file = join(mkdtempSync(join(tmpdir(), "convert-")), "in.csv");
+    const text = `t1,rh\n${"20,50\n".repeat(20000)}`;
+    writeFileSync(file, text);
+    const fd = openSync(file, "a");
+    try {
+      const out = spawnSync(process.execPath, ["dist/cli.js", "convert", file], {
+        stdio: ["ignore", fd, "pipe"],
+        encoding: "utf8",
+        timeout: 20000,
+      });
+      expect(out.status).toBe(1);
+      expect(out.stderr).toContain("the standard output is the file being read");
+    } finally {
+      closeSync(fd);
+    }
+    expect(readFileSync(file, "utf8")).toBe(text);
+  });
+
   it.each([
     [["convert", "missing.csv", ...map], "cannot read missing.csv: ENOENT"],
     [["convert", FIXTURES, ...map], "is a directory"],
