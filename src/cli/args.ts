@@ -8,7 +8,10 @@ import {
   type ConditionField,
   codesOf,
   isCode,
+  isPsychrometerConstant,
   isQuantity,
+  lacksCustomConstants,
+  NO_CUSTOM_CONSTANTS,
   QUANTITIES,
   readNumber,
 } from "./fields";
@@ -110,7 +113,12 @@ function conditions(values: Record<string, unknown>): Conditions {
   const out: Record<string, number | string> = {};
   for (const name of CONDITION_FIELDS) {
     const text = values[name];
-    if (typeof text === "string") out[name] = number(name, text);
+    if (typeof text !== "string") continue;
+    const value = number(name, text);
+    if ((name === "psycon" || name === "psycon_frozen") && !isPsychrometerConstant(value)) {
+      throw new UsageError(`--${name} must be from 400 to 1000 (1e-6/K); got ${text}`);
+    }
+    out[name] = value;
   }
   for (const field of CODE_FIELDS) {
     const code = values[field];
@@ -174,9 +182,11 @@ function calculate(args: readonly string[]): Command {
   }
   const name = known[0] as KnownParameter;
   const value = number(name, values[name] as string);
+  const given = conditions(values);
+  if (lacksCustomConstants(given, new Map())) throw new UsageError(NO_CUSTOM_CONSTANTS);
   return {
     kind: "calculate",
-    input: { ...conditions(values), known: name, value },
+    input: { ...given, known: name, value },
     json: values.json === true,
   };
 }
@@ -219,7 +229,8 @@ export const USAGE = `Usage:
                           [--<condition> <value>] [--out FILE]
 
 Quantities (give one): ${QUANTITIES.join(", ")}
-Conditions: ${CONDITION_FIELDS.join(", ")} (numbers)
+Conditions: ${CONDITION_FIELDS.join(", ")} (numbers; the psychrometer constants
+  of --psy Custom, 400 to 1000 in 1e-6/K)
 Units and codes:
 ${CODE_FIELDS.map((field) => `  --${field.padEnd(9)}${codesOf(field).join(" ")}`).join("\n")}
 

@@ -1,13 +1,13 @@
 // Conversion of a logger's CSV file: each row's known quantity and conditions in,
 // the requested quantities appended, row by row through streams so that memory
 // stays flat whatever the file's size.
-import { createWriteStream } from "node:fs";
-import { open } from "node:fs/promises";
-import { resolve } from "node:path";
+import { createWriteStream, fstatSync, type Stats } from "node:fs";
+import { open, stat } from "node:fs/promises";
 import { Readable, Transform, type Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { parse } from "csv-parse";
 import { parse as parseSync } from "csv-parse/sync";
+import { stringify } from "csv-stringify/sync";
 import { humidity } from "../core/humidity";
 import type { ErrorKey, HumidityInput, KnownParameter } from "../core/types";
 import { num } from "../engine/numbers";
@@ -16,7 +16,10 @@ import {
   CONDITION_FIELDS,
   type ConditionField,
   decimals,
+  isPsychrometerConstant,
   isQuantity,
+  lacksCustomConstants,
+  NO_CUSTOM_CONSTANTS,
   QUANTITIES,
   shown,
   unitOf,
@@ -27,7 +30,11 @@ import { Progress } from "./progress";
 export class InputError extends Error {}
 
 /** Row faults that the core does not know: a cell left out, a cell that is no number. */
-export type RowKey = "MISSING-VALUE" | "VALUE-IS-NOT-A-NUMBER" | "ROW-HAS-MORE-CELLS-THAN-HEADER";
+export type RowKey =
+  | "MISSING-VALUE"
+  | "VALUE-IS-NOT-A-NUMBER"
+  | "ROW-HAS-MORE-CELLS-THAN-HEADER"
+  | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
 
 export interface ConvertRequest {
   conditions: Conditions;
@@ -84,6 +91,7 @@ export function plan(header: string[], request: ConvertRequest): Plan {
     }
     columns.push([field, index]);
   }
+  if (lacksCustomConstants(request.conditions, map)) throw new InputError(NO_CUSTOM_CONSTANTS);
   const known = [...map.keys()].find(isQuantity) as KnownParameter;
   const add = request.add ?? QUANTITIES.filter((q) => q !== known);
   return {
@@ -110,7 +118,8 @@ function trimBreaks(raw: string): string {
  * rows padded to the header's width), then one cell per added quantity, rounded
  * as the calculator shows it, and the error cell. A bad
  * row keeps its new cells empty and names its fault in the error cell. The new
- * cells are numbers and message keys, which never need quoting.
+ * cells are numbers and message keys, which never need quoting. A row with more
+ * cells than the header is a bad row whose extra cells follow the error cell.
  */
 export function rowConverter(
   p: Plan,
@@ -148,7 +157,20 @@ export function rowConverter(
   return (cells, raw) => {
     summary.rows++;
     let row = trimBreaks(raw);
-    if (cells.length > p.width) return fail(row, "ROW-HAS-MORE-CELLS-THAN-HEADER");
+    if (cells.length > p.width) {
+      // Its cells past the header's width go after the error cell, so that the
+      // key stands in the error column and no cell is lost; only this row is
+      // written anew, each cell quoted where it must be.
+      const key: RowKey = "ROW-HAS-MORE-CELLS-THAN-HEADER";
+      summary.errors.set(key, (summary.errors.get(key) ?? 0) + 1);
+      const moved = [
+        ...cells.slice(0, p.width),
+        ...new Array<string>(p.add.length).fill(""),
+        key,
+        ...cells.slice(p.width),
+      ];
+      return stringify([moved], { delimiter, eof: false });
+    }
     if (cells.length < p.width) row += delimiter.repeat(p.width - cells.length);
     for (let i = 0; i < fields.length; i++) {
       const text = cells[indices[i] as number];
@@ -156,8 +178,11 @@ export function rowConverter(
       const value = text === undefined ? 0 : num(text);
       if (value === 0 && (text === undefined || text.trim() === ""))
         return fail(row, "MISSING-VALUE");
-      if (Number.isNaN(value)) return fail(row, "VALUE-IS-NOT-A-NUMBER");
+      // Too large for a double ("1e999") is no number either: infinity passes every range.
+      if (!Number.isFinite(value)) return fail(row, "VALUE-IS-NOT-A-NUMBER");
       const field = fields[i] as MappedField;
+      if ((field === "psycon" || field === "psycon_frozen") && !isPsychrometerConstant(value))
+        return fail(row, "PSYCHROMETER-CONSTANT-RANGE-400-1000");
       if (field === p.known) input.value = value;
       else input[field as ConditionField] = value;
     }
@@ -176,27 +201,62 @@ export function rowConverter(
   };
 }
 
-/** The start of the input up to its first line break, and the input as a whole again. */
-async function firstLine(input: Readable): Promise<{ line: Buffer; all: Readable }> {
+/** The longest record that is read; a quote left open would otherwise gather the rest of the file. */
+const MAX_RECORD = 1 << 20;
+
+/** The index of the first line break (LF or CR) in `chunk` from `from`, or −1. */
+function lineBreak(chunk: Buffer, from: number): number {
+  const lf = chunk.indexOf(10, from);
+  const cr = chunk.indexOf(13, from);
+  return cr < 0 ? lf : lf < 0 ? cr : Math.min(cr, lf);
+}
+
+/**
+ * The header line: the input's first line that is not empty (LF, CR LF or CR
+ * alone, as in old Mac files, ends it), without a byte-order mark; whether the
+ * input starts with one; and the input as a whole again. Reads no further than
+ * that line and the byte after it, or than the longest record, so that a file
+ * whose lines end in CR is not gathered whole. Empty lines before the header are
+ * skipped, as the parser skips them.
+ */
+async function firstLine(input: Readable): Promise<{ line: Buffer; bom: boolean; all: Readable }> {
   const chunks: Buffer[] = [];
   const it: AsyncIterator<Buffer> = input[Symbol.asyncIterator]();
-  let size = 0;
-  let end = -1;
-  while (end < 0) {
+  let head = Buffer.alloc(0);
+  const more = async (): Promise<boolean> => {
     const next = await it.next();
-    if (next.done) break;
-    const chunk = next.value;
-    const at = chunk.indexOf(10);
-    if (at >= 0) end = size + at;
-    chunks.push(chunk);
-    size += chunk.length;
+    if (next.done) return false;
+    chunks.push(next.value);
+    head = Buffer.concat(chunks);
+    return true;
+  };
+  while (head.length < 3 && (await more()));
+  const bom = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf;
+  let start = bom ? 3 : 0;
+  let end: number;
+  for (;;) {
+    end = lineBreak(head, start);
+    // After a CR, one more byte tells whether an LF completes it.
+    while (
+      (end < 0 || (head[end] === 13 && end + 1 === head.length)) &&
+      head.length - start <= MAX_RECORD &&
+      (await more())
+    ) {
+      if (end < 0) end = lineBreak(head, start);
+    }
+    if (end !== start) break;
+    start = end + (head[end] === 13 && head[end + 1] === 10 ? 2 : 1);
   }
-  const head = Buffer.concat(chunks);
+  const crlf = end >= 0 && head[end] === 13 && head[end + 1] === 10;
   async function* again() {
     yield head;
     for (let next = await it.next(); !next.done; next = await it.next()) yield next.value;
   }
-  return { line: end < 0 ? head : head.subarray(0, end + 1), all: Readable.from(again()) };
+  return {
+    line: end < 0 ? head.subarray(start) : head.subarray(start, end + (crlf ? 2 : 1)),
+    bom,
+    all: Readable.from(again()),
+  };
 }
 
 function cellsOf(line: Buffer, delimiter: string): string[] {
@@ -207,21 +267,46 @@ function cellsOf(line: Buffer, delimiter: string): string[] {
   }
 }
 
+/** The line end of a line: CR LF, LF, or CR alone; LF for a last line without one. */
+function lineEnd(line: Buffer): string {
+  const last = line[line.length - 1];
+  if (last === 13) return "\r";
+  return last === 10 && line[line.length - 2] === 13 ? "\r\n" : "\n";
+}
+
 /** The layout of the file, from its header line: separator, line ending, byte-order mark. */
-function layout(line: Buffer) {
+function layout(line: Buffer, bom: boolean) {
   const comma = cellsOf(line, ",");
   const semicolon = cellsOf(line, ";");
   const delimiter = semicolon.length > comma.length ? ";" : ",";
   return {
     delimiter,
     header: delimiter === ";" ? semicolon : comma,
-    windows: line.length > 1 && line[line.length - 2] === 13,
-    bom: line[0] === 0xef && line[1] === 0xbb && line[2] === 0xbf,
+    /** The header's line end, which every row gets. */
+    eol: lineEnd(line),
+    bom,
   };
 }
 
-async function openInput(file: string): Promise<{ stream: Readable; size: number | undefined }> {
-  if (file === "-") return { stream: process.stdin, size: undefined };
+interface Input {
+  stream: Readable;
+  /** Bytes of the file, unknown for a pipe. */
+  size: number | undefined;
+  /** What the input is on disk, to tell whether the output would be the same file. */
+  stats: Stats | undefined;
+}
+
+/** The file behind a descriptor of the process (0, 1) when it is redirected to one. */
+function descriptorStats(fd: number): Stats | undefined {
+  try {
+    return fstatSync(fd);
+  } catch {
+    return undefined;
+  }
+}
+
+async function openInput(file: string): Promise<Input> {
+  if (file === "-") return { stream: process.stdin, size: undefined, stats: descriptorStats(0) };
   try {
     const handle = await open(file, "r");
     const stats = await handle.stat();
@@ -229,10 +314,32 @@ async function openInput(file: string): Promise<{ stream: Readable; size: number
       await handle.close();
       throw new InputError(`cannot read ${file}: it is a directory`);
     }
-    return { stream: handle.createReadStream({ highWaterMark: 1 << 16 }), size: stats.size };
+    return { stream: handle.createReadStream({ highWaterMark: 1 << 16 }), size: stats.size, stats };
   } catch (error) {
     if (error instanceof InputError) throw error;
     throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
+  }
+}
+
+/**
+ * An output that is the input itself, by another name, a symbolic or a hard
+ * link, or the file that the standard input is redirected from, is refused:
+ * opening it with --out would empty it before it is read, and standard output
+ * appended to it (>> FILE) would feed the rows back in without end.
+ */
+async function refuseSameFile(out: string | undefined, input: Input): Promise<void> {
+  if (input.stats === undefined || !input.stats.isFile()) return;
+  let target: Stats | undefined;
+  try {
+    target = out === undefined ? descriptorStats(1) : await stat(out);
+  } catch {
+    return; // A new file, or one that the write will report on.
+  }
+  if (target?.dev === input.stats.dev && target.ino === input.stats.ino) {
+    input.stream.destroy();
+    throw new InputError(
+      `${out === undefined ? "the standard output" : `--out ${out}`} is the file being read; write the result to another file`,
+    );
   }
 }
 
@@ -246,24 +353,23 @@ export async function convertFile(
   request: ConvertRequest,
   stderr: NodeJS.WriteStream = process.stderr,
 ): Promise<Summary> {
-  if (out !== undefined && file !== "-" && resolve(out) === resolve(file)) {
-    throw new InputError(`--out ${out} would overwrite the file being read`);
-  }
-  const { stream, size } = await openInput(file);
+  const input = await openInput(file);
+  await refuseSameFile(out, input);
+  const { stream, size } = input;
   let head: Awaited<ReturnType<typeof firstLine>>;
   try {
     head = await firstLine(stream);
   } catch (error) {
     throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
   }
-  const form = layout(head.line);
+  const form = layout(head.line, head.bom);
   if (form.header.length === 0) throw new InputError(`${file} has no header row`);
   const p = plan(form.header, request);
   const summary: Summary = { rows: 0, converted: 0, errors: new Map(), warnings: new Map() };
   const convert = rowConverter(p, form.delimiter, summary);
 
   // Rows leave in batches of some 64 KiB of text: one write per batch, not per row.
-  const eol = form.windows ? "\r\n" : "\n";
+  const { eol } = form;
   let batch = form.bom ? "\ufeff" : "";
   let header = true;
   const rows = new Transform({
@@ -291,8 +397,7 @@ export async function convertFile(
     relax_column_count: true,
     relax_quotes: true,
     skip_empty_lines: true,
-    // A quote left open would otherwise gather the rest of the file into one cell.
-    max_record_size: 1 << 20,
+    max_record_size: MAX_RECORD,
   });
   const sink: Writable = out === undefined ? process.stdout : createWriteStream(out);
   const progress = new Progress(

@@ -124,11 +124,36 @@ export function unitOf(quantity: keyof HumidityQuantities, input: Partial<Humidi
   return input[field] ?? DEFAULT_CODES[field];
 }
 
-/** A number as text by the engine's rule (decimal point, optional exponent); undefined when it is none. */
+/**
+ * A number as text by the engine's rule (decimal point, optional exponent);
+ * undefined when it is none, and for one too large for a double ("1e999"), which
+ * would pass every range as infinity.
+ */
 export function readNumber(text: string | undefined): number | undefined {
   if (text === undefined || text.trim() === "") return undefined;
   const value = num(text);
-  return Number.isNaN(value) ? undefined : value;
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The custom formula has no constants of its own: with neither given, by an
+ * option or a column, every wet bulb would be not-a-number.
+ */
+export function lacksCustomConstants(
+  conditions: Partial<HumidityInput>,
+  columns: ReadonlyMap<string, string>,
+): boolean {
+  const named = (field: "psycon" | "psycon_frozen") =>
+    conditions[field] !== undefined || columns.has(field);
+  return conditions.psy === "Custom" && !named("psycon") && !named("psycon_frozen");
+}
+
+export const NO_CUSTOM_CONSTANTS =
+  "--psy Custom needs its constants in 1e-6/K: --psycon for a wet bulb, --psycon_frozen for a frozen one";
+
+/** The custom psychrometer constants that the calculator accepts, 1e-6/K, bounds included. */
+export function isPsychrometerConstant(value: number): boolean {
+  return value >= 400 && value <= 1000;
 }
 
 /**

@@ -188,7 +188,8 @@ export function quantities(s: Solution): HumidityQuantities {
     twet: known === "twet" ? input.value : dekelvinator(Tw, input.tunit),
     frost: input.tdunit === "TF" && Td <= T0,
     frozen: Tw < T0,
-    ...moistGas(Tk, ptot, pw, pws, B, input.gas, Td),
+    // The degree of saturation is over ice at or below 0 °C, as W_s is defined.
+    ...moistGas(Tk, ptot, pw, Tk > T0 ? pws : Pwi(Tk, ptot, input.gas), B, input.gas, Td),
   };
 }
 

@@ -3,7 +3,9 @@
 // command line can list the quantities without bundling the engine.
 import type { KnownParameter } from "./types";
 
-export const KNOWN_PARAMETERS: readonly KnownParameter[] = [
+// Frozen, as every list that the library exports: a caller's change would change
+// what every later call (and the calculation driver) reads.
+export const KNOWN_PARAMETERS: readonly KnownParameter[] = Object.freeze([
   "dewpoint",
   "rh",
   "absolute",
@@ -12,7 +14,7 @@ export const KNOWN_PARAMETERS: readonly KnownParameter[] = [
   "vapor",
   "ppm",
   "twet",
-];
+] as const);
 
 /** True for the eight names that may be the known quantity. */
 export function isKnownParameter(name: string): name is KnownParameter {

@@ -28,14 +28,18 @@ export function atPressure(
 
 /** Humidity classes of compressed air, ISO 8573-1:2010 Table 2: the highest pressure dew point, °C, of each. */
 export const ISO_8573_CLASSES: ReadonlyArray<readonly [cls: 1 | 2 | 3 | 4 | 5 | 6, maxC: number]> =
-  [
-    [1, -70],
-    [2, -40],
-    [3, -20],
-    [4, 3],
-    [5, 7],
-    [6, 10],
-  ];
+  Object.freeze(
+    (
+      [
+        [1, -70],
+        [2, -40],
+        [3, -20],
+        [4, 3],
+        [5, 7],
+        [6, 10],
+      ] as const
+    ).map((row) => Object.freeze(row)),
+  );
 
 /**
  * The ISO 8573-1:2010 humidity class (1 to 6) of compressed air with the pressure

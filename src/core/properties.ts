@@ -95,8 +95,10 @@ export function density(W: number, v: number): number {
  * Degree of saturation μ = W/W_s (dimensionless), W_s the mixing ratio at
  * saturation at the same T and ptot [ASHRAE2017, eq. 12]; with both mixing
  * ratios written out, μ = (pw/pws)·(ptot − pws)/(ptot − pw), pw, pws and ptot in
- * hPa. The saturation is over water at every temperature, as for the relative
- * humidity, and pws carries its enhancement factor.
+ * hPa. pws is the saturation pressure with its enhancement factor, over ice at
+ * or below 273.15 K and over water above, as [ASHRAE2017] takes W_s: air
+ * saturated at its frost point has μ = 1 (the relative humidity, over water,
+ * stays below 100 % there).
  */
 export function degreeOfSaturation(pw: number, pws: number, ptot: number): number {
   return (pw * (ptot - pws)) / (pws * (ptot - pw));
@@ -112,9 +114,10 @@ export interface MoistGasProperties {
 }
 
 /**
- * The moist gas of a solved state: air at Tk in K, vapour pressure pw, saturation
- * pressure pws and total pressure ptot in hPa, gas ratio B in g/kg, and its dew
- * (or frost) point Td in K for the spread Tk − Td.
+ * The moist gas of a solved state: air at Tk in K, vapour pressure pw,
+ * saturation pressure pws (over ice at or below 273.15 K) and total pressure ptot
+ * in hPa, gas ratio B in g/kg, and its dew (or frost) point Td in K for the
+ * spread Tk − Td.
  */
 export function moistGas(
   Tk: number,
@@ -125,13 +128,28 @@ export function moistGas(
   gas: string,
   Td: number,
 ): MoistGasProperties {
+  const spread = Tk - Td;
+  // With the vapour at or above the total pressure no dry gas is left for these
+  // per-kg-of-dry-gas figures (the formulas would give negative volumes).
+  if (!(pw < ptot)) {
+    const none = Number.NaN;
+    return {
+      enthalpy: none,
+      specificVolume: none,
+      density: none,
+      degreeOfSaturation: none,
+      spread,
+    };
+  }
   const W = mixingRatioKg(pw, ptot, B);
   const v = specificVolume(Tk, pw, ptot, B);
   return {
     enthalpy: enthalpy(Tk, W, heatCapacity(gas, B)),
     specificVolume: v,
     density: density(W, v),
-    degreeOfSaturation: degreeOfSaturation(pw, pws, ptot),
-    spread: Tk - Td,
+    // Where the saturation pressure reaches the total pressure (above the boiling
+    // point) the gas cannot be saturated: W_s has no value, nor has μ.
+    degreeOfSaturation: pws < ptot ? degreeOfSaturation(pw, pws, ptot) : Number.NaN,
+    spread,
   };
 }

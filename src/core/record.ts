@@ -17,6 +17,15 @@ function code<T extends string>(value: RecordValue): T | undefined {
 }
 
 /**
+ * A custom psychrometer constant: an empty field is no constant, as the driver
+ * accepts none from it (read as 0 it would be a psychrometer without any
+ * coefficient, and give a wrong wet bulb instead of none).
+ */
+function constant(value: RecordValue): number | undefined {
+  return value === undefined || value === "" ? undefined : num(value);
+}
+
+/**
  * The input for a record and the name of its known quantity; a name outside the
  * eight counts as "dewpoint", as in the driver. Texts that are not numbers give
  * not-a-number, which the core carries into its results.
@@ -39,8 +48,8 @@ export function inputFromRecord(
     xunit: code(record.xunit),
     pwunit: code(record.pwunit),
     ppmunit: code(record.ppmunit),
-    psycon: record.psycon === undefined ? undefined : num(record.psycon),
-    psycon_frozen: record.psycon_frozen === undefined ? undefined : num(record.psycon_frozen),
+    psycon: constant(record.psycon),
+    psycon_frozen: constant(record.psycon_frozen),
     known,
     value: num(record[known]),
   };

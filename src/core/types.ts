@@ -126,14 +126,20 @@ export interface HumidityQuantities {
    * Specific enthalpy, kJ per kg of dry gas: h = cp·t + W·(2501 + 1.86·t), t in °C,
    * W the mixing ratio in kg/kg, zero for the dry gas at 0 °C and liquid water at
    * 0 °C; cp is 1.006 kJ/(kg·K) for air (ASHRAE 2017, Fundamentals ch. 1 eq. 30)
-   * and each other gas's ideal-gas heat capacity at 25 °C (Chase 1998).
+   * and each other gas's ideal-gas heat capacity at 25 °C (Chase 1998). NaN, as are
+   * the specific volume, density and degree of saturation, where the vapour
+   * pressure reaches the total pressure and no dry gas is left.
    */
   enthalpy: number;
   /** Specific volume, m³ per kg of dry gas: v = R·T / (M_gas·(p − pw)), ideal gases (ASHRAE 2017, eq. 26). */
   specificVolume: number;
   /** Density of the moist gas, kg per m³: ρ = (1 + W)/v (ASHRAE 2017, eq. 11). */
   density: number;
-  /** Degree of saturation μ = W/W_s, the mixing ratio over its value at saturation over water (dimensionless). */
+  /**
+   * Degree of saturation μ = W/W_s, the mixing ratio over its value at saturation
+   * (dimensionless): over ice at or below 0 °C, over water above (ASHRAE 2017, eq. 12).
+   * NaN above the boiling point at the total pressure, where no saturated state exists.
+   */
   degreeOfSaturation: number;
   /** Dew-point spread, K: the air temperature minus the dew (or frost) point. */
   spread: number;

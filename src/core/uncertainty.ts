@@ -19,14 +19,14 @@ export type InputUncertainties = Partial<Record<UncertainInput, number>>;
 /** The results that carry a number. */
 export type QuantityName = Exclude<keyof HumidityQuantities, "frost" | "frozen">;
 
-export const QUANTITY_NAMES: readonly QuantityName[] = [
+export const QUANTITY_NAMES: readonly QuantityName[] = Object.freeze([
   ...KNOWN_PARAMETERS,
   "enthalpy",
   "specificVolume",
   "density",
   "degreeOfSaturation",
   "spread",
-];
+] as const);
 
 /**
  * One result's uncertainty in the result's unit: standard and expanded (k = 2);

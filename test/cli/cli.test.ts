@@ -1,7 +1,17 @@
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  linkSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { parse as parseCsv } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { humidity } from "../../src/core/humidity";
 import type { HumidityInput, KnownParameter } from "../../src/core/types";
@@ -9,8 +19,12 @@ import { round } from "../../src/engine/numbers";
 
 const FIXTURES = join(__dirname, "fixtures");
 
-function run(args: string[], input?: string) {
-  const out = spawnSync(process.execPath, ["dist/cli.js", ...args], { input, encoding: "utf8" });
+function run(args: string[], input?: string | number) {
+  const out = spawnSync(process.execPath, ["dist/cli.js", ...args], {
+    encoding: "utf8",
+    // A number is a file descriptor that becomes the standard input.
+    ...(typeof input === "number" ? { stdio: [input, "pipe", "pipe"] } : { input }),
+  });
   return { status: out.status, stdout: out.stdout, stderr: out.stderr };
 }
 
@@ -86,6 +100,10 @@ describe("one calculation", () => {
     [["--rh", "50", "--t1", "1,5"], 2, '--t1 needs a number, got "1,5"'],
     [["--rh", "50", "--t1"], 2, "argument missing"],
     [["--rh", "50", "extra"], 2, 'unexpected argument "extra"'],
+    // Past the doubles' range: infinity would pass the only check, that it is not negative.
+    [["--absolute", "1e999"], 2, '--absolute needs a number, got "1e999"'],
+    [["--rh", "50", "--psy", "Custom"], 2, "--psy Custom needs its constants"],
+    [["--rh", "50", "--psy", "Custom", "--psycon", "6.62e-4"], 2, "--psycon must be from 400"],
     [["--rh", "101"], 1, "RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%"],
     [["--dewpoint", "30", "--t1", "20"], 1, "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"],
   ])("%j exits with %d and says %s", (args, code, message) => {
@@ -112,8 +130,29 @@ describe("convert", () => {
     expect(status).toBe(0);
     const lines = stdout.trimEnd().split("\n");
     expect(lines.length).toBe(original.length);
+    // Every row as it stands, but the one with a cell past the header's width, which
+    // keeps that cell after the error column.
     for (const [i, line] of lines.entries())
-      expect(line.startsWith(original[i] as string)).toBe(true);
+      if (i !== 8) expect(line.startsWith(original[i] as string)).toBe(true);
+    expect(lines[8]).toBe(
+      "2026-03-01 08:07,21,60,1013.2,ok,,,ROW-HAS-MORE-CELLS-THAN-HEADER,extra",
+    );
+    // Read by its header, the error column holds each row's key.
+    const records = parseCsv(stdout, { columns: true, relax_column_count: true }) as Record<
+      string,
+      string
+    >[];
+    expect(records.map((r) => r.error)).toEqual([
+      "",
+      "",
+      "MISSING-VALUE",
+      "VALUE-IS-NOT-A-NUMBER",
+      "RH-MUST-BE-BETWEEN-0-AND-100",
+      "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
+      "MISSING-VALUE",
+      "ROW-HAS-MORE-CELLS-THAN-HEADER",
+      "",
+    ]);
     const tail = (i: number) =>
       (lines[i] as string).slice((original[i] as string).length + 1).split(",");
     expect(tail(0)).toEqual(["dewpoint_C", "mixing_gkg", "error"]);
@@ -133,7 +172,6 @@ describe("convert", () => {
     expect(tail(6)).toEqual(["", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
     // A short row is padded to the header's width (P and Note) before its cells are appended.
     expect(tail(7)).toEqual(["", "", "", "", "MISSING-VALUE"]);
-    expect(tail(8)).toEqual(["", "", "ROW-HAS-MORE-CELLS-THAN-HEADER"]);
     expect(tail(9)).toEqual(appended(state(22.5, 45.5, 1001.9), ["dewpoint", "mixing"], places));
     expect(stderr).toContain("9 rows: 3 converted, 6 with errors");
     expect(stderr).toContain("2 × MISSING-VALUE");
@@ -167,6 +205,21 @@ describe("convert", () => {
     expect(stderr).toContain("3 rows: 2 converted, 1 with errors");
   });
 
+  // The rows' parser skips empty lines; the header is found past them too.
+  it.each([
+    ["LF", "\nT,RH\n20,50\n", "T,RH,dewpoint_C,error\n20,50,DEW,\n"],
+    ["CR LF", "\r\n\r\nT;RH\r\n20;50\r\n", "T;RH;dewpoint_C;error\r\n20;50;DEW;\r\n"],
+    ["a byte-order mark", "\ufeff\nT,RH\n20,50\n", "\ufeffT,RH,dewpoint_C,error\n20,50,DEW,\n"],
+  ])("finds the header after empty lines, with %s", (_, input, expected) => {
+    const { status, stdout } = run(
+      ["convert", "-", "--map", "t1=T,rh=RH", "--add", "dewpoint"],
+      input,
+    );
+    const dew = round(quantities({ t1: 20, known: "rh", value: 50 }).dewpoint, 3).toFixed(3);
+    expect(status).toBe(0);
+    expect(stdout).toBe(expected.replace("DEW", dew));
+  });
+
   it("takes the columns named as fields without --map, and conditions from options", () => {
     const { stdout } = run(
       ["convert", "-", "--t1", "30", "--add", "mixing"],
@@ -174,6 +227,20 @@ describe("convert", () => {
     );
     const mixing = round(quantities({ t1: 30, known: "rh", value: 50 }).mixing, 5).toFixed(5);
     expect(stdout).toBe(`rh,pres,mixing_gkg,error\n50,1013.25,${mixing},\n`);
+  });
+
+  it("takes custom psychrometer constants from options or columns, refusing those out of range", () => {
+    const custom = run(
+      ["convert", "-", "--t1", "20", "--psy", "Custom", "--add", "twet"],
+      "rh,psycon\n50,662\n50,6.62e-4\n50,1e999\n",
+    );
+    const twet = round(quantities({ t1: 20, known: "rh", value: 50 }).twet, 3).toFixed(3);
+    expect(custom.stdout).toBe(
+      `rh,psycon,twet_C,error\n50,662,${twet},\n` +
+        "50,6.62e-4,,PSYCHROMETER-CONSTANT-RANGE-400-1000\n50,1e999,,VALUE-IS-NOT-A-NUMBER\n",
+    );
+    const option = run(["--t1", "20", "--rh", "50", "--psy", "Custom", "--psycon", "662"]);
+    expect(option.stdout).toMatch(new RegExp(`^twet +${twet.replace(".", "\\.")} +C$`, "m"));
   });
 
   it("writes to --out", () => {
@@ -186,6 +253,64 @@ describe("convert", () => {
     );
   });
 
+  // Opening the output empties it: a file of some thousand rows is read in several
+  // chunks, so anything but a refusal loses rows of the input.
+  it.each<[string, (dir: string, file: string) => { args: string[]; stdin?: string }]>([
+    ["the same path written otherwise", (dir) => ({ args: [join(dir, ".", "in.csv")] })],
+    [
+      "a symbolic link to it",
+      (dir, file) => {
+        symlinkSync(file, join(dir, "link.csv"));
+        return { args: [join(dir, "link.csv")] };
+      },
+    ],
+    [
+      "a hard link to it",
+      (dir, file) => {
+        linkSync(file, join(dir, "hard.csv"));
+        return { args: [join(dir, "hard.csv")] };
+      },
+    ],
+    ["the file the standard input comes from", (_, file) => ({ args: [file], stdin: file })],
+  ])("refuses an --out that is the input file, as %s, leaving the input whole", (_, make) => {
+    const dir = mkdtempSync(join(tmpdir(), "convert-"));
+    const file = join(dir, "in.csv");
+    const text = `t1,rh\n${"20,50\n".repeat(20000)}`;
+    writeFileSync(file, text);
+    const { args, stdin } = make(dir, file);
+    const fd = stdin === undefined ? undefined : openSync(stdin, "r");
+    try {
+      const { status, stderr } = run(
+        ["convert", fd === undefined ? file : "-", "--out", ...args],
+        fd,
+      );
+      expect(status).toBe(1);
+      expect(stderr).toContain("is the file being read");
+    } finally {
+      if (fd !== undefined) closeSync(fd);
+    }
+    expect(readFileSync(file, "utf8")).toBe(text);
+  });
+
+  it("refuses a standard output appended to the input file, which would feed its rows back in", () => {
+    const file = join(mkdtempSync(join(tmpdir(), "convert-")), "in.csv");
+    const text = `t1,rh\n${"20,50\n".repeat(20000)}`;
+    writeFileSync(file, text);
+    const fd = openSync(file, "a");
+    try {
+      const out = spawnSync(process.execPath, ["dist/cli.js", "convert", file], {
+        stdio: ["ignore", fd, "pipe"],
+        encoding: "utf8",
+        timeout: 20000,
+      });
+      expect(out.status).toBe(1);
+      expect(out.stderr).toContain("the standard output is the file being read");
+    } finally {
+      closeSync(fd);
+    }
+    expect(readFileSync(file, "utf8")).toBe(text);
+  });
+
   it.each([
     [["convert", "missing.csv", ...map], "cannot read missing.csv: ENOENT"],
     [["convert", FIXTURES, ...map], "is a directory"],
@@ -194,6 +319,7 @@ describe("convert", () => {
       'no column "Humidity" for rh; the columns are: "Time", "Temp", "RH", "P", "Note"',
     ],
     [["convert", logger], "no quantity columns"],
+    [["convert", logger, ...map, "--psy", "Custom"], "--psy Custom needs its constants"],
   ])("%j stops at once, writing nothing: %s", (args, message) => {
     const out = join(mkdtempSync(join(tmpdir(), "convert-")), "out.csv");
     const { status, stderr } = run([...args, "--out", out]);

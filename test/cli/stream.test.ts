@@ -1,5 +1,5 @@
 import { createReadStream } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -35,4 +35,28 @@ it("converts a large file in flat memory, every row kept", { timeout: 60000 }, a
   expect(large.mb).toBeLessThan(150);
   // 25 times the rows, some 45 MB more text in and out: the resident set hardly moves.
   expect(large.mb - small.mb).toBeLessThan(25);
+});
+
+it("streams a file whose lines end in CR alone, keeping that line end", {
+  timeout: 60000,
+}, async () => {
+  // No LF anywhere: the header line ends at the first CR, not at the end of the file.
+  const file = join(dir, "mac.csv");
+  const out = join(dir, "mac-out.csv");
+  await writeFile(file, `temp,rh,pres\r${"20,50,1013.25\r".repeat(500000)}`);
+  const args = [
+    "dist/cli.js",
+    "convert",
+    file,
+    "--map",
+    "t1=temp,rh=rh,pres=pres",
+    "--add",
+    "mixing",
+  ];
+  const { mb } = await measure([...args, "--out", out]);
+  expect(mb).toBeLessThan(150);
+  const lines = (await readFile(out, "latin1")).split("\r");
+  expect(lines.length).toBe(500002);
+  expect(lines[0]).toBe("temp,rh,pres,mixing_gkg,error");
+  expect(lines[500000]).toMatch(/^20,50,1013\.25,7\.\d{5},$/);
 });

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { humidity } from "../../src/core/humidity";
+import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity";
+import { ISO_8573_CLASSES } from "../../src/core/pressure";
 import type { HumidityInput, KnownParameter } from "../../src/core/types";
+import { QUANTITY_NAMES } from "../../src/core/uncertainty";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { round } from "../../src/engine/numbers";
@@ -144,6 +146,17 @@ describe("purity", () => {
     const copy = { ...input };
     humidity(input);
     expect(input).toEqual(copy);
+  });
+
+  // The driver reads the known names by index, iso8573Class its table: a caller
+  // that changed an exported list would change every later result.
+  it.each([
+    ["KNOWN_PARAMETERS", KNOWN_PARAMETERS],
+    ["QUANTITY_NAMES", QUANTITY_NAMES],
+    ["ISO_8573_CLASSES", ISO_8573_CLASSES],
+    ["a row of ISO_8573_CLASSES", ISO_8573_CLASSES[0]],
+  ])("exports %s as a list that cannot be changed", (_, list) => {
+    expect(() => (list as unknown as unknown[]).splice(0, 1, "x")).toThrow(TypeError);
   });
 });
 

@@ -63,6 +63,28 @@ describe("the moist-air properties beside psychrolib, from the same mixing ratio
     const mu = psychrolib.GetDegreeOfSaturation(20, W, 101325);
     expect(relative(q.degreeOfSaturation, mu)).toBeLessThan(3e-4);
   });
+
+  // Below 0 °C W_s is over ice: psychrolib there takes Hyland and Wexler (1983)
+  // over ice, as the core does, so in argon the two agree closely.
+  it.each([
+    [-5, 90],
+    [-20, 50],
+    [-40, 70],
+  ])(
+    "takes the saturation over ice below 0 °C, as psychrolib does, at %d °C and %d percent",
+    (t1, rh) => {
+      const q = computed({ t1, gas: "Ar", known: "rh", value: rh });
+      const W = (0.621945 * q.vapor) / (1013.25 - q.vapor);
+      const mu = psychrolib.GetDegreeOfSaturation(t1, W, 101325);
+      expect(relative(q.degreeOfSaturation, mu)).toBeLessThan(1e-6);
+    },
+  );
+
+  it("is 1 for air saturated over ice, at its frost point, where the relative humidity is below 100 %", () => {
+    const q = computed({ t1: -20, known: "dewpoint", value: -20, tdunit: "TF" });
+    expect(q.degreeOfSaturation).toBeCloseTo(1, 12);
+    expect(q.rh).toBeLessThan(83);
+  });
 });
 
 describe("the enthalpy of the other gases", () => {
@@ -114,5 +136,29 @@ describe("the spread and the dry gas", () => {
     expect(q.specificVolume).toBeCloseTo(22.41397 / 28.9639, 5);
     expect(q.density).toBeCloseTo(28.9639 / 22.41397, 5);
     expect(q.degreeOfSaturation).toBe(0);
+  });
+});
+
+describe("the properties past the boiling point", () => {
+  const finite = (q: HumidityQuantities) => [q.enthalpy, q.specificVolume, q.density];
+
+  // At 1 atm water boils at 99.97 °C: above it the saturation pressure exceeds the
+  // total and W_s = B·pws/(ptot − pws) would be negative.
+  it.each([
+    [101, 40],
+    [120, 30],
+  ])("at %d °C and %d percent leave the degree of saturation without a value", (t1, rh) => {
+    const q = computed({ t1, known: "rh", value: rh });
+    expect(q.degreeOfSaturation).toBeNaN();
+    for (const x of finite(q)) expect(x).toBeGreaterThan(0);
+  });
+
+  it.each<[string, HumidityInput]>([
+    ["saturated at 150 °C and 1 atm", { t1: 150, known: "rh", value: 100 }],
+    ["a vapour pressure equal to the total", { t1: 120, known: "vapor", value: 1013.25 }],
+    ["a total pressure below the vapour's", { pres: 1, punit: "Pa", known: "rh", value: 50 }],
+  ])("have no value with no dry gas left: %s", (_, input) => {
+    const q = computed(input);
+    expect([...finite(q), q.degreeOfSaturation]).toEqual([NaN, NaN, NaN, NaN]);
   });
 });

@@ -27,6 +27,12 @@ describe("inputFromRecord", () => {
     ],
     ["an empty unit takes its default", { punit: "" }, { punit: undefined }],
     ["a number field that is not a number gives not-a-number", { t1: "abc" }, { t1: Number.NaN }],
+    [
+      "an empty psychrometer constant is none, not 0",
+      { psycon: "", psycon_frozen: "" },
+      { psycon: undefined, psycon_frozen: undefined },
+    ],
+    ["a psychrometer constant is read as a number", { psycon: "662" }, { psycon: 662 }],
   ])("%s", (_, overrides, expected) => {
     expect(inputFromRecord(startRecord(overrides), "dewpoint")).toMatchObject(expected);
   });
