@@ -171,12 +171,13 @@ export function wetBulbOf(s: Solution): number {
   return pw_to_twet(s.pw, s.bulb);
 }
 
-/** Every quantity of a solved state in the input's units; the known one as given. */
-export function quantities(s: Solution): HumidityQuantities {
+/** The quantities an inputs record holds: the eight humidity quantities and the two flags. */
+export type RecordQuantities = Pick<HumidityQuantities, KnownParameter | "frost" | "frozen">;
+
+/** The record's quantities of a solved state, given its dew (or frost) point and wet bulb in K. */
+function recordOf(s: Solution, Td: number, Tw: number): RecordQuantities {
   const { input, Tk, ptot, pws, B, pw } = s;
   const known = input.known;
-  const Td = dewPointOf(s);
-  const Tw = wetBulbOf(s);
   return {
     dewpoint: known === "dewpoint" ? input.value : dekelvinator(Td, input.tunit),
     rh: known === "rh" ? input.value : (100 * pw) / pws,
@@ -188,9 +189,25 @@ export function quantities(s: Solution): HumidityQuantities {
     twet: known === "twet" ? input.value : dekelvinator(Tw, input.tunit),
     frost: input.tdunit === "TF" && Td <= T0,
     frozen: Tw < T0,
-    // The degree of saturation is over ice at or below 0 °C, as W_s is defined.
-    ...moistGas(Tk, ptot, pw, Tk > T0 ? pws : Pwi(Tk, ptot, input.gas), B, input.gas, Td),
   };
+}
+
+/**
+ * The eight humidity quantities of a solved state in the input's units, the known
+ * one as given, and the two flags: what the calculation driver writes back,
+ * without the moist-gas properties it has no field for.
+ */
+export function recordQuantities(s: Solution): RecordQuantities {
+  return recordOf(s, dewPointOf(s), wetBulbOf(s));
+}
+
+/** Every quantity of a solved state in the input's units; the known one as given. */
+export function quantities(s: Solution): HumidityQuantities {
+  const { input, Tk, ptot, pws, B, pw } = s;
+  const Td = dewPointOf(s);
+  // The degree of saturation is over ice at or below 0 °C, as W_s is defined.
+  const ws = Tk > T0 ? pws : Pwi(Tk, ptot, input.gas);
+  return Object.assign(recordOf(s, Td, wetBulbOf(s)), moistGas(Tk, ptot, pw, ws, B, input.gas, Td));
 }
 
 /**

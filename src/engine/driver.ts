@@ -5,11 +5,12 @@ import {
   type FullInput,
   KNOWN_PARAMETERS,
   P_MAX,
-  quantities,
+  type RecordQuantities,
+  recordQuantities,
   solveFull,
   T_MIN,
 } from "../core/humidity";
-import type { HumidityQuantities, KnownParameter } from "../core/types";
+import type { KnownParameter } from "../core/types";
 import type { InputsRecord } from "./contract";
 import { alertKey, call_method, log, translate } from "./host";
 import { num, round, type Value } from "./numbers";
@@ -115,7 +116,7 @@ export function calcs(): boolean {
     r.vapor = round(hPa_to_P(pws, r.pwunit), 3);
   }
 
-  writeOutputs(known, quantities(s), pw > ptot);
+  writeOutputs(known, recordQuantities(s), pw > ptot);
 
   if (warnings.includes("SUPERSATURATION-OVER-ICE")) alertKey("SUPERSATURATION-OVER-ICE");
   if (num(r.rh) > 100.1) alertKey("SUPERSATURATED-STATE");
@@ -128,7 +129,7 @@ export function calcs(): boolean {
  * Writes every quantity but the known one, rounded as each is shown; ppm is the
  * text "Inf", after its alert, when the vapour pressure exceeds the total.
  */
-function writeOutputs(known: KnownParameter, q: HumidityQuantities, noGasLeft: boolean): void {
+function writeOutputs(known: KnownParameter, q: RecordQuantities, noGasLeft: boolean): void {
   const r = state.inputs;
   if (known !== "rh") r.rh = round(q.rh, 3);
   if (known !== "absolute") r.absolute = round(q.absolute, 5);
