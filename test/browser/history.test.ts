@@ -110,6 +110,13 @@ describe("the history", () => {
         entries: [{ time: 1, known: "rh", fields: { rh: "<b>" }, results: {} }],
       }),
     ],
+    [
+      "an entry dated beyond the range of dates",
+      JSON.stringify({
+        version: 1,
+        entries: [{ time: 9e15, known: "rh", fields: { rh: "50" }, results: {} }],
+      }),
+    ],
   ])(
     "survives storage holding %s: the calculator works and the history says why",
     async (_, stored) => {
