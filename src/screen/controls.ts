@@ -61,10 +61,41 @@ function trackUnit(
   });
 }
 
-/** Temperature `t1` follows `tunit` and pressure `pres` follows `punit`. */
+/**
+ * The fields whose captions name the temperature unit: the dew point and the wet
+ * bulb keep their numbers when the unit changes, and are then read in the new one.
+ */
+const UNIT_CAPTIONS = ["dewpoint", "twet"];
+const CAPTION_UNIT = /\((C|F|K)\)/;
+
+/** The caption with the temperature unit it names, "(C)", "(F)" or "(K)", now `unit`; any other stays. */
+export function captionInUnit(caption: string, unit: string): string {
+  return caption.replace(CAPTION_UNIT, `(${unit})`);
+}
+
+/**
+ * Keeps the dew point's and the wet bulb's captions naming the unit their values
+ * are read in: the calculation writes the captions, but a change of `tunit` (or
+ * a Reset to its first code) comes between calculations.
+ */
+function trackCaptionUnit(form: HTMLFormElement): void {
+  const list = form.elements.namedItem("tunit");
+  if (!(list instanceof HTMLSelectElement)) return;
+  const follow = (unit: string) => {
+    for (const name of UNIT_CAPTIONS) {
+      const label = document.getElementById(`label-${name}`);
+      if (label?.textContent) label.textContent = captionInUnit(label.textContent, unit);
+    }
+  };
+  list.addEventListener("change", () => follow(list.value));
+  form.addEventListener("reset", () => follow(resetCode(list)));
+}
+
+/** Temperature `t1` follows `tunit` and pressure `pres` follows `punit`; so do the captions' units. */
 export function bindUnitTracking(form: HTMLFormElement): void {
   trackUnit(form, "tunit", "t1", (value, oldUnit, newUnit) => tconvert(value, oldUnit, newUnit));
   trackUnit(form, "punit", "pres", (value, oldUnit, newUnit) => pconvert(value, oldUnit, newUnit));
+  trackCaptionUnit(form);
 }
 
 /** Runs `run` once the document has finished loading, at once if it already has. */
