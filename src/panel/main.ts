@@ -134,11 +134,19 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     else dialog.setAttribute("open", "");
   });
   dialog.querySelector("#more-close")?.addEventListener("click", () => close(dialog));
-  // The close event comes a task later: the sheet may have been opened again since.
+  // The close event comes a task later: the sheet may have been opened again since,
+  // or what closed it (a history entry's Calculate) may have put the focus on the
+  // form, on the field whose reason refused it; that focus stays.
   dialog.addEventListener("close", () => {
     if (dialog.open) return;
+    const focused = document.activeElement;
+    const elsewhere =
+      focused instanceof HTMLElement &&
+      focused !== document.body &&
+      focused !== button &&
+      !dialog.contains(focused);
     dialog.remove();
-    button.focus();
+    if (!elsewhere) button.focus();
   });
 
   let clearStatus = 0;
