@@ -9,6 +9,13 @@ type Listener = (calculation: ScreenCalculation) => void;
 
 let last: ScreenCalculation | undefined;
 const listeners: Listener[] = [];
+/** Whether the form still shows the last calculation; told by the screen once drawn. */
+let showsLast: () => boolean = () => true;
+
+/** Tells the bridge how to know whether the form still shows the last calculation. */
+export function followForm(shows: () => boolean): void {
+  showsLast = shows;
+}
 
 /** The record as the form now shows it: every field's text, without the engine's `known` index. */
 function shown(record: InputsRecord): Record<string, string> {
@@ -105,6 +112,7 @@ globalThis.humidityScreen = {
     };
   },
   restore,
+  formChanged: () => last !== undefined && !showsLast(),
 };
 
 /** Adds the second panel's script; it draws its own button when it has loaded. */

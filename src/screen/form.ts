@@ -1,6 +1,7 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
 import type { InputsRecord } from "../engine/contract";
+import { followForm } from "./bridge";
 import { bindLiveChecks, hideError, refuseEmpty, resetScreen, revealFirstError } from "./checks";
 import { bindControls, openHelp } from "./controls";
 import { bindEdits, type EditPipeline } from "./edits";
@@ -298,4 +299,5 @@ export function draw(): void {
   showKnownParameter(screen.section, state);
   bindLiveChecks(edits, screen.section, state, readInputs);
   bindResults(form, edits, state, readInputs);
+  followForm(() => state.last.known !== "" && !state.last.stale);
 }
