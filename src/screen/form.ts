@@ -297,7 +297,9 @@ export function draw(): void {
   for (const sign of screen.signButtons) bindSignButton(sign.field, sign.button, edits);
   trackKnownParameter(screen.section, state);
   showKnownParameter(screen.section, state);
-  bindLiveChecks(edits, screen.section, state, readInputs);
+  // A result's unit change converts it before the live check judges the field in
+  // that unit, since a tap may have made the result the known field.
   bindResults(form, edits, state, readInputs);
+  bindLiveChecks(edits, screen.section, state, readInputs);
   followForm(() => state.last.known !== "" && !state.last.stale);
 }

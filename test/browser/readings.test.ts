@@ -266,6 +266,21 @@ describe("a result's own unit", () => {
     expect(await page.locator(".error-box:visible").count()).toBe(0);
     expect(phone.dialogs).toEqual([]);
   });
+
+  it("converts a result that was only tapped, not typed into, as it would any other", async () => {
+    const phone = await open();
+    const { page } = phone;
+    await typeInto(page, "rh", "50");
+    await page.tap("#calc-btn");
+    // A tap to read the absolute humidity makes it the known field; its text is still the calculated one.
+    await page.tap("#field-absolute");
+    const expected = await engineRecord(page, startRecord({ rh: "50", aunit: "grft" }), "rh");
+    await page.selectOption("#select-choice-12", "grft");
+    expect(await page.inputValue("#field-absolute")).toBe(String(expected.absolute));
+    expect(await stale(page)).toEqual([]);
+    expect(await page.locator(".error-box:visible").count()).toBe(0);
+    expect(phone.dialogs).toEqual([]);
+  });
 });
 
 describe("typing into a result", () => {
