@@ -2,7 +2,14 @@
 // record, and handed to the engine on Calculate.
 import type { InputsRecord } from "../engine/contract";
 import { followForm } from "./bridge";
-import { bindLiveChecks, hideError, refuseEmpty, resetScreen, revealFirstError } from "./checks";
+import {
+  bindLiveChecks,
+  hideError,
+  holdsNoValue,
+  refuseEmpty,
+  resetScreen,
+  revealFirstError,
+} from "./checks";
 import { bindControls, openHelp } from "./controls";
 import { bindEdits, type EditPipeline } from "./edits";
 import { bindTidy, judgeInsertion, toggleSign } from "./entry";
@@ -224,8 +231,9 @@ export function inputs(form: HTMLFormElement): InputsRecord {
 }
 
 /**
- * Calculate: refused while any check fails, showing where; refused for an empty
- * known value, which an engine would read as 0; else the tidied form goes to the engine.
+ * Calculate: refused while any check fails, showing where; refused for a known
+ * value that holds no number, which an engine would read as 0 or not-a-number;
+ * else the tidied form goes to the engine.
  */
 export function calculate(form: HTMLFormElement, state: ScreenState): void {
   if (state.errors.length() > 0) {
@@ -237,7 +245,7 @@ export function calculate(form: HTMLFormElement, state: ScreenState): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLInputElement && form.contains(focused)) focused.blur();
   const record = inputs(form);
-  if (String(record[state.knownparam] ?? "").trim() === "") {
+  if (holdsNoValue(String(record[state.knownparam] ?? ""))) {
     refuseEmpty(state);
     return;
   }

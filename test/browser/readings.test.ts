@@ -387,6 +387,30 @@ describe("an empty known value", () => {
     expect(await page.inputValue("#field-rh")).not.toBe("");
     expect(await page.inputValue("#field-dewpoint")).not.toBe("NaN");
   });
+
+  it("is also a lone sign, which the ± control or the minus key leaves: refused, not calculated as NaN", async () => {
+    const phone = await open();
+    const { page } = phone;
+    await page.fill("#field-dewpoint", "");
+    await page.tap("#field-dewpoint");
+    await page.tap("#sign-dewpoint");
+    expect(await page.inputValue("#field-dewpoint")).toBe("-");
+    await page.tap("#calc-btn");
+    await expect.poll(() => page.textContent("#error-dewpoint")).toBe("Enter a value");
+    expect(phone.lines).not.toContain("calculating");
+    expect(await page.inputValue("#field-rh")).toBe("");
+    // An edit of the temperature does not clear the refusal while the sign stands alone.
+    await page.fill("#field-t1", "");
+    await page.tap("#field-t1");
+    await page.keyboard.type("25");
+    expect(await page.isVisible("#error-dewpoint")).toBe(true);
+    await page.tap("#field-dewpoint");
+    await page.keyboard.type("5");
+    await expect.poll(() => page.isHidden("#error-dewpoint")).toBe(true);
+    await page.tap("#calc-btn");
+    await expectLine(phone, "calculating");
+    expect(await page.inputValue("#field-rh")).not.toBe("NaN");
+  });
 });
 
 describe("the fields a Calculate changed", () => {
