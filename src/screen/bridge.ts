@@ -95,9 +95,10 @@ export function restore(fields: Readonly<Record<string, string>>, known: string)
     const target = control(form, name);
     if (target instanceof HTMLInputElement) target.value = String(fields[name]);
   }
-  // A change of a number field of the known-parameter section makes it the known
-  // parameter and runs its live check.
-  knownField.dispatchEvent(new Event("change", { bubbles: true }));
+  // An edit of a number field of the known-parameter section makes it the known
+  // parameter, runs its live check and puts the results of the form's last
+  // calculation out of date, as they stay if this one is refused or stopped.
+  knownField.dispatchEvent(new Event("input", { bubbles: true }));
   document.getElementById("calc-btn")?.click();
   return true;
 }

@@ -290,6 +290,24 @@ describe("the screen's account of its calculations", () => {
     expect(await page.evaluate(() => globalThis.humidityScreen?.restore({}, "t1"))).toBe(false);
   });
 
+  it("marks the form's results out of date when a restored state is not calculated", async () => {
+    const { page, dialogs } = await open();
+    await panelReady(page);
+    await calculate(page, { t1: "20", rh: "50" });
+    const dewpoint = await page.inputValue("#field-dewpoint");
+    // A link of a colleague's reading, with a temperature out of range.
+    await page.evaluate(() => {
+      location.hash = "#t1=500&rh=40&known=rh";
+    });
+    await expect.poll(() => dialogs).toEqual(["Temperature must be between -100 and 373 C"]);
+    expect(await page.inputValue("#field-t1")).toBe("500");
+    // The 20 °C dew point stands, but no longer as this form's result.
+    expect(await page.inputValue("#field-dewpoint")).toBe(dewpoint);
+    expect(await page.getAttribute("#field-dewpoint", "data-stale")).toBe("");
+    await openPanel(page);
+    expect(await page.isVisible("#more-outdated")).toBe(true);
+  });
+
   it("leaves the unit tracking in step with a restored unit", async () => {
     const { page } = await open();
     await page.evaluate(() =>
