@@ -74,13 +74,16 @@ export function captionInUnit(caption: string, unit: string): string {
 }
 
 /**
- * Keeps the dew point's and the wet bulb's captions naming the unit their values
- * are read in: the calculation writes the captions, but a change of `tunit` (or
- * a Reset to its first code) comes between calculations.
+ * Keeps the dew point's and the wet bulb's captions naming what their values are
+ * read as: the calculation writes the captions, but a change of `tunit` (or a
+ * Reset to its first code) comes between calculations, and so does a change of
+ * `tdunit`, after which the dew point's caption is the neutral one of start-up
+ * until a calculation tells whether it is a dew or a frost point.
  */
-function trackCaptionUnit(form: HTMLFormElement): void {
+function trackCaptions(form: HTMLFormElement): void {
   const list = form.elements.namedItem("tunit");
-  if (!(list instanceof HTMLSelectElement)) return;
+  const dewOrFrost = form.elements.namedItem("tdunit");
+  if (!(list instanceof HTMLSelectElement) || !(dewOrFrost instanceof HTMLSelectElement)) return;
   const follow = (unit: string) => {
     for (const name of UNIT_CAPTIONS) {
       const label = document.getElementById(`label-${name}`);
@@ -89,13 +92,17 @@ function trackCaptionUnit(form: HTMLFormElement): void {
   };
   list.addEventListener("change", () => follow(list.value));
   form.addEventListener("reset", () => follow(resetCode(list)));
+  dewOrFrost.addEventListener("change", () => {
+    const label = document.getElementById("label-dewpoint");
+    if (label) label.textContent = captionInUnit(translate("DEW/FROSTPOINT-C"), list.value);
+  });
 }
 
 /** Temperature `t1` follows `tunit` and pressure `pres` follows `punit`; so do the captions' units. */
 export function bindUnitTracking(form: HTMLFormElement): void {
   trackUnit(form, "tunit", "t1", (value, oldUnit, newUnit) => tconvert(value, oldUnit, newUnit));
   trackUnit(form, "punit", "pres", (value, oldUnit, newUnit) => pconvert(value, oldUnit, newUnit));
-  trackCaptionUnit(form);
+  trackCaptions(form);
 }
 
 /** Runs `run` once the document has finished loading, at once if it already has. */

@@ -136,6 +136,18 @@ describe("unit tracking", () => {
     expect(await captions()).toEqual(["Frostpoint(C)", "Wet Bulb (C)"]);
   });
 
+  it("drops the frost or dew point word from a known dew point's caption when the D/F choice changes what it is read as", async () => {
+    const { page } = await open();
+    await page.fill("#field-dewpoint", "-10");
+    await page.tap("#calc-btn");
+    expect(await page.textContent("#label-dewpoint")).toBe("Frostpoint(C)");
+    // Now read as a dew point over water: neither word of the last calculation holds.
+    await page.selectOption("#select-choice-9", "TD");
+    expect(await page.textContent("#label-dewpoint")).toBe("Dew / Frostpoint (C)");
+    await page.tap("#calc-btn");
+    expect(await page.textContent("#label-dewpoint")).toBe("Dewpoint");
+  });
+
   it("starts again from C and mbar after Reset", async () => {
     const { page } = await open();
     await page.selectOption("#select-choice-2", "F");
