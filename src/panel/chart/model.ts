@@ -16,8 +16,12 @@ import { smoothPath } from "./path";
 import { type LinearScale, linearScale, roundToStep, ticks } from "./scale";
 import { type ChartWindow, type ConvertTemperature, chooseWindow } from "./window";
 
-/** The chart's frame in pixels: the drawing's size and the plot area's margins within it. */
-export const FRAME = { width: 360, height: 300, left: 40, right: 12, top: 12, bottom: 34 };
+/**
+ * The chart's frame in pixels: the drawing's size and the plot area's margins
+ * within it. The left margin holds a mixing-ratio tick of six characters
+ * ("0.0016", "250000") clear of the axis title beside it.
+ */
+export const FRAME = { width: 360, height: 300, left: 64, right: 12, top: 12, bottom: 34 };
 
 /** Points along each curve: with smooth segments between them, enough at phone width; few enough to draw in a frame. */
 const CURVE_SAMPLES = 12;
