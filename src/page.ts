@@ -22,6 +22,11 @@ export interface HumidityScreen {
    * once as a tap on Calculate would. False when `known` is not a known parameter.
    */
   restore(fields: Readonly<Record<string, string>>, known: string): boolean;
+  /**
+   * Whether the form no longer shows the last successful Calculate: an input has
+   * changed since (its results are marked out of date), or Reset cleared it.
+   */
+  formChanged(): boolean;
 }
 
 export type HumidityCore = typeof Core;

@@ -22,24 +22,32 @@ export function formatNumber(x: number, decimals: number): string {
 }
 
 /**
+ * Largest uncertainty, relative to its value, that is only the rounding noise of
+ * a sensitivity taken by differences of doubles: a result that depends on none
+ * of the uncertain inputs comes out a few units of 1e-16 off zero, not zero.
+ */
+const NOISE = 1e-12;
+
+/**
  * A value and its expanded uncertainty as texts: both at the decimals of the
- * uncertainty's two significant digits; with no uncertainty (undefined or 0) the
- * value at `fallback` decimals and the uncertainty, if 0, likewise.
+ * uncertainty's two significant digits; with no uncertainty (undefined, 0 or
+ * rounding noise) the value at `fallback` decimals and the uncertainty, if any, as 0 likewise.
  */
 export function formatMeasured(
   value: number,
   expanded: number | undefined,
   fallback: number,
 ): { value: string; uncertainty?: string } {
-  const decimals = expanded === undefined ? undefined : decimalsFor(expanded);
+  const u = expanded !== undefined && expanded <= Math.abs(value) * NOISE ? 0 : expanded;
+  const decimals = u === undefined ? undefined : decimalsFor(u);
   if (decimals === undefined) {
-    return expanded === undefined
+    return u === undefined
       ? { value: formatNumber(value, fallback) }
-      : { value: formatNumber(value, fallback), uncertainty: formatNumber(expanded, fallback) };
+      : { value: formatNumber(value, fallback), uncertainty: formatNumber(u, fallback) };
   }
   return {
     value: formatNumber(value, decimals),
-    uncertainty: formatNumber(expanded as number, decimals),
+    uncertainty: formatNumber(u as number, decimals),
   };
 }
 

@@ -50,6 +50,11 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   const sections = SECTIONS.map((build) => build(context));
 
   const empty = el("p", { className: "more-empty", text: text("MORE-CALCULATE-FIRST") });
+  const outdated = el("p", {
+    className: "more-outdated",
+    id: "more-outdated",
+    text: text("RESULT-OUT-OF-DATE"),
+  });
   const copy = el("button", {
     className: "more-action more-action-primary",
     id: "more-copy",
@@ -76,6 +81,7 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
       ]),
       el("div", { className: "more-body" }, [
         empty,
+        outdated,
         ...sections.map((section) => section.element),
         el("div", { className: "more-actions" }, [copy, status]),
       ]),
@@ -129,16 +135,29 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   // of its controls meanwhile; its state lives on in the elements.
   button.addEventListener("click", () => {
     refreshIfStale();
+    // The form cannot change while the sheet is open over it.
+    const changed = calculation !== undefined && screen.formChanged();
+    outdated.hidden = !changed;
+    if (changed) dialog.setAttribute("aria-describedby", outdated.id);
+    else dialog.removeAttribute("aria-describedby");
     document.body.appendChild(dialog);
     if (typeof dialog.showModal === "function") dialog.showModal();
     else dialog.setAttribute("open", "");
   });
   dialog.querySelector("#more-close")?.addEventListener("click", () => close(dialog));
-  // The close event comes a task later: the sheet may have been opened again since.
+  // The close event comes a task later: the sheet may have been opened again since,
+  // or what closed it (a history entry's Calculate) may have put the focus on the
+  // form, on the field whose reason refused it; that focus stays.
   dialog.addEventListener("close", () => {
     if (dialog.open) return;
+    const focused = document.activeElement;
+    const elsewhere =
+      focused instanceof HTMLElement &&
+      focused !== document.body &&
+      focused !== button &&
+      !dialog.contains(focused);
     dialog.remove();
-    button.focus();
+    if (!elsewhere) button.focus();
   });
 
   let clearStatus = 0;

@@ -27,3 +27,11 @@ export function significant(value: number): string {
   if (value === 0) return "0";
   return String(Number(value.toPrecision(3)));
 }
+
+/**
+ * A relative humidity, %, as the chart and the history say it: to one decimal,
+ * but to three significant digits below 1 %, so that dry gas does not read as 0 %.
+ */
+export function percent(rh: number): string {
+  return Math.abs(rh) < 1 ? significant(rh) : decimals(rh, 1);
+}

@@ -9,6 +9,13 @@ type Listener = (calculation: ScreenCalculation) => void;
 
 let last: ScreenCalculation | undefined;
 const listeners: Listener[] = [];
+/** Whether the form still shows the last calculation; told by the screen once drawn. */
+let showsLast: () => boolean = () => true;
+
+/** Tells the bridge how to know whether the form still shows the last calculation. */
+export function followForm(shows: () => boolean): void {
+  showsLast = shows;
+}
 
 /** The record as the form now shows it: every field's text, without the engine's `known` index. */
 function shown(record: InputsRecord): Record<string, string> {
@@ -88,9 +95,10 @@ export function restore(fields: Readonly<Record<string, string>>, known: string)
     const target = control(form, name);
     if (target instanceof HTMLInputElement) target.value = String(fields[name]);
   }
-  // A change of a number field of the known-parameter section makes it the known
-  // parameter and runs its live check.
-  knownField.dispatchEvent(new Event("change", { bubbles: true }));
+  // An edit of a number field of the known-parameter section makes it the known
+  // parameter, runs its live check and puts the results of the form's last
+  // calculation out of date, as they stay if this one is refused or stopped.
+  knownField.dispatchEvent(new Event("input", { bubbles: true }));
   document.getElementById("calc-btn")?.click();
   return true;
 }
@@ -106,6 +114,7 @@ const bridge = {
     };
   },
   restore,
+  formChanged: () => last !== undefined && !showsLast(),
 };
 
 /** Adds the second panel's script; it draws its own button when it has loaded. */

@@ -110,8 +110,17 @@ function standing(state: ScreenState, name: string): string[] {
   return state.errors._stack.filter((entry) => entry.element === name).map((e) => e.message);
 }
 
+/**
+ * Whether a known value's text holds no number at all: empty, blanks, or a lone
+ * sign or point as the entry rules let one stand. An engine would read the empty
+ * text as 0 and the others as not-a-number.
+ */
+export function holdsNoValue(text: string): boolean {
+  return !/\d/.test(text);
+}
+
 function isBlank(field: HTMLElement | null): boolean {
-  return field instanceof HTMLInputElement && field.value.trim() === "";
+  return field instanceof HTMLInputElement && holdsNoValue(field.value);
 }
 
 /**

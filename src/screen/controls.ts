@@ -61,10 +61,48 @@ function trackUnit(
   });
 }
 
-/** Temperature `t1` follows `tunit` and pressure `pres` follows `punit`. */
+/**
+ * The fields whose captions name the temperature unit: the dew point and the wet
+ * bulb keep their numbers when the unit changes, and are then read in the new one.
+ */
+const UNIT_CAPTIONS = ["dewpoint", "twet"];
+const CAPTION_UNIT = /\((C|F|K)\)/;
+
+/** The caption with the temperature unit it names, "(C)", "(F)" or "(K)", now `unit`; any other stays. */
+export function captionInUnit(caption: string, unit: string): string {
+  return caption.replace(CAPTION_UNIT, `(${unit})`);
+}
+
+/**
+ * Keeps the dew point's and the wet bulb's captions naming what their values are
+ * read as: the calculation writes the captions, but a change of `tunit` (or a
+ * Reset to its first code) comes between calculations, and so does a change of
+ * `tdunit`, after which the dew point's caption is the neutral one of start-up
+ * until a calculation tells whether it is a dew or a frost point.
+ */
+function trackCaptions(form: HTMLFormElement): void {
+  const list = form.elements.namedItem("tunit");
+  const dewOrFrost = form.elements.namedItem("tdunit");
+  if (!(list instanceof HTMLSelectElement) || !(dewOrFrost instanceof HTMLSelectElement)) return;
+  const follow = (unit: string) => {
+    for (const name of UNIT_CAPTIONS) {
+      const label = document.getElementById(`label-${name}`);
+      if (label?.textContent) label.textContent = captionInUnit(label.textContent, unit);
+    }
+  };
+  list.addEventListener("change", () => follow(list.value));
+  form.addEventListener("reset", () => follow(resetCode(list)));
+  dewOrFrost.addEventListener("change", () => {
+    const label = document.getElementById("label-dewpoint");
+    if (label) label.textContent = captionInUnit(translate("DEW/FROSTPOINT-C"), list.value);
+  });
+}
+
+/** Temperature `t1` follows `tunit` and pressure `pres` follows `punit`; so do the captions' units. */
 export function bindUnitTracking(form: HTMLFormElement): void {
   trackUnit(form, "tunit", "t1", (value, oldUnit, newUnit) => tconvert(value, oldUnit, newUnit));
   trackUnit(form, "punit", "pres", (value, oldUnit, newUnit) => pconvert(value, oldUnit, newUnit));
+  trackCaptions(form);
 }
 
 /** Runs `run` once the document has finished loading, at once if it already has. */

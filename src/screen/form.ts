@@ -1,7 +1,15 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
 import type { InputsRecord } from "../engine/contract";
-import { bindLiveChecks, hideError, refuseEmpty, resetScreen, revealFirstError } from "./checks";
+import { followForm } from "./bridge";
+import {
+  bindLiveChecks,
+  hideError,
+  holdsNoValue,
+  refuseEmpty,
+  resetScreen,
+  revealFirstError,
+} from "./checks";
 import { bindControls, openHelp } from "./controls";
 import { bindEdits, type EditPipeline } from "./edits";
 import { bindTidy, judgeInsertion, toggleSign } from "./entry";
@@ -226,8 +234,9 @@ export function inputs(form: HTMLFormElement): InputsRecord {
 }
 
 /**
- * Calculate: refused while any check fails, showing where; refused for an empty
- * known value, which an engine would read as 0; else the tidied form goes to the engine.
+ * Calculate: refused while any check fails, showing where; refused for a known
+ * value that holds no number, which an engine would read as 0 or not-a-number;
+ * else the tidied form goes to the engine.
  */
 export function calculate(form: HTMLFormElement, state: ScreenState): void {
   if (state.errors.length() > 0) {
@@ -239,7 +248,7 @@ export function calculate(form: HTMLFormElement, state: ScreenState): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLInputElement && form.contains(focused)) focused.blur();
   const record = inputs(form);
-  if (String(record[state.knownparam] ?? "").trim() === "") {
+  if (holdsNoValue(String(record[state.knownparam] ?? ""))) {
     refuseEmpty(state);
     return;
   }
@@ -299,6 +308,9 @@ export function draw(): void {
   for (const sign of screen.signButtons) bindSignButton(sign.field, sign.button, edits);
   trackKnownParameter(screen.section, state);
   showKnownParameter(screen.section, state);
-  bindLiveChecks(edits, screen.section, state, readInputs);
+  // A result's unit change converts it before the live check judges the field in
+  // that unit, since a tap may have made the result the known field.
   bindResults(form, edits, state, readInputs);
+  bindLiveChecks(edits, screen.section, state, readInputs);
+  followForm(() => state.last.known !== "" && !state.last.stale);
 }

@@ -140,14 +140,11 @@ export function bindResults(
     if (!changed) return;
     last.written.delete(control.name);
     if (!last.known) return;
-    // A unit of a result both now and in the last calculation; the unit of either
-    // known quantity changes what the results are calculated from.
+    // The unit of a result of the last calculation whose field still holds the
+    // text it wrote, though a tap may have made it the known field since; the
+    // unit of the quantity that was calculated from changes what the results mean.
     const owner = control instanceof HTMLSelectElement ? fieldOfUnit(control)?.name : undefined;
-    const resultUnit =
-      owner !== undefined &&
-      HUMIDITY_FIELDS.includes(owner) &&
-      owner !== state.knownparam &&
-      owner !== last.known;
+    const resultUnit = owner !== undefined && last.written.has(owner);
     if (resultUnit && !last.stale && state.errors.length() === 0) {
       // The same inputs but one result's unit: the calculation that made these results, quietly.
       runCalculation(form, state, readInputs(), last.known, true);

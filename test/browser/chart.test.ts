@@ -46,6 +46,35 @@ describe("the chart", () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ["a frost point near its lowest, with ticks of 0.0002 g/kg", { t1: "-90", dewpoint: "-99" }],
+    ["steam near boiling, with ticks of 50000 g/kg", { t1: "99.9", rh: "100" }],
+  ])("shows every mixing-ratio tick whole and clear of the axis title: %s", async (_, fields) => {
+    const { page } = await open();
+    await page.waitForSelector("#more-btn");
+    for (const [name, value] of Object.entries(fields)) await page.fill(`#field-${name}`, value);
+    await page.tap(`#field-${Object.keys(fields)[1]}`);
+    await page.tap("#calc-btn");
+    await openPanel(page);
+    const overlaps = await page.evaluate(() => {
+      const svg = document.querySelector(".chart-svg") as SVGSVGElement;
+      const frame = svg.getBoundingClientRect();
+      const title = (
+        svg.querySelector(".chart-axis:last-of-type") as SVGElement
+      ).getBoundingClientRect();
+      const ticks = Array.from(svg.querySelectorAll<SVGTextElement>(".chart-tick")).filter(
+        (tick) => tick.getAttribute("text-anchor") === "end" && tick.textContent,
+      );
+      return ticks
+        .filter((tick) => {
+          const box = tick.getBoundingClientRect();
+          return box.left < frame.left || box.left < title.right;
+        })
+        .map((tick) => tick.textContent);
+    });
+    expect(overlaps).toEqual([]);
+  });
+
   it("is redrawn for the next Calculate", async () => {
     const { page } = await open();
     await page.waitForSelector("#more-btn");

@@ -72,6 +72,22 @@ describe("the history", () => {
       .toBe("30 °C, 1013.25 mbar, Air: 60 % RH, dew point 21.4 °C");
   });
 
+  it("leaves the focus on the reason when a restored calculation is refused for a failing check", async () => {
+    const { page } = await open();
+    await page.waitForSelector("#more-btn");
+    await page.tap("#calc-btn");
+    await page.fill("#field-rh", "");
+    await page.tap("#field-rh");
+    await page.keyboard.type("150");
+    await openHistory(page);
+    await page.locator(".history-entry").first().click();
+    await expect.poll(() => page.isVisible("#more-panel")).toBe(false);
+    // The focus comes back from the sheet a task after it closes: it must not take it.
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("field-rh");
+    expect(await page.textContent("#error-rh")).toBe("RH must be < 100%");
+  });
+
   it("keeps no calculation that the engine refused", async () => {
     const { page, dialogs } = await open();
     await page.waitForSelector("#more-btn");
@@ -108,6 +124,13 @@ describe("the history", () => {
       JSON.stringify({
         version: 1,
         entries: [{ time: 1, known: "rh", fields: { rh: "<b>" }, results: {} }],
+      }),
+    ],
+    [
+      "an entry dated beyond the range of dates",
+      JSON.stringify({
+        version: 1,
+        entries: [{ time: 9e15, known: "rh", fields: { rh: "50" }, results: {} }],
       }),
     ],
   ])(

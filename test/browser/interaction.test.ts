@@ -119,6 +119,35 @@ describe("unit tracking", () => {
     expect(await page.inputValue("#field-pres")).toBe(expected);
   });
 
+  it("names the new unit in the dew point's and wet bulb's captions, as their values are then read", async () => {
+    const { page } = await open();
+    const captions = () =>
+      page.evaluate(() =>
+        ["label-dewpoint", "label-twet"].map((id) => document.getElementById(id)?.textContent),
+      );
+    await page.selectOption("#select-choice-2", "F");
+    expect(await captions()).toEqual(["Dew / Frostpoint (F)", "Wet Bulb (F)"]);
+    await page.tap("#calc-btn");
+    // 0 °F read as such: a frost point.
+    expect(await captions()).toEqual(["Frostpoint(F)", "Wet Bulb (F)"]);
+    await page.selectOption("#select-choice-2", "K");
+    expect(await captions()).toEqual(["Frostpoint(K)", "Wet Bulb (K)"]);
+    await page.tap("#reset-btn");
+    expect(await captions()).toEqual(["Frostpoint(C)", "Wet Bulb (C)"]);
+  });
+
+  it("drops the frost or dew point word from a known dew point's caption when the D/F choice changes what it is read as", async () => {
+    const { page } = await open();
+    await page.fill("#field-dewpoint", "-10");
+    await page.tap("#calc-btn");
+    expect(await page.textContent("#label-dewpoint")).toBe("Frostpoint(C)");
+    // Now read as a dew point over water: neither word of the last calculation holds.
+    await page.selectOption("#select-choice-9", "TD");
+    expect(await page.textContent("#label-dewpoint")).toBe("Dew / Frostpoint (C)");
+    await page.tap("#calc-btn");
+    expect(await page.textContent("#label-dewpoint")).toBe("Dewpoint");
+  });
+
   it("starts again from C and mbar after Reset", async () => {
     const { page } = await open();
     await page.selectOption("#select-choice-2", "F");

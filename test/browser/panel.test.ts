@@ -99,6 +99,34 @@ describe("opening and closing", () => {
     expect(await shown(page, "dewpoint")).not.toBe(first);
     expect(measured(await shown(page, "rh")).value).toBe(80);
   });
+
+  it("says so while the form has changed since the calculation it shows, and not after the next one", async () => {
+    const { page } = await open();
+    await panelReady(page);
+    await calculate(page, { t1: "20", rh: "50" });
+    await openPanel(page);
+    expect(await page.isVisible("#more-outdated")).toBe(false);
+    expect(await page.getAttribute("#more-panel", "aria-describedby")).toBeNull();
+    await page.keyboard.press("Escape");
+    await page.fill("#field-t1", "");
+    await page.tap("#field-t1");
+    await page.keyboard.type("35");
+    await openPanel(page);
+    // Still the 20 °C state, and said to be out of date.
+    expect(measured(await shown(page, "rh")).value).toBe(50);
+    expect(await page.textContent("#more-outdated")).toBe("Out of date: calculate again to update");
+    expect(await page.isVisible("#more-outdated")).toBe(true);
+    expect(await page.getAttribute("#more-panel", "aria-describedby")).toBe("more-outdated");
+    await page.keyboard.press("Escape");
+    await page.tap("#calc-btn");
+    await openPanel(page);
+    expect(await page.isVisible("#more-outdated")).toBe(false);
+    // Reset takes the form back to its start, away from the calculation shown.
+    await page.keyboard.press("Escape");
+    await page.tap("#reset-btn");
+    await openPanel(page);
+    expect(await page.isVisible("#more-outdated")).toBe(true);
+  });
 });
 
 describe("what it shows", () => {
@@ -260,6 +288,24 @@ describe("the screen's account of its calculations", () => {
     expect(lines).toContain("can not caluate when there is error");
     expect(await page.isVisible("#error-rh")).toBe(true);
     expect(await page.evaluate(() => globalThis.humidityScreen?.restore({}, "t1"))).toBe(false);
+  });
+
+  it("marks the form's results out of date when a restored state is not calculated", async () => {
+    const { page, dialogs } = await open();
+    await panelReady(page);
+    await calculate(page, { t1: "20", rh: "50" });
+    const dewpoint = await page.inputValue("#field-dewpoint");
+    // A link of a colleague's reading, with a temperature out of range.
+    await page.evaluate(() => {
+      location.hash = "#t1=500&rh=40&known=rh";
+    });
+    await expect.poll(() => dialogs).toEqual(["Temperature must be between -100 and 373 C"]);
+    expect(await page.inputValue("#field-t1")).toBe("500");
+    // The 20 °C dew point stands, but no longer as this form's result.
+    expect(await page.inputValue("#field-dewpoint")).toBe(dewpoint);
+    expect(await page.getAttribute("#field-dewpoint", "data-stale")).toBe("");
+    await openPanel(page);
+    expect(await page.isVisible("#more-outdated")).toBe(true);
   });
 
   it("leaves the unit tracking in step with a restored unit", async () => {

@@ -266,6 +266,21 @@ describe("a result's own unit", () => {
     expect(await page.locator(".error-box:visible").count()).toBe(0);
     expect(phone.dialogs).toEqual([]);
   });
+
+  it("converts a result that was only tapped, not typed into, as it would any other", async () => {
+    const phone = await open();
+    const { page } = phone;
+    await typeInto(page, "rh", "50");
+    await page.tap("#calc-btn");
+    // A tap to read the absolute humidity makes it the known field; its text is still the calculated one.
+    await page.tap("#field-absolute");
+    const expected = await engineRecord(page, startRecord({ rh: "50", aunit: "grft" }), "rh");
+    await page.selectOption("#select-choice-12", "grft");
+    expect(await page.inputValue("#field-absolute")).toBe(String(expected.absolute));
+    expect(await stale(page)).toEqual([]);
+    expect(await page.locator(".error-box:visible").count()).toBe(0);
+    expect(phone.dialogs).toEqual([]);
+  });
 });
 
 describe("typing into a result", () => {
@@ -371,6 +386,30 @@ describe("an empty known value", () => {
     await expectLine(phone, "calculating");
     expect(await page.inputValue("#field-rh")).not.toBe("");
     expect(await page.inputValue("#field-dewpoint")).not.toBe("NaN");
+  });
+
+  it("is also a lone sign, which the ± control or the minus key leaves: refused, not calculated as NaN", async () => {
+    const phone = await open();
+    const { page } = phone;
+    await page.fill("#field-dewpoint", "");
+    await page.tap("#field-dewpoint");
+    await page.tap("#sign-dewpoint");
+    expect(await page.inputValue("#field-dewpoint")).toBe("-");
+    await page.tap("#calc-btn");
+    await expect.poll(() => page.textContent("#error-dewpoint")).toBe("Enter a value");
+    expect(phone.lines).not.toContain("calculating");
+    expect(await page.inputValue("#field-rh")).toBe("");
+    // An edit of the temperature does not clear the refusal while the sign stands alone.
+    await page.fill("#field-t1", "");
+    await page.tap("#field-t1");
+    await page.keyboard.type("25");
+    expect(await page.isVisible("#error-dewpoint")).toBe(true);
+    await page.tap("#field-dewpoint");
+    await page.keyboard.type("5");
+    await expect.poll(() => page.isHidden("#error-dewpoint")).toBe(true);
+    await page.tap("#calc-btn");
+    await expectLine(phone, "calculating");
+    expect(await page.inputValue("#field-rh")).not.toBe("NaN");
   });
 });
 

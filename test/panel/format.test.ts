@@ -19,6 +19,20 @@ describe("formatMeasured", () => {
     expect(formatMeasured(21.8734, 0, 2)).toEqual({ value: "21.87", uncertainty: "0.00" });
   });
 
+  it("takes an uncertainty at the rounding noise of the value's own digits as 0, not as ten decimals of precision", () => {
+    // A water content that depends on none of the uncertain inputs: its central
+    // differences leave only the last bits of the double.
+    expect(formatMeasured(21.797842611, 3.552713678800501e-15, 3)).toEqual({
+      value: "21.798",
+      uncertainty: "0.000",
+    });
+    // A small uncertainty of a small value is still one.
+    expect(formatMeasured(0.000339, 0.000022, 6)).toEqual({
+      value: "0.000339",
+      uncertainty: "0.000022",
+    });
+  });
+
   it("caps the decimals at 10 for a tiny uncertainty", () => {
     expect(decimalsFor(1e-15)).toBe(10);
     expect(decimalsFor(Number.NaN)).toBeUndefined();

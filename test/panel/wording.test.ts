@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decimals, fill, significant } from "../../src/panel/wording";
+import { decimals, fill, percent, significant } from "../../src/panel/wording";
 
 describe("fill", () => {
   it("puts each value in its hole, leaves unknown holes, and never reads a value as a template", () => {
@@ -31,5 +31,20 @@ describe("decimals and significant", () => {
     [Number.NaN, "—"],
   ])("shows %d to three significant digits as %s", (value, text) => {
     expect(significant(value)).toBe(text);
+  });
+});
+
+describe("percent", () => {
+  it.each([
+    [21.7586, "21.8"],
+    [99.99, "100"],
+    [2.809, "2.8"],
+    // Dry compressed air: a −70 °C frost point at 23 °C is 0.0090 %, not 0 %.
+    [0.0090189, "0.00902"],
+    [0.457, "0.457"],
+    [0, "0"],
+    [Number.NaN, "—"],
+  ])("shows a relative humidity of %d as %s", (value, text) => {
+    expect(percent(value)).toBe(text);
   });
 });

@@ -118,7 +118,11 @@ export function clipToBand(points: readonly Point[], lo: number, hi: number): Po
       run.push(p);
       return;
     }
-    if (valid && prevValid && previous && inside(previous)) run.push(edge(previous, p));
+    // A run that ends on the edge itself is not given that point a second time.
+    if (valid && prevValid && previous && inside(previous)) {
+      const end = edge(previous, p);
+      if (end.t !== previous.t) run.push(end);
+    }
     if (run.length > 1) runs.push(run);
     run = [];
   });

@@ -16,11 +16,20 @@ import { smoothPath } from "./path";
 import { type LinearScale, linearScale, roundToStep, ticks } from "./scale";
 import { type ChartWindow, type ConvertTemperature, chooseWindow } from "./window";
 
-/** The chart's frame in pixels: the drawing's size and the plot area's margins within it. */
-export const FRAME = { width: 360, height: 300, left: 40, right: 12, top: 12, bottom: 34 };
+/**
+ * The chart's frame in pixels: the drawing's size and the plot area's margins
+ * within it. The left margin holds a mixing-ratio tick of six characters
+ * ("0.0016", "250000") clear of the axis title beside it.
+ */
+export const FRAME = { width: 360, height: 300, left: 64, right: 12, top: 12, bottom: 34 };
 
 /** Points along each curve: with smooth segments between them, enough at phone width; few enough to draw in a frame. */
 const CURVE_SAMPLES = 12;
+/**
+ * Points of saturation at evenly spaced mixing ratios up the axis: close to the
+ * boiling point the curve climbs the whole axis between two temperature samples.
+ */
+const SATURATION_RISE_SAMPLES = 8;
 /** Points along each wet-bulb line, which is all but straight. */
 const WET_BULB_SAMPLES = 5;
 /** Relative humidities of the lines below saturation, %. */
@@ -126,6 +135,37 @@ function sameWindow(a: ChartWindow, b: ChartWindow): boolean {
   return a.tMin === b.tMin && a.tMax === b.tMax && a.tStep === b.tStep && a.xMax === b.xMax;
 }
 
+/**
+ * The saturation curve over water across the window: at evenly spaced
+ * temperatures, and at the dew points of evenly spaced mixing ratios up to the
+ * top of the axis, so that it also climbs where it turns steep near boiling.
+ */
+function saturationLine(
+  core: ChartCore,
+  conditions: Conditions,
+  window: ChartWindow,
+  temps: readonly number[],
+): Point[] {
+  const { tMin, tMax, xMax } = window;
+  const points = rhLine(core, conditions, 100, temps);
+  for (let k = 1; k <= SATURATION_RISE_SAMPLES; k++) {
+    const x = (xMax * k) / SATURATION_RISE_SAMPLES;
+    const r = core.humidity({
+      ...conditions,
+      t1: tMax,
+      known: "mixing",
+      value: x,
+      xunit: "gkg",
+      tdunit: "TD",
+    });
+    if (r.error === undefined && r.dewpoint > tMin && r.dewpoint < tMax) {
+      points.push({ t: r.dewpoint, x });
+    }
+  }
+  // A curve's segments run between distinct temperatures.
+  return points.sort((a, b) => a.t - b.t).filter((p, i, all) => i === 0 || p.t > all[i - 1].t);
+}
+
 function curvesOf(
   core: ChartCore,
   conditions: Conditions,
@@ -153,7 +193,7 @@ function curvesOf(
     path: path(clip(wetBulbLine(core, conditions, tw, samples(tw, tMax, WET_BULB_SAMPLES))), t, x),
   }));
   return {
-    saturation: path(clip(rhLine(core, conditions, 100, temps)), t, x),
+    saturation: path(clip(saturationLine(core, conditions, window, temps)), t, x),
     frost,
     rhLines,
     wetBulbLines,

@@ -2,7 +2,7 @@
 // calculation, redrawn for each new one, with its texts from the string table.
 import type { TemperatureUnit } from "../../core/types";
 import type { PanelCalculation, PanelContext, PanelSection } from "../section";
-import { decimals, fill, significant } from "../wording";
+import { decimals, fill, percent, significant } from "../wording";
 import { type ChartModel, type ChartState, chartModel, chartState, readoutAt } from "./model";
 import { type ChartTexts, createChartView } from "./view";
 
@@ -68,7 +68,7 @@ export function chartSection(context: PanelContext): PanelSection {
       }),
       description: fill(text("MORE-CHART-TEXT"), {
         t: temperature(state.t),
-        rh: decimals(state.rh, 1),
+        rh: percent(state.rh),
         dew: text(state.frost ? "MORE-FROST-POINT" : "MORE-DEW-POINT"),
         td: temperature(state.dewpoint),
         x: significant(state.x),
@@ -86,7 +86,7 @@ export function chartSection(context: PanelContext): PanelSection {
         fill(text("MORE-CHART-READOUT"), {
           t: temperature(r.t),
           x: significant(r.x),
-          rh: decimals(r.rh, 1),
+          rh: percent(r.rh),
         }),
     };
     view.show(model, texts);

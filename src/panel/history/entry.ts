@@ -1,7 +1,7 @@
 // A calculation as the history keeps it, and the line that the history shows for it.
 import type { KnownParameter } from "../../core/types";
 import { acceptedFields, type FormShape } from "../link/codec";
-import { decimals, fill } from "../wording";
+import { decimals, fill, percent } from "../wording";
 import type { HistoryEntry } from "./store";
 
 /** A result field's text as a number: "NaN" where the engine could not compute one, and for an empty field. */
@@ -43,7 +43,7 @@ export function summaryOf(entry: HistoryEntry, text: (key: string) => string): s
     t: degrees(fields.t1 ?? "23"),
     p: `${fields.pres ?? "1013.25"} ${text(fields.punit ?? "mbar")}`,
     gas: text(fields.gas ?? "Air"),
-    rh: decimals(results.rh, 1),
+    rh: percent(results.rh),
     dew: text(results.frost ? "MORE-FROST-POINT" : "MORE-DEW-POINT"),
     td: degrees(decimals(results.dewpoint, 1)),
   });

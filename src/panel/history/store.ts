@@ -69,7 +69,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function readEntry(shape: FormShape, value: unknown): HistoryEntry | undefined {
   if (!isRecord(value) || !isRecord(value.fields) || !isRecord(value.results)) return undefined;
   const { time, known, fields, results } = value;
-  if (typeof time !== "number" || !Number.isFinite(time)) return undefined;
+  // A time beyond the range of dates could not be shown: formatting it throws.
+  if (typeof time !== "number" || Number.isNaN(new Date(time).getTime())) return undefined;
   if (typeof known !== "string" || !isKnown(shape, known)) return undefined;
   const knownName: KnownParameter = known;
   const accepted = acceptedFields(

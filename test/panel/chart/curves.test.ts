@@ -110,6 +110,8 @@ describe("clipToBand", () => {
       ],
     ],
     ["outside throughout", [p(0, 11), p(1, 12)], []],
+    // A second point at the same place would make a segment of no width.
+    ["leaving from a point on the top edge", [p(0, 5), p(1, 10), p(2, 20)], [[p(0, 5), p(1, 10)]]],
   ])("keeps the runs of a polyline %s", (_, points, runs) => {
     expect(clipToBand(points, 0, 10)).toEqual(runs);
   });

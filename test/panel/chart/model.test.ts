@@ -33,6 +33,7 @@ const STATES: Array<[string, HumidityInput]> = [
     "compressed air, 8 bar with a −40 °C dew point",
     { pres: 8, punit: "bar", known: "dewpoint", value: -40 },
   ],
+  ["steam at 1 atm, 98 °C at 95 %", { t1: 98, known: "rh", value: 95 }],
   [
     "hydrogen in kelvin, 300 K wet bulb 290 K",
     { t1: 300, tunit: "K", gas: "H2", known: "twet", value: 290 },
@@ -64,6 +65,7 @@ describe("chartModel", () => {
     ];
     const points = paths.flatMap(coordinates);
     expect(points.length).toBeGreaterThan(50);
+    expect(paths.filter((d) => d.includes("NaN"))).toEqual([]);
     for (const [px, py] of points) {
       expect(px).toBeGreaterThanOrEqual(FRAME.left - 0.05);
       expect(px).toBeLessThanOrEqual(FRAME.width - FRAME.right + 0.05);
@@ -91,6 +93,15 @@ describe("chartModel", () => {
       expect(wet.py).toBeGreaterThanOrEqual(FRAME.top);
     },
   );
+
+  it("draws saturation up to the top of the plot near the boiling point, where it climbs the axis between two temperatures", () => {
+    // At 1 atm, 99.9 °C saturated holds 235000 g/kg: the state lies on the curve, near the top.
+    const model = modelOf({ t1: 99.9, known: "rh", value: 100 });
+    expect(model.saturation).not.toContain("NaN");
+    const heights = coordinates(model.saturation).map(([, py]) => py);
+    expect(Math.min(...heights)).toBeCloseTo(FRAME.top, 1);
+    expect(model.point.py).toBeLessThan((FRAME.top + FRAME.height - FRAME.bottom) / 2);
+  });
 
   it("draws a line for each 10 % of relative humidity, and saturation over ice only for a frost point below 0 °C", () => {
     const cold = modelOf({ t1: -10, known: "rh", value: 50 });

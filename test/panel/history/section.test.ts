@@ -34,6 +34,7 @@ function section() {
       return () => {};
     },
     restore,
+    formChanged: () => false,
   };
   const context: PanelContext = {
     core,

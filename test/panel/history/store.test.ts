@@ -142,6 +142,9 @@ describe("the history on a store that fails", () => {
       entries: [
         good,
         { ...good, time: "yesterday" },
+        // Finite, but beyond the dates a clock can show: formatting it would throw.
+        { ...good, time: 9e15 },
+        { ...good, time: -1e300 },
         { ...good, known: "t1" },
         { ...good, fields: { ...good.fields, rh: "<b>50</b>" } },
         { ...good, fields: "rh=50" },
