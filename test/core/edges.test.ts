@@ -93,7 +93,7 @@ describe("the known quantity", () => {
     ["mixing", { t1: 21.7, known: "mixing", value: 6 }],
     ["vapor", { t1: 21.7, known: "vapor", value: 0.24, pwunit: "psia" }],
     ["ppm", { t1: 21.7, known: "ppm", value: 4321.1 }],
-    ["twet", { t1: 21.7, known: "twet", value: 15.5 }],
+    ["twet", { t1: 21.7, known: "twet", value: 15.3 }],
   ])("%s comes back exactly as given", (known, input) => {
     expect(computed(input)[known]).toBe(input.value);
     expect(humidity(input, [known])).toMatchObject({ [known]: input.value });
