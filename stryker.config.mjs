@@ -1,10 +1,10 @@
-// Mutation testing of the engine and of the screen's entry and check logic:
+// Mutation testing of the engine, of the typed core and of the screen's entry and check logic:
 // `npm run mutation`; the report lands in reports/mutation/.
 /** @type {import("@stryker-mutator/api/core").PartialStrykerOptions} */
 export default {
   testRunner: "vitest",
   vitest: { configFile: "vitest.mutation.config.ts" },
-  mutate: ["src/engine/**/*.ts", "src/screen/entry.ts", "src/screen/checks.ts"],
+  mutate: ["src/engine/**/*.ts", "src/core/**/*.ts", "src/screen/entry.ts", "src/screen/checks.ts"],
   reporters: ["clear-text", "progress", "html", "json"],
   htmlReporter: { fileName: "reports/mutation/index.html" },
   jsonReporter: { fileName: "reports/mutation/mutation.json" },

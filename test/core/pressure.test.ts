@@ -91,3 +91,17 @@ describe("iso8573Class", () => {
     expect(iso8573Class(dewPointC)).toBe(cls);
   });
 });
+
+describe("atPressure out of range", () => {
+  it.each<[string, HumidityInput, number, string]>([
+    [
+      "the first state",
+      { ...COMPRESSED, value: 25 },
+      1,
+      "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE",
+    ],
+    ["the second pressure", COMPRESSED, 0, "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"],
+  ])("gives no quantities and no warnings when %s is refused", (_, input, atm, error) => {
+    expect(atPressure(input, atm, "atm")).toEqual({ error, warnings: [] });
+  });
+});

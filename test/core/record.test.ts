@@ -49,3 +49,38 @@ describe("inputFromRecord", () => {
     if (result.error === undefined) expect(result.dewpoint).toBeCloseTo(9.27, 2);
   });
 });
+
+describe("inputFromRecord with fields left out or given as numbers", () => {
+  // Source: the driver's rule for the ambient fields (missing, an empty text or the
+  // number 0 take the default) and the core's: a field left out is undefined.
+  it("leaves every field that the record lacks to the core's default", () => {
+    const input = inputFromRecord({ rh: "50" }, "rh");
+    expect(input).toEqual({ known: "rh", value: 50 });
+    expect(humidity(input)).toEqual(humidity({ known: "rh", value: 50 }));
+  });
+
+  it.each([
+    ["the number 0 as the temperature takes its default", { t1: 0 }, { t1: undefined }],
+    ["the number 0 as the pressure takes its default", { pres: 0 }, { pres: undefined }],
+    ["a number is kept", { t1: 12.5, pres: 900 }, { t1: 12.5, pres: 900 }],
+  ])("%s", (_, overrides, expected) => {
+    expect(inputFromRecord(startRecord(overrides), "dewpoint")).toMatchObject(expected);
+  });
+
+  it("reads the custom psychrometer constants, which then set the wet bulb", () => {
+    const wetBulb = (psycon: string, psycon_frozen: string) => {
+      const record = startRecord({ psy: "Custom", psycon, psycon_frozen, rh: "50" });
+      const input = inputFromRecord(record, "rh");
+      expect(input).toMatchObject({ psycon: Number(psycon), psycon_frozen: Number(psycon_frozen) });
+      const result = humidity(input);
+      if (result.error !== undefined) throw new Error(result.error);
+      return result.twet;
+    };
+    const standard = humidity({ t1: 23, known: "rh", value: 50 });
+    if (standard.error !== undefined) throw new Error(standard.error);
+    // The standard formula's own constants, 662e-6/K and 583e-6/K, give its wet bulb;
+    // a larger constant reaches the same vapour pressure with a warmer bulb.
+    expect(wetBulb("662", "583")).toBeCloseTo(standard.twet, 9);
+    expect(wetBulb("700", "600")).toBeGreaterThan(standard.twet + 0.1);
+  });
+});

@@ -84,3 +84,53 @@ describe("uncertainty", () => {
     );
   });
 });
+
+describe("uncertainty against hand-computed sensitivities", () => {
+  // Source: hand calculation from python3-iapws 1.5.2 and the enhancement fit of
+  // air. At 20 °C and 1013.25 hPa water saturates at e = 23.391937 hPa (IAPWS-95
+  // auxiliary equation); with k(293.15 K) = 2.92504e-6 /hPa the factor
+  // f = exp(k·(p − e)) = 1.0028996, so pws = 23.459764 hPa.
+  // - The vapour pressure from the relative humidity, pw = rh·pws/100, is linear:
+  //   u(pw) = pws·u(rh)/100 = 0.351896 hPa for ±1.5 %, at any rh and any step.
+  // - From the pressure at 50 %: pw = 11.729882 hPa rises through f alone,
+  //   ∂pw/∂p = pw·k = 3.43103e-5; the mixing ratio x = B·pw/(p − pw) with
+  //   B = 621.9907 g/kg falls, ∂x/∂p = B·(pw'·(p − pw) − pw·(1 − pw'))/(p − pw)²
+  //   = −7.252189e-3 g/kg per hPa.
+  it.each<[string, "vapor" | "mixing", HumidityInput, InputUncertainties, number]>([
+    ["±1.5 % at 50 %", "vapor", ROOM, { rh: 1.5 }, 0.351896],
+    [
+      "±1.5 % at 0.5 %, the step shortened below 0 %",
+      "vapor",
+      { ...ROOM, value: 0.5 },
+      { rh: 1.5 },
+      0.351896,
+    ],
+    [
+      "±1.5 % at 99.5 %, the step shortened above 100 %",
+      "vapor",
+      { ...ROOM, value: 99.5 },
+      { rh: 1.5 },
+      0.351896,
+    ],
+    [
+      "±1.5 % at 99.99 %, the step halved eight times",
+      "vapor",
+      { ...ROOM, value: 99.99 },
+      { rh: 1.5 },
+      0.351896,
+    ],
+    ["±1 hPa of the pressure", "vapor", ROOM, { pres: 1 }, 3.43103e-5],
+    ["±1 hPa of the pressure", "mixing", ROOM, { pres: 1 }, 7.252189e-3],
+    [
+      "±0.001 bar of a pressure in bar",
+      "mixing",
+      { ...ROOM, pres: 1.01325, punit: "bar" },
+      { pres: 0.001 },
+      7.252189e-3,
+    ],
+  ])("from %s: u(%s)", (_, name, input, u, expected) => {
+    const entry = entries(input, u)[name];
+    expect(Math.abs(standard(entry) / expected - 1)).toBeLessThan(1e-5);
+    expect(entry).toEqual({ standard: standard(entry), expanded: 2 * standard(entry) });
+  });
+});
