@@ -80,11 +80,15 @@ describe("the moist-air properties beside psychrolib, from the same mixing ratio
     },
   );
 
-  it("is 1 for air saturated over ice, at its frost point, where the relative humidity is below 100 %", () => {
-    const q = computed({ t1: -20, known: "dewpoint", value: -20, tdunit: "TF" });
-    expect(q.degreeOfSaturation).toBeCloseTo(1, 12);
-    expect(q.rh).toBeLessThan(83);
-  });
+  // At or below 0 °C W_s is over ice (ASHRAE 2017, ch. 1): 0 °C itself belongs to the ice side.
+  it.each([-20, 0])(
+    "is 1 for air saturated over ice at %d °C, its frost point, where the relative humidity is below 100 percent",
+    (t) => {
+      const q = computed({ t1: t, known: "dewpoint", value: t, tdunit: "TF" });
+      expect(q.degreeOfSaturation).toBeCloseTo(1, 12);
+      expect(q.rh).toBeLessThan(t === 0 ? 100 : 83);
+    },
+  );
 });
 
 describe("the enthalpy of the other gases", () => {
