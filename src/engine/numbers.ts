@@ -42,6 +42,11 @@ function isDecimal(text: string): boolean {
   return i === text.length;
 }
 
+/** A printable ASCII character: never one that `trim` removes. */
+function isPlain(c: number): boolean {
+  return c > 32 && c < 127;
+}
+
 /**
  * Reads a value as a number. Surrounding blanks are ignored, an empty text is 0,
  * a decimal number is read as such and anything else ("Infinity", "0x1A", "1,5",
@@ -50,7 +55,12 @@ function isDecimal(text: string): boolean {
 export function num(value: Value | undefined | null): number {
   if (typeof value === "number") return value;
   if (typeof value !== "string") return Number.NaN;
-  const text = value.trim();
+  // Most texts have no blank at either end; trim only those that may (a copy per
+  // text costs more than the scan when a logger file's every cell passes here).
+  const text =
+    isPlain(value.charCodeAt(0)) && isPlain(value.charCodeAt(value.length - 1))
+      ? value
+      : value.trim();
   if (text === "") return 0;
   return isDecimal(text) ? Number(text) : Number.NaN;
 }
