@@ -212,6 +212,10 @@ export function dlnIce(T: number): number {
   return -c1 / (T * T) + c3 + T * (2 * c4 + T * (3 * c5 + T * 4 * c6)) + c7 / T;
 }
 
+/** The bare saturation pressures over ice and over water at 273.15 K, hPa. */
+const ICE_AT_T0 = pwsIce(T0);
+const WATER_AT_T0 = pwsWater(T0);
+
 /** The last total pressure and gas asked for, with the two values of the step there (a memo, not state). */
 const step = { ptot: Number.NaN, gas: undefined as unknown, ice: Number.NaN, water: Number.NaN };
 
@@ -222,8 +226,10 @@ const step = { ptot: Number.NaN, gas: undefined as unknown, ice: Number.NaN, wat
  */
 export function stepAtMelting(ptot: number, gas: unknown): { ice: number; water: number } {
   if (ptot !== step.ptot || gas !== step.gas) {
-    step.ice = Pwi(T0, ptot, gas);
-    step.water = Pww(T0, ptot, gas);
+    // Pwi(T0) and Pww(T0), with the bare pressures at 273.15 K computed once: a
+    // logger file's pressure changes from row to row.
+    step.ice = ICE_AT_T0 * getenha(ICE_AT_T0, ptot, T0, gas);
+    step.water = WATER_AT_T0 * getenha(WATER_AT_T0, ptot, T0, gas);
     step.ptot = ptot;
     step.gas = gas;
   }
