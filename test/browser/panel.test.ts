@@ -245,9 +245,25 @@ describe("what it shows", () => {
   it("marks a ± value that is not finite at a range limit instead of giving a number", async () => {
     const { page } = await open();
     await panelReady(page);
-    await calculate(page, { t1: "20", rh: "100" });
+    // Dry air has no dew point to take a difference from, on either side.
+    await calculate(page, { t1: "20", rh: "0" });
     await openPanel(page);
     expect(await shown(page, "dewpoint")).toMatch(/± not finite \(at a range limit\) °C$/);
+  });
+
+  it("gives a ± value at 100 %, from the side of the range that exists", async () => {
+    const { page } = await open();
+    await panelReady(page);
+    await calculate(page, { t1: "20", rh: "100" });
+    await openPanel(page);
+    const { uncertainty } = await core(page, { ...ROOM, value: 100 }, PROBE);
+    if (uncertainty.error !== undefined || uncertainty.dewpoint.notFinite !== undefined) {
+      throw new Error("not finite");
+    }
+    expect(measured(await shown(page, "dewpoint")).plusMinus).toBeCloseTo(
+      uncertainty.dewpoint.expanded,
+      1,
+    );
   });
 });
 
