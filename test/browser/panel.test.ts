@@ -191,6 +191,11 @@ describe("what it shows", () => {
   it.each([
     ["text that is not a number", "8 bar", "Enter a number"],
     ["a pressure out of range", "400", "Pressure must be between 0 and 300 bar"],
+    [
+      "a pressure whose frost point is below the formulas' range",
+      "1e-300",
+      "Dewpoint must be between -120 and 373 C",
+    ],
   ])("refuses %s as the second pressure, beside the field", async (_, typed, message) => {
     const { page } = await open();
     await panelReady(page);
