@@ -2,8 +2,9 @@
 // mole fraction of water, so the dew point follows the pressure. This is how a
 // pressure dew point becomes an atmospheric one and back; and the humidity class
 // of compressed air by its pressure dew point.
-import { ppm_to_outputunit } from "../engine/units";
-import { humidity, solve } from "./humidity";
+import { WAGNER_PRUSS } from "../engine/saturation";
+import { kelvinator, ppm_to_outputunit } from "../engine/units";
+import { humidity, solve, TD_MIN } from "./humidity";
 import type { HumidityInput, HumidityResult, PressureUnit } from "./types";
 
 /**
@@ -13,7 +14,11 @@ import type { HumidityInput, HumidityResult, PressureUnit } from "./types";
  * is the one whose ppm in the input's `ppmunit` is the same; its dew point is then
  * found at the new pressure, the enhancement factor entering there as it entered
  * at the first. An input out of range gives its error, and so does a second
- * pressure outside 0 to 300 000 hPa.
+ * pressure outside 0 to 300 000 hPa (exclusive at 0). A dew or frost point there
+ * outside the saturation formulas' range, below 153 K or with no dew point at all
+ * because the vapour pressure passes the critical one, gives the dew-point range
+ * error instead of a number; a value or pressure that is not a number gives
+ * not-a-number quantities, as `humidity` does.
  */
 export function atPressure(
   input: HumidityInput,
@@ -23,7 +28,13 @@ export function atPressure(
   const s = solve(input);
   if ("error" in s) return { error: s.error, warnings: [] };
   const ppm = ppm_to_outputunit(s.pw, s.ptot, s.B, s.input.ppmunit);
-  return humidity({ ...s.input, pres, punit, known: "ppm", value: ppm });
+  const there = humidity({ ...s.input, pres, punit, known: "ppm", value: ppm });
+  if (there.error !== undefined || Number.isNaN(ppm) || Number.isNaN(pres)) return there;
+  const Td = kelvinator(there.dewpoint, s.input.tunit);
+  if (!(Td >= TD_MIN && Td <= WAGNER_PRUSS.Tc)) {
+    return { error: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C", warnings: [] };
+  }
+  return there;
 }
 
 /** Humidity classes of compressed air, ISO 8573-1:2010 Table 2: the highest pressure dew point, °C, of each. */

@@ -1,7 +1,7 @@
 // The uncertainty of every result from the standard uncertainties of the inputs,
 // by first-order propagation for uncorrelated inputs (JCGM 100:2008, the GUM,
 // eq. 10): u²(y) = Σ (∂y/∂x_i)²·u²(x_i), each sensitivity ∂y/∂x_i taken by a
-// central difference of the whole calculation.
+// central difference of the whole calculation, or by a one-sided one at a range limit.
 //
 // Reference: JCGM 100:2008, Evaluation of measurement data — Guide to the
 // expression of uncertainty in measurement (GUM), sections 5.1 and 6.3.
@@ -30,9 +30,9 @@ export const QUANTITY_NAMES: readonly QuantityName[] = Object.freeze([
 
 /**
  * One result's uncertainty in the result's unit: standard and expanded (k = 2);
- * or, where a sensitivity is not a finite number (a state at a range limit, an
- * infinite result, an uncertainty that is not a finite number ≥ 0), the inputs
- * whose sensitivity it is.
+ * or, where a sensitivity is not a finite number on either side of the state
+ * (an infinite result, a result that is infinitely steep at a range limit, an
+ * uncertainty that is not a finite number ≥ 0), the inputs whose sensitivity it is.
  */
 export type UncertaintyEntry =
   { standard: number; expanded: number; notFinite?: undefined } | { notFinite: UncertainInput[] };
@@ -46,7 +46,7 @@ export const COVERAGE_FACTOR = 2;
 /**
  * How often the difference step is halved when a step of one standard
  * uncertainty leaves the inputs' range (a relative humidity of 99.5 ± 1.5 %);
- * past that the state counts as at the limit.
+ * past that the state counts as at the limit, and a one-sided difference is taken.
  */
 const HALVINGS = 8;
 
@@ -78,6 +78,33 @@ function sides(
 }
 
 /**
+ * The results one step to one side of the input and the signed step h: `step`,
+ * +u or −u, halved while that side is out of range; undefined where it never
+ * comes into range.
+ */
+function side(
+  input: HumidityInput,
+  name: UncertainInput,
+  step: number,
+): { at: Quantities; h: number } | undefined {
+  let h = step;
+  for (let i = 0; i <= HALVINGS; i++, h /= 2) {
+    const at = humidity(shifted(input, name, h));
+    if (at.error === undefined) return { at, h };
+  }
+  return undefined;
+}
+
+/** A value computed at its first use, for the one-sided steps that most inputs never need. */
+function lazy<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => {
+    made ??= { value: make() };
+    return made.value;
+  };
+}
+
+/**
  * The standard and expanded (k = 2) uncertainty of every result of `input`, in
  * the result's unit, from the standard uncertainties `u` of the air temperature
  * `t1`, the total pressure `pres` and the known quantity (under its own name, as
@@ -87,7 +114,14 @@ function sides(
  * Each sensitivity is the central difference (y(x + h) − y(x − h)) / 2h with a
  * step h of one standard uncertainty, so that the searches for the dew point and
  * wet bulb, which end within about 1e-4 K, stay far below the differences taken.
- * An input out of range gives its error.
+ * Where no central difference is finite, because one side is out of range at
+ * every step tried (100 % RH, 0 % RH, a dew point equal to the air temperature)
+ * or its result is not finite, the one-sided difference takes its place: forward,
+ * (y(x + h) − y(x)) / h, else backward, (y(x) − y(x − h)) / h, h again one standard
+ * uncertainty halved while that side is out of range. It is still a first-order
+ * estimate, but its error is of order h rather than h², so it leans towards the
+ * side it looks at. Only where neither side gives a finite sensitivity does the
+ * entry say not finite. An input out of range gives its error.
  */
 export function uncertainty(input: HumidityInput, u: InputUncertainties): UncertaintyResult {
   const base = humidity(input);
@@ -101,11 +135,18 @@ export function uncertainty(input: HumidityInput, u: InputUncertainties): Uncert
   for (const by of names) {
     const ux = u[by];
     if (ux === undefined || ux === 0) continue;
-    const found = ux > 0 && Number.isFinite(ux) ? sides(input, by, ux) : undefined;
+    const usable = ux > 0 && Number.isFinite(ux);
+    const found = usable ? sides(input, by, ux) : undefined;
+    const forward = lazy(() => (usable ? side(input, by, ux) : undefined));
+    const backward = lazy(() => (usable ? side(input, by, -ux) : undefined));
     for (const name of QUANTITY_NAMES) {
-      const sensitivity = found
-        ? (found.plus[name] - found.minus[name]) / (2 * found.h)
-        : Number.NaN;
+      let sensitivity = found ? (found.plus[name] - found.minus[name]) / (2 * found.h) : Number.NaN;
+      for (const oneSided of [forward, backward]) {
+        if (Number.isFinite(sensitivity)) break;
+        const step = oneSided();
+        // The step's sign makes this the forward or the backward difference.
+        if (step) sensitivity = (step.at[name] - base[name]) / step.h;
+      }
       if (Number.isFinite(sensitivity)) {
         variance.set(name, (variance.get(name) ?? 0) + (sensitivity * ux) ** 2);
       } else {

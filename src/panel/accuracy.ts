@@ -61,7 +61,8 @@ export const accuracySection: SectionFactory = (context) => {
     field.input.value = String(settings.accuracy[key]);
     field.input.addEventListener("input", () => {
       const value = parseField(field.input.value);
-      const valid = value !== undefined && value >= 0;
+      // "1e400" reads as Infinity: no accuracy, and every ± would become not finite.
+      const valid = value !== undefined && Number.isFinite(value) && value >= 0;
       field.setError(valid ? "" : text("MORE-ENTER-AN-ACCURACY"));
       if (!valid) return;
       settings.accuracy[key] = value;

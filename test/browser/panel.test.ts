@@ -191,6 +191,11 @@ describe("what it shows", () => {
   it.each([
     ["text that is not a number", "8 bar", "Enter a number"],
     ["a pressure out of range", "400", "Pressure must be between 0 and 300 bar"],
+    [
+      "a pressure whose frost point is below the formulas' range",
+      "1e-300",
+      "Dewpoint must be between -120 and 373 C",
+    ],
   ])("refuses %s as the second pressure, beside the field", async (_, typed, message) => {
     const { page } = await open();
     await panelReady(page);
@@ -206,28 +211,36 @@ describe("what it shows", () => {
     expect(await page.$$("#more-pressure-section .more-item")).toHaveLength(0);
   });
 
-  it("recomputes every ± value when a sensor accuracy is edited, and refuses a negative one", async () => {
-    const { page } = await open();
-    await panelReady(page);
-    await calculate(page, { t1: "20", rh: "50" });
-    await openPanel(page);
-    expect(await page.isVisible("#more-u-other")).toBe(false);
-    await page.fill("#more-u-rh", "3");
-    const { uncertainty } = await core(page, ROOM, { t1: 0.2, rh: 3, pres: 1 });
-    if (uncertainty.error !== undefined || uncertainty.dewpoint.notFinite !== undefined) {
-      throw new Error("refused");
-    }
-    expect(measured(await shown(page, "dewpoint")).plusMinus).toBeCloseTo(
-      uncertainty.dewpoint.expanded,
-      1,
-    );
-    await page.fill("#more-u-temperature", "-1");
-    expect(await page.textContent("#more-u-temperature-error")).toBe("Enter a number of 0 or more");
-    expect(measured(await shown(page, "dewpoint")).plusMinus).toBeCloseTo(
-      uncertainty.dewpoint.expanded,
-      1,
-    );
-  });
+  it.each([
+    ["a negative one", "-1"],
+    ["an infinite one", "1e400"],
+  ])(
+    "recomputes every ± value when a sensor accuracy is edited, and refuses %s",
+    async (_, typed) => {
+      const { page } = await open();
+      await panelReady(page);
+      await calculate(page, { t1: "20", rh: "50" });
+      await openPanel(page);
+      expect(await page.isVisible("#more-u-other")).toBe(false);
+      await page.fill("#more-u-rh", "3");
+      const { uncertainty } = await core(page, ROOM, { t1: 0.2, rh: 3, pres: 1 });
+      if (uncertainty.error !== undefined || uncertainty.dewpoint.notFinite !== undefined) {
+        throw new Error("refused");
+      }
+      expect(measured(await shown(page, "dewpoint")).plusMinus).toBeCloseTo(
+        uncertainty.dewpoint.expanded,
+        1,
+      );
+      await page.fill("#more-u-temperature", typed);
+      expect(await page.textContent("#more-u-temperature-error")).toBe(
+        "Enter a number of 0 or more",
+      );
+      expect(measured(await shown(page, "dewpoint")).plusMinus).toBeCloseTo(
+        uncertainty.dewpoint.expanded,
+        1,
+      );
+    },
+  );
 
   it("asks for the accuracy of a known quantity that no probe default covers, in its unit", async () => {
     const { page } = await open();
@@ -245,9 +258,25 @@ describe("what it shows", () => {
   it("marks a ± value that is not finite at a range limit instead of giving a number", async () => {
     const { page } = await open();
     await panelReady(page);
-    await calculate(page, { t1: "20", rh: "100" });
+    // Dry air has no dew point to take a difference from, on either side.
+    await calculate(page, { t1: "20", rh: "0" });
     await openPanel(page);
     expect(await shown(page, "dewpoint")).toMatch(/± not finite \(at a range limit\) °C$/);
+  });
+
+  it("gives a ± value at 100 %, from the side of the range that exists", async () => {
+    const { page } = await open();
+    await panelReady(page);
+    await calculate(page, { t1: "20", rh: "100" });
+    await openPanel(page);
+    const { uncertainty } = await core(page, { ...ROOM, value: 100 }, PROBE);
+    if (uncertainty.error !== undefined || uncertainty.dewpoint.notFinite !== undefined) {
+      throw new Error("not finite");
+    }
+    expect(measured(await shown(page, "dewpoint")).plusMinus).toBeCloseTo(
+      uncertainty.dewpoint.expanded,
+      1,
+    );
   });
 });
 

@@ -65,7 +65,6 @@ describe("uncertainty", () => {
   });
 
   it.each<[string, HumidityInput, InputUncertainties, string[]]>([
-    ["a relative humidity of exactly 100 %", { ...ROOM, value: 100 }, { t1: 0.2, rh: 1.5 }, ["rh"]],
     ["a negative uncertainty", ROOM, { t1: -0.2 }, ["t1"]],
     ["an uncertainty that is not a number", ROOM, { rh: Number.NaN }, ["rh"]],
   ])("says which sensitivity is not finite for %s", (_, input, u, inputs) => {
