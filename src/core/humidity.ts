@@ -176,20 +176,46 @@ export type RecordQuantities = Pick<HumidityQuantities, KnownParameter | "frost"
 
 /** The record's quantities of a solved state, given its dew (or frost) point and wet bulb in K. */
 function recordOf(s: Solution, Td: number, Tw: number): RecordQuantities {
-  const { input, Tk, ptot, pws, B, pw } = s;
-  const known = input.known;
   return {
-    dewpoint: known === "dewpoint" ? input.value : dekelvinator(Td, input.tunit),
-    rh: known === "rh" ? input.value : (100 * pw) / pws,
-    absolute: known === "absolute" ? input.value : A_to_outputunit(pw, Tk, ptot, input.aunit),
-    content: known === "content" ? input.value : cont_to_outputunit(pw, Tk, ptot, input.contunit),
-    mixing: known === "mixing" ? input.value : x_to_outputunit(pw, ptot, B, input.xunit),
-    vapor: known === "vapor" ? input.value : hPa_to_P(pw, input.pwunit),
-    ppm: known === "ppm" ? input.value : ppm_to_outputunit(pw, ptot, B, input.ppmunit),
-    twet: known === "twet" ? input.value : dekelvinator(Tw, input.tunit),
-    frost: input.tdunit === "TF" && Td <= T0,
+    dewpoint: quantityOf(s, "dewpoint", Td, Tw),
+    rh: quantityOf(s, "rh", Td, Tw),
+    absolute: quantityOf(s, "absolute", Td, Tw),
+    content: quantityOf(s, "content", Td, Tw),
+    mixing: quantityOf(s, "mixing", Td, Tw),
+    vapor: quantityOf(s, "vapor", Td, Tw),
+    ppm: quantityOf(s, "ppm", Td, Tw),
+    twet: quantityOf(s, "twet", Td, Tw),
+    frost: s.input.tdunit === "TF" && Td <= T0,
     frozen: Tw < T0,
   };
+}
+
+/**
+ * One of the eight quantities of a solved state in the input's unit, the known
+ * one as given; Td and Tw, the dew (or frost) point and the wet bulb in K, are
+ * read only for those two quantities.
+ */
+function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
+  const { input, Tk, ptot, pws, B, pw } = s;
+  if (name === input.known) return input.value;
+  switch (name) {
+    case "dewpoint":
+      return dekelvinator(Td, input.tunit);
+    case "rh":
+      return (100 * pw) / pws;
+    case "absolute":
+      return A_to_outputunit(pw, Tk, ptot, input.aunit);
+    case "content":
+      return cont_to_outputunit(pw, Tk, ptot, input.contunit);
+    case "mixing":
+      return x_to_outputunit(pw, ptot, B, input.xunit);
+    case "vapor":
+      return hPa_to_P(pw, input.pwunit);
+    case "ppm":
+      return ppm_to_outputunit(pw, ptot, B, input.ppmunit);
+    default:
+      return dekelvinator(Tw, input.tunit);
+  }
 }
 
 /**
@@ -218,46 +244,14 @@ function selected(
   s: Solution,
   names: readonly KnownParameter[],
 ): Record<string, number | boolean | WarningKey[]> {
-  const { input, Tk, ptot, pws, B, pw } = s;
   const out: Record<string, number | boolean | WarningKey[]> = {};
   for (const name of names) {
-    if (name === input.known) {
-      out[name] = input.value;
-      if (name === "dewpoint") out.frost = input.tdunit === "TF" && dewPointOf(s) <= T0;
-      if (name === "twet") out.frozen = wetBulbOf(s) < T0;
-      continue;
-    }
-    switch (name) {
-      case "dewpoint": {
-        const Td = dewPointOf(s);
-        out.dewpoint = dekelvinator(Td, input.tunit);
-        out.frost = input.tdunit === "TF" && Td <= T0;
-        break;
-      }
-      case "rh":
-        out.rh = (100 * pw) / pws;
-        break;
-      case "absolute":
-        out.absolute = A_to_outputunit(pw, Tk, ptot, input.aunit);
-        break;
-      case "content":
-        out.content = cont_to_outputunit(pw, Tk, ptot, input.contunit);
-        break;
-      case "mixing":
-        out.mixing = x_to_outputunit(pw, ptot, B, input.xunit);
-        break;
-      case "vapor":
-        out.vapor = hPa_to_P(pw, input.pwunit);
-        break;
-      case "ppm":
-        out.ppm = ppm_to_outputunit(pw, ptot, B, input.ppmunit);
-        break;
-      default: {
-        const Tw = wetBulbOf(s);
-        out.twet = dekelvinator(Tw, input.tunit);
-        out.frozen = Tw < T0;
-      }
-    }
+    // The searches run only for the quantities that need them.
+    const Td = name === "dewpoint" ? dewPointOf(s) : Number.NaN;
+    const Tw = name === "twet" ? wetBulbOf(s) : Number.NaN;
+    out[name] = quantityOf(s, name, Td, Tw);
+    if (name === "dewpoint") out.frost = s.input.tdunit === "TF" && Td <= T0;
+    if (name === "twet") out.frozen = Tw < T0;
   }
   return out;
 }

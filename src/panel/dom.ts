@@ -24,10 +24,16 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** A section of the panel: a region named by its heading. */
-export function sectionElement(id: string, title: string, children: readonly Node[]): HTMLElement {
+/** A section of the panel: a region named by its heading, with a class of its own beside "more-section". */
+export function sectionElement(
+  id: string,
+  title: string,
+  children: readonly Node[],
+  className = "",
+): HTMLElement {
   const headingId = `${id}-title`;
-  return el("section", { className: "more-section", id, attrs: { "aria-labelledby": headingId } }, [
+  const classes = className ? `more-section ${className}` : "more-section";
+  return el("section", { className: classes, id, attrs: { "aria-labelledby": headingId } }, [
     el("h3", { className: "more-section-title", id: headingId, text: title }),
     ...children,
   ]);

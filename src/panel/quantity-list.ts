@@ -1,9 +1,9 @@
 // A list of results, each with its label, value, ± value and unit: the shape
 // that the panel's result sections share.
 import type { QuantityName } from "../core/uncertainty";
-import { el } from "./dom";
+import { el, sectionElement } from "./dom";
 import { formatMeasured } from "./format";
-import type { PanelCalculation } from "./section";
+import type { PanelCalculation, SectionFactory } from "./section";
 
 type Text = (key: string) => string;
 
@@ -140,5 +140,26 @@ export function quantityList(names: readonly QuantityName[], text: Text): Quanti
       }
     },
     lines: () => lines,
+  };
+}
+
+/** A section holding one list of results under its title: the shape of the panel's result sections. */
+export function listSection(
+  id: string,
+  titleKey: string,
+  names: readonly QuantityName[],
+): SectionFactory {
+  return (context) => {
+    const list = quantityList(names, context.text);
+    const title = context.text(titleKey);
+    const element = sectionElement(id, title, [list.element]);
+    return {
+      element,
+      update(calculation) {
+        element.hidden = calculation === undefined;
+        list.update(calculation);
+      },
+      lines: () => [title, ...list.lines()],
+    };
   };
 }

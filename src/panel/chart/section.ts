@@ -1,6 +1,7 @@
 // The chart section of the second panel: the psychrometric chart of the last
 // calculation, redrawn for each new one, with its texts from the string table.
 import type { TemperatureUnit } from "../../core/types";
+import { sectionElement } from "../dom";
 import type { PanelCalculation, PanelContext, PanelSection } from "../section";
 import { decimals, fill, percent, significant } from "../wording";
 import { type ChartModel, type ChartState, chartModel, chartState, readoutAt } from "./model";
@@ -22,14 +23,12 @@ export function temperatureText(
 export function chartSection(context: PanelContext): PanelSection {
   const { core, text } = context;
   const view = createChartView((model, at) => readoutAt(core, model, at));
-  const heading = document.createElement("h3");
-  heading.className = "more-section-title";
-  heading.id = "chart-title";
-  heading.textContent = text("MORE-CHART-TITLE");
-  const element = document.createElement("section");
-  element.className = "more-section chart-section";
-  element.setAttribute("aria-labelledby", heading.id);
-  element.append(heading, view.element);
+  const element = sectionElement(
+    "chart",
+    text("MORE-CHART-TITLE"),
+    [view.element],
+    "chart-section",
+  );
   element.hidden = true;
   let previous: ChartModel | undefined;
   let pending: { calculation: PanelCalculation; state: ChartState } | undefined;

@@ -3,6 +3,7 @@
 // "Clear history" after a confirmation. When storage fails, the list says why.
 import type { ScreenCalculation } from "../../page";
 import { device } from "../device";
+import { sectionElement } from "../dom";
 import type { PanelContext, PanelSection } from "../section";
 import { formShape } from "../shape";
 import { entryFrom, summaryOf } from "./entry";
@@ -18,10 +19,6 @@ const TIME_FORMAT = new Intl.DateTimeFormat(undefined, { dateStyle: "medium", ti
 
 export function historySection(context: PanelContext): PanelSection {
   const { core, screen, text } = context;
-  const heading = document.createElement("h3");
-  heading.className = "more-section-title";
-  heading.id = "history-title";
-  heading.textContent = text("MORE-HISTORY-TITLE");
   const about = document.createElement("p");
   about.className = "more-section-note";
   about.textContent = text("MORE-HISTORY-DESC");
@@ -35,10 +32,12 @@ export function historySection(context: PanelContext): PanelSection {
   clear.className = "more-action history-clear";
   clear.id = "history-clear";
   clear.textContent = text("MORE-HISTORY-CLEAR");
-  const element = document.createElement("section");
-  element.className = "more-section history-section";
-  element.setAttribute("aria-labelledby", heading.id);
-  element.append(heading, about, status, list, clear);
+  const element = sectionElement(
+    "history",
+    text("MORE-HISTORY-TITLE"),
+    [about, status, list, clear],
+    "history-section",
+  );
 
   const shape = formShape(core);
   let history: History = loadHistory(device.storage(), shape);

@@ -1,16 +1,13 @@
 // The share section: a link to the last calculation, through the system's share
 // sheet where there is one, else copied, with a confirmation of what happened.
 import { device } from "../device";
+import { sectionElement } from "../dom";
 import type { PanelCalculation, PanelContext, PanelSection } from "../section";
 import { formShape } from "../shape";
 import { encodeLink } from "./codec";
 
 export function shareSection(context: PanelContext): PanelSection {
   const { core, text } = context;
-  const heading = document.createElement("h3");
-  heading.className = "more-section-title";
-  heading.id = "share-title";
-  heading.textContent = text("MORE-SHARE-TITLE");
   const about = document.createElement("p");
   about.className = "more-section-note";
   about.textContent = text("MORE-SHARE-DESC");
@@ -31,10 +28,12 @@ export function shareSection(context: PanelContext): PanelSection {
   linkField.id = "share-link";
   linkField.setAttribute("aria-label", text("MORE-SHARE-LINK"));
   linkField.hidden = true;
-  const element = document.createElement("section");
-  element.className = "more-section share-section";
-  element.setAttribute("aria-labelledby", heading.id);
-  element.append(heading, about, button, status, linkField);
+  const element = sectionElement(
+    "share",
+    text("MORE-SHARE-TITLE"),
+    [about, button, status, linkField],
+    "share-section",
+  );
   element.hidden = true;
 
   let last: PanelCalculation | undefined;
