@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
+import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { startRecord } from "../fixtures";
-import { alertsOf, captionOf, freshEngine, type HostEvent, logsOf, recordingHost } from "./support";
+import { alertsOf, captionOf, type HostEvent, logsOf, recordingHost } from "./support";
 
 // Every range rule just inside its bound, on it and just outside. Every bound is
 // exclusive: a value on it passes. The record is the start-up screen (23 °C,
@@ -18,7 +19,7 @@ beforeEach(() => {
     FROSTPOINT: "Frostpoint",
     "WET-BULB": "Wet Bulb ",
   });
-  freshEngine();
+  resetState();
 });
 
 const TOO_WET = "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE";

@@ -8,10 +8,10 @@ import {
 } from "../../src/engine/driver";
 import { bulb, ew, ew_custom, ew_wmo, pw_to_twet } from "../../src/engine/psychrometer";
 import { Pwi, Pww, pwsWater } from "../../src/engine/saturation";
-import { state } from "../../src/engine/state";
+import { resetState, state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { startRecord } from "../fixtures";
-import { alertsOf, captionOf, freshEngine, type HostEvent, recordingHost } from "./support";
+import { alertsOf, captionOf, type HostEvent, recordingHost } from "./support";
 
 let events: HostEvent[];
 
@@ -28,7 +28,7 @@ const bulbOfState = () =>
 
 beforeEach(() => {
   events = recordingHost({ "WET-BULB": "Wet Bulb ", "JS-DEWPOINT": "Dewpoint" });
-  freshEngine();
+  resetState();
 });
 
 /** Runs the driver itself on a record, as `calculateWithInputs` does after filling defaults. */

@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { Td_find, Tf_find } from "../../src/engine/saturation";
+import { resetState } from "../../src/engine/state";
 import { startRecord } from "../fixtures";
-import { alertsOf, captionOf, freshEngine, type HostEvent, logsOf, recordingHost } from "./support";
+import { alertsOf, captionOf, type HostEvent, logsOf, recordingHost } from "./support";
 
 let events: HostEvent[];
 
@@ -14,7 +15,7 @@ beforeEach(() => {
     "DEWPOINT-TD-OVER-WATER": "Dewpoint (Td) over water",
     "FROST-POINT-TF-OVER-ICE": "Frostpoint (Tf) over ice",
   });
-  freshEngine();
+  resetState();
 });
 
 function calculate(known: string, fields: InputsRecord): InputsRecord {

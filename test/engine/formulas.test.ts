@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { pwsIce, pwsWater } from "../../src/engine/saturation";
+import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { startRecord } from "../fixtures";
-import { captionOf, freshEngine, type HostEvent, recordingHost } from "./support";
+import { captionOf, type HostEvent, recordingHost } from "./support";
 
 // The three psychrometer formulas, e = es(tw) − ptot·A·(Tk − tw), against the
 // equation written out here with each formula's published coefficient A. The gas
@@ -15,7 +16,7 @@ let events: HostEvent[];
 
 beforeEach(() => {
   events = recordingHost({ "WET-BULB": "Wet Bulb " });
-  freshEngine();
+  resetState();
 });
 
 type Coefficient = (twC: number) => number;

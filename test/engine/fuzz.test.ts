@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs, KNOWN_PARAMETERS } from "../../src/engine/driver";
 import type { Value } from "../../src/engine/numbers";
-import { state } from "../../src/engine/state";
+import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 
 // Whole inputs records, well formed or not, through the two entry points a host
@@ -31,19 +31,6 @@ beforeEach(() => {
 });
 
 const has = (record: object, key: string) => Object.keys(record).includes(key);
-
-/** The engine as a freshly loaded page has it: no gas ratio and no psychrometer constants yet. */
-function freshEngine(): void {
-  Object.assign(state, {
-    inputs: {},
-    ptot: Number.NaN,
-    Tk: Number.NaN,
-    pws: Number.NaN,
-    B: Number.NaN,
-    psycroconst: Number.NaN,
-    psycroconst_ice: Number.NaN,
-  });
-}
 
 const PRESSURE_UNITS = [
   "hPa",
@@ -273,7 +260,7 @@ function replay(past: {
   psycon_frozen?: Value;
   earlier?: [InputsRecord, string];
 }): void {
-  freshEngine();
+  resetState();
   for (const name of ["psycon", "psycon_frozen"] as const) {
     const value = past[name];
     if (value !== undefined) validate(name, { t1: "23", pres: "1013.25", [name]: value });

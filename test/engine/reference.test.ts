@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
+import { resetState } from "../../src/engine/state";
 import { startRecord } from "../fixtures";
-import { alertsOf, freshEngine, type HostEvent, recordingHost } from "./support";
+import { alertsOf, type HostEvent, recordingHost } from "./support";
 
 // One reference state per gas at 1 atm and at 100 bar, every quantity in every
 // unit. At 1 atm: 20 °C with a dew point of 10 °C over water; at 100 bar: 20 °C
@@ -499,7 +500,7 @@ let events: HostEvent[];
 
 beforeEach(() => {
   events = recordingHost();
-  freshEngine();
+  resetState();
 });
 
 /**

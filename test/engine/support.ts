@@ -1,6 +1,5 @@
 // Shared set-up for engine tests that drive the entry points as a host does.
 import type { MessageArguments } from "../../src/engine/contract";
-import { state } from "../../src/engine/state";
 
 export type HostEvent = ["alert", string] | [string, MessageArguments];
 
@@ -35,16 +34,3 @@ export const captionOf = (events: HostEvent[], element: string): unknown =>
     .map(([, args]) => args as MessageArguments)
     .filter((args) => args.element === element)
     .at(-1)?.label;
-
-/** The engine as a freshly loaded page has it: no gas ratio and no psychrometer constants. */
-export function freshEngine(): void {
-  Object.assign(state, {
-    inputs: {},
-    ptot: Number.NaN,
-    Tk: Number.NaN,
-    pws: Number.NaN,
-    B: Number.NaN,
-    psycroconst: Number.NaN,
-    psycroconst_ice: Number.NaN,
-  });
-}
