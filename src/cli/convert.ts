@@ -3,7 +3,7 @@
 // stays flat whatever the file's size.
 import { createWriteStream, fstatSync, type Stats } from "node:fs";
 import { open, stat } from "node:fs/promises";
-import { Readable, Transform, type Writable } from "node:stream";
+import { Readable, type Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { parse } from "csv-parse";
 import { parse as parseSync } from "csv-parse/sync";
@@ -368,28 +368,6 @@ export async function convertFile(
   const summary: Summary = { rows: 0, converted: 0, errors: new Map(), warnings: new Map() };
   const convert = rowConverter(p, form.delimiter, summary);
 
-  // Rows leave in batches of some 64 KiB of text: one write per batch, not per row.
-  const { eol } = form;
-  let batch = form.bom ? "\ufeff" : "";
-  let header = true;
-  const rows = new Transform({
-    writableObjectMode: true,
-    transform({ record, raw }: { record: string[]; raw: string }, _encoding, done) {
-      if (header) {
-        header = false;
-        batch +=
-          trimBreaks(raw) + form.delimiter + p.header.slice(p.width).join(form.delimiter) + eol;
-      } else batch += convert(record, raw) + eol;
-      if (batch.length < 1 << 16) done();
-      else {
-        done(null, batch);
-        batch = "";
-      }
-    },
-    flush(done) {
-      done(null, batch);
-    },
-  });
   const parser = parse({
     delimiter: form.delimiter,
     bom: true,
@@ -399,6 +377,37 @@ export async function convertFile(
     skip_empty_lines: true,
     max_record_size: MAX_RECORD,
   });
+  // Rows are converted as the parser gives them and leave in batches of some
+  // 64 KiB of text: one chunk per batch for the output, not a stream step per
+  // row. While the output is full the parser waits, and so does the input.
+  const output = new Readable({
+    read() {
+      parser.resume();
+    },
+    destroy(error, done) {
+      parser.destroy(error ?? undefined);
+      done(error);
+    },
+  });
+  const { eol } = form;
+  let batch = form.bom ? "\ufeff" : "";
+  let header = true;
+  parser.on("data", ({ record, raw }: { record: string[]; raw: string }) => {
+    if (header) {
+      header = false;
+      batch +=
+        trimBreaks(raw) + form.delimiter + p.header.slice(p.width).join(form.delimiter) + eol;
+    } else batch += convert(record, raw) + eol;
+    if (batch.length >= 1 << 16) {
+      const full = batch;
+      batch = "";
+      if (!output.push(full)) parser.pause();
+    }
+  });
+  parser.on("end", () => {
+    output.push(batch);
+    output.push(null);
+  });
   const sink: Writable = out === undefined ? process.stdout : createWriteStream(out);
   const progress = new Progress(
     stderr,
@@ -407,7 +416,9 @@ export async function convertFile(
     () => summary.rows,
   );
   try {
-    await pipeline(head.all, parser, rows, sink);
+    const reading = pipeline(head.all, parser);
+    reading.catch((error: Error) => output.destroy(error));
+    await Promise.all([reading, pipeline(output, sink)]);
   } catch (error) {
     const e = error as NodeJS.ErrnoException;
     if (e.code === "EPIPE") return summary;

@@ -175,7 +175,24 @@ export function decimals(quantity: KnownParameter, known: KnownParameter): numbe
   }
 }
 
-/** A value rounded to its decimals, halves upwards, trailing zeros kept; "Infinity" or "NaN" as such. */
+const SCALES = [1, 10, 100, 1000, 10000, 100000, 1000000];
+const ZEROS = "000000";
+
+/**
+ * A value rounded to its decimals (0 to 6), halves upwards, trailing zeros kept;
+ * "Infinity" or "NaN" as such: the text of `round(value, places).toFixed(places)`.
+ * It is written from the rounded count of tenths, hundredths… since toFixed
+ * costs twice as much and a logger file's every new cell passes here.
+ */
 export function shown(value: number, places: number): string {
-  return Number.isFinite(value) ? round(value, places).toFixed(places) : String(value);
+  if (!Number.isFinite(value)) return String(value);
+  const scale = SCALES[places] ?? Number.NaN;
+  const count = Math.floor(value * scale + 0.5);
+  // Below 10^15 the double nearest to count / scale prints as the digits of count.
+  if (!(Math.abs(count) < 1e15)) return round(value, places).toFixed(places);
+  if (places === 0) return String(count);
+  const size = Math.abs(count);
+  const whole = Math.floor(size / scale);
+  const part = String(size - whole * scale);
+  return `${count < 0 ? "-" : ""}${whole}.${ZEROS.slice(part.length, places)}${part}`;
 }

@@ -9,37 +9,56 @@ const NINE = 57;
 const E_UPPER = 69;
 const E_LOWER = 101;
 
+/** Powers of ten to 10^15, each held exactly by a double. */
+const EXACT_POWERS = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
+];
+
 /**
- * True when the text is a decimal number: an optional sign, digits with an
- * optional point (or a point and digits), an optional exponent. A scan by
- * character codes rather than a regular expression, since every calculation
- * reads a dozen fields; past the end charCodeAt gives NaN, which matches nothing.
+ * The number a text of the decimal grammar stands for, or NaN for any other
+ * text: an optional sign, digits with an optional point (or a point and digits),
+ * an optional exponent. A scan by character codes rather than a regular
+ * expression, since every calculation reads a dozen fields and a logger file
+ * every cell; past the end charCodeAt gives NaN, which matches nothing. A plain
+ * decimal of at most 15 digits is worked out during the scan: its digits make an
+ * integer below 2^53 and its places (no more than its digits) an exact power of ten, so the one rounded
+ * division gives the nearest double, as `Number` would (Clinger 1990).
  */
-function isDecimal(text: string): boolean {
+function decimal(text: string): number {
   let i = 0;
   let c = text.charCodeAt(0);
-  if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+  const negative = c === MINUS;
+  if (negative || c === PLUS) c = text.charCodeAt(++i);
   let digits = 0;
+  let mantissa = 0;
   while (c >= ZERO && c <= NINE) {
     digits++;
+    mantissa = mantissa * 10 + (c - ZERO);
     c = text.charCodeAt(++i);
   }
+  let places = 0;
   if (c === POINT) {
     c = text.charCodeAt(++i);
     while (c >= ZERO && c <= NINE) {
       digits++;
+      places++;
+      mantissa = mantissa * 10 + (c - ZERO);
       c = text.charCodeAt(++i);
     }
   }
-  if (digits === 0) return false;
+  if (digits === 0) return Number.NaN;
+  if (i === text.length && digits <= 15) {
+    const value = mantissa / (EXACT_POWERS[places] as number);
+    return negative ? -value : value;
+  }
   if (c === E_UPPER || c === E_LOWER) {
     c = text.charCodeAt(++i);
     if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
     const start = i;
     while (c >= ZERO && c <= NINE) c = text.charCodeAt(++i);
-    if (i === start) return false;
+    if (i === start) return Number.NaN;
   }
-  return i === text.length;
+  return i === text.length ? Number(text) : Number.NaN;
 }
 
 /** A printable ASCII character: never one that `trim` removes. */
@@ -62,7 +81,7 @@ export function num(value: Value | undefined | null): number {
       ? value
       : value.trim();
   if (text === "") return 0;
-  return isDecimal(text) ? Number(text) : Number.NaN;
+  return decimal(text);
 }
 
 const POWERS = [1, 10, 100, 1000, 10000, 100000, 1000000];

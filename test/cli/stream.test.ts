@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { createReadStream } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -29,11 +30,12 @@ async function convert(rows: number): Promise<{ mb: number; lines: number }> {
 }
 
 it("converts a large file in flat memory, every row kept", { timeout: 60000 }, async () => {
-  const small = await convert(20000);
+  // The smaller file is past the heap's first growth, so that what is left is growth with the rows.
+  const small = await convert(100000);
   const large = await convert(500000);
   expect(large.lines).toBe(500001);
   expect(large.mb).toBeLessThan(150);
-  // 25 times the rows, some 45 MB more text in and out: the resident set hardly moves.
+  // 5 times the rows, 400 000 more in and out: the resident set hardly moves.
   expect(large.mb - small.mb).toBeLessThan(25);
 });
 
@@ -59,4 +61,30 @@ it("streams a file whose lines end in CR alone, keeping that line end", {
   expect(lines.length).toBe(500002);
   expect(lines[0]).toBe("temp,rh,pres,mixing_gkg,error");
   expect(lines[500000]).toMatch(/^20,50,1013\.25,7\.\d{5},$/);
+});
+
+it("waits for a reader that stalls instead of gathering the rows in memory", {
+  timeout: 60000,
+}, async () => {
+  // A named pipe as --out: the file stream's writes wait for the reader, which
+  // comes 3 s later, about the time the whole file takes to convert.
+  const file = join(dir, "stalled.csv");
+  const fifo = join(dir, "stalled.fifo");
+  await writeLoggerFile(file, 1000000);
+  execFileSync("mkfifo", [fifo]);
+  const converting = measure([
+    "dist/cli.js",
+    "convert",
+    file,
+    "--map",
+    "t1=temp,rh=rh,pres=pres",
+    "--out",
+    fifo,
+  ]);
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  const [{ mb }, newlines] = await Promise.all([converting, lines(fifo)]);
+  expect(newlines).toBe(1000001);
+  // The output is some 72 MB; had it been gathered while the reader was away, the
+  // resident set would be far above the hundred-odd MB of a flowing conversion.
+  expect(mb).toBeLessThan(130);
 });

@@ -49,6 +49,41 @@ describe("num", () => {
       { numRuns: 2000 },
     );
   });
+
+  // Digit strings around the 15 digits that an integer below 2^53 holds, and the
+  // texts that loggers and doubles print: each must read as the nearest double.
+  const digitRun = (min: number, max: number) =>
+    fc.string({ unit: fc.constantFrom(..."0123456789"), minLength: min, maxLength: max });
+  const numberText = fc.oneof(
+    fc
+      .tuple(fc.constantFrom("", "-", "+"), digitRun(0, 20), digitRun(0, 20))
+      .filter(([, whole, part]) => whole.length + part.length > 0)
+      .map(([sign, whole, part]) => `${sign}${whole}.${part}`),
+    fc.tuple(fc.constantFrom("", "-"), digitRun(1, 25)).map(([sign, whole]) => sign + whole),
+    fc
+      .tuple(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: 0, max: 20 }))
+      .map(([x, places]) => x.toFixed(places)),
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  );
+
+  it("reads every number text as the nearest double, as Number does", () => {
+    fc.assert(
+      fc.property(numberText, (input) => {
+        expect(Object.is(num(input), Number(input)), input).toBe(true);
+      }),
+      { numRuns: 20000 },
+    );
+  });
+
+  it.each([
+    ["9007199254740993", 9007199254740992],
+    ["0.1", 0.1],
+    ["123456789012345.6", 123456789012345.6],
+    ["-0.000", -0],
+    ["1.7976931348623157e308", Number.MAX_VALUE],
+  ])("reads %j as the nearest double %d", (input, expected) => {
+    expect(num(input)).toBe(expected);
+  });
 });
 
 describe("round", () => {
