@@ -76,31 +76,34 @@ export async function benchConvert(argv = process.argv.slice(2)) {
       join(dir, "cli.csv"),
     ];
     const plain = ["scripts/convert-plain.mjs", file, join(dir, "plain.csv")];
-    // Alternate the two, best of three each, so both meet the same machine.
-    const best = { cli: undefined, plain: undefined };
-    for (let round = 0; round < 3; round++) {
-      for (const [name, args] of [
-        ["cli", cli],
-        ["plain", plain],
-      ]) {
-        const m = await measure(args);
-        if (best[name] === undefined || m.seconds < best[name].seconds) best[name] = m;
-      }
+    // This machine's speed drifts by half over tens of seconds, so the two are run
+    // in pairs, back to back, the order swapped each round: the ratio is taken
+    // within a pair, which meets one machine, and the median pair is reported.
+    const pairs = [];
+    for (let round = 0; round < 5; round++) {
+      const order = round % 2 === 0 ? ["cli", "plain"] : ["plain", "cli"];
+      const pair = {};
+      for (const name of order) pair[name] = await measure(name === "cli" ? cli : plain);
+      pairs.push(pair);
     }
-    const rate = (m) => rows / m.seconds;
-    const ratio = rate(best.cli) / rate(best.plain);
+    pairs.sort((a, b) => a.plain.seconds / a.cli.seconds - b.plain.seconds / b.cli.seconds);
+    const ratios = pairs.map((pair) => pair.plain.seconds / pair.cli.seconds);
+    const median = pairs[2];
+    const ratio = ratios[2];
+    const peak = Math.max(...pairs.map((pair) => pair.cli.mb));
+    const rate = (m) => Math.round(rows / m.seconds);
     console.table([
       {
         run: `humidity convert, ${rows} rows`,
-        "rows/s": Math.round(rate(best.cli)),
-        "peak RSS": `${best.cli.mb.toFixed(0)} MB`,
-        "× plain": ratio.toFixed(2),
-        goal: `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; < 150 MB ${best.cli.mb < 150 ? "✓" : "✗"}`,
+        "rows/s": rate(median.cli),
+        "peak RSS": `${peak.toFixed(0)} MB`,
+        "× plain": `${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)})`,
+        goal: `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; < 150 MB ${peak < 150 ? "✓" : "✗"}`,
       },
       {
         run: "plain csv-parse + psychrolib",
-        "rows/s": Math.round(rate(best.plain)),
-        "peak RSS": `${best.plain.mb.toFixed(0)} MB`,
+        "rows/s": rate(median.plain),
+        "peak RSS": `${median.plain.mb.toFixed(0)} MB`,
         "× plain": "1.00",
         goal: "",
       },
