@@ -185,10 +185,10 @@ const ZEROS = "000000";
  * costs twice as much and a logger file's every new cell passes here.
  */
 export function shown(value: number, places: number): string {
-  if (!Number.isFinite(value)) return String(value);
   const scale = SCALES[places] ?? Number.NaN;
   const count = Math.floor(value * scale + 0.5);
-  // Below 10^15 the double nearest to count / scale prints as the digits of count.
+  // Below 10^15 the double nearest to count / scale prints as the digits of count;
+  // toFixed takes the rest, infinities and NaN among them.
   if (!(Math.abs(count) < 1e15)) return round(value, places).toFixed(places);
   if (places === 0) return String(count);
   const size = Math.abs(count);
