@@ -101,8 +101,8 @@ export function solve(given: HumidityInput): Solution | { error: ErrorKey } {
 
 /**
  * Whether no field with a default is left out, so that the input serves as it
- * is: a batch fills one input with every field for all its rows, and a copy with
- * the defaults per row costs about as much as the checks of a dozen fields saved.
+ * is: a batch fills one input with every field for all its rows, and the checks
+ * of a dozen fields cost less than a copy with the defaults per row.
  */
 function isFull(input: HumidityInput): input is FullInput {
   return (
