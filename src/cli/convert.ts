@@ -8,8 +8,8 @@ import { pipeline } from "node:stream/promises";
 import { parse } from "csv-parse";
 import { parse as parseSync } from "csv-parse/sync";
 import { stringify } from "csv-stringify/sync";
-import { humidity } from "../core/humidity";
-import type { ErrorKey, HumidityInput, KnownParameter } from "../core/types";
+import { humidity, withDefaults } from "../core/humidity";
+import type { ErrorKey, KnownParameter } from "../core/types";
 import { num } from "../engine/numbers";
 import type { Conditions, MappedField } from "./args";
 import {
@@ -134,26 +134,10 @@ export function rowConverter(
   const places = p.add.map((q) => decimals(q, p.known));
   const fields = p.columns.map(([field]) => field);
   const indices = p.columns.map(([, index]) => index);
-  const c = p.conditions;
-  // One input, every field written out, refilled row by row: the core keeps nothing of it.
-  const input: HumidityInput = {
-    t1: c.t1,
-    tunit: c.tunit,
-    pres: c.pres,
-    punit: c.punit,
-    gas: c.gas,
-    psy: c.psy,
-    tdunit: c.tdunit,
-    aunit: c.aunit,
-    contunit: c.contunit,
-    xunit: c.xunit,
-    pwunit: c.pwunit,
-    ppmunit: c.ppmunit,
-    psycon: c.psycon,
-    psycon_frozen: c.psycon_frozen,
-    known: p.known,
-    value: 0,
-  };
+  // One input with the core's defaults filled in once, refilled row by row: the
+  // core takes an input without a field left out as it is, with no copy per row,
+  // and keeps nothing of it.
+  const input = withDefaults({ ...p.conditions, known: p.known, value: 0 });
   return (cells, raw) => {
     summary.rows++;
     let row = trimBreaks(raw);

@@ -85,7 +85,6 @@ export interface Solution {
   B: number;
   /** Water vapour pressure, hPa. */
   pw: number;
-  bulb: Bulb;
   warnings: WarningKey[];
 }
 
@@ -97,7 +96,29 @@ export interface Solution {
  * is not a number is outside no range and gives not-a-number quantities.
  */
 export function solve(given: HumidityInput): Solution | { error: ErrorKey } {
-  return solveFull(withDefaults(given));
+  return solveFull(isFull(given) ? given : withDefaults(given));
+}
+
+/**
+ * Whether no field with a default is left out, so that the input serves as it
+ * is: a batch fills one input with every field for all its rows, and the checks
+ * of a dozen fields cost less than a copy with the defaults per row.
+ */
+function isFull(input: HumidityInput): input is FullInput {
+  return (
+    input.t1 !== undefined &&
+    input.tunit !== undefined &&
+    input.pres !== undefined &&
+    input.punit !== undefined &&
+    input.gas !== undefined &&
+    input.psy !== undefined &&
+    input.tdunit !== undefined &&
+    input.aunit !== undefined &&
+    input.contunit !== undefined &&
+    input.xunit !== undefined &&
+    input.pwunit !== undefined &&
+    input.ppmunit !== undefined
+  );
 }
 
 /** `solve` for an input whose every field is given. */
@@ -110,7 +131,6 @@ export function solveFull(input: FullInput): Solution | { error: ErrorKey } {
   const { gas } = input;
   const B = gasRatio(gas);
   const pws = Pww(Tk, ptot, gas);
-  const b = bulb(Tk, ptot, gas, input.psy, input.psycon, input.psycon_frozen);
   const warnings: WarningKey[] = [];
   const v = input.value;
   let pw: number;
@@ -149,12 +169,12 @@ export function solveFull(input: FullInput): Solution | { error: ErrorKey } {
       pw = ppm_to_pw(v, ptot, B, input.ppmunit);
       break;
     default:
-      pw = twet_to_pw(kelvinator(v, input.tunit), b);
+      pw = twet_to_pw(kelvinator(v, input.tunit), bulbOf(input, Tk, ptot));
   }
   if (pw > ptot) warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
   if (Tk < T0 && pw > Pwi(Tk, ptot, gas)) warnings.push("SUPERSATURATION-OVER-ICE");
   if ((100 * pw) / pws > 100.1) warnings.push("SUPERSATURATED-STATE");
-  return { input, Tk, ptot, pws, B, pw, bulb: b, warnings };
+  return { input, Tk, ptot, pws, B, pw, warnings };
 }
 
 /** The dew point, or the frost point with "TF" at or below 273.15 K, K, of a solved state. */
@@ -165,10 +185,18 @@ export function dewPointOf(s: Solution): number {
     : Td_find(s.pw, s.ptot, s.input.gas);
 }
 
+/**
+ * The psychrometer of an input at Tk in K and ptot in hPa. Made only where the
+ * wet bulb is known or asked for: most calculations of a batch need neither.
+ */
+function bulbOf(input: FullInput, Tk: number, ptot: number): Bulb {
+  return bulb(Tk, ptot, input.gas, input.psy, input.psycon, input.psycon_frozen);
+}
+
 /** The wet bulb, K, of a solved state. */
 export function wetBulbOf(s: Solution): number {
   if (s.input.known === "twet") return kelvinator(s.input.value, s.input.tunit);
-  return pw_to_twet(s.pw, s.bulb);
+  return pw_to_twet(s.pw, bulbOf(s.input, s.Tk, s.ptot));
 }
 
 /** The quantities an inputs record holds: the eight humidity quantities and the two flags. */

@@ -6,11 +6,11 @@ import {
   belowCritical,
   dlnIce,
   dlnWater,
+  iceAtMelting,
   iceSaturation,
   magnusWater,
   Pwi,
   Pww,
-  stepAtMelting,
   T0,
 } from "./saturation";
 
@@ -124,7 +124,7 @@ export function pw_to_twet(pw: number, b: Bulb): number {
   if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   const { ptot, Tk, gas, formula } = b;
   const frozenA = formula.frozen;
-  const frozen = pw <= stepAtMelting(ptot, gas).ice - ptot * frozenA * (Tk - T0);
+  const frozen = pw <= iceAtMelting(ptot, gas) - ptot * frozenA * (Tk - T0);
   // The bulb lies between the dew point and the air temperature, about a third
   // of the way up at ordinary conditions: about one Newton step fewer than from
   // the dew point.

@@ -216,24 +216,37 @@ export function dlnIce(T: number): number {
 const ICE_AT_T0 = pwsIce(T0);
 const WATER_AT_T0 = pwsWater(T0);
 
-/** The last total pressure and gas asked for, with the two values of the step there (a memo, not state). */
+/**
+ * The last total pressure and gas asked for, with the two values of the step
+ * there, each NaN until asked for (a memo, not state): at one pressure every
+ * search asks for the same values, while a logger file's pressure changes from
+ * row to row and a search above the melting point never needs the ice side.
+ */
 const step = { ptot: Number.NaN, gas: undefined as unknown, ice: Number.NaN, water: Number.NaN };
 
-/**
- * The values of `Pwi` on either side of its step at 273.15 K, hPa: over ice at
- * 273.15 K and over water just above it. Every search asks for them at the same
- * pressure and gas, so the last pair is kept.
- */
-export function stepAtMelting(ptot: number, gas: unknown): { ice: number; water: number } {
+/** The memo, emptied when the pressure or the gas is not the last one. */
+function stepAt(ptot: number, gas: unknown): typeof step {
   if (ptot !== step.ptot || gas !== step.gas) {
-    // Pwi(T0) and Pww(T0), with the bare pressures at 273.15 K computed once: a
-    // logger file's pressure changes from row to row.
-    step.ice = ICE_AT_T0 * getenha(ICE_AT_T0, ptot, T0, gas);
-    step.water = WATER_AT_T0 * getenha(WATER_AT_T0, ptot, T0, gas);
     step.ptot = ptot;
     step.gas = gas;
+    step.ice = Number.NaN;
+    step.water = Number.NaN;
   }
   return step;
+}
+
+/** `Pwi` at 273.15 K, the top of the ice branch below its step up to the water value, hPa. */
+export function iceAtMelting(ptot: number, gas: unknown): number {
+  const memo = stepAt(ptot, gas);
+  if (Number.isNaN(memo.ice)) memo.ice = ICE_AT_T0 * getenha(ICE_AT_T0, ptot, T0, gas);
+  return memo.ice;
+}
+
+/** `Pww` at 273.15 K, just above the step, hPa. */
+export function waterAtMelting(ptot: number, gas: unknown): number {
+  const memo = stepAt(ptot, gas);
+  if (Number.isNaN(memo.water)) memo.water = WATER_AT_T0 * getenha(WATER_AT_T0, ptot, T0, gas);
+  return memo.water;
 }
 
 /**
@@ -249,15 +262,17 @@ export function belowCritical(T: number, next: number): number {
 export const MAX_ITERATIONS = 100;
 
 /**
- * Newton search of `curve(T) = pw`, the slope taken as p·d ln p/dT of the pure
+ * Newton search of `curve(T, ptot, gas) = pw`, the slope taken as p·d ln p/dT of the pure
  * saturation equation (the enhancement factor changes too slowly with T to matter
  * for the step). Ends when the residual before a step is at most `tolerance` hPa
  * (and 1e-7 of pw) and returns T after that step; a NaN residual ends it with NaN.
  */
 function newton(
-  curve: (T: number) => number,
+  curve: (T: number, ptot: number, gas: unknown) => number,
   dln: (T: number) => number,
   pw: number,
+  ptot: number,
+  gas: unknown,
   T: number,
   tolerance: number,
 ): number {
@@ -265,7 +280,7 @@ function newton(
   // 2 % of the pressure at −93 °C, a 0.01 K error); also ask for 1e-7 relative.
   const limit = Math.min(tolerance, pw * 1e-7);
   for (let i = 0; i < MAX_ITERATIONS; i++) {
-    const p1 = curve(T);
+    const p1 = curve(T, ptot, gas);
     T = belowCritical(T, T + (pw - p1) / (p1 * dln(T)));
     if (!(Math.abs(pw - p1) > limit)) break;
   }
@@ -305,7 +320,7 @@ function magnusIce(pw: number): number {
  */
 export function Td_find(pw: number, ptot: number, gas: unknown): number {
   if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
-  return newton((T) => Pww(T, ptot, gas), dlnWater, pw, magnusWater(pw), 0.00001);
+  return newton(Pww, dlnWater, pw, ptot, gas, magnusWater(pw), 0.00001);
 }
 
 /**
@@ -319,10 +334,9 @@ export function Td_find(pw: number, ptot: number, gas: unknown): number {
  */
 export function Tf_find(pw: number, ptot: number, gas: unknown): number {
   if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
-  const { ice, water } = stepAtMelting(ptot, gas);
-  if (pw > water) {
-    return newton((T) => Pww(T, ptot, gas), dlnWater, pw, magnusWater(pw), 0.000001);
+  if (pw > waterAtMelting(ptot, gas)) {
+    return newton(Pww, dlnWater, pw, ptot, gas, magnusWater(pw), 0.000001);
   }
-  if (pw > ice) return T0;
-  return newton((T) => iceSaturation(T, ptot, gas), dlnIce, pw, magnusIce(pw), 0.000001);
+  if (pw > iceAtMelting(ptot, gas)) return T0;
+  return newton(iceSaturation, dlnIce, pw, ptot, gas, magnusIce(pw), 0.000001);
 }

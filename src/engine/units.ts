@@ -4,47 +4,74 @@
 import { num, round, type Value } from "./numbers";
 import { T0 } from "./saturation";
 
-/** Ratio of the molar mass of water to that of the carrier gas, g/kg. */
-const GAS_RATIO = new Map<string, number>([
-  ["Air", 621.9907],
-  ["H2", 8936.0],
-  ["N2", 643.094],
-  ["O2", 562.986],
-  ["CO2", 409.339],
-  ["Ar", 450.961],
-  ["SF6", 123.343],
-  ["CH4", 1122.919],
-]);
-
-/** Gas ratio B in g/kg for a gas code; 622 for a code without an entry. */
+/**
+ * Gas ratio B in g/kg for a gas code, the ratio of the molar mass of water to
+ * that of the carrier gas; 622 for a code without an entry. A switch rather than
+ * a map: every calculation asks, and a lookup by text costs more than the
+ * comparisons of a code with a few others.
+ */
 export function gasRatio(gas: Value | undefined): number {
-  return GAS_RATIO.get(String(gas)) ?? 622;
+  switch (gas) {
+    case "Air":
+      return 621.9907;
+    case "H2":
+      return 8936.0;
+    case "N2":
+      return 643.094;
+    case "O2":
+      return 562.986;
+    case "CO2":
+      return 409.339;
+    case "Ar":
+      return 450.961;
+    case "SF6":
+      return 123.343;
+    case "CH4":
+      return 1122.919;
+    default:
+      return 622;
+  }
 }
-
-/** Factor from each pressure unit to hPa ("psig" adds one standard atmosphere after it). */
-const PRESSURE_FACTOR = new Map<string, number>([
-  ["hPa", 1],
-  ["mbar", 1],
-  ["bar", 1000],
-  ["psia", 68.94757],
-  ["psig", 68.94757],
-  ["mmHg", 1.33322],
-  ["mmHg/torr", 1.33322],
-  ["Pa", 0.01],
-  ["inHg", 33.86388],
-  ["mmH2O", 0.0980665],
-  ["mmH20", 0.0980665],
-  ["inH2O", 2.490889],
-  ["inH20", 2.490889],
-  ["atm", 1013.25],
-  ["MPa", 10000],
-  ["kPa", 10],
-]);
 
 const STANDARD_ATMOSPHERE = 1013.25; // hPa
 
+/**
+ * Factor from a pressure unit to hPa ("psig" adds one standard atmosphere after
+ * it); 1 for an unknown unit. A switch, as for the gas ratio: every calculation
+ * converts its total pressure.
+ */
 function factor(unit: Value | undefined): number {
-  return PRESSURE_FACTOR.get(String(unit)) ?? 1;
+  switch (unit) {
+    case "hPa":
+    case "mbar":
+      return 1;
+    case "bar":
+      return 1000;
+    case "psia":
+    case "psig":
+      return 68.94757;
+    case "mmHg":
+    case "mmHg/torr":
+      return 1.33322;
+    case "Pa":
+      return 0.01;
+    case "inHg":
+      return 33.86388;
+    case "mmH2O":
+    case "mmH20":
+      return 0.0980665;
+    case "inH2O":
+    case "inH20":
+      return 2.490889;
+    case "atm":
+      return 1013.25;
+    case "MPa":
+      return 10000;
+    case "kPa":
+      return 10;
+    default:
+      return 1;
+  }
 }
 
 /** Pressure p in `unit` to hPa; an unknown unit counts as hPa. */

@@ -160,6 +160,50 @@ describe("purity", () => {
   });
 });
 
+describe("defaults", () => {
+  // Every field away from its default, so that a field left out shows.
+  const given: HumidityInput = {
+    t1: 268.15,
+    tunit: "K",
+    pres: 2,
+    punit: "bar",
+    gas: "N2",
+    psy: "WMO",
+    tdunit: "TD",
+    aunit: "grft",
+    contunit: "gstdm",
+    xunit: "grlb",
+    pwunit: "kPa",
+    ppmunit: "ppmwwet",
+    known: "rh",
+    value: 60,
+  };
+  // The defaults as HumidityInput documents them.
+  it.each([
+    ["t1", 23],
+    ["tunit", "C"],
+    ["pres", 1013.25],
+    ["punit", "mbar"],
+    ["gas", "Air"],
+    ["psy", "Standard"],
+    ["tdunit", "TF"],
+    ["aunit", "gm3"],
+    ["contunit", "mscf"],
+    ["xunit", "gkg"],
+    ["pwunit", "mbar"],
+    ["ppmunit", "ppmvdry"],
+  ] as [keyof HumidityInput, unknown][])("%s left out is %j", (field, value) => {
+    const without: Partial<HumidityInput> = { ...given };
+    delete without[field];
+    const expected = humidity({ ...given, [field]: value });
+    expect(humidity(without as HumidityInput)).toEqual(expected);
+    expect(humidity(without as HumidityInput, KNOWN)).toEqual(
+      humidity({ ...given, [field]: value }, KNOWN),
+    );
+    expect(expected).not.toEqual(humidity(given));
+  });
+});
+
 describe("a list of quantities", () => {
   it.each([
     [["mixing"], ["mixing"]],

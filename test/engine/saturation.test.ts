@@ -135,6 +135,27 @@ describe("Td_find and Tf_find", () => {
     }
   });
 
+  it("place the 273.15 K step at each search's own pressure and gas, whatever was searched before", () => {
+    // The middle of the step at 1 atm in air, or in CO2 (no enhancement) at
+    // 200 000 hPa, lies below the step in air at 200 000 hPa, where the
+    // enhancement doubles the ice value: a step kept from the last search would
+    // put the frost point at 273.15 K there.
+    const middle = (p: number, g: string) => (Pwi(T0, p, g) + Pww(T0, p, g)) / 2;
+    const searches: [pw: number, ptot: number, gas: string, onStep: boolean][] = [
+      [middle(1013.25, "Air"), 1013.25, "Air", true],
+      [middle(1013.25, "Air"), 200000, "Air", false],
+      [middle(200000, "CO2"), 200000, "CO2", true],
+      [middle(200000, "CO2"), 200000, "Air", false],
+    ];
+    for (const order of [searches, [...searches].reverse()]) {
+      for (const [pw, ptot, g, onStep] of order) {
+        const Tf = Tf_find(pw, ptot, g);
+        if (onStep) expect(Tf, `${g} at ${ptot} hPa`).toBe(T0);
+        else expect(Pwi(Tf, ptot, g) / pw, `${g} at ${ptot} hPa`).toBeCloseTo(1, 6);
+      }
+    }
+  });
+
   it.each([0, -1, Number.NaN])("have no dew or frost point for the vapour pressure %d", (pw) => {
     useGas("Air");
     expect(Td_find(pw, 1013.25, gas)).toBeNaN();
