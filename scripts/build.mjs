@@ -195,7 +195,8 @@ export async function buildApp() {
 /**
  * The package for Node and bundlers, in dist/: the typed library as an ES module
  * (index.js, and index.d.ts with every public type in one file) and the command
- * line (cli.js). The command line keeps its CSV libraries as dependencies.
+ * line (cli.js, with worker.js, the thread that calculates a conversion's rows).
+ * The command line keeps its CSV libraries as dependencies.
  */
 export async function buildLibrary({ outdir = "dist", types = true } = {}) {
   const dir = join(root, outdir);
@@ -222,6 +223,13 @@ export async function buildLibrary({ outdir = "dist", types = true } = {}) {
     packages: "external",
     banner: { js: "#!/usr/bin/env node" },
   });
+  await build({
+    ...common,
+    entryPoints: ["src/cli/worker.ts"],
+    outfile: join(outdir, "worker.js"),
+    platform: "node",
+    packages: "external",
+  });
   await chmod(join(dir, "cli.js"), 0o755);
   if (types) {
     const { generateDtsBundle } = createRequire(import.meta.url)("dts-bundle-generator");
@@ -244,5 +252,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     );
   }
   await buildLibrary();
-  console.log("built dist/index.js, dist/index.d.ts and dist/cli.js");
+  console.log("built dist/index.js, dist/index.d.ts, dist/cli.js and dist/worker.js");
 }

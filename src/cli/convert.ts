@@ -1,20 +1,22 @@
 // Conversion of a logger's CSV file: each row's known quantity and conditions in,
-// the requested quantities appended, row by row through streams so that memory
-// stays flat whatever the file's size.
+// the requested quantities appended, through streams so that memory stays flat
+// whatever the file's size. The main thread parses, checks and writes the rows;
+// a worker thread calculates them, a batch at a time.
 import { createWriteStream, fstatSync, type Stats } from "node:fs";
 import { open, stat } from "node:fs/promises";
 import { Readable, type Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { Worker } from "node:worker_threads";
 import { parse } from "csv-parse";
 import { parse as parseSync } from "csv-parse/sync";
 import { stringify } from "csv-stringify/sync";
-import { humidity, withDefaults } from "../core/humidity";
-import type { ErrorKey, KnownParameter } from "../core/types";
+import { withDefaults } from "../core/humidity";
+import type { KnownParameter } from "../core/types";
 import { num } from "../engine/numbers";
 import type { Conditions, MappedField } from "./args";
+import type { Batch, BatchPlan, BatchResult } from "./batch";
 import {
   CONDITION_FIELDS,
-  type ConditionField,
   decimals,
   isPsychrometerConstant,
   isQuantity,
@@ -113,77 +115,129 @@ function trimBreaks(raw: string): string {
   return from === 0 && to === raw.length ? raw : raw.slice(from, to);
 }
 
+/** Rows as they are read: their texts, their values for the calculation and the faults of bad rows. */
+export interface RowBatch {
+  texts: string[];
+  /** `fields.length` values a row; a bad row's first value is NaN, so that it is not calculated. */
+  values: Float64Array;
+  /** The key of each bad row, by its index in the batch. */
+  faults: Map<number, RowKey>;
+}
+
+/** An empty batch for `rows` rows of `width` values. */
+export function rowBatch(rows: number, width: number): RowBatch {
+  return { texts: [], values: new Float64Array(rows * width), faults: new Map() };
+}
+
 /**
- * The converter of one data row: the row's text as it stands in the file (short
- * rows padded to the header's width), then one cell per added quantity, rounded
- * as the calculator shows it, and the error cell. A bad
- * row keeps its new cells empty and names its fault in the error cell. The new
- * cells are numbers and message keys, which never need quoting. A row with more
- * cells than the header is a bad row whose extra cells follow the error cell.
+ * The two halves of the conversion of data rows, about the calculation that lies
+ * between them. `read` checks a row's cells and adds the row to the batch: its
+ * text as it stands in the file (short rows padded to the header's width) and
+ * the values of the fields its cells feed. A bad row is finished there, with its
+ * new cells empty and its fault in the error cell. `write` gives the batch's text
+ * once it is calculated: each row with one cell per added quantity, rounded as
+ * the calculator shows it, and the error cell, or the core's key for an input out
+ * of range; and it tallies the rows. The new cells are numbers and message keys,
+ * which never need quoting. A row with more cells than the header is a bad row
+ * whose extra cells follow the error cell.
  */
 export function rowConverter(
   p: Plan,
   delimiter: string,
   summary: Summary,
-): (cells: string[], raw: string) => string {
+): {
+  read: (cells: string[], raw: string, batch: RowBatch) => void;
+  write: (batch: RowBatch, result: BatchResult, eol: string) => string;
+} {
   const blanks = delimiter.repeat(p.add.length + 1);
-  const fail = (row: string, key: RowKey | ErrorKey) => {
-    summary.errors.set(key, (summary.errors.get(key) ?? 0) + 1);
-    return row + blanks + key;
-  };
   const places = p.add.map((q) => decimals(q, p.known));
   const fields = p.columns.map(([field]) => field);
   const indices = p.columns.map(([, index]) => index);
-  // One input with the core's defaults filled in once, refilled row by row: the
-  // core takes an input without a field left out as it is, with no copy per row,
-  // and keeps nothing of it.
-  const input = withDefaults({ ...p.conditions, known: p.known, value: 0 });
-  return (cells, raw) => {
-    summary.rows++;
+  const isConstant = (field: MappedField) => field === "psycon" || field === "psycon_frozen";
+  const count = (tally: Map<string, number>, key: string) => {
+    tally.set(key, (tally.get(key) ?? 0) + 1);
+  };
+  const read = (cells: string[], raw: string, batch: RowBatch): void => {
+    const { texts, values, faults } = batch;
+    const at = texts.length * fields.length;
     let row = trimBreaks(raw);
+    let fault: RowKey | undefined;
     if (cells.length > p.width) {
       // Its cells past the header's width go after the error cell, so that the
       // key stands in the error column and no cell is lost; only this row is
       // written anew, each cell quoted where it must be.
-      const key: RowKey = "ROW-HAS-MORE-CELLS-THAN-HEADER";
-      summary.errors.set(key, (summary.errors.get(key) ?? 0) + 1);
+      fault = "ROW-HAS-MORE-CELLS-THAN-HEADER";
       const moved = [
         ...cells.slice(0, p.width),
         ...new Array<string>(p.add.length).fill(""),
-        key,
+        fault,
         ...cells.slice(p.width),
       ];
-      return stringify([moved], { delimiter, eof: false });
+      row = stringify([moved], { delimiter, eof: false });
+    } else {
+      if (cells.length < p.width) row += delimiter.repeat(p.width - cells.length);
+      for (let i = 0; i < fields.length && fault === undefined; i++) {
+        const text = cells[indices[i] as number];
+        // An empty or blank text reads as 0; here it is a missing value.
+        const value = text === undefined ? 0 : num(text);
+        if (value === 0 && (text === undefined || text.trim() === "")) fault = "MISSING-VALUE";
+        // Too large for a double ("1e999") is no number either: infinity passes every range.
+        else if (!Number.isFinite(value)) fault = "VALUE-IS-NOT-A-NUMBER";
+        else if (isConstant(fields[i] as MappedField) && !isPsychrometerConstant(value))
+          fault = "PSYCHROMETER-CONSTANT-RANGE-400-1000";
+        else values[at + i] = value;
+      }
+      if (fault !== undefined) row += blanks + fault;
     }
-    if (cells.length < p.width) row += delimiter.repeat(p.width - cells.length);
-    for (let i = 0; i < fields.length; i++) {
-      const text = cells[indices[i] as number];
-      // An empty or blank text reads as 0; here it is a missing value.
-      const value = text === undefined ? 0 : num(text);
-      if (value === 0 && (text === undefined || text.trim() === ""))
-        return fail(row, "MISSING-VALUE");
-      // Too large for a double ("1e999") is no number either: infinity passes every range.
-      if (!Number.isFinite(value)) return fail(row, "VALUE-IS-NOT-A-NUMBER");
-      const field = fields[i] as MappedField;
-      if ((field === "psycon" || field === "psycon_frozen") && !isPsychrometerConstant(value))
-        return fail(row, "PSYCHROMETER-CONSTANT-RANGE-400-1000");
-      if (field === p.known) input.value = value;
-      else input[field as ConditionField] = value;
+    if (fault !== undefined) {
+      values[at] = Number.NaN;
+      faults.set(texts.length, fault);
     }
-    const result = humidity(input, p.add);
-    if (result.error !== undefined) return fail(row, result.error);
-    summary.converted++;
-    const { warnings } = result;
-    for (let i = 0; i < warnings.length; i++) {
-      const key = warnings[i] as string;
-      summary.warnings.set(key, (summary.warnings.get(key) ?? 0) + 1);
+    texts.push(row);
+  };
+  const write = (batch: RowBatch, result: BatchResult, eol: string): string => {
+    const errors = new Map(result.errors);
+    let out = "";
+    for (let r = 0; r < batch.texts.length; r++) {
+      let row = batch.texts[r] as string;
+      // A bad row's fault already stands in its text; the core's key is added here.
+      const fault = batch.faults.get(r);
+      const error = errors.get(r);
+      if (fault !== undefined) count(summary.errors, fault);
+      else if (error !== undefined) {
+        count(summary.errors, error);
+        row += blanks + error;
+      } else {
+        summary.converted++;
+        for (let i = 0; i < places.length; i++) {
+          row +=
+            delimiter +
+            shown(result.quantities[r * places.length + i] as number, places[i] as number);
+        }
+        row += delimiter;
+      }
+      out += row + eol;
     }
-    for (let i = 0; i < p.add.length; i++) {
-      row += delimiter + shown(result[p.add[i] as KnownParameter], places[i] as number);
-    }
-    return row + delimiter;
+    summary.rows += batch.texts.length;
+    for (const [, key] of result.warnings) count(summary.warnings, key);
+    return out;
+  };
+  return { read, write };
+}
+
+/** The calculation's share of a plan, for the worker thread: one input with the defaults filled in. */
+function batchPlan(p: Plan): BatchPlan {
+  return {
+    input: withDefaults({ ...p.conditions, known: p.known, value: 0 }),
+    fields: p.columns.map(([field]) => field),
+    add: p.add,
   };
 }
+
+/** Rows a batch holds: some 100 KiB of values and text, few enough messages to cost nothing. */
+const BATCH_ROWS = 4096;
+/** Batches sent to the worker and not yet written: enough to keep both threads busy. */
+const BATCHES_IN_HAND = 3;
 
 /** The longest record that is read; a quote left open would otherwise gather the rest of the file. */
 const MAX_RECORD = 1 << 20;
@@ -350,7 +404,7 @@ export async function convertFile(
   if (form.header.length === 0) throw new InputError(`${file} has no header row`);
   const p = plan(form.header, request);
   const summary: Summary = { rows: 0, converted: 0, errors: new Map(), warnings: new Map() };
-  const convert = rowConverter(p, form.delimiter, summary);
+  const { read, write } = rowConverter(p, form.delimiter, summary);
 
   const parser = parse({
     delimiter: form.delimiter,
@@ -361,36 +415,70 @@ export async function convertFile(
     skip_empty_lines: true,
     max_record_size: MAX_RECORD,
   });
-  // Rows are converted as the parser gives them and leave in batches of some
-  // 64 KiB of text: one chunk per batch for the output, not a stream step per
-  // row. While the output is full the parser waits, and so does the input.
+  // The main thread parses, checks and writes; a worker thread calculates, one
+  // batch of rows at a time, while the next batch is read. Each batch leaves as
+  // one chunk of text, in the order of the file. The parser waits while the
+  // worker has enough batches in hand or the output is full, and so does the input.
+  const worker = new Worker(new URL("./worker.js", import.meta.url), {
+    workerData: batchPlan(p),
+  });
+  const width = p.columns.length;
+  const sent: RowBatch[] = [];
+  let batch = rowBatch(BATCH_ROWS, width);
+  let full = false;
+  let ended = false;
+  const flow = () => {
+    if (!full && sent.length < BATCHES_IN_HAND) parser.resume();
+  };
   const output = new Readable({
     read() {
-      parser.resume();
+      full = false;
+      flow();
     },
     destroy(error, done) {
       parser.destroy(error ?? undefined);
+      void worker.terminate();
       done(error);
     },
   });
   const { eol } = form;
-  let batch = form.bom ? "\ufeff" : "";
+  // The header line, with the names of the new columns, leads the first batch.
+  let lead = form.bom ? "\ufeff" : "";
   let header = true;
+  const send = () => {
+    const { values } = batch;
+    worker.postMessage({ values, rows: batch.texts.length } satisfies Batch, [
+      values.buffer as ArrayBuffer,
+    ]);
+    sent.push(batch);
+    batch = rowBatch(BATCH_ROWS, width);
+    if (sent.length >= BATCHES_IN_HAND) parser.pause();
+  };
+  const finish = () => {
+    output.push(lead);
+    output.push(null);
+  };
+  worker.on("message", (result: BatchResult) => {
+    const text = lead + write(sent.shift() as RowBatch, result, eol);
+    lead = "";
+    if (!output.push(text)) full = true;
+    if (ended && sent.length === 0) finish();
+    else flow();
+  });
+  worker.on("error", (error) => output.destroy(error));
   parser.on("data", ({ record, raw }: { record: string[]; raw: string }) => {
     if (header) {
       header = false;
-      batch +=
-        trimBreaks(raw) + form.delimiter + p.header.slice(p.width).join(form.delimiter) + eol;
-    } else batch += convert(record, raw) + eol;
-    if (batch.length >= 1 << 16) {
-      const full = batch;
-      batch = "";
-      if (!output.push(full)) parser.pause();
+      lead += trimBreaks(raw) + form.delimiter + p.header.slice(p.width).join(form.delimiter) + eol;
+      return;
     }
+    read(record, raw, batch);
+    if (batch.texts.length === BATCH_ROWS) send();
   });
   parser.on("end", () => {
-    output.push(batch);
-    output.push(null);
+    ended = true;
+    if (batch.texts.length > 0) send();
+    if (sent.length === 0) finish();
   });
   const sink: Writable = out === undefined ? process.stdout : createWriteStream(out);
   const progress = new Progress(
@@ -412,6 +500,7 @@ export async function convertFile(
     throw new InputError(e.message);
   } finally {
     progress.stop();
+    void worker.terminate();
   }
   return summary;
 }

@@ -64,7 +64,7 @@ it("streams a file whose lines end in CR alone, keeping that line end", {
 });
 
 it("waits for a reader that stalls instead of gathering the rows in memory", {
-  timeout: 60000,
+  timeout: 90000,
 }, async () => {
   // A named pipe as --out: the file stream's writes wait for the reader, which
   // comes 3 s later, about the time the whole file takes to convert.
@@ -72,19 +72,13 @@ it("waits for a reader that stalls instead of gathering the rows in memory", {
   const fifo = join(dir, "stalled.fifo");
   await writeLoggerFile(file, 1000000);
   execFileSync("mkfifo", [fifo]);
-  const converting = measure([
-    "dist/cli.js",
-    "convert",
-    file,
-    "--map",
-    "t1=temp,rh=rh,pres=pres",
-    "--out",
-    fifo,
-  ]);
+  const args = ["dist/cli.js", "convert", file, "--map", "t1=temp,rh=rh,pres=pres", "--out"];
+  const flowing = await measure([...args, join(dir, "flowing.csv")]);
+  const converting = measure([...args, fifo]);
   await new Promise((resolve) => setTimeout(resolve, 3000));
-  const [{ mb }, newlines] = await Promise.all([converting, lines(fifo)]);
+  const [stalled, newlines] = await Promise.all([converting, lines(fifo)]);
   expect(newlines).toBe(1000001);
   // The output is some 72 MB; had it been gathered while the reader was away, the
-  // resident set would be far above the hundred-odd MB of a flowing conversion.
-  expect(mb).toBeLessThan(130);
+  // resident set would be far above that of the same conversion to a file.
+  expect(stalled.mb - flowing.mb).toBeLessThan(25);
 });

@@ -39,6 +39,7 @@ describe("the package", () => {
       "dist/cli.js",
       "dist/index.d.ts",
       "dist/index.js",
+      "dist/worker.js",
       "package.json",
     ]);
 
@@ -61,6 +62,14 @@ describe("the package", () => {
     );
     expect(cli.status).toBe(0);
     expect(cli.stdout).toMatch(/^dewpoint +9\.268 +C$/m);
+    // A conversion calculates in its worker thread, which the package must hold.
+    const converted = spawnSync(
+      join(project, "node_modules/.bin/humidity"),
+      ["convert", "-", "--add", "dewpoint"],
+      { encoding: "utf8", input: "t1,rh\n20,50\n" },
+    );
+    expect(converted.status).toBe(0);
+    expect(converted.stdout).toBe("t1,rh,dewpoint_C,error\n20,50,9.268,\n");
 
     // A consumer's compiler sees the types: a good call passes, a misspelt unit code fails.
     writeFileSync(
