@@ -14,24 +14,30 @@ export interface BatchPlan {
   add: KnownParameter[];
 }
 
-/** A batch of rows: `fields.length` values a row; a row whose first value is NaN is not calculated. */
+/**
+ * A batch of rows: `fields.length` values a row, a row whose first value is NaN
+ * not to be calculated, and room for `add.length` quantities a row. Both arrays
+ * go back and forth with the batch and serve batch after batch: a conversion
+ * allocates no memory per batch that the collector would have to catch up with.
+ */
 export interface Batch {
   values: Float64Array;
+  quantities: Float64Array;
   rows: number;
 }
 
-/** The quantities of a batch, `add.length` a row, and the message keys of its rows by row. */
+/** A batch calculated: its arrays, the quantities filled in, and the message keys of its rows by row. */
 export interface BatchResult {
+  values: Float64Array;
   quantities: Float64Array;
   errors: [row: number, key: string][];
   warnings: [row: number, key: string][];
 }
 
 /** Calculates every row of a batch that its reader let through. */
-export function calculateBatch(plan: BatchPlan, { values, rows }: Batch): BatchResult {
+export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
   const { input, fields, add } = plan;
   const width = fields.length;
-  const quantities = new Float64Array(rows * add.length);
   const errors: [number, string][] = [];
   const warnings: [number, string][] = [];
   for (let row = 0; row < rows; row++) {
@@ -52,5 +58,5 @@ export function calculateBatch(plan: BatchPlan, { values, rows }: Batch): BatchR
       quantities[row * add.length + i] = result[add[i] as KnownParameter];
     }
   }
-  return { quantities, errors, warnings };
+  return { values, quantities, errors, warnings };
 }

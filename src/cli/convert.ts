@@ -120,13 +120,10 @@ export interface RowBatch {
   texts: string[];
   /** `fields.length` values a row; a bad row's first value is NaN, so that it is not calculated. */
   values: Float64Array;
+  /** Room for the quantities, `add.length` a row. */
+  quantities: Float64Array;
   /** The key of each bad row, by its index in the batch. */
   faults: Map<number, RowKey>;
-}
-
-/** An empty batch for `rows` rows of `width` values. */
-export function rowBatch(rows: number, width: number): RowBatch {
-  return { texts: [], values: new Float64Array(rows * width), faults: new Map() };
 }
 
 /**
@@ -424,7 +421,17 @@ export async function convertFile(
   });
   const width = p.columns.length;
   const sent: RowBatch[] = [];
-  let batch = rowBatch(BATCH_ROWS, width);
+  // The arrays of batches written, for the next batches to fill again.
+  const spare: { values: Float64Array; quantities: Float64Array }[] = [];
+  const rowBatch = (): RowBatch => ({
+    texts: [],
+    faults: new Map(),
+    ...(spare.pop() ?? {
+      values: new Float64Array(BATCH_ROWS * width),
+      quantities: new Float64Array(BATCH_ROWS * p.add.length),
+    }),
+  });
+  let batch = rowBatch();
   let full = false;
   let ended = false;
   const flow = () => {
@@ -446,12 +453,13 @@ export async function convertFile(
   let lead = form.bom ? "\ufeff" : "";
   let header = true;
   const send = () => {
-    const { values } = batch;
-    worker.postMessage({ values, rows: batch.texts.length } satisfies Batch, [
+    const { values, quantities } = batch;
+    worker.postMessage({ values, quantities, rows: batch.texts.length } satisfies Batch, [
       values.buffer as ArrayBuffer,
+      quantities.buffer as ArrayBuffer,
     ]);
     sent.push(batch);
-    batch = rowBatch(BATCH_ROWS, width);
+    batch = rowBatch();
     if (sent.length >= BATCHES_IN_HAND) parser.pause();
   };
   const finish = () => {
@@ -461,6 +469,7 @@ export async function convertFile(
   worker.on("message", (result: BatchResult) => {
     const text = lead + write(sent.shift() as RowBatch, result, eol);
     lead = "";
+    spare.push({ values: result.values, quantities: result.quantities });
     if (!output.push(text)) full = true;
     if (ended && sent.length === 0) finish();
     else flow();

@@ -6,5 +6,8 @@ import { type Batch, type BatchPlan, calculateBatch } from "./batch";
 const plan = workerData as BatchPlan;
 parentPort?.on("message", (batch: Batch) => {
   const result = calculateBatch(plan, batch);
-  parentPort?.postMessage(result, [result.quantities.buffer as ArrayBuffer]);
+  parentPort?.postMessage(result, [
+    result.values.buffer as ArrayBuffer,
+    result.quantities.buffer as ArrayBuffer,
+  ]);
 });

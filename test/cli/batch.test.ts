@@ -19,7 +19,8 @@ describe("calculateBatch", () => {
     [35, 80, 0.5, "calculated, pw above the total pressure"],
   ];
   const values = new Float64Array(rows.flatMap((row) => row.slice(0, 3) as number[]));
-  const result = calculateBatch(plan, { values, rows: rows.length });
+  const quantities = new Float64Array(rows.length * add.length);
+  const result = calculateBatch(plan, { values, quantities, rows: rows.length });
 
   it.each(rows.map((row, i) => [i, ...row] as const))(
     "row %d (%d °C, %d %%, %d hPa) is %s",
