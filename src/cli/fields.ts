@@ -1,6 +1,7 @@
 // What the command line accepts: the condition and unit fields with every code
 // each takes, and the number fields. Each code list is a record over its type's
 // union, so that a code added to the library's types must be added here too.
+import { withDefaults } from "../core/humidity";
 import { isKnownParameter, KNOWN_PARAMETERS } from "../core/names";
 import type {
   AbsoluteHumidityUnit,
@@ -103,25 +104,14 @@ const UNIT_FIELD: Record<KnownParameter, CodeField | undefined> = {
 };
 
 /** The defaults that the library fills in, for naming the unit of a quantity left to them. */
-const DEFAULT_CODES: Record<CodeField, string> = {
-  tunit: "C",
-  punit: "mbar",
-  gas: "Air",
-  psy: "Standard",
-  tdunit: "TF",
-  aunit: "gm3",
-  contunit: "mscf",
-  xunit: "gkg",
-  pwunit: "mbar",
-  ppmunit: "ppmvdry",
-};
+const DEFAULTS = withDefaults({ known: "rh", value: 0 });
 
 /** The unit code of a quantity for an input: "pct" for the relative humidity. */
 export function unitOf(quantity: keyof HumidityQuantities, input: Partial<HumidityInput>): string {
   if (!isQuantity(quantity)) return "";
   const field = UNIT_FIELD[quantity];
   if (field === undefined) return "pct";
-  return input[field] ?? DEFAULT_CODES[field];
+  return input[field] ?? DEFAULTS[field];
 }
 
 /**

@@ -23,16 +23,7 @@ beforeEach(() => {
   };
 });
 
-const KNOWN: KnownParameter[] = [
-  "dewpoint",
-  "rh",
-  "absolute",
-  "content",
-  "mixing",
-  "vapor",
-  "ppm",
-  "twet",
-];
+const KNOWN: KnownParameter[] = [...KNOWN_PARAMETERS];
 /**
  * Every known parameter with every gas and every formula, the units and air
  * states turning over from case to case so that every unit code appears (air at

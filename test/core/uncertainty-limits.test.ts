@@ -2,25 +2,8 @@
 // would step outside it.
 import { describe, expect, it } from "vitest";
 import type { HumidityInput } from "../../src/core/types";
-import type {
-  InputUncertainties,
-  QuantityName,
-  UncertaintyEntry,
-} from "../../src/core/uncertainty";
-import { uncertainty } from "../../src/core/uncertainty";
-
-const ROOM: HumidityInput = { t1: 20, known: "rh", value: 50 };
-
-function standard(entry: UncertaintyEntry): number {
-  if (entry.notFinite !== undefined) throw new Error(`not finite: ${entry.notFinite.join()}`);
-  return entry.standard;
-}
-
-function entries(input: HumidityInput, u: InputUncertainties) {
-  const result = uncertainty(input, u);
-  if (result.error !== undefined) throw new Error(result.error);
-  return result;
-}
+import type { InputUncertainties, QuantityName } from "../../src/core/uncertainty";
+import { entries, ROOM, standard } from "./uncertainty-support";
 
 describe("uncertainty at a range limit, by a one-sided difference", () => {
   // Source: hand calculation with the Magnus form over water,

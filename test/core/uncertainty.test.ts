@@ -1,20 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { HumidityInput } from "../../src/core/types";
-import type { InputUncertainties, UncertaintyEntry } from "../../src/core/uncertainty";
+import type { InputUncertainties } from "../../src/core/uncertainty";
 import { QUANTITY_NAMES, uncertainty } from "../../src/core/uncertainty";
-
-const ROOM: HumidityInput = { t1: 20, known: "rh", value: 50 };
-
-function standard(entry: UncertaintyEntry): number {
-  if (entry.notFinite !== undefined) throw new Error(`not finite: ${entry.notFinite.join()}`);
-  return entry.standard;
-}
-
-function entries(input: HumidityInput, u: InputUncertainties) {
-  const result = uncertainty(input, u);
-  if (result.error !== undefined) throw new Error(result.error);
-  return result;
-}
+import { entries, ROOM, standard } from "./uncertainty-support";
 
 describe("uncertainty of the dew point at 20 °C and 50 %", () => {
   // Source: hand calculation. With e_s(t) = 6.112·exp(17.62·t/(243.12 + t)) hPa

@@ -5,6 +5,7 @@ import { calculateWithInputs, KNOWN_PARAMETERS } from "../../src/engine/driver";
 import type { Value } from "../../src/engine/numbers";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
+import { HPA_PER_UNIT } from "./support";
 
 // Whole inputs records, well formed or not, through the two entry points a host
 // calls. Every search is capped at 100 iterations, so each call has to return;
@@ -150,24 +151,6 @@ function anything(field: Field): fc.Arbitrary<Value> {
 
 const fieldsOf = (make: (field: Field) => fc.Arbitrary<Value>) =>
   Object.fromEntries(Object.entries(FIELDS).map(([name, field]) => [name, make(field)]));
-
-/** hPa per pressure unit; "psig" also adds one standard atmosphere. */
-const HPA_PER_UNIT: Record<string, number> = {
-  bar: 1000,
-  psia: 68.94757,
-  psig: 68.94757,
-  mmHg: 1.33322,
-  "mmHg/torr": 1.33322,
-  Pa: 0.01,
-  inHg: 33.86388,
-  mmH2O: 0.0980665,
-  mmH20: 0.0980665,
-  inH2O: 2.490889,
-  inH20: 2.490889,
-  atm: 1013.25,
-  MPa: 10000,
-  kPa: 10,
-};
 
 /** The temperatures, drawn in °C, and the pressures, drawn in hPa, in the record's own units. */
 function inItsUnits(r: InputsRecord): InputsRecord {

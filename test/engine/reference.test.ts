@@ -3,7 +3,7 @@ import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { startRecord } from "../fixtures";
-import { alertsOf, type HostEvent, recordingHost } from "./support";
+import { alertsOf, type HostEvent, HPA_PER_UNIT, recordingHost } from "./support";
 
 // One reference state per gas at 1 atm and at 100 bar, every quantity in every
 // unit. At 1 atm: 20 °C with a dew point of 10 °C over water; at 100 bar: 20 °C
@@ -427,25 +427,6 @@ const REFERENCE: Reference[] = [
   },
 ];
 
-/** hPa per unit, by the conventional definitions; "psig" counts from 1013.25 hPa. */
-const HPA_PER_UNIT: Record<string, number> = {
-  hPa: 1,
-  mbar: 1,
-  bar: 1000,
-  psia: 68.94757,
-  psig: 68.94757,
-  mmHg: 1.33322,
-  "mmHg/torr": 1.33322,
-  Pa: 0.01,
-  inHg: 33.86388,
-  mmH2O: 0.0980665,
-  mmH20: 0.0980665,
-  inH2O: 2.490889,
-  inH20: 2.490889,
-  atm: 1013.25,
-  MPa: 10000,
-  kPa: 10,
-};
 const PRESSURE_UNITS = Object.keys(HPA_PER_UNIT);
 
 /** Each level's total pressure written in several units, as a user might. */
