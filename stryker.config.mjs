@@ -4,7 +4,13 @@
 export default {
   testRunner: "vitest",
   vitest: { configFile: "vitest.mutation.config.ts" },
-  mutate: ["src/engine/**/*.ts", "src/core/**/*.ts", "src/screen/entry.ts", "src/screen/checks.ts"],
+  mutate: [
+    "src/physics/**/*.ts",
+    "src/engine/**/*.ts",
+    "src/core/**/*.ts",
+    "src/screen/entry.ts",
+    "src/screen/checks.ts",
+  ],
   reporters: ["clear-text", "progress", "html", "json"],
   htmlReporter: { fileName: "reports/mutation/index.html" },
   jsonReporter: { fileName: "reports/mutation/mutation.json" },

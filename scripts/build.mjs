@@ -105,8 +105,14 @@ export async function importEngine() {
     await build({
       absWorkingDir: root,
       stdin: {
-        contents: ["driver", "host", "psychrometer", "saturation", "validation"]
-          .map((module) => `export * from "./src/engine/${module}";`)
+        contents: [
+          "engine/driver",
+          "engine/host",
+          "physics/psychrometer",
+          "physics/saturation",
+          "engine/validation",
+        ]
+          .map((module) => `export * from "./src/${module}";`)
           .join("\n"),
         resolveDir: root,
         loader: "ts",

@@ -2,7 +2,7 @@
 // www/engine.js) and the string table (defined by www/en.js). The screen reaches
 // the engine only through these, so that it drives the same engine as a native host.
 import type { CallMethod, InputsRecord, Translate } from "./engine/contract";
-import type { Value } from "./engine/numbers";
+import type { Value } from "./physics/numbers";
 
 declare global {
   var calculateWithInputs: (inputs: InputsRecord, knownParameter: string) => void;

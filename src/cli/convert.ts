@@ -12,7 +12,7 @@ import { parse as parseSync } from "csv-parse/sync";
 import { stringify } from "csv-stringify/sync";
 import { withDefaults } from "../core/humidity";
 import type { KnownParameter } from "../core/types";
-import { num } from "../engine/numbers";
+import { num } from "../physics/numbers";
 import type { Conditions, MappedField } from "./args";
 import type { Batch, BatchPlan, BatchResult } from "./batch";
 import {

@@ -17,7 +17,7 @@ import type {
   TemperatureUnit,
   WaterContentUnit,
 } from "../core/types";
-import { num, round } from "../engine/numbers";
+import { num, round } from "../physics/numbers";
 
 type Codes<T extends string> = Readonly<Record<T, true>>;
 

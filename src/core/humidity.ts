@@ -1,7 +1,7 @@
 // The humidity core: every quantity of a state from the one that is known, as a
 // pure function of its input. No module state, hooks, alerts or log lines.
-import { type Bulb, bulb, pw_to_twet, twet_to_pw } from "../engine/psychrometer";
-import { Pwi, Pww, T0, Td_find, Tf_find, WAGNER_PRUSS } from "../engine/saturation";
+import { type Bulb, bulb, pw_to_twet, twet_to_pw } from "../physics/psychrometer";
+import { Pwi, Pww, T0, Td_find, Tf_find, WAGNER_PRUSS } from "../physics/saturation";
 import {
   A_to_outputunit,
   A_to_pw,
@@ -16,7 +16,7 @@ import {
   ppm_to_pw,
   x_to_outputunit,
   x_to_pw,
-} from "../engine/units";
+} from "../physics/units";
 import { moistGas } from "./properties";
 import type {
   ErrorKey,

@@ -1,7 +1,7 @@
 // The humidity library: pure typed functions over the engine's physics.
 
 // Unit conversions at the edges, for callers that state differences in K and hPa.
-export { dekelvinator, hPa_to_P, kelvinator, P_to_hPa } from "../engine/units";
+export { dekelvinator, hPa_to_P, kelvinator, P_to_hPa } from "../physics/units";
 export { humidity, KNOWN_PARAMETERS } from "./humidity";
 export { mixingRatio } from "./mixing";
 export { isKnownParameter } from "./names";

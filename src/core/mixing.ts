@@ -1,7 +1,7 @@
 // The mixing ratio alone, for callers that need it at many states (the points
 // of a chart's curves) and none of the searched quantities.
 
-import { x_to_outputunit } from "../engine/units";
+import { x_to_outputunit } from "../physics/units";
 import { solve } from "./humidity";
 import type { HumidityInput } from "./types";
 

@@ -2,8 +2,8 @@
 // mole fraction of water, so the dew point follows the pressure. This is how a
 // pressure dew point becomes an atmospheric one and back; and the humidity class
 // of compressed air by its pressure dew point.
-import { WAGNER_PRUSS } from "../engine/saturation";
-import { kelvinator, ppm_to_outputunit } from "../engine/units";
+import { WAGNER_PRUSS } from "../physics/saturation";
+import { kelvinator, ppm_to_outputunit } from "../physics/units";
 import { humidity, solve, TD_MIN } from "./humidity";
 import type { HumidityInput, HumidityResult, PressureUnit } from "./types";
 

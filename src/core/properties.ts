@@ -10,7 +10,7 @@
 // [Tiesinga2021] Tiesinga, E. et al. (2021), CODATA recommended values of the
 //              fundamental physical constants: 2018, Rev. Mod. Phys. 93, 025010.
 // [Wagner2002] Wagner, W. and Pruss, A. (2002), J. Phys. Chem. Ref. Data 31, 387: molar mass of water.
-import { T0 } from "../engine/saturation";
+import { T0 } from "../physics/saturation";
 
 /** Molar gas constant, J/(mol·K) [Tiesinga2021]. */
 export const R_MOLAR = 8.314462618;

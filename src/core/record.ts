@@ -1,7 +1,7 @@
 // The core's input from an inputs record of texts, as a form or a host sends it:
 // numbers read by the record's number rule, an empty ambient field taking its
 // default as the calculation driver's does, codes passed as they are.
-import { num } from "../engine/numbers";
+import { num } from "../physics/numbers";
 import { isKnownParameter } from "./names";
 import type { HumidityInput } from "./types";
 

@@ -1,6 +1,6 @@
 // What passes between the engine and its host: the inputs record, host messages
 // and the two replaceable hooks. The screen takes its types from here.
-import type { Value } from "./numbers";
+import type { Value } from "../physics/numbers";
 
 export type { Value };
 

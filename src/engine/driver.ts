@@ -11,12 +11,12 @@ import {
   T_MIN,
 } from "../core/humidity";
 import type { KnownParameter } from "../core/types";
+import { num, round, type Value } from "../physics/numbers";
+import { Pww, T0, Td_find, Tf_find, WAGNER_PRUSS } from "../physics/saturation";
+import { dekelvinator, gasRatio, hPa_to_P, kelvinator, P_to_hPa } from "../physics/units";
 import type { InputsRecord } from "./contract";
 import { alertKey, call_method, log, translate } from "./host";
-import { num, round, type Value } from "./numbers";
-import { Pww, T0, Td_find, Tf_find, WAGNER_PRUSS } from "./saturation";
 import { state } from "./state";
-import { dekelvinator, gasRatio, hPa_to_P, kelvinator, P_to_hPa } from "./units";
 
 export { KNOWN_PARAMETERS };
 

@@ -1,7 +1,8 @@
 // The engine's two replaceable hooks and its alert, looked up on the global
 // object at each use so that a host may assign them at any time.
+
+import { text } from "../physics/numbers";
 import type { CallMethod, MessageArguments, Translate } from "./contract";
-import { text } from "./numbers";
 
 /** The default lookup's table: empty, so every key reads as itself. */
 export const localizations: Record<string, string> = Object.create(null);

@@ -2,9 +2,9 @@
 // calls and the two replaceable hooks, which the engine looks up at each use,
 // and `humidityCore`, the pure typed functions, for the page's other panels.
 import * as humidityCore from "../core/index";
+import { pconvert, tconvert } from "../physics/units";
 import { calculateWithInputs } from "./driver";
 import { defaultCallMethod, defaultTranslate } from "./host";
-import { pconvert, tconvert } from "./units";
 import { validate } from "./validation";
 
 Object.assign(globalThis, {

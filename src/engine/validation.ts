@@ -1,12 +1,10 @@
 // Checks of single fields before a calculation: the reason a value cannot be
 // used, or the empty text when it can. Each field has a table of rules
 // (condition, message key); every rule is judged and the last failing one wins.
-import type { InputsRecord } from "./contract";
-import { log, translate } from "./host";
-import { num, round } from "./numbers";
-import { bulb, pw_to_twet } from "./psychrometer";
-import { Pwi, Pww, WAGNER_PRUSS } from "./saturation";
-import { state } from "./state";
+
+import { num, round } from "../physics/numbers";
+import { bulb, pw_to_twet } from "../physics/psychrometer";
+import { Pwi, Pww, WAGNER_PRUSS } from "../physics/saturation";
 import {
   A_to_pw,
   cont_to_pw,
@@ -15,7 +13,10 @@ import {
   P_to_hPa,
   ppm_to_pw,
   x_to_pw,
-} from "./units";
+} from "../physics/units";
+import type { InputsRecord } from "./contract";
+import { log, translate } from "./host";
+import { state } from "./state";
 
 const TOO_WET = "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE";
 const SUPERSATURATED = "VAPOR-PRESSURE-HIGHER-THAN-SATURATION";

@@ -15,7 +15,7 @@ import { parse as parseCsv } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { humidity } from "../../src/core/humidity";
 import type { HumidityInput, KnownParameter } from "../../src/core/types";
-import { round } from "../../src/engine/numbers";
+import { round } from "../../src/physics/numbers";
 
 const FIXTURES = join(__dirname, "fixtures");
 

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { shown } from "../../src/cli/fields";
-import { round } from "../../src/engine/numbers";
+import { round } from "../../src/physics/numbers";
 
 describe("shown", () => {
   it.each([

@@ -5,9 +5,9 @@ import type { HumidityInput, KnownParameter } from "../../src/core/types";
 import { QUANTITY_NAMES } from "../../src/core/uncertainty";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import { round } from "../../src/engine/numbers";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
+import { round } from "../../src/physics/numbers";
 import { startRecord } from "../fixtures";
 import states from "./driver-states.json";
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { atPressure } from "../../src/core/pressure";
 import type { HumidityInput, HumidityQuantities, HumidityResult } from "../../src/core/types";
-import { kelvinator } from "../../src/engine/units";
+import { kelvinator } from "../../src/physics/units";
 
 function quantities(result: HumidityResult): HumidityQuantities {
   if (result.error !== undefined) throw new Error(result.error);

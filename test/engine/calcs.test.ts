@@ -6,10 +6,10 @@ import {
   set_wetbulbtext,
   show_wetbulb_value,
 } from "../../src/engine/driver";
-import { bulb, ew, ew_custom, ew_wmo, pw_to_twet } from "../../src/engine/psychrometer";
-import { Pwi, Pww, pwsWater } from "../../src/engine/saturation";
 import { resetState, state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
+import { bulb, ew, ew_custom, ew_wmo, pw_to_twet } from "../../src/physics/psychrometer";
+import { Pwi, Pww, pwsWater } from "../../src/physics/saturation";
 import { startRecord } from "../fixtures";
 import { alertsOf, captionOf, type HostEvent, recordingHost } from "./support";
 

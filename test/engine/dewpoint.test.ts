@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import { Td_find, Tf_find } from "../../src/engine/saturation";
 import { resetState } from "../../src/engine/state";
+import { Td_find, Tf_find } from "../../src/physics/saturation";
 import { startRecord } from "../fixtures";
 import { alertsOf, captionOf, type HostEvent, logsOf, recordingHost } from "./support";
 

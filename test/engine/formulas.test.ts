@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import { pwsIce, pwsWater } from "../../src/engine/saturation";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
+import { pwsIce, pwsWater } from "../../src/physics/saturation";
 import { startRecord } from "../fixtures";
 import { captionOf, type HostEvent, recordingHost } from "./support";
 

@@ -2,9 +2,9 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs, KNOWN_PARAMETERS } from "../../src/engine/driver";
-import type { Value } from "../../src/engine/numbers";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
+import type { Value } from "../../src/physics/numbers";
 import { HPA_PER_UNIT } from "./support";
 
 // Whole inputs records, well formed or not, through the two entry points a host

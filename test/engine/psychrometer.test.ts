@@ -2,10 +2,10 @@ import { createRequire } from "node:module";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import { bulb, pw_to_twet, twet_to_pw } from "../../src/engine/psychrometer";
-import { Pww, T0 } from "../../src/engine/saturation";
 import { state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
+import { bulb, pw_to_twet, twet_to_pw } from "../../src/physics/psychrometer";
+import { Pww, T0 } from "../../src/physics/saturation";
 import { startRecord } from "../fixtures";
 
 interface Psychrolib {

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { defaultTranslate } from "../../src/engine/host";
-import { round } from "../../src/engine/numbers";
-import { bulb, twet_to_pw } from "../../src/engine/psychrometer";
 import { state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
+import { round } from "../../src/physics/numbers";
+import { bulb, twet_to_pw } from "../../src/physics/psychrometer";
 import { startRecord } from "../fixtures";
 
 let logs: string[];

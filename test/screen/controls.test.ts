@@ -10,7 +10,7 @@ import {
   vi,
 } from "vitest";
 import { lookupString } from "../../src/en";
-import { pconvert, tconvert } from "../../src/engine/units";
+import { pconvert, tconvert } from "../../src/physics/units";
 import { type Actions, bindControls, bindKeyboard, openHelp } from "../../src/screen/controls";
 import { platform } from "../../src/screen/platform";
 

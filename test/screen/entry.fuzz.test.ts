@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { num } from "../../src/engine/numbers";
+import { num } from "../../src/physics/numbers";
 import { keyFilter, pastedText, tidy, toggleSign } from "../../src/screen/entry";
 
 // Random edits of a number field, typed at its end: keys through the filter, the

@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import * as core from "../../../src/core/index";
 import type { HumidityInput, TemperatureUnit } from "../../../src/core/types";
-import { tconvert } from "../../../src/engine/units";
 import {
   type ChartModel,
   chartModel,
@@ -10,6 +9,7 @@ import {
   RH_LINES,
   readoutAt,
 } from "../../../src/panel/chart/model";
+import { tconvert } from "../../../src/physics/units";
 
 const convert = (t: number, from: TemperatureUnit, to: TemperatureUnit) => tconvert(t, from, to);
 

@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import * as core from "../../../src/core/index";
 import type { HumidityInput, TemperatureUnit } from "../../../src/core/types";
-import { tconvert } from "../../../src/engine/units";
 import { chartModel, chartState, readoutAt } from "../../../src/panel/chart/model";
 import { type ChartTexts, createChartView } from "../../../src/panel/chart/view";
+import { tconvert } from "../../../src/physics/units";
 
 const convert = (t: number, from: TemperatureUnit, to: TemperatureUnit) => tconvert(t, from, to);
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import * as core from "../../../src/core/index";
 import type { TemperatureUnit } from "../../../src/core/types";
-import { tconvert } from "../../../src/engine/units";
 import { mixingAt } from "../../../src/panel/chart/curves";
 import { chooseWindow, MARGIN_K, temperatureRangeC } from "../../../src/panel/chart/window";
+import { tconvert } from "../../../src/physics/units";
 
 const convert = (t: number, from: TemperatureUnit, to: TemperatureUnit) => tconvert(t, from, to);
 

@@ -8,7 +8,7 @@ import {
   pwsIce,
   pwsWater,
   Water_density,
-} from "../../src/engine/saturation";
+} from "../../src/physics/saturation";
 
 const FITS = { fair, fox, fni, fng, fpoynting };
 

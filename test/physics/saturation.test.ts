@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { getenha, Pwi, Pww, T0, Td_find, Tf_find } from "../../src/engine/saturation";
+import { getenha, Pwi, Pww, T0, Td_find, Tf_find } from "../../src/physics/saturation";
 
 let gas = "Air";
 function useGas(code: string) {

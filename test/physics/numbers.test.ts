@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { num, round, text } from "../../src/engine/numbers";
+import { num, round, text } from "../../src/physics/numbers";
 
 describe("num", () => {
   it.each([

@@ -15,7 +15,7 @@ import {
   tconvert,
   x_to_outputunit,
   x_to_pw,
-} from "../../src/engine/units";
+} from "../../src/physics/units";
 
 describe("pressure units", () => {
   it.each([
