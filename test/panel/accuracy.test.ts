@@ -34,7 +34,7 @@ describe("inputUncertainties", () => {
       { t1: 0.2, pres: 1, mixing: 0 },
     ],
   ])(
-    "turns the probe's ±0.2 K, ±1.5 %% and ±1 hPa into the fields' units: %s",
+    "turns the probe's ±0.2 K, ±1.5 % RH and ±1 hPa into the fields' units: %s",
     (_, input, expected) => {
       const u = probe(input);
       expect(Object.keys(u).sort()).toEqual(Object.keys(expected).sort());
