@@ -23,7 +23,7 @@ describe("calculateBatch", () => {
   const result = calculateBatch(plan, { values, quantities, rows: rows.length });
 
   it.each(rows.map(([t1, rh, pres, outcome], i) => ({ i, t1, rh, pres, outcome })))(
-    "row $i ($t1 °C, $rh % RH, $pres hPa) is $outcome",
+    "a row of $t1 °C, $rh % RH and $pres hPa is $outcome",
     ({ i, t1, rh, pres }) => {
       const cells = [...result.quantities.subarray(i * add.length, (i + 1) * add.length)];
       const error = result.errors.find(([row]) => row === i)?.[1];
