@@ -36,6 +36,8 @@ const PEAK =
 /**
  * Runs node with the arguments; wall time in s and peak resident set in MB.
  * `started` is told the child process, for a caller that watches it run.
+ * @param {string[]} args
+ * @param {(child: import("node:child_process").ChildProcess) => void} [started]
  */
 export function measure(args, started = () => {}) {
   return new Promise((resolve, reject) => {

@@ -1,3 +1,4 @@
+import type { PressureUnit } from "../src/core/types";
 import type { InputsRecord } from "../src/engine/contract";
 
 /**
@@ -29,3 +30,32 @@ export function startRecord(overrides: InputsRecord = {}): InputsRecord {
     ...overrides,
   };
 }
+
+/**
+ * hPa per pressure unit, from the published conversion factors: NIST Special
+ * Publication 811 (2008), Guide for the Use of the SI, Appendix B.9 (pressure),
+ * the conventional mercury and water columns; "psig" counts from 1013.25 hPa.
+ * The engine keeps the mercury factors to six figures (133.322 Pa the mmHg), so
+ * it meets this table to `FACTOR_TOLERANCE` and no closer.
+ */
+export const HPA_PER_UNIT = {
+  hPa: 1,
+  mbar: 1,
+  bar: 1000,
+  psia: 68.94757,
+  psig: 68.94757,
+  mmHg: 1.333224,
+  "mmHg/torr": 1.333224,
+  Pa: 0.01,
+  inHg: 33.86389,
+  mmH2O: 0.0980665,
+  mmH20: 0.0980665,
+  inH2O: 2.490889,
+  inH20: 2.490889,
+  atm: 1013.25,
+  MPa: 10000,
+  kPa: 10,
+} as const satisfies Record<PressureUnit, number>;
+
+/** Relative difference allowed between a pressure the engine converts and `HPA_PER_UNIT`. */
+export const FACTOR_TOLERANCE = 4e-6;

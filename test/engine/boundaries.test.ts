@@ -3,7 +3,7 @@ import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
-import { startRecord } from "../fixtures";
+import { HPA_PER_UNIT, startRecord } from "../fixtures";
 import { alertsOf, captionOf, type HostEvent, logsOf, recordingHost } from "./support";
 
 // Every range rule just inside its bound, on it and just outside. Every bound is
@@ -331,7 +331,7 @@ describe("the calculation at each bound", () => {
   it.each([
     ["bar", "300.001", 300],
     ["mbar", "0", 300000],
-    ["psig", "5000", (300000 - 1013.25) / 68.94757],
+    ["psig", "5000", (300000 - 1013.25) / HPA_PER_UNIT.psig],
   ])("caps a pressure of %s %s at 300000 hPa, written back as %d", (punit, pres, capped) => {
     const r = calculate("rh", { punit, pres, rh: "50" });
     expect(alertsOf(events)).toEqual(["PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"]);

@@ -116,16 +116,56 @@ describe("each known quantity leads back to the same state", () => {
 
 describe("alerts", () => {
   it.each([
-    { field: "t1", value: "-101", known: "dewpoint", key: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" },
-    { field: "t1", value: "1e400", known: "dewpoint", key: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" },
-    { field: "dewpoint", value: "-121", known: "dewpoint", key: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C" },
-    { field: "dewpoint", value: "24", known: "dewpoint", key: "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE" },
+    {
+      field: "t1",
+      value: "-101",
+      known: "dewpoint",
+      key: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
+    },
+    {
+      field: "t1",
+      value: "1e400",
+      known: "dewpoint",
+      key: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
+    },
+    {
+      field: "dewpoint",
+      value: "-121",
+      known: "dewpoint",
+      key: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C",
+    },
+    {
+      field: "dewpoint",
+      value: "24",
+      known: "dewpoint",
+      key: "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE",
+    },
     { field: "rh", value: "101", known: "rh", key: "RH-MUST-BE-BETWEEN-0-AND-100" },
     { field: "rh", value: "-1", known: "rh", key: "RH-MUST-BE-BETWEEN-0-AND-100" },
-    { field: "absolute", value: "-1", known: "absolute", key: "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO" },
-    { field: "content", value: "-1", known: "content", key: "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO" },
-    { field: "mixing", value: "-1", known: "mixing", key: "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO" },
-    { field: "vapor", value: "-1", known: "vapor", key: "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO" },
+    {
+      field: "absolute",
+      value: "-1",
+      known: "absolute",
+      key: "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO",
+    },
+    {
+      field: "content",
+      value: "-1",
+      known: "content",
+      key: "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO",
+    },
+    {
+      field: "mixing",
+      value: "-1",
+      known: "mixing",
+      key: "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO",
+    },
+    {
+      field: "vapor",
+      value: "-1",
+      known: "vapor",
+      key: "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO",
+    },
     { field: "ppm", value: "-1", known: "ppm", key: "PPMV-MUST-BE-GREATER-THAN-ZERO" },
   ] as const)(
     "$field $value stops with $key and still returns the record untouched",

@@ -34,23 +34,3 @@ export const captionOf = (events: HostEvent[], element: string): unknown =>
     .map(([, args]) => args as MessageArguments)
     .filter((args) => args.element === element)
     .at(-1)?.label;
-
-/** hPa per unit, by the conventional definitions; "psig" counts from 1013.25 hPa. */
-export const HPA_PER_UNIT: Record<string, number> = {
-  hPa: 1,
-  mbar: 1,
-  bar: 1000,
-  psia: 68.94757,
-  psig: 68.94757,
-  mmHg: 1.33322,
-  "mmHg/torr": 1.33322,
-  Pa: 0.01,
-  inHg: 33.86388,
-  mmH2O: 0.0980665,
-  mmH20: 0.0980665,
-  inH2O: 2.490889,
-  inH20: 2.490889,
-  atm: 1013.25,
-  MPa: 10000,
-  kPa: 10,
-};
