@@ -17,6 +17,7 @@ function titles(task: Named, prefix: string, into: string[]): string[] {
   return into;
 }
 
+// biome-ignore lint/correctness/noEmptyPattern: Vitest reads the first parameter as the fixtures it asks for, which must be a pattern; the file comes second.
 beforeAll(({}, file) => {
   const seen = new Set<string>();
   const repeated = new Set<string>();
