@@ -53,7 +53,9 @@ const PLACES: Record<KnownParameter, number> = {
  */
 const belowSaturation = fc
   .record({ record: wellFormed, rh: numberText(1, 99), pres: numberText(100, 2000) })
-  .map(({ record, rh, pres }): InputsRecord => ({ ...record, rh, pres, punit: "hPa", pwunit: "Pa" }));
+  .map(
+    ({ record, rh, pres }): InputsRecord => ({ ...record, rh, pres, punit: "hPa", pwunit: "Pa" }),
+  );
 
 describe("every quantity fed back as the known one", () => {
   it("gives the same vapour pressure, to the rounding of the quantity", () => {
