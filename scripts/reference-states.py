@@ -9,7 +9,8 @@ by bisection. Run with Debian's python3 and python3-iapws:
     /usr/bin/python3 scripts/reference-states.py
 
 and paste its output over the REFERENCE rows of the test; with --command-line it
-prints the states of the command-line tests (test/cli/) instead.
+prints the states of the command-line tests (test/cli/) instead, with
+--driest-wet-bulb the lowest wet bulbs of test/engine/validation.test.ts.
 """
 
 import math
@@ -177,6 +178,25 @@ def command_line():
     print("  CO2 at 2 bar, 23 °F, dew point 10 °F:", {k: float(f"{v:.12g}") for k, v in values.items()})
 
 
+def driest_wet_bulb():
+    """The wet bulb of air at 23 °C and 1013.25 hPa with 1e-6 hPa of water vapour, by formula."""
+    Tk, ptot = 23 + T0, 1013.25
+    formulas = {
+        # (A for a wet bulb as a function of tw, A for a frozen one), 1/K.
+        "Standard": (lambda tw: 6.62e-4, 5.83e-4),
+        "WMO": (lambda tw: 6.53e-4 * (1 + 9.44e-4 * (tw - T0)), 5.75e-4),
+    }
+    for name, (wet, frozen) in formulas.items():
+
+        def e(tw):
+            if tw > T0:
+                return over_water("Air", tw, ptot) - ptot * wet(tw) * (Tk - tw)
+            return over_ice("Air", tw, ptot) - ptot * frozen * (Tk - tw)
+
+        tw = solve(e, 1e-6, 150.0, Tk)
+        print(f"  {name}: {tw - T0:.9f} °C, {(tw - T0) * 1.8 + 32:.9f} °F")
+
+
 CELLS = ["frost", "gm3", "mscf", "gkg", "vapor", "ppmvdry", "twet"]
 
 
@@ -194,4 +214,5 @@ def main():
 if __name__ == "__main__":
     import sys
 
-    command_line() if sys.argv[1:] == ["--command-line"] else main()
+    modes = {"--command-line": command_line, "--driest-wet-bulb": driest_wet_bulb}
+    modes.get(sys.argv[1] if len(sys.argv) > 1 else "", main)()
