@@ -1,5 +1,6 @@
+import { KNOWN_PARAMETERS } from "../src/core/names";
 import type { PressureUnit } from "../src/core/types";
-import type { InputsRecord } from "../src/engine/contract";
+import type { InputsRecord, MessageArguments } from "../src/engine/contract";
 
 /**
  * The record the screen sends at start-up: 23 °C, 1013.25 mbar, air, the standard
@@ -31,6 +32,13 @@ export function startRecord(overrides: InputsRecord = {}): InputsRecord {
   };
 }
 
+/** The start-up record's conditions and units alone, without its eight humidity quantities. */
+export function startConditions(): Record<string, string> {
+  const record = startRecord();
+  for (const name of KNOWN_PARAMETERS) delete record[name];
+  return Object.fromEntries(Object.entries(record).map(([name, value]) => [name, String(value)]));
+}
+
 /**
  * hPa per pressure unit, from the published conversion factors: NIST Special
  * Publication 811 (2008), Guide for the Use of the SI, Appendix B.9 (pressure),
@@ -59,3 +67,38 @@ export const HPA_PER_UNIT = {
 
 /** Relative difference allowed between a pressure the engine converts and `HPA_PER_UNIT`. */
 export const FACTOR_TOLERANCE = 4e-6;
+
+// A host for tests that drive the engine's entry points as a host does.
+export type HostEvent = ["alert", string] | [string, MessageArguments];
+
+/**
+ * Installs a host that records every message and alert, and a text lookup that
+ * gives the few English texts the captions need; returns the list it fills.
+ */
+export function recordingHost(english: Record<string, string> = {}): HostEvent[] {
+  const events: HostEvent[] = [];
+  globalThis.call_method = (method, args) => {
+    events.push([method, structuredClone(args)]);
+  };
+  globalThis.alert = (message) => {
+    events.push(["alert", String(message)]);
+  };
+  globalThis.translate = (key) => english[key] ?? key;
+  return events;
+}
+
+export const alertsOf = (events: HostEvent[]): string[] =>
+  events.filter(([kind]) => kind === "alert").map(([, message]) => String(message));
+
+export const logsOf = (events: HostEvent[]): string[] =>
+  events
+    .filter(([kind]) => kind === "log")
+    .map(([, args]) => String((args as MessageArguments).message));
+
+/** The caption last sent for a field. */
+export const captionOf = (events: HostEvent[], element: string): unknown =>
+  events
+    .filter(([kind]) => kind === "updateElementLabel")
+    .map(([, args]) => args as MessageArguments)
+    .filter((args) => args.element === element)
+    .at(-1)?.label;

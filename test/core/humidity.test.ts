@@ -11,18 +11,15 @@ import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { round } from "../../src/physics/numbers";
 import { wellFormed } from "../engine/records";
-import { startRecord } from "../fixtures";
+import { alertsOf, type HostEvent, recordingHost, startRecord } from "../fixtures";
 
-let alerts: string[];
+let events: HostEvent[];
+/** The alerts of the driver's last calculation. */
+const alerts = () => alertsOf(events);
 
 beforeEach(() => {
-  alerts = [];
   resetState();
-  globalThis.call_method = () => {};
-  globalThis.translate = (key) => key;
-  globalThis.alert = (message) => {
-    alerts.push(String(message));
-  };
+  events = recordingHost();
 });
 
 const KNOWN: KnownParameter[] = [...KNOWN_PARAMETERS];
@@ -42,7 +39,7 @@ function driven(fields: InputsRecord, known: KnownParameter): InputsRecord {
     validate("psycon", record);
     validate("psycon_frozen", record);
   }
-  alerts = [];
+  events.length = 0;
   calculateWithInputs(record, known);
   return record;
 }
@@ -70,7 +67,7 @@ describe("humidity against the calculation driver", () => {
         const result = humidity(input);
         const record = driven(fields, known);
         if (result.error !== undefined) {
-          expect(alerts[0]).toBe(result.error);
+          expect(alerts()[0]).toBe(result.error);
           return;
         }
         // A known ppm is not written, so the driver raises no alert of a ppm past the
@@ -78,7 +75,7 @@ describe("humidity against the calculation driver", () => {
         const alerted = result.warnings.filter(
           (key) => known !== "ppm" || key !== "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE",
         );
-        expect(alerts).toEqual(alerted);
+        expect(alerts()).toEqual(alerted);
         for (const quantity of KNOWN) {
           if (quantity === known) continue;
           const written = record[quantity];
@@ -113,7 +110,7 @@ describe("humidity against the calculation driver", () => {
       const result = humidity(input);
       driver(input);
       expect(result).toEqual({ error: key, warnings: [] });
-      expect(alerts[0]).toBe(key);
+      expect(alerts()[0]).toBe(key);
     },
   );
 
@@ -125,7 +122,7 @@ describe("humidity against the calculation driver", () => {
       "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE",
       "SUPERSATURATED-STATE",
     ]);
-    expect(new Set(alerts)).toEqual(new Set(result.warnings));
+    expect(new Set(alerts())).toEqual(new Set(result.warnings));
     if (result.error === undefined) expect(result.rh).toBeGreaterThan(100);
   });
 });

@@ -3,8 +3,15 @@ import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
-import { HPA_PER_UNIT, startRecord } from "../fixtures";
-import { alertsOf, captionOf, type HostEvent, logsOf, recordingHost } from "./support";
+import {
+  alertsOf,
+  captionOf,
+  type HostEvent,
+  HPA_PER_UNIT,
+  logsOf,
+  recordingHost,
+  startRecord,
+} from "../fixtures";
 
 // Every range rule just inside its bound, on it and just outside. Every bound is
 // exclusive: a value on it passes. The record is the start-up screen (23 °C,

@@ -8,8 +8,8 @@ import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
+import { alertsOf, type HostEvent, recordingHost } from "../fixtures";
 import { numberText, wellFormed } from "./records";
-import { alertsOf, type HostEvent, recordingHost } from "./support";
 
 // The physics stated as properties over well-formed records: what holds for every
 // state whatever its units, gas and psychrometer, so that a fault anywhere in a

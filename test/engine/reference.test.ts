@@ -2,8 +2,14 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
-import { FACTOR_TOLERANCE, HPA_PER_UNIT, startRecord } from "../fixtures";
-import { alertsOf, type HostEvent, recordingHost } from "./support";
+import {
+  alertsOf,
+  FACTOR_TOLERANCE,
+  type HostEvent,
+  HPA_PER_UNIT,
+  recordingHost,
+  startRecord,
+} from "../fixtures";
 
 // One reference state per gas at 1 atm and at 100 bar, every quantity in every
 // unit. At 1 atm: 20 °C with a dew point of 10 °C over water; at 100 bar: 20 °C

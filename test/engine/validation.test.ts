@@ -4,16 +4,12 @@ import { calculateWithInputs } from "../../src/engine/driver";
 import { defaultTranslate } from "../../src/engine/host";
 import { state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
-import { startRecord } from "../fixtures";
+import { type HostEvent, logsOf, recordingHost, startRecord } from "../fixtures";
 
-let logs: string[];
+let events: HostEvent[];
 
 beforeEach(() => {
-  logs = [];
-  globalThis.call_method = (method, args) => {
-    if (method === "log") logs.push(String(args.message));
-  };
-  globalThis.alert = () => {};
+  events = recordingHost();
   globalThis.translate = defaultTranslate;
 });
 
@@ -637,10 +633,10 @@ describe("validate", () => {
   it.each(cases)("$says", ({ field, record, expected, logs: logged = [], calculatedWith }) => {
     if (calculatedWith === undefined) state.B = Number.NaN;
     else calculateWithInputs(screen({ gas: calculatedWith, rh: "50" }), "rh");
-    logs = [];
+    events.length = 0;
     const message = validate(field, record);
     expect(message).toBe(expected);
-    expect(logs).toEqual(logged);
+    expect(logsOf(events)).toEqual(logged);
   });
 
   it("takes the lowest wet bulb in the message as the wet bulb of dry air, about 7.5 °C at 23 °C", () => {
