@@ -3,6 +3,7 @@
 // channel. Each host message must become a frame element whose source a native
 // host can intercept and decode.
 import { describe, expect, inject, it } from "vitest";
+import { startRecord } from "../fixtures";
 import { usePhones } from "./harness";
 
 const open = usePhones();
@@ -39,25 +40,12 @@ describe("the default host channel", () => {
         route.fulfill({ contentType: "text/html", body: ENGINE_ONLY }),
       );
     });
-    await page.evaluate(() => {
-      calculateWithInputs(
-        {
-          t1: "23",
-          tunit: "C",
-          pres: "1013.25",
-          punit: "mmHg/torr",
-          gas: "Air",
-          psy: "Standard",
-          dewpoint: "",
-          tdunit: "TF",
-          rh: "50",
-          xunit: "gkg",
-          pwunit: "mbar",
-          ppmunit: "ppmvdry",
-        },
-        "rh",
-      );
-    });
+    await page.evaluate(
+      (record) => {
+        calculateWithInputs(record, "rh");
+      },
+      startRecord({ punit: "mmHg/torr", dewpoint: "", rh: "50" }),
+    );
     const messages = await sentMessages(page);
     expect(messages.map(({ method }) => method)).toEqual([
       "log",
