@@ -42,7 +42,8 @@ export function startConditions(): Record<string, string> {
 /**
  * hPa per pressure unit, from the published conversion factors: NIST Special
  * Publication 811 (2008), Guide for the Use of the SI, Appendix B.9 (pressure),
- * the conventional mercury and water columns; "psig" counts from 1013.25 hPa.
+ * the conventional mercury and water columns; the gauge units ("psig", "barg",
+ * "kPag") count from 1013.25 hPa, see `fromGauge`.
  * The engine keeps the mercury factors to six figures (133.322 Pa the mmHg), so
  * it meets this table to `FACTOR_TOLERANCE` and no closer.
  */
@@ -50,6 +51,7 @@ export const HPA_PER_UNIT = {
   hPa: 1,
   mbar: 1,
   bar: 1000,
+  barg: 1000,
   psia: 68.94757,
   psig: 68.94757,
   mmHg: 1.333224,
@@ -63,7 +65,13 @@ export const HPA_PER_UNIT = {
   atm: 1013.25,
   MPa: 10000,
   kPa: 10,
+  kPag: 10,
 } as const satisfies Record<PressureUnit, number>;
+
+/** hPa from a gauge unit's zero, one standard atmosphere, to the absolute zero; 0 for the others. */
+export function fromGauge(unit: string): number {
+  return unit === "psig" || unit === "barg" || unit === "kPag" ? 1013.25 : 0;
+}
 
 /** Relative difference allowed between a pressure the engine converts and `HPA_PER_UNIT`. */
 export const FACTOR_TOLERANCE = 4e-6;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity";
 import { ISO_8573_CLASSES } from "../../src/core/pressure";
 import { inputFromRecord } from "../../src/core/record";
-import type { HumidityInput, KnownParameter } from "../../src/core/types";
+import type { HumidityInput, KnownParameter, WarningKey } from "../../src/core/types";
 import { QUANTITY_NAMES } from "../../src/core/uncertainty";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
@@ -29,8 +29,12 @@ const generated = fc
   .tuple(wellFormed, fc.constantFrom(...KNOWN))
   .map(([record, known]) => ({ record, known, input: inputFromRecord(record, known) }));
 
-/** Inputs for the tests that need a fixed list of states: a sample of the same records. */
-const cases = fc.sample(generated, { numRuns: 40, seed: 1 }).map(({ input }) => input);
+/** Inputs for the tests that need a fixed list of states: those of a sample that calculate. */
+const cases = fc
+  .sample(generated, { numRuns: 200, seed: 1 })
+  .map(({ input }) => input)
+  .filter((input) => humidity(input).error === undefined)
+  .slice(0, 40);
 
 /** The driver's result for a record: its record after the constants are validated as the screen does. */
 function driven(fields: InputsRecord, known: KnownParameter): InputsRecord {
@@ -55,25 +59,31 @@ function driver(input: HumidityInput): InputsRecord {
   return driven(record, input.known);
 }
 
+/** Warnings of the core that the driver has no alert for. */
+const CORE_ONLY = new Set<WarningKey>(["NO-WATER-VAPOR", "DEWPOINT-BELOW-VALID-RANGE"]);
+
 /** Decimals that the driver rounds each quantity to. */
 const DECIMALS = { rh: 3, absolute: 5, mixing: 5, vapor: 5, ppm: 2, twet: 3, dewpoint: 3 } as const;
 
 describe("humidity against the calculation driver", () => {
   // The driver's record is the oracle: both run live on the same generated
   // state, so neither is compared with a stored copy of its own output.
-  it("gives every quantity the driver writes, rounded as it rounds, and its alerts as the error and warnings", () => {
+  it("gives every quantity the driver writes, rounded as it rounds, and its alerts as warnings, wherever it calculates the state", () => {
     fc.assert(
       fc.property(generated, ({ record: fields, known, input }) => {
         const result = humidity(input);
         const record = driven(fields, known);
-        if (result.error !== undefined) {
-          expect(alerts()[0]).toBe(result.error);
-          return;
-        }
-        // A known ppm is not written, so the driver raises no alert of a ppm past the
-        // total pressure; the core warns of that state whatever is known.
+        // The core refuses every state that the field checks refuse, some of which
+        // the driver still calculates: those are compared in the tables below.
+        fc.pre(result.error === undefined);
+        if (result.error !== undefined) return;
+        // The core warns of two states the driver calculates silently (no water
+        // vapour, a dew point below the formulas' range); and a known ppm is not
+        // written, so the driver raises no alert of a ppm past the total pressure.
         const alerted = result.warnings.filter(
-          (key) => known !== "ppm" || key !== "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE",
+          (key) =>
+            !CORE_ONLY.has(key) &&
+            (known !== "ppm" || key !== "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"),
         );
         expect(alerts()).toEqual(alerted);
         for (const quantity of KNOWN) {
@@ -114,16 +124,20 @@ describe("humidity against the calculation driver", () => {
     },
   );
 
-  it("lists the warnings the driver alerts for a vapour pressure above saturation", () => {
+  it("refuses a vapour pressure above saturation, which the driver calculates after its alerts", () => {
+    // Source: saturation over water at 20 °C in air, 23.46 hPa (Wagner and Pruss
+    // 2002 with the enhancement factor of air), below the 30 hPa given.
     const input: HumidityInput = { t1: 20, known: "vapor", value: 30 };
-    const result = humidity(input);
-    driver(input);
-    expect(result.warnings).toEqual([
+    expect(humidity(input)).toEqual({
+      error: "VAPOR-PRESSURE-HIGHER-THAN-SATURATION",
+      warnings: [],
+    });
+    const record = driver(input);
+    expect(alerts()).toEqual([
       "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE",
       "SUPERSATURATED-STATE",
     ]);
-    expect(new Set(alerts())).toEqual(new Set(result.warnings));
-    if (result.error === undefined) expect(result.rh).toBeGreaterThan(100);
+    expect(Number(record.rh)).toBeGreaterThan(100);
   });
 });
 
@@ -131,6 +145,7 @@ describe("purity", () => {
   const inputs = cases.filter((_, i) => i % 7 === 0);
 
   it("gives, interleaved with other inputs and with driver calls, what each input gives alone", () => {
+    expect(inputs).toHaveLength(6);
     const alone = inputs.map((input) => humidity(input));
     // Reverse order, each call between a calculation and a check of the driver
     // at another gas and pressure, which rewrite the engine's module state.

@@ -4,12 +4,13 @@ import fc from "fast-check";
 import type { PressureUnit } from "../../src/core/types";
 import type { InputsRecord } from "../../src/engine/contract";
 import type { Value } from "../../src/physics/numbers";
-import { HPA_PER_UNIT } from "../fixtures";
+import { fromGauge, HPA_PER_UNIT } from "../fixtures";
 
 export const PRESSURE_UNITS = [
   "hPa",
   "mbar",
   "bar",
+  "barg",
   "psia",
   "psig",
   "mmHg",
@@ -23,6 +24,7 @@ export const PRESSURE_UNITS = [
   "atm",
   "MPa",
   "kPa",
+  "kPag",
 ];
 
 /**
@@ -86,7 +88,7 @@ export const fieldsOf = (make: (field: Field) => fc.Arbitrary<Value>) =>
 function inItsUnits(r: InputsRecord): InputsRecord {
   const t = (c: number) => (r.tunit === "K" ? c + 273.15 : r.tunit === "F" ? c * 1.8 + 32 : c);
   const p = (hPa: number, unit: Value) =>
-    (unit === "psig" ? hPa - 1013.25 : hPa) / (HPA_PER_UNIT[unit as PressureUnit] ?? 1);
+    (hPa - fromGauge(String(unit))) / (HPA_PER_UNIT[unit as PressureUnit] ?? 1);
   const text = (x: number) => String(+x.toFixed(3));
   for (const name of ["t1", "dewpoint", "twet"]) r[name] = text(t(Number(r[name])));
   r.pres = text(p(Number(r.pres), r.punit));

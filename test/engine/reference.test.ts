@@ -5,6 +5,7 @@ import { resetState } from "../../src/engine/state";
 import {
   alertsOf,
   FACTOR_TOLERANCE,
+  fromGauge,
   type HostEvent,
   HPA_PER_UNIT,
   recordingHost,
@@ -535,7 +536,7 @@ describe.each(REFERENCE)("$gas at $level, $tdunit $point °C and 20 °C", (ref) 
       expectShown(r.content, ref[units.contunit], 5, units.contunit);
       expectShown(r.mixing, ref[units.xunit], 5, units.xunit);
       expectShown(r.ppm, ref[units.ppmunit], 2, units.ppmunit);
-      const gauge = units.pwunit === "psig" ? 1013.25 : 0;
+      const gauge = fromGauge(units.pwunit);
       const vapor = (ref.vapor - gauge) / HPA_PER_UNIT[units.pwunit];
       expectShown(r.vapor, vapor, 5, units.pwunit, FACTOR_TOLERANCE);
       expectShown(r.twet, fromCelsius(ref.twet, units.tunit), 3, "twet");

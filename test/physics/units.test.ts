@@ -1,28 +1,25 @@
 import { describe, expect, it } from "vitest";
+import { gasRatio, hPa_to_P, P_to_hPa, pconvert } from "../../src/core/codes";
 import {
   A_to_outputunit,
   A_to_pw,
   cont_to_outputunit,
   cont_to_pw,
   dekelvinator,
-  gasRatio,
-  hPa_to_P,
   kelvinator,
-  P_to_hPa,
-  pconvert,
   ppm_to_outputunit,
   ppm_to_pw,
   tconvert,
   x_to_outputunit,
   x_to_pw,
 } from "../../src/physics/units";
-import { FACTOR_TOLERANCE, HPA_PER_UNIT } from "../fixtures";
+import { FACTOR_TOLERANCE, fromGauge, HPA_PER_UNIT } from "../fixtures";
 
 describe("pressure units", () => {
   it.each(
     Object.entries(HPA_PER_UNIT).map(([unit, factor]) => ({
       unit,
-      hPa: factor + (unit === "psig" ? 1013.25 : 0),
+      hPa: factor + fromGauge(unit),
     })),
   )("P_to_hPa(1, $unit) is $hPa hPa, the published factor", ({ unit, hPa }) => {
     expect(Math.abs(P_to_hPa(1, unit) / hPa - 1)).toBeLessThan(FACTOR_TOLERANCE);
