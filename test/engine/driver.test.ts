@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import { startRecord } from "../fixtures";
+import { alertsOf, type HostEvent, logsOf, recordingHost, startRecord } from "../fixtures";
 
-type Event = ["alert", string] | [string, MessageArguments];
-
-let events: Event[];
+let events: HostEvent[];
 
 const ENGLISH: Record<string, string> = {
   "JS-DEWPOINT": "Dewpoint",
@@ -16,23 +14,13 @@ const ENGLISH: Record<string, string> = {
 };
 
 beforeEach(() => {
-  events = [];
-  globalThis.call_method = (method, args) => {
-    events.push([method, structuredClone(args)]);
-  };
-  globalThis.alert = (message) => {
-    events.push(["alert", String(message)]);
-  };
-  globalThis.translate = (key) => ENGLISH[key] ?? key;
+  events = recordingHost(ENGLISH);
 });
 
 const screen = startRecord;
 
-const alerts = () => events.filter(([kind]) => kind === "alert").map(([, m]) => m);
-const logs = () =>
-  events
-    .filter(([kind]) => kind === "log")
-    .map(([, args]) => String((args as MessageArguments).message));
+const alerts = () => alertsOf(events);
+const logs = () => logsOf(events);
 const labels = () =>
   events
     .filter(([kind]) => kind === "updateElementLabel")
