@@ -1,6 +1,8 @@
 import { KNOWN_PARAMETERS } from "../src/core/names";
 import type { PressureUnit } from "../src/core/types";
 import type { InputsRecord, MessageArguments } from "../src/engine/contract";
+import { calculateWithInputs } from "../src/engine/driver";
+import { validate } from "../src/engine/validation";
 
 /**
  * The record the screen sends at start-up: 23 °C, 1013.25 mbar, air, the standard
@@ -110,3 +112,23 @@ export const captionOf = (events: HostEvent[], element: string): unknown =>
     .map(([, args]) => args as MessageArguments)
     .filter((args) => args.element === element)
     .at(-1)?.label;
+
+/**
+ * Calculates a copy of a record as the screen does, its custom psychrometer
+ * constants offered to validation first, and returns the record as the engine
+ * left it; `events` loses what earlier calls recorded.
+ */
+export function calculateAsScreen(
+  fields: InputsRecord,
+  known: string,
+  events: HostEvent[],
+): InputsRecord {
+  const record = { ...fields };
+  if (record.psy === "Custom") {
+    validate("psycon", record);
+    validate("psycon_frozen", record);
+  }
+  events.length = 0;
+  calculateWithInputs(record, known);
+  return record;
+}

@@ -6,12 +6,17 @@ import { inputFromRecord } from "../../src/core/record";
 import type { HumidityInput, KnownParameter, WarningKey } from "../../src/core/types";
 import { QUANTITY_NAMES } from "../../src/core/uncertainty";
 import type { InputsRecord } from "../../src/engine/contract";
-import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { round } from "../../src/physics/numbers";
 import { wellFormed } from "../engine/records";
-import { alertsOf, type HostEvent, recordingHost, startRecord } from "../fixtures";
+import {
+  alertsOf,
+  calculateAsScreen,
+  type HostEvent,
+  recordingHost,
+  startRecord,
+} from "../fixtures";
 
 let events: HostEvent[];
 /** The alerts of the driver's last calculation. */
@@ -36,17 +41,8 @@ const cases = fc
   .filter((input) => humidity(input).error === undefined)
   .slice(0, 40);
 
-/** The driver's result for a record: its record after the constants are validated as the screen does. */
-function driven(fields: InputsRecord, known: KnownParameter): InputsRecord {
-  const record = { ...fields };
-  if (record.psy === "Custom") {
-    validate("psycon", record);
-    validate("psycon_frozen", record);
-  }
-  events.length = 0;
-  calculateWithInputs(record, known);
-  return record;
-}
+const driven = (fields: InputsRecord, known: KnownParameter) =>
+  calculateAsScreen(fields, known, events);
 
 /** The driver's result for a core input. */
 function driver(input: HumidityInput): InputsRecord {

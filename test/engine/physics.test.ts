@@ -5,10 +5,8 @@ import { humidity } from "../../src/core/humidity";
 import { inputFromRecord } from "../../src/core/record";
 import type { KnownParameter } from "../../src/core/types";
 import type { InputsRecord } from "../../src/engine/contract";
-import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
-import { validate } from "../../src/engine/validation";
-import { alertsOf, type HostEvent, recordingHost } from "../fixtures";
+import { alertsOf, calculateAsScreen, type HostEvent, recordingHost } from "../fixtures";
 import { numberText, wellFormed } from "./records";
 
 // The physics stated as properties over well-formed records: what holds for every
@@ -22,17 +20,8 @@ beforeEach(() => {
   resetState();
 });
 
-/** The record after a calculation with `known`, the custom constants accepted first as the screen does. */
-function calculated(drawn: InputsRecord, known: KnownParameter): InputsRecord {
-  const record = { ...drawn };
-  if (record.psy === "Custom") {
-    validate("psycon", record);
-    validate("psycon_frozen", record);
-  }
-  events.length = 0;
-  calculateWithInputs(record, known);
-  return record;
-}
+const calculated = (drawn: InputsRecord, known: KnownParameter) =>
+  calculateAsScreen(drawn, known, events);
 
 /** Decimals each quantity is written with when relative humidity is known. */
 const PLACES: Record<KnownParameter, number> = {
