@@ -178,6 +178,8 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-SHARE-SHARED": "Link shared.",
   "MORE-SHARE-FAILED": "The link could not be copied; copy it from here:",
   "MORE-SHARE-LINK": "Link",
+  "MORE-LINK-PART-UNUSED": "Part of this link could not be used",
+  "MORE-LINK-DISMISS": "Dismiss",
 
   "MORE-HISTORY-TITLE": "History",
   "MORE-HISTORY-DESC":

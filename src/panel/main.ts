@@ -9,6 +9,7 @@ import { copyText, resultsText } from "./copy";
 import { device } from "./device";
 import { el } from "./dom";
 import { historySection } from "./history/section";
+import { linkNotice } from "./link/notice";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
 import { pressureSection } from "./pressure";
@@ -195,8 +196,15 @@ function start(): void {
   const mountOnce = () => {
     mount(core, screen);
     const shape = formShape(core);
-    openLinkedState(shape, screen, device.fragment());
-    device.onFragmentChange(() => openLinkedState(shape, screen, device.fragment()));
+    const notice = linkNotice(text);
+    document.body.appendChild(notice.element);
+    // What the notice speaks of is gone from the form with the next calculation.
+    screen.onCalculated(notice.hide);
+    const open = () => {
+      if (openLinkedState(shape, screen, device.fragment()) === "part") notice.show();
+    };
+    open();
+    device.onFragmentChange(open);
   };
   document.head.appendChild(el("link", { attrs: { rel: "stylesheet", href: KEEP_STYLE_SHEET } }));
   const link = el("link", { attrs: { rel: "stylesheet", href: STYLE_SHEET } });
