@@ -89,7 +89,7 @@ describe("sameCalculation", () => {
   const other = (fields: Record<string, string>, known: "rh" | "dewpoint" = "rh") =>
     entryFrom(SHAPE, { ...CALCULATED, rh: "50", ...fields }, known, false, 2);
 
-  it.each([
+  it.each<{ change: string; fields: Record<string, string>; same: boolean }>([
     { change: "nothing but the time", fields: {}, same: true },
     { change: "a number written another way", fields: { t1: "23.0", rh: "50." }, same: true },
     { change: "the known value", fields: { rh: "50.1" }, same: false },
