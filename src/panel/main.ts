@@ -3,7 +3,7 @@
 // returns to the form as it was. The physics comes from engine.js through
 // `humidityCore`, the last calculation from the form through `humidityScreen`.
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
-import { accuracySection, DEFAULT_ACCURACY, inputUncertainties } from "./accuracy";
+import { accuracySection, deviceAccuracy, inputUncertainties } from "./accuracy";
 import { chartSection } from "./chart/section";
 import { copyText, resultsText } from "./copy";
 import { device } from "./device";
@@ -46,7 +46,7 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   let base: Base | undefined;
   let calculation: PanelCalculation | undefined;
   let stale = true;
-  const settings: PanelSettings = { accuracy: { ...DEFAULT_ACCURACY } };
+  const settings: PanelSettings = { accuracy: deviceAccuracy() };
   const context: PanelContext = { core, screen, text, settings, refresh: () => update() };
   const sections = SECTIONS.map((build) => build(context));
 

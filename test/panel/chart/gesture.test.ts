@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { chartGesture, type GesturePoint, HOLD_MS, SLOP_PX } from "../../../src/panel/chart/gesture";
+import {
+  chartGesture,
+  type GesturePoint,
+  HOLD_MS,
+  SLOP_PX,
+} from "../../../src/panel/chart/gesture";
 
 /** A gesture with a clock of its own: `wait(ms)` runs the timers that fall due. */
 function harness() {

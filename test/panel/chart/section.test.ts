@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { TemperatureUnit } from "../../../src/core/types";
 import { lookupString } from "../../../src/en";
-import { readoutText } from "../../../src/panel/chart/section";
 import type { Readout } from "../../../src/panel/chart/model";
+import { readoutText } from "../../../src/panel/chart/section";
 
 describe("the chart's read-out", () => {
   it.each<{ where: string; readout: Readout; unit: TemperatureUnit; text: string }>([

@@ -150,7 +150,12 @@ describe("decodeLink", () => {
       unused: ["dewpoint"],
     },
     { what: "a code not in its list", query: "gas=Xe&tunit=R", kept: {}, unused: ["gas", "tunit"] },
-    { what: "a code from the other pressure list", query: "punit=mmHg", kept: {}, unused: ["punit"] },
+    {
+      what: "a code from the other pressure list",
+      query: "punit=mmHg",
+      kept: {},
+      unused: ["punit"],
+    },
     {
       what: "a code that is markup",
       query: "gas=%3Cscript%3Ealert(1)%3C%2Fscript%3E",

@@ -28,17 +28,17 @@ describe("openLinkedState", () => {
   it.each([
     { link: "a whole link", fragment: "#t1=25&rh=50&known=rh", use: "whole" },
     { link: "a link with a foreign gas", fragment: "#t1=25&gas=Xe&rh=50&known=rh", use: "part" },
-  ])("calculates $link and takes the fragment out of the address, in place: $use", ({
-    fragment,
-    use,
-  }) => {
-    window.history.replaceState(null, "", PAGE + fragment);
-    const steps = window.history.length;
-    expect(openLinkedState(SHAPE, { restore }, fragment)).toBe(use);
-    expect(restore).toHaveBeenCalledWith({ t1: "25", rh: "50" }, "rh");
-    expect(window.location.href).toBe(PAGE);
-    expect(window.history.length).toBe(steps);
-  });
+  ])(
+    "calculates $link and takes the fragment out of the address, in place: $use",
+    ({ fragment, use }) => {
+      window.history.replaceState(null, "", PAGE + fragment);
+      const steps = window.history.length;
+      expect(openLinkedState(SHAPE, { restore }, fragment)).toBe(use);
+      expect(restore).toHaveBeenCalledWith({ t1: "25", rh: "50" }, "rh");
+      expect(window.location.href).toBe(PAGE);
+      expect(window.history.length).toBe(steps);
+    },
+  );
 
   it.each([
     { what: "an in-page anchor", fragment: "#top" },
