@@ -122,12 +122,13 @@ describe("the chart", () => {
       }, String(t));
     const at20 = await tickAt(20);
     const at10 = await tickAt(10);
-    // 3 g/kg or so: below saturation at both ticks.
-    const y = box.y + box.height * 0.8;
+    const y = box.y + box.height * 0.6;
     await page.touchscreen.tap(at20, y);
     const readout = async () => {
       const text = (await page.textContent("#chart-readout")) ?? "";
-      const match = /^(-?[\d.]+) °C: [\d.]+ g\/kg dry gas, [\d.]+ % RH$/.exec(text);
+      const match = /^(-?[\d.]+) °C: [\d.]+ g\/kg dry gas, ([\d.]+ % RH|supersaturated)$/.exec(
+        text,
+      );
       if (!match) throw new Error(`no read-out in "${text}"`);
       return Number(match[1]);
     };

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as core from "../../src/core/index";
+import * as conversions from "../../src/core/conversions";
+import * as tools from "../../src/core/tools";
 import type { HumidityInput, KnownParameter } from "../../src/core/types";
 import { lookupString } from "../../src/en";
 import type { HumidityScreen } from "../../src/page";
@@ -9,6 +10,9 @@ import { ACCURACY_KEY } from "../../src/panel/accuracy-store";
 import { device } from "../../src/panel/device";
 import type { KeyValueStore } from "../../src/panel/history/store";
 import type { PanelCalculation, PanelContext, SensorAccuracy } from "../../src/panel/section";
+
+/** The core as engine.js gives it to the page. */
+const core = { ...tools, ...conversions };
 
 const probe = (input: HumidityInput) =>
   inputUncertainties({ core }, { input }, { ...DEFAULT_ACCURACY });

@@ -38,7 +38,7 @@ export function readoutText(
   unit: TemperatureUnit,
 ): string {
   const values = { t: temperatureText(text, readout.t, unit), x: significant(readout.x) };
-  return readout.rh > 100
+  return readout.supersaturated
     ? fill(text("MORE-CHART-READOUT-SUPERSATURATED"), values)
     : fill(text("MORE-CHART-READOUT"), { ...values, rh: percent(readout.rh) });
 }
