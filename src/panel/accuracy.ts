@@ -77,10 +77,10 @@ export function inputUncertainties(
   accuracy: SensorAccuracy,
 ): InputUncertainties {
   const { core } = context;
-  const { input } = calculation;
+  const input = core.withDefaults(calculation.input);
   const { tunit, punit, known } = input;
-  const T = core.kelvinator(input.t1 ?? 23, tunit);
-  const p = core.P_to_hPa(input.pres ?? 1013.25, punit);
+  const T = core.kelvinator(input.t1, tunit);
+  const p = core.P_to_hPa(input.pres, punit);
   const kelvin = (k: number) => core.dekelvinator(T + k, tunit) - core.dekelvinator(T, tunit);
   const u: InputUncertainties = {
     t1: kelvin(accuracy.temperature),

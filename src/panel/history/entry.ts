@@ -35,10 +35,11 @@ export function entryFrom(
 }
 
 /**
- * Whether two entries are one calculation: the core reads the same input from
- * both, so "20" and "20.0" count as one, and a humidity field that is not the
- * known one counts for nothing, while any other number, code or known quantity
- * makes another.
+ * Whether two entries are one calculation: `inputOf` (the core's reading of a
+ * record, its defaults filled in) gives the same input for both, so "20" and
+ * "20.0", or an empty pressure and the default one, count as one, and a humidity
+ * field that is not the known one counts for nothing, while any other number,
+ * code or known quantity makes another.
  */
 export function sameCalculation(
   inputOf: (fields: Readonly<Record<string, string>>, known: KnownParameter) => HumidityInput,

@@ -89,7 +89,11 @@ export function historySection(context: PanelContext): PanelSection {
       device.now(),
     );
     history = addEntry(device.storage(), shape, entry, (a, b) =>
-      sameCalculation(core.inputFromRecord, a, b),
+      sameCalculation(
+        (fields, known) => core.withDefaults(core.inputFromRecord(fields, known)),
+        a,
+        b,
+      ),
     );
     if (element.isConnected) render();
   }

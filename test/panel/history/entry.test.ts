@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { inputFromRecord, KNOWN_PARAMETERS } from "../../../src/core/index";
+import {
+  KNOWN_PARAMETERS,
+  inputFromRecord as readRecord,
+  withDefaults,
+} from "../../../src/core/index";
+import type { KnownParameter } from "../../../src/core/types";
 import { lookupString } from "../../../src/en";
 import { entryFrom, sameCalculation, summaryOf } from "../../../src/panel/history/entry";
 import { shapeOfRows } from "../../../src/panel/link/codec";
@@ -85,6 +90,8 @@ describe("summaryOf", () => {
 });
 
 describe("sameCalculation", () => {
+  const inputFromRecord = (fields: Readonly<Record<string, string>>, known: KnownParameter) =>
+    withDefaults(readRecord(fields, known));
   const base = entryFrom(SHAPE, { ...CALCULATED, rh: "50" }, "rh", false, 1);
   const other = (fields: Record<string, string>, known: "rh" | "dewpoint" = "rh") =>
     entryFrom(SHAPE, { ...CALCULATED, rh: "50", ...fields }, known, false, 2);
@@ -92,6 +99,7 @@ describe("sameCalculation", () => {
   it.each<{ change: string; fields: Record<string, string>; same: boolean }>([
     { change: "nothing but the time", fields: {}, same: true },
     { change: "a number written another way", fields: { t1: "23.0", rh: "50." }, same: true },
+    { change: "an empty pressure for the default one", fields: { pres: "" }, same: true },
     { change: "the known value", fields: { rh: "50.1" }, same: false },
     { change: "the temperature", fields: { t1: "-23" }, same: false },
     { change: "a unit", fields: { punit: "hPa" }, same: false },
