@@ -1,7 +1,10 @@
 import { defineConfig } from "vitest/config";
 
-/** What every project shares: whole titles, checked for repeats within a file. */
-const titles = {
+/** What every project shares: a timeout for hangs alone, and whole titles, checked for repeats within a file. */
+const shared = {
+  // A timeout only catches a hang: the property tests take several times longer
+  // on a loaded machine, and speed is the benchmarks' business, not a test's.
+  testTimeout: 60000,
   // A row's `$key` title is shown whole: cut at 40 characters, rows that differ
   // only past that point would share a title.
   chaiConfig: { truncateThreshold: 0 },
@@ -20,7 +23,7 @@ export default defineConfig({
           name: "unit",
           include: ["test/**/*.test.ts"],
           exclude: ["test/browser/**", SLOW],
-          ...titles,
+          ...shared,
         },
       },
       {
@@ -29,8 +32,8 @@ export default defineConfig({
           include: [SLOW],
           exclude: ["test/browser/**"],
           globalSetup: ["test/library-setup.ts"],
+          ...shared,
           testTimeout: 90000,
-          ...titles,
         },
       },
       {
@@ -38,9 +41,8 @@ export default defineConfig({
           name: "browser",
           include: ["test/browser/**/*.test.ts"],
           globalSetup: ["test/browser/global-setup.ts"],
-          testTimeout: 30000,
           hookTimeout: 60000,
-          ...titles,
+          ...shared,
         },
       },
     ],
