@@ -62,7 +62,7 @@ describe("defaultCallMethod", () => {
     );
   });
 
-  it("keeps every frame, one per message, in the order sent", () => {
+  it("adds one frame per message, in the order sent", () => {
     defaultCallMethod("log", { message: "a" });
     defaultCallMethod("log", { message: "b" });
     expect(frames()).toEqual(["method://log?message=a", "method://log?message=b"]);
