@@ -11,7 +11,7 @@
     "WET-BULB": "Wet Bulb ",
     "PSYCHROMETER-CONSTANT-RANGE-400-1000": "Psychrometer constant must be 400 to 1000",
   };
-  window.translate = (key) => TEXTS[key] || key;
+  window.translate = (key) => (Object.hasOwn(TEXTS, key) ? TEXTS[key] : key);
 
   /** The known-parameter names in index order, as `known` arrives in the record. */
   const KNOWN = ["dewpoint", "rh", "absolute", "content", "mixing", "vapor", "ppm", "twet"];
@@ -63,7 +63,8 @@
 
   function receive(address) {
     const url = new URL(address);
-    const handle = handlers[decodeURIComponent(url.hostname).toLowerCase()];
+    const name = decodeURIComponent(url.hostname).toLowerCase();
+    const handle = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
     if (handle) handle(Object.fromEntries(url.searchParams));
     else show(`unknown message: ${address}`);
   }

@@ -18,7 +18,7 @@ const TEXTS = {
   "WET-BULB": "Wet Bulb ",
   "PSYCHROMETER-CONSTANT-RANGE-400-1000": "Psychrometer constant must be 400 to 1000",
 };
-const translate = (key) => TEXTS[key] || key;
+const translate = (key) => (Object.hasOwn(TEXTS, key) ? TEXTS[key] : key);
 
 /** The known-parameter names in index order, as `known` arrives in the record. */
 const KNOWN = ["dewpoint", "rh", "absolute", "content", "mixing", "vapor", "ppm", "twet"];
@@ -38,7 +38,7 @@ const handlers = {
 function receive(address) {
   const url = new URL(address);
   const name = decodeURIComponent(url.hostname).toLowerCase();
-  const handle = handlers[name];
+  const handle = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
   if (handle) handle(Object.fromEntries(url.searchParams));
   else console.log(`unknown message: ${address}`);
 }
