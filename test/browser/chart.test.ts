@@ -122,9 +122,7 @@ describe("the chart", () => {
       }, String(t));
     const at20 = await tickAt(20);
     const at10 = await tickAt(10);
-    // Low enough on the chart to be a real state at both ticks: above saturation
-    // (over 7.7 g/kg at 10 °C) the read-out has no relative humidity to give.
-    const y = box.y + box.height * 0.8;
+    const y = box.y + box.height * 0.6;
     await page.touchscreen.tap(at20, y);
     const readout = async () => {
       const text = (await page.textContent("#chart-readout")) ?? "";
