@@ -99,7 +99,9 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   function take(screenCalculation: ScreenCalculation | undefined): void {
     base = undefined;
     if (!screenCalculation) return;
-    const input = core.inputFromRecord(screenCalculation.fields, screenCalculation.known);
+    const input = core.withDefaults(
+      core.inputFromRecord(screenCalculation.fields, screenCalculation.known),
+    );
     const result = core.humidity(input);
     if (result.error === undefined) base = { screen: screenCalculation, input, result };
   }
