@@ -1,5 +1,6 @@
 // Everything the chart draws, as numbers and path data in its own pixel frame:
 // computed from the state by the core, free of the DOM, so it can be tested.
+import type { FullInput } from "../../core/codes";
 import type { DewPointMeaning, HumidityInput } from "../../core/types";
 import {
   type ChartCore,
@@ -48,7 +49,7 @@ export interface Tick {
 
 /** The state that the chart shows, as the core sees it, in its own units. */
 export interface ChartState {
-  input: HumidityInput;
+  input: FullInput;
   /** Dry bulb, dew or frost point and wet bulb in the input's temperature unit. */
   t: number;
   dewpoint: number;
@@ -75,26 +76,22 @@ export interface ChartModel extends ChartCurves {
 }
 
 /** The curves' shared conditions, from an input with its defaults filled. */
-export function conditionsOf(input: HumidityInput): Conditions {
-  return {
-    tunit: input.tunit ?? "C",
-    pres: input.pres ?? 1013.25,
-    punit: input.punit ?? "mbar",
-    gas: input.gas ?? "Air",
-    psy: input.psy ?? "Standard",
-  };
+export function conditionsOf(input: FullInput): Conditions {
+  const { tunit, pres, punit, gas, psy } = input;
+  return { tunit, pres, punit, gas, psy };
 }
 
 /**
  * The state of an input as the chart needs it, the mixing ratio in g/kg whatever
  * unit the user chose; undefined when the core refuses the input.
  */
-export function chartState(core: ChartCore, input: HumidityInput): ChartState | undefined {
+export function chartState(core: ChartCore, given: HumidityInput): ChartState | undefined {
+  const input = core.withDefaults(given);
   const result = core.humidity({ ...input, xunit: "gkg" });
   if (result.error !== undefined) return undefined;
   return {
     input,
-    t: input.t1 ?? 23,
+    t: input.t1,
     dewpoint: result.dewpoint,
     frost: result.frost,
     twet: result.twet,
@@ -214,7 +211,7 @@ export function chartModel(
   previous?: ChartModel,
 ): ChartModel {
   const conditions = conditionsOf(state.input);
-  const tdunit: DewPointMeaning = state.input.tdunit ?? "TF";
+  const tdunit: DewPointMeaning = state.input.tdunit;
   const saturationAt = (t: number) => mixingAt(core, conditions, t, { known: "rh", value: 100 });
   // The wet bulb's mark sits on saturation, above the state: the window holds it too.
   const wetX = mixingAt(core, conditions, state.twet, { known: "twet", value: state.twet });
@@ -263,8 +260,10 @@ export function chartModel(
 export interface Readout {
   t: number;
   x: number;
-  /** Relative humidity over water, %; above 100 beyond the saturation curve, NaN where the core refuses. */
+  /** Relative humidity over water, %; NaN where the core refuses the point. */
   rh: number;
+  /** The point lies above the saturation curve: more water than the gas can hold as vapour. */
+  supersaturated: boolean;
 }
 
 /**
@@ -285,5 +284,9 @@ export function readoutAt(core: ChartCore, model: ChartModel, at: PixelPoint): R
     value: x,
     xunit: "gkg",
   });
-  return { t, x, rh: result.error === undefined ? result.rh : Number.NaN };
+  if (result.error !== undefined) {
+    const supersaturated = result.error === "VAPOR-PRESSURE-HIGHER-THAN-SATURATION";
+    return { t, x, rh: Number.NaN, supersaturated };
+  }
+  return { t, x, rh: result.rh, supersaturated: result.rh > 100 };
 }
