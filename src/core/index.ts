@@ -7,7 +7,7 @@ export { mixingRatio } from "./mixing";
 export { isKnownParameter } from "./names";
 export { atPressure, ISO_8573_CLASSES, iso8573Class } from "./pressure";
 export type { ProcessErrorKey, ProcessQuantities, ProcessResult } from "./process";
-export { atTemperature, mix, temperatureFromEnthalpy } from "./process";
+export { atTemperature, mix } from "./process";
 export { inputFromRecord } from "./record";
 export type * from "./types";
 export type {

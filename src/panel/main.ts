@@ -12,6 +12,8 @@ import { historySection } from "./history/section";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
 import { pressureSection } from "./pressure";
+import { atTemperatureSection } from "./process/at-temperature";
+import { mixSection } from "./process/mix";
 import { quantitiesSection } from "./quantities";
 import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
@@ -21,6 +23,8 @@ import { formShape } from "./shape";
 const SECTIONS: readonly SectionFactory[] = [
   quantitiesSection,
   pressureSection,
+  atTemperatureSection,
+  mixSection,
   resultsSection,
   accuracySection,
   chartSection,

@@ -4,6 +4,7 @@
 import type { HumidityInput, HumidityQuantities, WarningKey } from "../core/types";
 import type { UncertaintyResult } from "../core/uncertainty";
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
+import type { ProcessSettings } from "./process/lines";
 
 /** The last successful Calculate as the panel works with it. */
 export interface PanelCalculation {
@@ -32,6 +33,8 @@ export interface SensorAccuracy {
 /** What the user sets on the panel, shared by its sections. */
 export interface PanelSettings {
   accuracy: SensorAccuracy;
+  /** What the process sections ask of the state, which the chart draws; none until one asks. */
+  process?: ProcessSettings;
 }
 
 /** What every section is given when it is built. */
