@@ -81,7 +81,7 @@ export async function calculate(page: Page, fields: Record<string, string>): Pro
 }
 
 /** Opens the More panel and waits until it shows. */
-export async function openMore(page: Page): Promise<void> {
+export async function openPanel(page: Page): Promise<void> {
   await page.click("#more-btn");
   await page.waitForSelector("#more-panel[open]");
 }

@@ -3,7 +3,7 @@
 // one, each with its line on the chart.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { calculate, nextFrame, openMore, usePhones } from "./harness";
+import { calculate, nextFrame, openPanel, usePhones } from "./harness";
 
 const open = usePhones();
 
@@ -38,7 +38,7 @@ describe("at another temperature", () => {
   it("gives the RH and dew point at a cooler surface, the condensation on a colder one, and draws the line", async () => {
     const { page, errors } = await open();
     await calculate(page, { t1: "20", rh: "50" });
-    await openMore(page);
+    await openPanel(page);
     const section = "more-at-temperature-section";
     expect(await page.textContent(`label[for="more-at-temperature"]`)).toBe("Temperature (°C)");
     expect(await processMarks(page)).toMatchObject({ change: 0, end: false });
@@ -79,7 +79,7 @@ describe("mix with another state", () => {
   it("gives the mixture's temperature, RH and dew point, the fog of a supersaturated one, and draws the mixing line", async () => {
     const { page, errors } = await open();
     await calculate(page, { t1: "30", mixing: "15" });
-    await openMore(page);
+    await openPanel(page);
     const section = "more-mix-section";
     expect(await page.inputValue("#more-mix-share")).toBe("50");
     await page.fill("#more-mix-t", "10");
@@ -107,7 +107,7 @@ describe("mix with another state", () => {
     // Saturated air at 0 °C into half of humid air at 30 °C: the mixture lies above saturation.
     await page.click("#more-close");
     await calculate(page, { t1: "30", mixing: "25" });
-    await openMore(page);
+    await openPanel(page);
     await page.fill("#more-mix-t", "0");
     await page.fill("#more-mix-rh", "100");
     await page.fill("#more-mix-share", "50");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { humidity } from "../../src/core/humidity";
+import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity";
 import { atTemperature, mix, type ProcessResult } from "../../src/core/process";
 import type {
   HumidityInput,
@@ -17,14 +17,7 @@ function quantities<R extends HumidityResult | ProcessResult>(
 
 /** The quantities that every state has, to compare a process's state with `humidity`'s. */
 const NUMBERS = [
-  "dewpoint",
-  "rh",
-  "absolute",
-  "content",
-  "mixing",
-  "vapor",
-  "ppm",
-  "twet",
+  ...KNOWN_PARAMETERS,
   "enthalpy",
   "specificVolume",
   "density",

@@ -4,9 +4,9 @@
 import { el, numberField, sectionElement } from "../dom";
 import { formatNumber } from "../format";
 import { temperatureUnit } from "../quantity-list";
-import type { PanelCalculation, SectionFactory } from "../section";
+import type { SectionFactory } from "../section";
 import { fill, significant } from "../wording";
-import { resultList, typedNumber } from "./shown";
+import { processSection, resultList, typedNumber } from "./shown";
 
 export const atTemperatureSection: SectionFactory = (context) => {
   const { core, text, settings } = context;
@@ -19,16 +19,19 @@ export const atTemperatureSection: SectionFactory = (context) => {
     el("div", { className: "more-fields" }, [field.row]),
     ...shown.elements,
   ]);
-  let calculation: PanelCalculation | undefined;
 
-  function show(): void {
-    shown.clear();
-    if (!calculation) return;
-    const degrees = temperatureUnit(calculation.screen.fields.tunit, text);
+  // The chart draws what the field asks once every section has caught up.
+  field.input.addEventListener("input", () => {
+    settings.process = { ...settings.process, temperature: typedNumber(field, text) };
+    context.refresh();
+  });
+
+  return processSection(element, title, shown, ({ input, screen }) => {
+    const degrees = temperatureUnit(screen.fields.tunit, text);
     if (label) label.textContent = fill(text("MORE-AT-TEMPERATURE-FIELD"), { unit: degrees });
     const t = typedNumber(field, text);
     if (t === undefined) return;
-    const there = core.atTemperature(calculation.input, t);
+    const there = core.atTemperature(input, t);
     if (there.error !== undefined) {
       field.setError(text(there.error));
       return;
@@ -40,24 +43,5 @@ export const atTemperatureSection: SectionFactory = (context) => {
     if (there.condensation) {
       shown.say(fill(text("MORE-CONDENSATION"), { x: significant(there.condensed) }));
     }
-  }
-
-  // The chart draws what the field asks once every section has caught up.
-  field.input.addEventListener("input", () => {
-    settings.process = { ...settings.process, temperature: typedNumber(field, text) };
-    context.refresh();
   });
-
-  return {
-    element,
-    update(next) {
-      calculation = next;
-      element.hidden = next === undefined;
-      show();
-    },
-    lines: () => {
-      const lines = shown.lines();
-      return lines.length > 0 ? [title, ...lines] : [];
-    },
-  };
 };

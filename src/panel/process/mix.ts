@@ -7,10 +7,10 @@ import type { ProcessErrorKey } from "../../core/process";
 import { el, type FieldRow, numberField, sectionElement } from "../dom";
 import { formatNumber } from "../format";
 import { temperatureUnit } from "../quantity-list";
-import type { PanelCalculation, SectionFactory } from "../section";
+import type { SectionFactory } from "../section";
 import { fill, significant } from "../wording";
 import { type SecondState, secondInput } from "./lines";
-import { resultList, typedNumber } from "./shown";
+import { processSection, resultList, typedNumber } from "./shown";
 
 /** The share of the form's state that the field starts with, %. */
 const DEFAULT_SHARE = "50";
@@ -28,7 +28,6 @@ export const mixSection: SectionFactory = (context) => {
     el("div", { className: "more-fields" }, [t.row, rh.row, share.row]),
     ...shown.elements,
   ]);
-  let calculation: PanelCalculation | undefined;
 
   /** The second stream the fields give, each field's message set; none while one is empty or unreadable. */
   function second(): SecondState | undefined {
@@ -47,14 +46,19 @@ export const mixSection: SectionFactory = (context) => {
     return t;
   }
 
-  function show(): void {
-    shown.clear();
-    if (!calculation) return;
-    const degrees = temperatureUnit(calculation.screen.fields.tunit, text);
+  // The chart draws what the fields ask once every section has caught up.
+  for (const field of [t, rh, share]) {
+    field.input.addEventListener("input", () => {
+      settings.process = { ...settings.process, second: second() };
+      context.refresh();
+    });
+  }
+
+  return processSection(element, title, shown, ({ input, screen }) => {
+    const degrees = temperatureUnit(screen.fields.tunit, text);
     if (tLabel) tLabel.textContent = fill(text("MORE-MIX-T"), { unit: degrees });
     const other = second();
     if (!other) return;
-    const { input } = calculation;
     const mixed = core.mix(input, secondInput(input, other), other.fraction);
     if (mixed.error !== undefined) {
       const field = fieldOf(mixed.error);
@@ -68,26 +72,5 @@ export const mixSection: SectionFactory = (context) => {
     if (mixed.condensation) {
       shown.say(fill(text("MORE-MIX-FOG"), { x: significant(mixed.condensed) }));
     }
-  }
-
-  // The chart draws what the fields ask once every section has caught up.
-  for (const field of [t, rh, share]) {
-    field.input.addEventListener("input", () => {
-      settings.process = { ...settings.process, second: second() };
-      context.refresh();
-    });
-  }
-
-  return {
-    element,
-    update(next) {
-      calculation = next;
-      element.hidden = next === undefined;
-      show();
-    },
-    lines: () => {
-      const lines = shown.lines();
-      return lines.length > 0 ? [title, ...lines] : [];
-    },
-  };
+  });
 };

@@ -1,8 +1,9 @@
-// What the two process sections share: their fields read as numbers, and their
+// What the two process sections share: their fields read as numbers, their
 // results as a list of labelled values with a note under it, kept as text lines
-// for "Copy results" too.
+// for "Copy results" too, and the section around them.
 import { el, type FieldRow } from "../dom";
 import { parseField } from "../format";
+import type { PanelCalculation, PanelSection } from "../section";
 
 type Text = (key: string) => string;
 
@@ -55,5 +56,30 @@ export function resultList(): ResultList {
       lines.push(text);
     },
     lines: () => lines,
+  };
+}
+
+/**
+ * A process section: hidden before the first calculation, its results shown
+ * anew by `show` for each one (and each edit of its fields, through the panel's
+ * refresh), and copied under its title when it has any.
+ */
+export function processSection(
+  element: HTMLElement,
+  title: string,
+  shown: ResultList,
+  show: (calculation: PanelCalculation) => void,
+): PanelSection {
+  return {
+    element,
+    update(calculation) {
+      element.hidden = calculation === undefined;
+      shown.clear();
+      if (calculation) show(calculation);
+    },
+    lines: () => {
+      const lines = shown.lines();
+      return lines.length > 0 ? [title, ...lines] : [];
+    },
   };
 }
