@@ -10,7 +10,7 @@
 //              mixing of two moist-air streams (balances of dry air, water and energy).
 import { T0 } from "../physics/saturation";
 import { dekelvinator, kelvinator, x_to_outputunit, x_to_pw } from "../physics/units";
-import { humidity, type Solution, solve } from "./humidity";
+import { humidity, refusal, type Solution, solve } from "./humidity";
 import { mixingRatio } from "./mixing";
 import { enthalpy, heatCapacity, mixingRatioKg, VAPOUR_ENTHALPY } from "./properties";
 import type {
@@ -41,16 +41,20 @@ export interface ProcessQuantities extends HumidityQuantities {
 
 export type ProcessResult =
   | (ProcessQuantities & { warnings: WarningKey[]; error?: undefined })
-  | { error: ProcessErrorKey; warnings: WarningKey[] };
+  | { error: ProcessErrorKey; limit?: number; warnings: WarningKey[] };
 
 /**
  * Two total pressures count as the same within this relative difference, so that
  * one pressure written in two units (1 bar and 1000 hPa) is one pressure.
  */
 const SAME_PRESSURE = 1e-9;
-/** The fog search ends once its bracket is this narrow, K. */
-const FOG_TOLERANCE_K = 1e-9;
-/** Most halvings of the fog search; 30 K halve to 1e-9 K in 35. */
+/**
+ * A mixing ratio within this relative difference of saturation counts as
+ * saturation: the difference is the rounding of the unit conversions, and a
+ * known mixing ratio a hair above saturation is refused as supersaturated.
+ */
+const AT_SATURATION = 1e-12;
+/** Most halvings of the fog search; a bracket of 4095 K halves to the spacing of doubles near 300 K in 56. */
 const FOG_MAX_ITERATIONS = 100;
 /** Most widenings of the fog search's first bracket, each doubling its width from 1 K. */
 const FOG_MAX_WIDENINGS = 12;
@@ -90,8 +94,7 @@ function withProcess(
  * and the quantities are those of saturation at `t`, `condensed` the mixing ratio
  * given up, g/kg dry gas. Every quantity is in the input's units, `t` too. An
  * input that `humidity` refuses gives its error, and so does a temperature `t`
- * outside the air temperature's range; a `t` that is not a number gives
- * not-a-number quantities.
+ * that it refuses as the air's (outside its range, or not a finite number).
  */
 export function atTemperature(
   input: HumidityInput,
@@ -99,7 +102,7 @@ export function atTemperature(
   tunit?: TemperatureUnit,
 ): ProcessResult {
   const s = solve(input);
-  if ("error" in s) return { error: s.error, warnings: [] };
+  if ("error" in s) return refusal(s);
   const own = s.input.tunit;
   const there = tunit === undefined ? t : dekelvinator(kelvinator(t, tunit), own);
   const T = kelvinator(there, own);
@@ -107,9 +110,9 @@ export function atTemperature(
   const saturated = saturationMixing(s.input, own, T);
   // Compared as mixing ratios, not as temperatures: the dew point is searched
   // for, and a surface exactly at it would fall on either side by the search's tolerance.
-  if (x >= saturated) {
+  if (x >= saturated * (1 - AT_SATURATION)) {
     const result = humidity({ ...s.input, t1: there, known: "dewpoint", value: there });
-    return withProcess(result, there, true, x - saturated);
+    return withProcess(result, there, true, Math.max(0, x - saturated));
   }
   const mixing = x_to_outputunit(s.pw, s.ptot, s.B, s.input.xunit);
   return withProcess(
@@ -133,10 +136,11 @@ export function temperatureFromEnthalpy(h: number, W: number, cp: number): numbe
 /**
  * The temperature, K, at which the saturated gas has the specific enthalpy h in
  * kJ/kg dry gas, given a temperature `below` at which its enthalpy is lower: a
- * bracket widened upwards from `below` until saturation holds h, then halved to
- * `FOG_TOLERANCE_K`. Saturation has no value above the boiling point, where it
- * holds any enthalpy, so NaN counts as above. After `FOG_MAX_ITERATIONS`
- * halvings (never reached: 35 suffice) it returns the bracket's middle.
+ * bracket widened upwards from `below` until saturation holds h, then halved
+ * until no double lies between its ends, so that the excess water is not left
+ * to the search's tolerance. Saturation has no value above the boiling point,
+ * where it holds any enthalpy, so NaN counts as above. After
+ * `FOG_MAX_ITERATIONS` halvings (never reached) it returns the bracket's middle.
  */
 function saturationAtEnthalpy(h: number, below: number, hs: (T: number) => number): number {
   let lo = below;
@@ -147,8 +151,9 @@ function saturationAtEnthalpy(h: number, below: number, hs: (T: number) => numbe
     width *= 2;
     hi = lo + width;
   }
-  for (let i = 0; i < FOG_MAX_ITERATIONS && hi - lo > FOG_TOLERANCE_K; i++) {
+  for (let i = 0; i < FOG_MAX_ITERATIONS; i++) {
     const mid = (lo + hi) / 2;
+    if (mid <= lo || mid >= hi) break;
     if (hs(mid) < h) lo = mid;
     else hi = mid;
   }
@@ -174,18 +179,19 @@ function saturationAtEnthalpy(h: number, below: number, hs: (T: number) => numbe
  * (for 2 g/kg at 20 °C it is 0.17 kJ/kg, a shift of about 0.05 K).
  *
  * The quantities are in the units of `a`, `t` its temperature unit. An input that
- * `humidity` refuses gives its error; streams at different pressures (beyond
- * rounding) or of different gases, and a fraction outside 0 to 1, give their own
- * keys; a fraction that is not a number gives not-a-number quantities.
+ * `humidity` refuses gives its error, and a fraction that is not a finite number
+ * the same key as such a value; streams at different pressures (beyond rounding)
+ * or of different gases, and a fraction outside 0 to 1, give keys of their own.
  */
 export function mix(a: HumidityInput, b: HumidityInput, fraction: number): ProcessResult {
+  if (!Number.isFinite(fraction)) return { error: "VALUE-IS-NOT-A-NUMBER", warnings: [] };
   if (fraction < 0 || fraction > 1) {
     return { error: "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1", warnings: [] };
   }
   const sa = solve(a);
-  if ("error" in sa) return { error: sa.error, warnings: [] };
+  if ("error" in sa) return refusal(sa);
   const sb = solve(b);
-  if ("error" in sb) return { error: sb.error, warnings: [] };
+  if ("error" in sb) return refusal(sb);
   const { gas, tunit } = sa.input;
   const { ptot, B } = sa;
   if (gas !== sb.input.gas || Math.abs(ptot - sb.ptot) > SAME_PRESSURE * ptot) {
@@ -198,8 +204,13 @@ export function mix(a: HumidityInput, b: HumidityInput, fraction: number): Proce
   const h = fraction * enthalpy(sa.Tk, Wa, cp) + (1 - fraction) * enthalpy(sb.Tk, Wb, cp);
   const T = temperatureFromEnthalpy(h, W, cp);
   const x = 1000 * W;
-  if (!(x > saturationMixing(sa.input, tunit, T))) {
+  const saturated = saturationMixing(sa.input, tunit, T);
+  if (!(x > saturated * (1 + AT_SATURATION))) {
     const t = dekelvinator(T, tunit);
+    if (x >= saturated * (1 - AT_SATURATION)) {
+      const result = humidity({ ...sa.input, t1: t, known: "dewpoint", value: t });
+      return withProcess(result, t, false, 0);
+    }
     const mixing = x_to_outputunit(x_to_pw(x, ptot, B, "gkg"), ptot, B, sa.input.xunit);
     return withProcess(
       humidity({ ...sa.input, t1: t, known: "mixing", value: mixing }),
@@ -212,5 +223,6 @@ export function mix(a: HumidityInput, b: HumidityInput, fraction: number): Proce
   const Tfog = saturationAtEnthalpy(h, T, hs);
   const t = dekelvinator(Tfog, tunit);
   const result = humidity({ ...sa.input, t1: t, known: "dewpoint", value: t });
-  return withProcess(result, t, true, x - saturationMixing(sa.input, tunit, Tfog));
+  // Within rounding of saturation the excess may come out a hair below zero.
+  return withProcess(result, t, true, Math.max(0, x - saturationMixing(sa.input, tunit, Tfog)));
 }

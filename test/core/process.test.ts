@@ -113,10 +113,25 @@ describe("atTemperature", () => {
     expect(cold.mixing).toBeCloseTo(5.4214, 2);
   });
 
-  it("counts a surface exactly at the dew point as condensing, with no water given up", () => {
-    const at = quantities(atTemperature({ t1: 20, known: "dewpoint", value: 10 }, 10));
-    expect(at).toMatchObject({ condensation: true, condensed: 0, dewpoint: 10, rh: 100 });
-  });
+  // Rows where the state's mixing ratio and that of saturation at its own dew point
+  // differ in their last bits, either way.
+  it.each<{ td: number; tdunit: "TF" | "TD" }>([
+    { td: 5, tdunit: "TD" },
+    { td: 10, tdunit: "TF" },
+    { td: 20, tdunit: "TF" },
+    { td: 25, tdunit: "TD" },
+    { td: 40, tdunit: "TD" },
+  ])(
+    "counts a surface exactly at its dew point as condensing, with no water given up: $td °C, $tdunit",
+    ({ td, tdunit }) => {
+      const at = quantities(
+        atTemperature({ t1: td + 5, known: "dewpoint", value: td, tdunit }, td),
+      );
+      expect(at).toMatchObject({ condensation: true, dewpoint: td });
+      expect(at.rh).toBeCloseTo(100, 9);
+      expect(Math.abs(at.condensed)).toBeLessThan(1e-12);
+    },
+  );
 
   it.each<{ tdunit: "TF" | "TD"; frost: boolean; rh: number }>([
     // Source: Murphy and Koop (2005), eqs. 7 and 10: 165.29 Pa over ice and 191.31 Pa over
@@ -148,14 +163,14 @@ describe("atTemperature", () => {
       t: -120,
       error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
     },
+    {
+      name: "a temperature that is not a number",
+      input: ROOM,
+      t: Number.NaN,
+      error: "VALUE-IS-NOT-A-NUMBER",
+    },
   ])("refuses $name with its key", ({ input, t, error }) => {
     expect(atTemperature(input, t)).toEqual({ error, warnings: [] });
-  });
-
-  it("gives not-a-number quantities for a temperature that is not a number, and no condensation", () => {
-    const there = quantities(atTemperature(ROOM, Number.NaN));
-    expect(there.rh).toBeNaN();
-    expect(there.condensation).toBe(false);
   });
 });
 
@@ -250,6 +265,12 @@ describe("mix", () => {
       b: COOL,
       fraction: 1.5,
       error: "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1",
+    },
+    {
+      name: "a fraction that is not a number",
+      b: COOL,
+      fraction: Number.NaN,
+      error: "VALUE-IS-NOT-A-NUMBER",
     },
     {
       name: "a first stream that humidity refuses",

@@ -24,11 +24,9 @@ function linesOf(input: HumidityInput, settings: ProcessSettings): ProcessLines 
   return processLines(core, stateOf(input), settings);
 }
 
-/** Relative humidity, %, of a chart point at the input's conditions, from the core's `humidity`. */
-function rhAt(input: HumidityInput, t: number, x: number): number {
-  const r = core.humidity({ ...input, t1: t, known: "mixing", value: x, xunit: "gkg" });
-  if (r.error !== undefined) throw new Error(r.error);
-  return r.rh;
+/** The mixing ratio at saturation over water, g/kg, at t with the input's conditions, from the core. */
+function saturationAt(input: HumidityInput, t: number): number {
+  return core.mixingRatio({ ...input, t1: t, known: "rh", value: 100, xunit: "gkg" });
 }
 
 describe("the line to another temperature", () => {
@@ -55,7 +53,7 @@ describe("the line to another temperature", () => {
     expect(saturated[0].t).toBeCloseTo(9.27, 2);
     expect(saturated.at(-1)).toEqual(lines.end);
     expect(lines.end?.x).toBeCloseTo(5.4214, 3);
-    for (const p of saturated) expect(rhAt(ROOM, p.t, p.x)).toBeCloseTo(100, 4);
+    for (const p of saturated) expect(p.x / saturationAt(ROOM, p.t)).toBeCloseTo(1, 9);
     const xs = saturated.map((p) => p.x);
     expect(xs).toEqual([...xs].sort((a, b) => b - a));
   });
@@ -83,9 +81,9 @@ describe("the mixing line", () => {
   it("never rises above saturation where the mixtures fog, but follows it", () => {
     const cold: HumidityInput = { t1: 0, known: "rh", value: 90 };
     const lines = linesOf(cold, { second: { t: 35, rh: 90, fraction: 0.5 } });
-    const rh = lines.mixing.map((p) => rhAt(cold, p.t, p.x));
-    for (const value of rh) expect(value).toBeLessThan(100 + 1e-6);
-    expect(rh.filter((value) => value > 100 - 1e-6).length).toBeGreaterThan(0);
+    const degree = lines.mixing.map((p) => p.x / saturationAt(cold, p.t));
+    for (const value of degree) expect(value).toBeLessThan(1 + 1e-9);
+    expect(degree.filter((value) => value > 1 - 1e-9).length).toBeGreaterThan(0);
   });
 });
 
