@@ -129,7 +129,7 @@ export function atTemperature(
  * h = cp·t + W·(2501 + 1.86·t), solved for t in °C,
  * t = (h − 2501·W)/(cp + 1.86·W), with cp the dry gas's heat capacity in kJ/(kg·K).
  */
-export function temperatureFromEnthalpy(h: number, W: number, cp: number): number {
+function temperatureFromEnthalpy(h: number, W: number, cp: number): number {
   return T0 + (h - VAPOUR_ENTHALPY.h0 * W) / (cp + VAPOUR_ENTHALPY.cp * W);
 }
 
@@ -182,6 +182,8 @@ function saturationAtEnthalpy(h: number, below: number, hs: (T: number) => numbe
  * `humidity` refuses gives its error, and a fraction that is not a finite number
  * the same key as such a value; streams at different pressures (beyond rounding)
  * or of different gases, and a fraction outside 0 to 1, give keys of their own.
+ * A stream whose vapour reaches the total pressure has no dry gas to weigh its
+ * share by, and gives the key of a value that is not a number.
  */
 export function mix(a: HumidityInput, b: HumidityInput, fraction: number): ProcessResult {
   if (!Number.isFinite(fraction)) return { error: "VALUE-IS-NOT-A-NUMBER", warnings: [] };

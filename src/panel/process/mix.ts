@@ -41,7 +41,7 @@ export const mixSection: SectionFactory = (context) => {
 
   /** The field that a refusal is about: the first stream is the form's, which the core has taken. */
   function fieldOf(error: ProcessErrorKey): FieldRow {
-    if (error === "RH-MUST-BE-BETWEEN-0-AND-100") return rh;
+    if (error.startsWith("RH-")) return rh;
     if (error === "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1") return share;
     return t;
   }
