@@ -94,7 +94,9 @@ function withProcess(
  * and the quantities are those of saturation at `t`, `condensed` the mixing ratio
  * given up, g/kg dry gas. Every quantity is in the input's units, `t` too. An
  * input that `humidity` refuses gives its error, and so does a temperature `t`
- * that it refuses as the air's (outside its range, or not a finite number).
+ * that it refuses as the air's (outside its range, or not a finite number). A
+ * state whose vapour reaches the total pressure has no dry gas to hold its water
+ * content by, and gives the key of a value that is not a number.
  */
 export function atTemperature(
   input: HumidityInput,

@@ -35,6 +35,8 @@ function expectSameState(actual: HumidityQuantities, expected: HumidityQuantitie
 
 /** Room air: 20 °C and 50 %, its dew point 9.27 °C. */
 const ROOM: HumidityInput = { t1: 20, known: "rh", value: 50 };
+/** Steam at 1 atm: its vapour pressure is the total, which `humidity` takes, with a warning. */
+const STEAM: HumidityInput = { t1: 100, known: "vapor", value: 1013.25 };
 
 describe("atTemperature", () => {
   it.each<{ name: string; input: HumidityInput; t: number; tunit?: TemperatureUnit; own: number }>([
@@ -169,6 +171,12 @@ describe("atTemperature", () => {
       t: Number.NaN,
       error: "VALUE-IS-NOT-A-NUMBER",
     },
+    {
+      name: "steam without dry gas, whose water content has no value",
+      input: STEAM,
+      t: 90,
+      error: "VALUE-IS-NOT-A-NUMBER",
+    },
   ])("refuses $name with its key", ({ input, t, error }) => {
     expect(atTemperature(input, t)).toEqual({ error, warnings: [] });
   });
@@ -270,6 +278,12 @@ describe("mix", () => {
       name: "a fraction that is not a number",
       b: COOL,
       fraction: Number.NaN,
+      error: "VALUE-IS-NOT-A-NUMBER",
+    },
+    {
+      name: "steam without dry gas, which has no share of it",
+      b: STEAM,
+      fraction: 0.5,
       error: "VALUE-IS-NOT-A-NUMBER",
     },
     {
