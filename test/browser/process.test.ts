@@ -41,6 +41,7 @@ describe("at another temperature", () => {
     await openPanel(page);
     const section = "more-at-temperature-section";
     expect(await page.textContent(`label[for="more-at-temperature"]`)).toBe("Temperature (°C)");
+    await nextFrame(page);
     expect(await processMarks(page)).toMatchObject({ change: 0, end: false });
 
     await page.fill("#more-at-temperature", "15");
