@@ -2,7 +2,7 @@
 // it, and the chart's lines of it: the states the gas passes through on its way
 // to another temperature, and the mixtures of every share between two states.
 // Computed by the core alone, free of the DOM.
-import type { atTemperature, mix } from "../../core/process";
+import type { atTemperature, mix, ProcessResult } from "../../core/process";
 import type { HumidityInput } from "../../core/types";
 import type { Point } from "../chart/curves";
 
@@ -68,7 +68,7 @@ export interface ProcessLines {
 }
 
 /** A state that a process reaches as a point of the chart; none where the core refuses it. */
-function point(result: ReturnType<typeof mix>): Point | undefined {
+function point(result: ProcessResult): Point | undefined {
   return result.error === undefined ? { t: result.t, x: result.mixing } : undefined;
 }
 
