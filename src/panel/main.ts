@@ -13,6 +13,8 @@ import { linkNotice } from "./link/notice";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
 import { pressureSection } from "./pressure";
+import { atTemperatureSection } from "./process/at-temperature";
+import { mixSection } from "./process/mix";
 import { quantitiesSection } from "./quantities";
 import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
@@ -22,6 +24,8 @@ import { formShape } from "./shape";
 const SECTIONS: readonly SectionFactory[] = [
   quantitiesSection,
   pressureSection,
+  atTemperatureSection,
+  mixSection,
   resultsSection,
   accuracySection,
   chartSection,

@@ -5,6 +5,7 @@ import type { FullInput } from "../core/codes";
 import type { HumidityQuantities, KnownParameter, WarningKey } from "../core/types";
 import type { UncertaintyResult } from "../core/uncertainty";
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
+import type { ProcessSettings } from "./process/lines";
 
 /** The last successful Calculate as the panel works with it. */
 export interface PanelCalculation {
@@ -33,6 +34,8 @@ export interface SensorAccuracy extends Record<KnownParameter, number> {
 /** What the user sets on the panel, shared by its sections. */
 export interface PanelSettings {
   accuracy: SensorAccuracy;
+  /** What the process sections ask of the state, which the chart draws; none until one asks. */
+  process?: ProcessSettings;
 }
 
 /** What every section is given when it is built. */

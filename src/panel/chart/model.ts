@@ -2,6 +2,8 @@
 // computed from the state by the core, free of the DOM, so it can be tested.
 import type { FullInput } from "../../core/codes";
 import type { DewPointMeaning, HumidityInput } from "../../core/types";
+import type { ProcessLines } from "../process/lines";
+import { type ProcessMarks, processMarks, processPoints } from "../process/marks";
 import {
   type ChartCore,
   type Conditions,
@@ -73,6 +75,8 @@ export interface ChartModel extends ChartCurves {
   point: PixelPoint;
   dew: PixelPoint;
   wet: PixelPoint;
+  /** The lines of the panel's processes from the state, and their states. */
+  processes: ProcessMarks;
 }
 
 /** The curves' shared conditions, from an input with its defaults filled. */
@@ -202,25 +206,32 @@ function curvesOf(
  * engine's `tconvert`); the melting point and the room window are placed in the
  * state's unit through it. Given the `previous` model, its curves are kept when
  * the conditions, the window and the meaning of the dew point are the same, so
- * that a new state within the same chart costs a handful of core calls.
+ * that a new state within the same chart costs a handful of core calls. The
+ * window holds the points of `processes` too.
  */
 export function chartModel(
   core: ChartCore,
   convert: ConvertTemperature,
   state: ChartState,
   previous?: ChartModel,
+  processes: ProcessLines = { change: [], mixing: [] },
 ): ChartModel {
   const conditions = conditionsOf(state.input);
   const tdunit: DewPointMeaning = state.input.tdunit;
   const saturationAt = (t: number) => mixingAt(core, conditions, t, { known: "rh", value: 100 });
   // The wet bulb's mark sits on saturation, above the state: the window holds it too.
   const wetX = mixingAt(core, conditions, state.twet, { known: "twet", value: state.twet });
+  // The window spans the lowest and highest temperature, whichever the dry bulb is.
+  const extra = processPoints(processes);
   const window = chooseWindow(
     {
       tunit: conditions.tunit,
-      t: state.t,
-      lowest: Math.min(state.dewpoint, state.twet),
-      x: Number.isFinite(wetX) ? Math.max(state.x, wetX) : state.x,
+      t: Math.max(state.t, ...extra.map((p) => p.t)),
+      lowest: Math.min(state.dewpoint, state.twet, ...extra.map((p) => p.t)),
+      x: Math.max(
+        Number.isFinite(wetX) ? Math.max(state.x, wetX) : state.x,
+        ...extra.map((p) => p.x),
+      ),
     },
     convert,
     saturationAt,
@@ -253,6 +264,7 @@ export function chartModel(
     point: pixel({ t: state.t, x: state.x }, t, x),
     dew: pixel({ t: state.dewpoint, x: state.x }, t, x),
     wet: pixel({ t: state.twet, x: wetX }, t, x),
+    processes: processMarks(processes, t, x),
   };
 }
 
