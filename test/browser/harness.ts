@@ -110,11 +110,16 @@ export async function panelReady(page: Page): Promise<void> {
   await page.waitForSelector("#more-btn");
 }
 
-/** Opens the second panel from its button and waits until it shows. */
+/** Opens the More panel from its button and waits until it shows. */
 export async function openPanel(page: Page): Promise<void> {
   await panelReady(page);
   await page.click("#more-btn");
   await page.waitForSelector("#more-panel[open]");
+}
+
+/** Waits for the next frame, in which the chart draws what the panel last asked of it. */
+export function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
 }
 
 /** Taps a number field by its name and types into it, as a finger and keyboard do. */
@@ -123,8 +128,12 @@ export async function typeInto(page: Page, name: string, typed: string): Promise
   await page.keyboard.type(typed);
 }
 
-/** Types into the form's fields by name, picks its choices, and taps Calculate. */
+/**
+ * Waits for the panel's button, types into the form's fields by name (picking
+ * from its lists), and taps Calculate; a typed field becomes the known one.
+ */
 export async function calculate(page: Page, fields: Record<string, string>): Promise<void> {
+  await panelReady(page);
   for (const [name, value] of Object.entries(fields)) {
     const selector = `#calc-form [name="${name}"]`;
     if ((await page.getAttribute(selector, "tabindex")) === "-1") {
