@@ -61,7 +61,7 @@ describe("the package", () => {
       },
     );
     expect(cli.status).toBe(0);
-    expect(cli.stdout).toMatch(/^dewpoint +9\.268 +C$/m);
+    expect(cli.stdout).toMatch(/^dewpoint +9\.268 +°C$/m);
     // A conversion calculates in its worker thread, which the package must hold.
     const converted = spawnSync(
       join(project, "node_modules/.bin/humidity"),
@@ -69,7 +69,7 @@ describe("the package", () => {
       { encoding: "utf8", input: "t1,rh\n20,50\n" },
     );
     expect(converted.status).toBe(0);
-    expect(converted.stdout).toBe("t1,rh,dewpoint_C,error\n20,50,9.268,\n");
+    expect(converted.stdout).toBe("t1,rh,dewpoint_C,frost,error\n20,50,9.268,0,\n");
 
     // A consumer's compiler sees the types: a good call passes, a misspelt unit code fails.
     writeFileSync(
