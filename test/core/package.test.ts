@@ -49,7 +49,16 @@ describe("the package", () => {
       join(project, "package.json"),
       '{ "name": "project", "private": true, "type": "module" }',
     );
-    npm(["install", "--prefer-offline", "--ignore-scripts", tarball], project);
+    // Installed as a user installs it, scripts allowed and npm's warnings shown: an
+    // install script from a file the package does not ship is a warning, or a failure.
+    // Offline: its two dependencies are in the cache that this clone's install filled.
+    const install = spawnSync(
+      "npm",
+      ["install", "--offline", "--no-audit", "--no-fund", "--loglevel=warn", tarball],
+      { cwd: project, encoding: "utf8" },
+    );
+    expect(install.stderr).toBe("");
+    expect(install.status).toBe(0);
 
     const run = node(["--input-type=module", "-e", IMPORT], project);
     expect(JSON.parse(run.stdout)).toEqual(expected);
