@@ -58,7 +58,7 @@ export function unitTraps(p: Plan, ranges: readonly Range[]): string[] {
       );
       if (fits !== undefined) {
         out.push(
-          `the pressure looks like ${unitText(fits)}: read as ${unitText(punit)} it is ${figure(low)} to ${figure(high)} hPa; give --punit ${fits} if it is`,
+          `the pressure looks like ${unitText(fits)}, not ${unitText(punit)}: every value read as ${unitText(punit)} lies at ${figure(low)} to ${figure(high)} hPa, far from the ${SURFACE.low}–${SURFACE.high} hPa of the surface; give --punit ${fits} if it is`,
         );
       }
     }
