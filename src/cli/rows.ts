@@ -3,6 +3,7 @@
 // tally of what was converted and what was not, with an example of each fault.
 import { parse as parseSync } from "csv-parse/sync";
 import { stringify } from "csv-stringify/sync";
+import { num } from "../physics/numbers";
 import type { MappedField } from "./args";
 import type { BatchResult } from "./batch";
 import { type DecimalMark, decimals, isPsychrometerConstant, readCell, shown } from "./fields";
@@ -23,7 +24,7 @@ export interface Example {
   row: number;
 }
 
-/** The lowest and highest value that a column gave, over the rows whose cells are all numbers. */
+/** The lowest and highest value that a column gave, over its cells that are numbers. */
 export interface Range {
   field: MappedField;
   low: number;
@@ -37,7 +38,9 @@ export interface Summary {
   errors: Map<string, number>;
   examples: Map<string, Example>;
   warnings: Map<string, number>;
-  ranges: Range[];
+  /** The lowest and the highest value of each mapped field, in the order of the plan's columns. */
+  lows: Float64Array;
+  highs: Float64Array;
 }
 
 export function emptySummary(p: Plan): Summary {
@@ -47,8 +50,18 @@ export function emptySummary(p: Plan): Summary {
     errors: new Map(),
     examples: new Map(),
     warnings: new Map(),
-    ranges: p.columns.map(([field]) => ({ field, low: Infinity, high: -Infinity })),
+    lows: new Float64Array(p.columns.length).fill(Infinity),
+    highs: new Float64Array(p.columns.length).fill(-Infinity),
   };
+}
+
+/** The range of each mapped field's values; low above high for a field none of whose cells was a number. */
+export function rangesOf(p: Plan, s: Summary): Range[] {
+  return p.columns.map(([field], i) => ({
+    field,
+    low: s.lows[i] as number,
+    high: s.highs[i] as number,
+  }));
 }
 
 /** The record's text as it stands in the file, without line breaks before or after it. */
@@ -108,9 +121,13 @@ export function rowConverter(
   const places = p.cells.map((c) => (c === "frost" ? 0 : decimals(c, p.known)));
   const fields = p.columns.map(([field]) => field);
   const indices = p.columns.map(([, index]) => index);
-  const { ranges, examples } = summary;
+  const { lows, highs, examples } = summary;
+  const number = mark === "." ? num : (text: string) => readCell(text, mark);
   // A decimal comma in a comma-separated file is quoted, as any cell with the separator.
-  const quote = mark === delimiter ? '"' : "";
+  const cell =
+    mark === delimiter
+      ? (value: number, places: number) => `"${shown(value, places, mark)}"`
+      : (value: number, places: number) => shown(value, places, mark);
   const isConstant = (field: MappedField) => field === "psycon" || field === "psycon_frozen";
   const count = (tally: Map<string, number>, key: string) => {
     tally.set(key, (tally.get(key) ?? 0) + 1);
@@ -149,24 +166,20 @@ export function rowConverter(
       for (let i = 0; i < fields.length && fault === undefined; i++) {
         const text = cells[indices[i] as number];
         // An empty or blank text reads as 0; here it is a missing value.
-        const value = text === undefined ? 0 : readCell(text, mark);
+        const value = text === undefined ? 0 : number(text);
         if (value === 0 && (text === undefined || text.trim() === "")) fault = "MISSING-VALUE";
         // Too large for a double ("1e999") is no number either: infinity passes every range.
         else if (!Number.isFinite(value)) fault = "VALUE-IS-NOT-A-NUMBER";
         else if (isConstant(fields[i] as MappedField) && !isPsychrometerConstant(value))
           fault = "PSYCHROMETER-CONSTANT-RANGE-400-1000";
-        else values[at + i] = value;
+        else {
+          values[at + i] = value;
+          if (value < (lows[i] as number)) lows[i] = value;
+          if (value > (highs[i] as number)) highs[i] = value;
+        }
         if (fault !== undefined) example(fault, indices[i], text ?? "", seen);
       }
       if (fault !== undefined) row += blanks + fault;
-      else {
-        for (let i = 0; i < fields.length; i++) {
-          const value = values[at + i] as number;
-          const range = ranges[i] as Range;
-          if (value < range.low) range.low = value;
-          if (value > range.high) range.high = value;
-        }
-      }
     }
     if (fault !== undefined) {
       values[at] = Number.NaN;
@@ -202,9 +215,7 @@ export function rowConverter(
         for (let i = 0; i < places.length; i++) {
           row +=
             delimiter +
-            quote +
-            shown(result.quantities[r * places.length + i] as number, places[i] as number, mark) +
-            quote;
+            cell(result.quantities[r * places.length + i] as number, places[i] as number);
         }
         row += delimiter;
       }

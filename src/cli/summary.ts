@@ -3,7 +3,7 @@
 // the columns' units, and the conditions assumed for every row.
 import { lookupString } from "../en";
 import type { Plan } from "./plan";
-import type { Example, Summary } from "./rows";
+import { type Example, rangesOf, type Summary } from "./rows";
 import { describe } from "./table";
 import { unitTraps } from "./traps";
 
@@ -30,7 +30,7 @@ export function summaryText(s: Summary, p: Plan): string {
     lines.push("converted with warnings:");
     lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key)}`));
   }
-  for (const trap of unitTraps(p, s.ranges)) lines.push(`warning: ${trap}`);
+  for (const trap of unitTraps(p, rangesOf(p, s))) lines.push(`warning: ${trap}`);
   for (const assumed of p.assumed) lines.push(`assumed: ${assumed}`);
   return lines.join("\n");
 }
