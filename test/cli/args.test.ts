@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseCommand, UsageError } from "../../src/cli/args";
+import { USAGE } from "../../src/cli/usage";
 
 describe("parseCommand for convert", () => {
   it("takes the decimal mark, the header line and properties to add", () => {
@@ -50,5 +51,23 @@ describe("parseCommand for convert", () => {
 describe("parseCommand for one calculation", () => {
   it("asks for the version", () => {
     expect(parseCommand(["--version"])).toEqual({ kind: "version" });
+  });
+});
+
+describe("the usage text", () => {
+  // Examples that drift from the options mislead more than none.
+  const examples = USAGE.slice(USAGE.indexOf("Examples:"))
+    .split("\n")
+    .slice(1)
+    .map((line) => line.trim());
+
+  it("has three examples, each of which parses", () => {
+    expect(examples).toHaveLength(3);
+    for (const example of examples) {
+      // The shell's share: words split at blanks outside quotes, the quotes dropped.
+      const words = (example.match(/"[^"]*"|\S+/g) ?? []).map((w) => w.replaceAll('"', ""));
+      expect(words[0]).toBe("humidity");
+      expect(() => parseCommand(words.slice(1))).not.toThrow();
+    }
   });
 });

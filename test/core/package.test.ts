@@ -60,6 +60,10 @@ describe("the package", () => {
     expect(install.stderr).toBe("");
     expect(install.status).toBe(0);
 
+    const version = spawnSync(join(project, "node_modules/.bin/humidity"), ["--version"], {
+      encoding: "utf8",
+    });
+    expect(version.stdout).toBe(`${packed[0].version}\n`);
     const run = node(["--input-type=module", "-e", IMPORT], project);
     expect(JSON.parse(run.stdout)).toEqual(expected);
     const cli = spawnSync(
