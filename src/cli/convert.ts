@@ -7,7 +7,7 @@ import { Readable, type Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Worker } from "node:worker_threads";
 import { parse } from "csv-parse";
-import { withDefaults } from "../core/humidity";
+import { withDefaults } from "../core/codes";
 import type { Batch, BatchPlan, BatchResult } from "./batch";
 import { MAX_RECORD, openInput, readHead, refuseSameFile } from "./input";
 import { headLines, LayoutError, layoutOf } from "./layout";

@@ -3,6 +3,7 @@
 // cannot be done, 2 a mistake in the command line, 3 a file none of whose rows
 // could be converted.
 import { humidity } from "../core/humidity";
+import { round } from "../physics/numbers";
 import { parseCommand, UsageError } from "./args";
 import { convertFile } from "./convert";
 import { InputError } from "./plan";
@@ -26,7 +27,9 @@ export async function main(args: readonly string[]): Promise<number> {
       const result = humidity(command.input);
       if (command.json) process.stdout.write(`${formatJson(result)}\n`);
       if (result.error !== undefined) {
-        process.stderr.write(`humidity: ${describe(result.error)}\n`);
+        // A key that ends in a number (the lowest wet bulb) reads with it, in the input's unit.
+        const limit = result.limit === undefined ? "" : String(round(result.limit, 3));
+        process.stderr.write(`humidity: ${describe(result.error)}${limit}\n`);
         return 1;
       }
       if (!command.json) process.stdout.write(`${formatTable(command.input, result)}\n`);

@@ -1,10 +1,10 @@
 // The plan of a conversion: which column feeds which field of the input, what
 // each row gains, and the conditions that no one gave and the core fills in.
+import { DEFAULTS } from "../core/codes";
 import type { KnownParameter } from "../core/types";
 import { type Conditions, type MappedField, NO_TEMPERATURE, UsageError } from "./args";
 import {
   CONDITION_FIELDS,
-  DEFAULTS,
   type DecimalMark,
   isQuantity,
   lacksCustomConstants,

@@ -1,9 +1,10 @@
 // One calculation as the command line prints it: the conditions it was done at,
 // then every quantity and property rounded as the calculator shows it, aligned
 // on the decimal point, with its unit as people write it.
+import { DEFAULTS } from "../core/codes";
 import type { HumidityInput, HumidityQuantities, HumidityResult } from "../core/types";
 import { lookupString } from "../en";
-import { DEFAULTS, decimals, PROPERTIES, QUANTITIES, shown, unitOf } from "./fields";
+import { decimals, PROPERTIES, QUANTITIES, shown, unitOf } from "./fields";
 import { unitText } from "./units";
 
 /** A message key with its English text. */

@@ -1,7 +1,6 @@
 // Columns whose values, read in the units given, look like another unit: the
 // rows are converted as told, and the summary says what the values look like.
-import { P_to_hPa } from "../physics/units";
-import { codesOf, DEFAULTS } from "./fields";
+import { DEFAULTS, P_to_hPa, PRESSURE_UNITS } from "../core/codes";
 import type { Plan } from "./plan";
 import type { Range } from "./rows";
 import { unitText } from "./units";
@@ -26,11 +25,16 @@ const figure = (x: number) => String(Number(x.toPrecision(6)));
  */
 function powerOfTenUnits(unit: string): string[] {
   const factor = P_to_hPa(1, unit);
-  return codesOf("punit").filter((code) => {
-    if (P_to_hPa(0, code) !== 0) return false;
-    const exponent = Math.log10(P_to_hPa(1, code) / factor);
-    return Math.abs(exponent - Math.round(exponent)) < 1e-9 && Math.round(exponent) !== 0;
-  });
+  return Object.entries(PRESSURE_UNITS)
+    .filter(([, scale]) => {
+      const exponent = Math.log10(scale.factor / factor);
+      return (
+        !scale.gauge &&
+        Math.abs(exponent - Math.round(exponent)) < 1e-9 &&
+        Math.round(exponent) !== 0
+      );
+    })
+    .map(([code]) => code);
 }
 
 /** The warnings of a conversion's columns, from the range of each over the rows converted. */

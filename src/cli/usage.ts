@@ -1,5 +1,6 @@
 // The usage text of --help: every option with its default, and three examples.
-import { CODE_FIELDS, CONDITION_FIELDS, codesOf, DEFAULTS, PROPERTIES, QUANTITIES } from "./fields";
+import { DEFAULTS } from "../core/codes";
+import { CODE_FIELDS, CONDITION_FIELDS, codesOf, PROPERTIES, QUANTITIES } from "./fields";
 
 /** What each number field is, and its default where the core has one. */
 const CONDITIONS: Record<(typeof CONDITION_FIELDS)[number], string> = {
@@ -10,6 +11,8 @@ const CONDITIONS: Record<(typeof CONDITION_FIELDS)[number], string> = {
 };
 
 const option = (name: string, text: string) => `  --${name.padEnd(14)}${text}`;
+/** A further line of an option's text, under its first. */
+const more = (text: string) => `${" ".repeat(18)}${text}`;
 
 export const USAGE = `Usage:
   humidity --<quantity> <value> [--<condition> <value>] [--json]
@@ -35,13 +38,14 @@ properties, from the one that is known; --json prints the result object.
 convert reads a CSV file (comma, semicolon or tab separated) and writes each row
 as it stands with new columns appended, and a last column "error":
 ${option("map", "field=column pairs: the one known quantity's column and any of t1, pres,")}
-${option("", "psycon, psycon_frozen (default: the columns named as fields)")}
-${option("add", `quantities and properties to append (default: every quantity but the`)}
-${option("", `known one); also ${PROPERTIES.join(", ")}; a dew point brings a frost column`)}
+${more("psycon, psycon_frozen (default: the columns named as fields)")}
+${option("add", "quantities to append (default: every quantity but the known one);")}
+${more(`also the properties ${PROPERTIES.join(", ")};`)}
+${more("a dew point brings a frost column: 1 for a frost point, 0 for a dew point")}
 ${option("out", "the file to write (default: the standard output)")}
 ${option("decimal", "the decimal mark of the file's numbers (default: found from the file)")}
 ${option("header-line", "the header's line number (default: the first line that holds every")}
-${option("", "--map column); the lines above it are copied as they stand")}
+${more("--map column); the lines above it are copied as they stand")}
 Exit codes: 0 done, 1 a file that cannot be read or a column that is not there,
 2 a mistake in the command line, 3 a file none of whose rows could be converted.
 
