@@ -1,6 +1,7 @@
 // Columns whose values, read in the units given, look like another unit: the
 // rows are converted as told, and the summary says what the values look like.
 import { DEFAULTS, P_to_hPa, PRESSURE_UNITS } from "../core/codes";
+import type { PressureUnit } from "../core/types";
 import type { Plan } from "./plan";
 import type { Range } from "./rows";
 import { unitText } from "./units";
@@ -21,10 +22,10 @@ const figure = (x: number) => String(Number(x.toPrecision(6)));
 /**
  * Pressure units that differ from `unit` by a power of ten (Pa, hPa, kPa, bar,
  * MPa among them): the slips that leave every value of a sea-level logger far
- * from sea-level pressure. Gauge units, which add an atmosphere, are left out.
+ * from sea-level pressure. Gauge units, which add an atmosphere, are none of them.
  */
-function powerOfTenUnits(unit: string): string[] {
-  const factor = P_to_hPa(1, unit);
+function powerOfTenUnits(unit: PressureUnit): string[] {
+  const { factor } = PRESSURE_UNITS[unit];
   return Object.entries(PRESSURE_UNITS)
     .filter(([, scale]) => {
       const exponent = Math.log10(scale.factor / factor);
@@ -49,7 +50,8 @@ export function unitTraps(p: Plan, ranges: readonly Range[]): string[] {
   }
   const pres = range("pres");
   const punit = p.conditions.punit ?? DEFAULTS.punit;
-  if (pres !== undefined) {
+  // A gauge reading is a process's pressure over the air's, with no surface value to match.
+  if (pres !== undefined && !PRESSURE_UNITS[punit].gauge) {
     const low = P_to_hPa(pres.low, punit);
     const high = P_to_hPa(pres.high, punit);
     if (high < SURFACE.low / FAR || low > SURFACE.high * FAR) {

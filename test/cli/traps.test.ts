@@ -57,6 +57,8 @@ describe("unitTraps", () => {
     },
     // A compressed-air line at 7 bar, given in hPa, is not a slip.
     { kind: "7000 hPa", conditions: { punit: "hPa" }, r: { pres: [6900, 7100] }, warns: undefined },
+    // A process at 100 bar over the air's pressure, not kPa mistaken.
+    { kind: "100 barg", conditions: { punit: "barg" }, r: { pres: [99, 101] }, warns: undefined },
     // psia has no power-of-ten kin: 100 psia is not kPa mistaken.
     { kind: "100 psia", conditions: { punit: "psia" }, r: { pres: [99, 101] }, warns: undefined },
     {
