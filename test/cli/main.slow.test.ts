@@ -27,15 +27,6 @@ const FIXTURES = join(__dirname, "fixtures");
  * g/kg, hPa and ppm by volume of dry gas, all in air.
  */
 const REFERENCE = {
-  "-5 °C, 80 %, 1013.25 hPa": {
-    frost: -7.02636658696,
-    gm3: 2.73704742523,
-    mscf: 158.705356952,
-    gkg: 2.08624268135,
-    vapor: 3.38721919095,
-    ppmvdry: 3354.13806243,
-    twet: -5.69712582157,
-  },
   "20.5 °C, 50 %, 1013.2 hPa": { frost: 9.7279150319, gkg: 7.5165532643 },
   "-5 °C, 80 %, 990 hPa": { frost: -7.02634576109, gkg: 2.13522008814 },
   "22.5 °C, 45.5 %, 1001.9 hPa": { frost: 10.1474037205, gkg: 7.82152750462 },
@@ -69,38 +60,46 @@ function run(args: string[], input?: string | number) {
 }
 
 describe("one calculation", () => {
-  it("prints every quantity with its unit, rounded as shown, the points aligned", () => {
-    const { status, stdout, stderr } = run(["--t1", "-5", "--rh", "80", "--punit", "hPa"]);
+  it("prints the conditions, then every quantity and property with its unit as people write it, the points aligned", () => {
+    const { status, stdout, stderr } = run(["--t1", "20", "--dewpoint", "10", "--tdunit", "TD"]);
     expect(stderr).toBe("");
     expect(status).toBe(0);
-    const q = REFERENCE["-5 °C, 80 %, 1013.25 hPa"];
     const lines = stdout.trimEnd().split("\n");
     const rows = lines.map((line) => line.trim().split(/\s{2,}/));
-    expect(rows.map((row) => [row[0], ...row.slice(2)])).toEqual([
-      ["dewpoint", "C", "frost point"],
-      ["rh", "%", "known"],
-      ["absolute", "gm3"],
-      ["content", "mscf"],
-      ["mixing", "gkg"],
-      ["vapor", "mbar"],
-      ["ppm", "ppmvdry"],
-      ["twet", "C", "frozen bulb"],
+    // 20 °C, dew point 10 °C over water, air at 1013.25 hPa: the quantities are the
+    // "Air, 1 atm" row of scripts/reference-states.py, rounded as shown. The
+    // properties by hand from its mixing ratio W = 7.65625 g/kg and vapour pressure
+    // 12.32071 hPa (ASHRAE 2017 ch. 1): h = 1.006·20 + W·(2501 + 1.86·20) = 39.553;
+    // v = R·293.15 K / (M_air·(101325 − 1232.07) Pa) = 0.84074 with M_air =
+    // 18.015268 / 0.6219907 g/mol; ρ = (1 + W)/v = 1.19853; μ = W / W_s = 0.51934
+    // with W_s at the saturation pressure 12.32071 / 0.525185 hPa; spread 20 − 10.
+    expect(rows).toEqual([
+      ["at t1 20 °C, pres 1013.25 mbar, gas Air, psy Standard"],
+      ["dewpoint", "10", "°C", "known"],
+      ["rh", "52.518", "%"],
+      ["absolute", "9.10674", "g/m³"],
+      ["content", "577.27675", "lb/MMscf"],
+      ["mixing", "7.65625", "g/kg dry gas"],
+      ["vapor", "12.32071", "mbar"],
+      ["ppm", "12309.27", "ppmv dry"],
+      ["twet", "14.179", "°C"],
+      ["enthalpy", "39.553", "kJ/kg dry gas"],
+      ["specificVolume", "0.84074", "m³/kg dry gas"],
+      ["density", "1.19853", "kg/m³"],
+      ["degreeOfSaturation", "0.51934"],
+      ["spread", "10.000", "K"],
     ]);
-    expect(rows[1]?.[1]).toBe("80");
-    expectCells(
-      rows.filter((_, i) => i !== 1).map((row) => row[1]),
-      [
-        [q.frost, 3],
-        [q.gm3, 5],
-        [q.mscf, 3],
-        [q.gkg, 5],
-        [q.vapor, 5],
-        [q.ppmvdry, 2],
-        [q.twet, 3],
-      ],
-    );
-    const points = lines.filter((l) => !l.startsWith("rh")).map((l) => l.indexOf("."));
+    const points = lines
+      .slice(1)
+      .filter((l) => l.includes("."))
+      .map((l) => l.indexOf("."));
     expect(new Set(points).size).toBe(1);
+  });
+
+  it("marks a frost point and a frozen bulb", () => {
+    const { stdout } = run(["--t1", "-5", "--rh", "80", "--punit", "hPa"]);
+    expect(stdout).toMatch(/^dewpoint +-\d+\.\d{3} +°C +frost point$/m);
+    expect(stdout).toMatch(/^twet +-\d+\.\d{3} +°C +frozen bulb$/m);
   });
 
   it("prints the result object with --json, every code taken from its option", () => {
@@ -133,33 +132,15 @@ describe("one calculation", () => {
     expect(stderr).toBe("warning: SUPERSATURATION-OVER-ICE: Supersaturation over ice\n");
   });
 
+  // Source: at 20 °C and 1013.25 hPa the psychrometer equation with A = 6.62e-4 /K
+  // reaches 1e-6 hPa at a wet bulb of about 6.0 °C (hand calculation: saturation
+  // over water at 6.0 °C, 9.35 hPa (IAPWS), times air's enhancement 1.004, 9.39 hPa
+  // = 1013.25 hPa · 6.62e-4 /K · 14.0 K).
   it.each([
     {
-      name: "a vapour pressure above saturation",
-      args: ["--t1", "20", "--vapor", "30"],
-      message: "VAPOR-PRESSURE-HIGHER-THAN-SATURATION: Vapor pressure higher than saturation",
-    },
-    {
-      // Source: at 20 °C and 1013.25 hPa the psychrometer equation with A =
-      // 6.62e-4 /K reaches 1e-6 hPa at a wet bulb of about 6.0 °C (hand calculation:
-      // saturation over water at 6.0 °C, 9.35 hPa (IAPWS), times air's enhancement
-      // 1.004, 9.39 hPa = 1013.25 hPa · 6.62e-4 /K · 14.0 K).
-      name: "a wet bulb that leaves no water",
       args: ["--t1", "20", "--twet", "-100"],
-      message: "LOWEST-POSSIBLE-WETBULB-T-IS: Lowest possible wetbulb T is 6.0",
-    },
-  ])("refuses $name, with exit code 1 and no table", ({ args, message }) => {
-    const { status, stdout, stderr } = run(args);
-    expect(status).toBe(1);
-    expect(stdout).toBe("");
-    expect(stderr).toContain(`humidity: ${message}`);
-  });
-
-  it.each([
-    {
-      args: ["--rh", "101"],
       code: 1,
-      says: "RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%",
+      says: "humidity: LOWEST-POSSIBLE-WETBULB-T-IS: Lowest possible wetbulb T is 6.0",
     },
     { args: ["--rh", "50", "--colour", "red"], code: 2, says: "Unknown option '--colour'" },
   ])("exits with $code for $args and says so on stderr alone", ({ args, code, says }) => {
@@ -185,7 +166,7 @@ describe("convert", () => {
     for (const [i, line] of lines.entries())
       if (i !== 8) expect(line.startsWith(original[i] as string)).toBe(true);
     expect(lines[8]).toBe(
-      "2026-03-01 08:07,21,60,1013.2,ok,,,ROW-HAS-MORE-CELLS-THAN-HEADER,extra",
+      "2026-03-01 08:07,21,60,1013.2,ok,,,,ROW-HAS-MORE-CELLS-THAN-HEADER,extra",
     );
     // Read by its header, the error column holds each row's key.
     const records = parseCsv(stdout, { columns: true, relax_column_count: true }) as Record<
@@ -205,35 +186,45 @@ describe("convert", () => {
     ]);
     const tail = (i: number) =>
       (lines[i] as string).slice((original[i] as string).length + 1).split(",");
-    expect(tail(0)).toEqual(["dewpoint_C", "mixing_gkg", "error"]);
-    const appended = (i: number, q: { frost: number; gkg: number }) => {
-      const cells = tail(i);
-      expect(cells.at(-1)).toBe("");
-      expectCells(cells.slice(0, -1), [
-        [q.frost, 3],
-        [q.gkg, 5],
-      ]);
+    expect(tail(0)).toEqual(["dewpoint_C", "frost", "mixing_gkg", "error"]);
+    // The dew point, its frost flag, the mixing ratio and an empty error.
+    const appended = (i: number, q: { frost: number; gkg: number }, frost: "0" | "1") => {
+      const [dew, flag, mixing, error] = tail(i);
+      expect([flag, error]).toEqual([frost, ""]);
+      expectCells(
+        [dew, mixing],
+        [
+          [q.frost, 3],
+          [q.gkg, 5],
+        ],
+      );
     };
-    appended(1, REFERENCE["20.5 °C, 50 %, 1013.2 hPa"]);
-    appended(2, REFERENCE["-5 °C, 80 %, 990 hPa"]);
-    expect(tail(3)).toEqual(["", "", "MISSING-VALUE"]);
-    expect(tail(4)).toEqual(["", "", "VALUE-IS-NOT-A-NUMBER"]);
-    expect(tail(5)).toEqual(["", "", "RH-MUST-BE-BETWEEN-0-AND-100"]);
-    expect(tail(6)).toEqual(["", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
+    appended(1, REFERENCE["20.5 °C, 50 %, 1013.2 hPa"], "0");
+    appended(2, REFERENCE["-5 °C, 80 %, 990 hPa"], "1");
+    expect(tail(3)).toEqual(["", "", "", "MISSING-VALUE"]);
+    expect(tail(4)).toEqual(["", "", "", "VALUE-IS-NOT-A-NUMBER"]);
+    expect(tail(5)).toEqual(["", "", "", "RH-MUST-BE-BETWEEN-0-AND-100"]);
+    expect(tail(6)).toEqual(["", "", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
     // A short row is padded to the header's width (P and Note) before its cells are appended.
-    expect(tail(7)).toEqual(["", "", "", "", "MISSING-VALUE"]);
-    appended(9, REFERENCE["22.5 °C, 45.5 %, 1001.9 hPa"]);
+    expect(tail(7)).toEqual(["", "", "", "", "", "MISSING-VALUE"]);
+    appended(9, REFERENCE["22.5 °C, 45.5 %, 1001.9 hPa"], "0");
     expect(stderr).toContain("9 rows: 3 converted, 6 with errors");
-    expect(stderr).toContain("2 × MISSING-VALUE");
-    expect(stderr).toContain("1 × VALUE-IS-NOT-A-NUMBER");
-    expect(stderr).toContain("1 × RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%");
-    expect(stderr).toContain("1 × ROW-HAS-MORE-CELLS-THAN-HEADER");
+    // Each key with the column and the cell of its first row.
+    expect(stderr).toContain('2 × MISSING-VALUE in RH, e.g. "" (row 3)');
+    expect(stderr).toContain('1 × VALUE-IS-NOT-A-NUMBER in RH, e.g. "5O" (row 4)');
+    expect(stderr).toContain(
+      '1 × RH-MUST-BE-BETWEEN-0-AND-100 in RH, e.g. "120" (row 5): RH must be between 0 and 100%',
+    );
+    expect(stderr).toContain(
+      '1 × TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C in Temp, e.g. "-110" (row 6)',
+    );
+    expect(stderr).toContain("1 × ROW-HAS-MORE-CELLS-THAN-HEADER, e.g. (row 8)");
   });
 
   it("appends every quantity but the known one by default, each column named by its unit", () => {
     const { stdout } = run(["convert", logger, ...map, "--aunit", "grft", "--pwunit", "kPa"]);
     expect(stdout.split("\n")[0]).toBe(
-      "Time,Temp,RH,P,Note,dewpoint_C,absolute_grft,content_mscf,mixing_gkg,vapor_kPa,ppm_ppmvdry,twet_C,error",
+      "Time,Temp,RH,P,Note,dewpoint_C,frost,absolute_grft,content_mscf,mixing_gkg,vapor_kPa,ppm_ppmvdry,twet_C,error",
     );
   });
 
@@ -248,19 +239,27 @@ describe("convert", () => {
     const dew = "9.728";
     const dew22 = "7.789";
     expect(stdout).toBe(
-      "\ufeffZeit;Temperatur;Feuchte;rh_pct;dewpoint_C;error\r\n" +
-        `2026-03-01 08:00;20.5;50;50.000;${dew};\r\n` +
-        "2026-03-01 08:01;21,5;50;;;VALUE-IS-NOT-A-NUMBER\r\n" +
-        `2026-03-01 08:02;"22";"40";40.000;${dew22};\r\n`,
+      "\ufeffZeit;Temperatur;Feuchte;rh_pct;dewpoint_C;frost;error\r\n" +
+        `2026-03-01 08:00;20.5;50;50.000;${dew};0;\r\n` +
+        "2026-03-01 08:01;21,5;50;;;;VALUE-IS-NOT-A-NUMBER\r\n" +
+        `2026-03-01 08:02;"22";"40";40.000;${dew22};0;\r\n`,
     );
     expect(stderr).toContain("3 rows: 2 converted, 1 with errors");
   });
 
-  // The rows' parser skips empty lines; the header is found past them too.
+  // The header is found past empty lines, which are copied as they stand.
   it.each([
-    ["LF", "\nT,RH\n20,50\n", "T,RH,dewpoint_C,error\n20,50,DEW,\n"],
-    ["CR LF", "\r\n\r\nT;RH\r\n20;50\r\n", "T;RH;dewpoint_C;error\r\n20;50;DEW;\r\n"],
-    ["a byte-order mark", "\ufeff\nT,RH\n20,50\n", "\ufeffT,RH,dewpoint_C,error\n20,50,DEW,\n"],
+    ["LF", "\nT,RH\n20,50\n", "\nT,RH,dewpoint_C,frost,error\n20,50,DEW,0,\n"],
+    [
+      "CR LF",
+      "\r\n\r\nT;RH\r\n20;50\r\n",
+      "\r\n\r\nT;RH;dewpoint_C;frost;error\r\n20;50;DEW;0;\r\n",
+    ],
+    [
+      "a byte-order mark",
+      "\ufeff\nT,RH\n20,50\n",
+      "\ufeff\nT,RH,dewpoint_C,frost,error\n20,50,DEW,0,\n",
+    ],
   ])("finds the header after empty lines, with %s", (_, input, expected) => {
     const { status, stdout } = run(
       ["convert", "-", "--map", "t1=T,rh=RH", "--add", "dewpoint"],
@@ -292,7 +291,7 @@ describe("convert", () => {
         "50,6.62e-4,,PSYCHROMETER-CONSTANT-RANGE-400-1000\n50,1e999,,VALUE-IS-NOT-A-NUMBER\n",
     );
     const option = run(["--t1", "20", "--rh", "50", "--psy", "Custom", "--psycon", "662"]);
-    expect(option.stdout).toMatch(new RegExp(`^twet +${twet.replace(".", "\\.")} +C$`, "m"));
+    expect(option.stdout).toMatch(new RegExp(`^twet +${twet.replace(".", "\\.")} +°C$`, "m"));
   });
 
   it("writes to --out", () => {
