@@ -32,10 +32,19 @@ export type Conditions = Omit<HumidityInput, "known" | "value">;
 /** A column of the file that feeds a field of the input. */
 export type MappedField = ConditionField | KnownParameter;
 
+/** The surface temperature of --add-at: a column of the file, or one value for every row. */
+export type SurfaceTemperature = { column: string } | { value: number };
+
 export type Command =
   | { kind: "help" }
   | { kind: "version" }
-  | { kind: "calculate"; input: HumidityInput; json: boolean }
+  | {
+      kind: "calculate";
+      input: HumidityInput;
+      json: boolean;
+      /** Another temperature, in the input's unit, at which to show the state too. */
+      at: number | undefined;
+    }
   | {
       kind: "convert";
       /** The file to read, "-" for the standard input. */
@@ -51,6 +60,8 @@ export type Command =
       decimal: DecimalMark | undefined;
       /** The header's line number, from 1; when left out, the first line holding the mapped columns. */
       headerLine: number | undefined;
+      /** The surface temperature at which each row gains its RH and a condensation flag. */
+      addAt: SurfaceTemperature | undefined;
     };
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
@@ -64,6 +75,7 @@ const CONDITION_OPTIONS: Options = Object.fromEntries(
 const CALCULATE_OPTIONS: Options = {
   ...CONDITION_OPTIONS,
   ...Object.fromEntries(QUANTITIES.map((name) => [name, string])),
+  "at-temperature": string,
   json: { type: "boolean" },
   help: { type: "boolean", short: "h" },
   version: { type: "boolean" },
@@ -76,6 +88,7 @@ const CONVERT_OPTIONS: Options = {
   out: string,
   decimal: string,
   "header-line": string,
+  "add-at": string,
   help: { type: "boolean", short: "h" },
 };
 
@@ -199,6 +212,23 @@ function lineNumber(text: string | undefined): number | undefined {
   return n;
 }
 
+/**
+ * "t2=Surface [°C]" or "t2=5": a text that reads as a number is one temperature
+ * for every row, any other names a column, matched as --map's columns are.
+ */
+function surfaceTemperature(text: string | undefined): SurfaceTemperature | undefined {
+  if (text === undefined) return undefined;
+  const at = text.indexOf("=");
+  const source = text.slice(at + 1);
+  if (at < 0 || text.slice(0, at).trim() !== "t2" || source.trim() === "") {
+    throw new UsageError(
+      `--add-at takes t2=COLUMN or t2=VALUE, the surface temperature in --tunit; got "${text}"`,
+    );
+  }
+  const value = readNumber(source);
+  return value === undefined ? { column: source } : { value };
+}
+
 function calculate(args: readonly string[]): Command {
   const { values, positionals } = parse(args, CALCULATE_OPTIONS);
   if (values.help) return { kind: "help" };
@@ -216,10 +246,12 @@ function calculate(args: readonly string[]): Command {
   const value = number(name, values[name] as string);
   const given = conditions(values);
   if (lacksCustomConstants(given, new Map())) throw new UsageError(NO_CUSTOM_CONSTANTS);
+  const at = values["at-temperature"];
   return {
     kind: "calculate",
     input: { ...given, known: name, value },
     json: values.json === true,
+    at: typeof at === "string" ? number("at-temperature", at) : undefined,
   };
 }
 
@@ -252,6 +284,7 @@ function convert(args: readonly string[]): Command {
     add: typeof values.add === "string" ? quantityList(values.add) : undefined,
     decimal: decimalMark(values.decimal as string | undefined),
     headerLine: lineNumber(values["header-line"] as string | undefined),
+    addAt: surfaceTemperature(values["add-at"] as string | undefined),
   };
 }
 

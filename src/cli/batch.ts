@@ -1,19 +1,24 @@
 // The core's share of a conversion, done on batches of rows in a worker thread
 // while the main thread parses and writes: numbers in, numbers out.
 import { type FullInput, humidity } from "../core/humidity";
+import { atTemperature, type ProcessQuantities, type ProcessResult } from "../core/process";
 import type { HumidityQuantities } from "../core/types";
-import type { MappedField } from "./args";
-import { type ConditionField, isQuantity } from "./fields";
-import type { NewCell } from "./plan";
+import { type ConditionField, isQuantity, isSurfaceCell, type SurfaceCell } from "./fields";
+import type { ColumnField, NewCell } from "./plan";
 
 /** What a worker needs to know once: the input its rows fill and what they gain. */
 export interface BatchPlan {
   /** Every field given, the defaults filled in; each row writes its own values into it. */
   input: FullInput;
   /** The fields each row gives, in the order of its values. */
-  fields: MappedField[];
-  /** The new cells of each row: quantities, properties, and the frost flag as 1 or 0. */
+  fields: ColumnField[];
+  /**
+   * The new cells of each row: quantities, properties, the frost flag as 1 or 0,
+   * and the surface's RH and condensation flag (1 or 0).
+   */
   add: NewCell[];
+  /** The surface temperature of every row, in the input's unit, where no field "t2" gives each its own. */
+  surface?: number | undefined;
 }
 
 /**
@@ -28,32 +33,50 @@ export interface Batch {
   rows: number;
 }
 
+/**
+ * A row's message key; `field` "t2" where the state at the surface temperature
+ * was refused and the row's own state was not.
+ */
+export type RowError = [row: number, key: string, field?: "t2"];
+
 /** A batch calculated: its arrays, the quantities filled in, and the message keys of its rows by row. */
 export interface BatchResult {
   values: Float64Array;
   quantities: Float64Array;
-  errors: [row: number, key: string][];
+  errors: RowError[];
   warnings: [row: number, key: string][];
 }
+
+/** The surface's cells read from the state there. */
+const SURFACE_VALUES: Record<SurfaceCell, (there: ProcessQuantities) => number> = {
+  rhAt: (there) => there.rh,
+  condensationAt: (there) => Number(there.condensation),
+};
 
 /**
  * Calculates every row of a batch that its reader let through. Only the
  * quantities asked for are calculated, unless a property of the moist gas is
- * among them: those come with the whole result.
+ * among them: those come with the whole result. Where the surface's cells are
+ * asked for, the row's state is also taken to the surface temperature; a row
+ * refused there is refused as a whole, its key that of the surface's state, and
+ * that state's warnings count for the row where its own lacks them.
  */
 export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
   const { input, fields, add } = plan;
   const only = add.filter(isQuantity);
-  const whole = add.some((cell) => cell !== "frost" && !isQuantity(cell));
+  const whole = add.some((cell) => cell !== "frost" && !isSurfaceCell(cell) && !isQuantity(cell));
+  const surfaceCells = add.some(isSurfaceCell);
   const width = fields.length;
-  const errors: [number, string][] = [];
+  const errors: RowError[] = [];
   const warnings: [number, string][] = [];
   for (let row = 0; row < rows; row++) {
     if (Number.isNaN(values[row * width])) continue;
+    let surface = plan.surface ?? Number.NaN;
     for (let i = 0; i < width; i++) {
-      const field = fields[i] as MappedField;
+      const field = fields[i] as ColumnField;
       const value = values[row * width + i] as number;
       if (field === input.known) input.value = value;
+      else if (field === "t2") surface = value;
       else input[field as ConditionField] = value;
     }
     const result = whole ? humidity(input) : humidity(input, only);
@@ -61,11 +84,26 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
       errors.push([row, result.error]);
       continue;
     }
+    let there: Extract<ProcessResult, { error?: undefined }> | undefined;
+    if (surfaceCells) {
+      const at = atTemperature(input, surface);
+      if (at.error !== undefined) {
+        errors.push([row, at.error, "t2"]);
+        continue;
+      }
+      there = at;
+    }
     for (const key of result.warnings) warnings.push([row, key]);
+    for (const key of there?.warnings ?? []) {
+      if (!result.warnings.includes(key)) warnings.push([row, key]);
+    }
     const cells = result as Partial<HumidityQuantities>;
     for (let i = 0; i < add.length; i++) {
-      // The frost flag is a boolean, 1 or 0 as a number.
-      quantities[row * add.length + i] = Number(cells[add[i] as NewCell]);
+      const cell = add[i] as NewCell;
+      // The frost flag is a boolean, 1 or 0 as a number; `there` is set wherever a surface cell is asked for.
+      quantities[row * add.length + i] = isSurfaceCell(cell)
+        ? SURFACE_VALUES[cell](there as ProcessQuantities)
+        : Number(cells[cell]);
     }
   }
   return { values, quantities, errors, warnings };

@@ -21,6 +21,7 @@ function batchPlan(p: Plan): BatchPlan {
     input: withDefaults({ ...p.conditions, known: p.known, value: 0 }),
     fields: p.columns.map(([field]) => field),
     add: p.cells,
+    surface: p.surface,
   };
 }
 

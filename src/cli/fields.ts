@@ -24,6 +24,13 @@ export function isProperty(name: string): name is Property {
   return (PROPERTIES as readonly string[]).includes(name);
 }
 
+/** The cells of --add-at: the RH at the surface temperature, and 1 where water condenses there, else 0. */
+export type SurfaceCell = "rhAt" | "condensationAt";
+export const SURFACE_CELLS: readonly SurfaceCell[] = ["rhAt", "condensationAt"];
+export function isSurfaceCell(cell: string): cell is SurfaceCell {
+  return cell === "rhAt" || cell === "condensationAt";
+}
+
 /** The unit code of each property, as the name of its column says it. */
 const PROPERTY_UNIT: Record<Property, string> = {
   enthalpy: "kJkg",

@@ -3,7 +3,7 @@
 // end, the decimal mark of its numbers, a byte-order mark, and whether its text
 // is UTF-8 or a one-byte code page.
 import { parse as parseSync } from "csv-parse/sync";
-import type { MappedField } from "./args";
+import type { MappedField, SurfaceTemperature } from "./args";
 import { type DecimalMark, QUANTITIES } from "./fields";
 import { columnsNamed } from "./plan";
 
@@ -23,6 +23,8 @@ export interface LayoutRequest {
   map: ReadonlyMap<MappedField, string> | undefined;
   decimal: DecimalMark | undefined;
   headerLine: number | undefined;
+  /** A surface temperature's column, which the header holds too. */
+  addAt?: SurfaceTemperature | undefined;
 }
 
 interface Line {
@@ -96,7 +98,8 @@ export class LayoutError extends Error {}
 /**
  * The layout of a file from its head, the first bytes read. The header is line
  * `headerLine` when given; else the first line that holds every column the map
- * names, or without a map one named as a quantity; else the first line that is
+ * names, or without a map one named as a quantity, and the surface temperature's
+ * column where --add-at names one; else the first line that is
  * not empty, so that the plan names the columns it has. A first line "sep=X"
  * fixes the separator; otherwise it is the one, of comma, semicolon and tab,
  * that gives the header the most cells.
@@ -118,11 +121,13 @@ export function layoutOf(head: Buffer, ended: boolean, request: LayoutRequest): 
     }
     return best;
   };
-  const { map } = request;
+  const { map, addAt } = request;
+  const wanted = [...(map?.values() ?? [])];
+  if (addAt !== undefined && "column" in addAt) wanted.push(addAt.column);
   const holdsColumns = (cells: string[]) =>
-    map === undefined
-      ? cells.some((cell) => (QUANTITIES as readonly string[]).includes(cell.trim()))
-      : [...map.values()].every((column) => columnsNamed(cells, column).length > 0);
+    (map !== undefined ||
+      cells.some((cell) => (QUANTITIES as readonly string[]).includes(cell.trim()))) &&
+    wanted.every((column) => columnsNamed(cells, column).length > 0);
   let at = -1;
   let found: { cells: string[]; delimiter: string } | undefined;
   if (request.headerLine !== undefined) {

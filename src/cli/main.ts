@@ -2,13 +2,11 @@
 // conversion of a CSV file. Exit codes: 0 done, 1 a calculation or a file that
 // cannot be done, 2 a mistake in the command line, 3 a file none of whose rows
 // could be converted.
-import { humidity } from "../core/humidity";
-import { round } from "../physics/numbers";
 import { parseCommand, UsageError } from "./args";
+import { calculate } from "./calculate";
 import { convertFile } from "./convert";
 import { InputError } from "./plan";
 import { exitCode, summaryText } from "./summary";
-import { describe, formatJson, formatTable } from "./table";
 import { USAGE } from "./usage";
 import { version } from "./version";
 
@@ -23,19 +21,7 @@ export async function main(args: readonly string[]): Promise<number> {
       process.stdout.write(`${version()}\n`);
       return 0;
     }
-    if (command.kind === "calculate") {
-      const result = humidity(command.input);
-      if (command.json) process.stdout.write(`${formatJson(result)}\n`);
-      if (result.error !== undefined) {
-        // A key that ends in a number (the lowest wet bulb) reads with it, in the input's unit.
-        const limit = result.limit === undefined ? "" : String(round(result.limit, 3));
-        process.stderr.write(`humidity: ${describe(result.error)}${limit}\n`);
-        return 1;
-      }
-      if (!command.json) process.stdout.write(`${formatTable(command.input, result)}\n`);
-      for (const key of result.warnings) process.stderr.write(`warning: ${describe(key)}\n`);
-      return 0;
-    }
+    if (command.kind === "calculate") return calculate(command);
     const { plan, summary } = await convertFile(command.file, command.out, command);
     process.stderr.write(`${summaryText(summary, plan)}\n`);
     return exitCode(summary);

@@ -2,7 +2,13 @@
 // each row gains, and the conditions that no one gave and the core fills in.
 import { DEFAULTS } from "../core/codes";
 import type { KnownParameter } from "../core/types";
-import { type Conditions, type MappedField, NO_TEMPERATURE, UsageError } from "./args";
+import {
+  type Conditions,
+  type MappedField,
+  NO_TEMPERATURE,
+  type SurfaceTemperature,
+  UsageError,
+} from "./args";
 import {
   CONDITION_FIELDS,
   type DecimalMark,
@@ -11,6 +17,8 @@ import {
   NO_CUSTOM_CONSTANTS,
   type Property,
   QUANTITIES,
+  SURFACE_CELLS,
+  type SurfaceCell,
   unitOf,
 } from "./fields";
 import { unitText } from "./units";
@@ -21,8 +29,14 @@ export class InputError extends Error {}
 /** What a row may gain: a quantity or a property of the moist gas. */
 export type Added = KnownParameter | Property;
 
-/** A new cell of each row: what was added, and the frost flag beside an added dew point. */
-export type NewCell = Added | "frost";
+/** A new cell of each row: what was added, the frost flag beside an added dew point, the surface's cells. */
+export type NewCell = Added | "frost" | SurfaceCell;
+
+/** A field that a column feeds: one of the input's, or the surface temperature of --add-at. */
+export type ColumnField = MappedField | "t2";
+
+/** The name of the surface temperature in the new columns' names and in messages. */
+const SURFACE = "t2";
 
 export interface ConvertRequest {
   conditions: Conditions;
@@ -32,6 +46,8 @@ export interface ConvertRequest {
   decimal: DecimalMark | undefined;
   /** The header's line number, from 1; the first line that holds the mapped columns when left out. */
   headerLine: number | undefined;
+  /** The surface temperature at which each row gains its RH and a condensation flag; none when left out. */
+  addAt?: SurfaceTemperature | undefined;
 }
 
 /** Where each input comes from and what each row gains. */
@@ -40,7 +56,9 @@ export interface Plan {
   width: number;
   known: KnownParameter;
   /** Column of each field that a column feeds, the known quantity's among them. */
-  columns: [field: MappedField, index: number][];
+  columns: [field: ColumnField, index: number][];
+  /** The surface temperature of every row, in the input's unit, where --add-at gives one value. */
+  surface?: number | undefined;
   /** The new cells of each row, in order. */
   cells: NewCell[];
   /** The names of the new columns, then "error". */
@@ -95,14 +113,25 @@ function newCells(add: readonly Added[]): NewCell[] {
   return add.flatMap((name): NewCell[] => (name === "dewpoint" ? [name, "frost"] : [name]));
 }
 
+/** The name of a new column: a quantity's with its unit code, "rh_at_t2_pct" for the surface's RH. */
+function columnName(cell: NewCell, conditions: Conditions): string {
+  if (cell === "frost") return cell;
+  if (cell === "rhAt") return `rh_at_${SURFACE}_${unitOf("rh", conditions)}`;
+  if (cell === "condensationAt") return `condensation_at_${SURFACE}`;
+  return `${cell}_${unitOf(cell, conditions)}`;
+}
+
 /** Matches the request against the header row; an unknown column stops at once. */
 export function plan(header: readonly string[], request: ConvertRequest): Plan {
   const names = header.map((cell) => cell.trim());
   const map = request.map ?? mapByName(names, request.conditions);
   const { conditions } = request;
   if (!map.has("t1") && conditions.t1 === undefined) throw new UsageError(NO_TEMPERATURE);
-  const columns: [MappedField, number][] = [];
-  for (const [field, column] of map) {
+  const { addAt } = request;
+  const columns: [ColumnField, number][] = [];
+  const mapped: [ColumnField, string][] = [...map];
+  if (addAt !== undefined && "column" in addAt) mapped.push([SURFACE, addAt.column]);
+  for (const [field, column] of mapped) {
     const found = columnsNamed(names, column);
     if (found.length > 1) {
       throw new InputError(
@@ -118,7 +147,10 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
   }
   if (lacksCustomConstants(conditions, map)) throw new InputError(NO_CUSTOM_CONSTANTS);
   const known = [...map.keys()].find(isQuantity) as KnownParameter;
-  const cells = newCells(request.add ?? QUANTITIES.filter((q) => q !== known));
+  const cells = [
+    ...newCells(request.add ?? QUANTITIES.filter((q) => q !== known)),
+    ...(addAt === undefined ? [] : SURFACE_CELLS),
+  ];
   const assumed: string[] = [];
   if (!map.has("pres") && conditions.pres === undefined) {
     const unit = conditions.punit ?? DEFAULTS.punit;
@@ -128,8 +160,9 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
     width: header.length,
     known,
     columns,
+    surface: addAt !== undefined && "value" in addAt ? addAt.value : undefined,
     cells,
-    header: [...cells.map((c) => (c === "frost" ? c : `${c}_${unitOf(c, conditions)}`)), "error"],
+    header: [...cells.map((c) => columnName(c, conditions)), "error"],
     conditions,
     names,
     assumed,

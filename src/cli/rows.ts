@@ -4,10 +4,9 @@
 import { parse as parseSync } from "csv-parse/sync";
 import { stringify } from "csv-stringify/sync";
 import { num } from "../physics/numbers";
-import type { MappedField } from "./args";
-import type { BatchResult } from "./batch";
+import type { BatchResult, RowError } from "./batch";
 import { type DecimalMark, decimals, isPsychrometerConstant, readCell, shown } from "./fields";
-import type { Plan } from "./plan";
+import type { ColumnField, NewCell, Plan } from "./plan";
 
 /** Row faults that the core does not know: a cell left out, a cell that is no number. */
 export type RowKey =
@@ -26,7 +25,7 @@ export interface Example {
 
 /** The lowest and highest value that a column gave, over its cells that are numbers. */
 export interface Range {
-  field: MappedField;
+  field: ColumnField;
   low: number;
   high: number;
 }
@@ -88,10 +87,16 @@ export interface RowBatch {
  * The field whose cell a key of the core is about: the temperature's and the
  * pressure's range keys name them, every other key the known quantity.
  */
-function fieldOfKey(key: string, known: MappedField): MappedField {
+function fieldOfKey(key: string, known: ColumnField): ColumnField {
   if (key.startsWith("TEMPRETURE") || key.startsWith("TEMPERATURE")) return "t1";
   if (key.startsWith("PRESSURE")) return "pres";
   return known;
+}
+
+/** Decimals of a new cell: the flags are whole numbers, the surface's RH has the RH's. */
+function placesOf(cell: NewCell, p: Plan): number {
+  if (cell === "frost" || cell === "condensationAt") return 0;
+  return decimals(cell === "rhAt" ? "rh" : cell, p.known);
 }
 
 /**
@@ -118,7 +123,7 @@ export function rowConverter(
   write: (batch: RowBatch, result: BatchResult, eol: string) => string;
 } {
   const blanks = delimiter.repeat(p.cells.length + 1);
-  const places = p.cells.map((c) => (c === "frost" ? 0 : decimals(c, p.known)));
+  const places = p.cells.map((c) => placesOf(c, p));
   const fields = p.columns.map(([field]) => field);
   const indices = p.columns.map(([, index]) => index);
   const { lows, highs, examples } = summary;
@@ -128,7 +133,7 @@ export function rowConverter(
     mark === delimiter
       ? (value: number, places: number) => `"${shown(value, places, mark)}"`
       : (value: number, places: number) => shown(value, places, mark);
-  const isConstant = (field: MappedField) => field === "psycon" || field === "psycon_frozen";
+  const isConstant = (field: ColumnField) => field === "psycon" || field === "psycon_frozen";
   const count = (tally: Map<string, number>, key: string) => {
     tally.set(key, (tally.get(key) ?? 0) + 1);
   };
@@ -170,7 +175,7 @@ export function rowConverter(
         if (value === 0 && (text === undefined || text.trim() === "")) fault = "MISSING-VALUE";
         // Too large for a double ("1e999") is no number either: infinity passes every range.
         else if (!Number.isFinite(value)) fault = "VALUE-IS-NOT-A-NUMBER";
-        else if (isConstant(fields[i] as MappedField) && !isPsychrometerConstant(value))
+        else if (isConstant(fields[i] as ColumnField) && !isPsychrometerConstant(value))
           fault = "PSYCHROMETER-CONSTANT-RANGE-400-1000";
         else {
           values[at + i] = value;
@@ -187,18 +192,24 @@ export function rowConverter(
     }
     texts.push(row);
   };
-  /** The first row of a core's key: the cell of the field it is about, read from the row's text again. */
-  const coreExample = (key: string, text: string, row: number) => {
+  /**
+   * The first row of a core's key: the cell of the field it is about, read from
+   * the row's text again; none for a surface temperature given as one value.
+   */
+  const coreExample = ([, key, surface]: RowError, text: string, row: number) => {
     if (examples.has(key)) return;
-    const field = fieldOfKey(key, p.known);
-    const column = p.columns.find(([f]) => f === field) ?? p.columns.find(([f]) => f === p.known);
+    const column =
+      surface === undefined
+        ? (p.columns.find(([f]) => f === fieldOfKey(key, p.known)) ??
+          p.columns.find(([f]) => f === p.known))
+        : p.columns.find(([f]) => f === surface);
     const cells = (
       parseSync(text, { delimiter, relax_quotes: true, relax_column_count: true }) as string[][]
     )[0];
     example(key, column?.[1], column === undefined ? undefined : cells?.[column[1]], row);
   };
   const write = (batch: RowBatch, result: BatchResult, eol: string): string => {
-    const errors = new Map(result.errors);
+    const errors = new Map(result.errors.map((error) => [error[0], error]));
     let out = "";
     for (let r = 0; r < batch.texts.length; r++) {
       let row = batch.texts[r] as string;
@@ -207,9 +218,10 @@ export function rowConverter(
       const error = errors.get(r);
       if (fault !== undefined) count(summary.errors, fault);
       else if (error !== undefined) {
-        count(summary.errors, error);
+        const key = error[1];
+        count(summary.errors, key);
         coreExample(error, row, summary.rows + r + 1);
-        row += blanks + error;
+        row += blanks + key;
       } else {
         summary.converted++;
         for (let i = 0; i < places.length; i++) {

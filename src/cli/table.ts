@@ -2,7 +2,8 @@
 // then every quantity and property rounded as the calculator shows it, aligned
 // on the decimal point, with its unit as people write it.
 import { DEFAULTS } from "../core/codes";
-import type { HumidityInput, HumidityQuantities, HumidityResult } from "../core/types";
+import type { ProcessQuantities } from "../core/process";
+import type { HumidityInput, HumidityQuantities } from "../core/types";
 import { lookupString } from "../en";
 import { decimals, PROPERTIES, QUANTITIES, shown, unitOf } from "./fields";
 import { unitText } from "./units";
@@ -27,12 +28,35 @@ export function conditionsLine(input: HumidityInput): string {
   return `at ${parts.join(", ")}`;
 }
 
+/** A row of a table: a name, its value as shown, its unit and a note. */
+interface Row {
+  name: string;
+  value: string;
+  unit: string;
+  note: string;
+}
+
+/** The rows' lines, the columns aligned and the values on their decimal points. */
+function aligned(rows: readonly Row[]): string[] {
+  // Values line up on the point: whole parts padded on the left, decimals on the right.
+  const point = (v: string) => (v.includes(".") ? v.indexOf(".") : v.length);
+  const whole = Math.max(...rows.map((r) => point(r.value)));
+  const fraction = Math.max(...rows.map((r) => r.value.length - point(r.value)));
+  const name = Math.max(...rows.map((r) => r.name.length));
+  const unit = Math.max(...rows.map((r) => r.unit.length));
+  return rows.map((r) => {
+    const value = (" ".repeat(whole - point(r.value)) + r.value).padEnd(whole + fraction);
+    const line = `${r.name.padEnd(name)}  ${value}  ${r.unit.padEnd(unit)}  ${r.note}`;
+    return line.trimEnd();
+  });
+}
+
 /**
  * The conditions, then the quantities and properties of a result as rows of
  * name, value, unit and a note, the columns aligned.
  */
 export function formatTable(input: HumidityInput, result: HumidityQuantities): string {
-  const rows = [...QUANTITIES, ...PROPERTIES].map((quantity) => {
+  const rows = [...QUANTITIES, ...PROPERTIES].map((quantity): Row => {
     const known = quantity === input.known;
     const value = known
       ? String(input.value)
@@ -42,24 +66,48 @@ export function formatTable(input: HumidityInput, result: HumidityQuantities): s
     if (known) notes.push("known");
     if (quantity === "dewpoint" && result.frost) notes.push("frost point");
     if (quantity === "twet" && result.frozen) notes.push("frozen bulb");
-    return { quantity, value, unit, note: notes.join(", ") };
+    return { name: quantity, value, unit, note: notes.join(", ") };
   });
-  // Values line up on the point: whole parts padded on the left, decimals on the right.
-  const point = (v: string) => (v.includes(".") ? v.indexOf(".") : v.length);
-  const whole = Math.max(...rows.map((r) => point(r.value)));
-  const fraction = Math.max(...rows.map((r) => r.value.length - point(r.value)));
-  const name = Math.max(...rows.map((r) => r.quantity.length));
-  const unit = Math.max(...rows.map((r) => r.unit.length));
-  const lines = rows.map((r) => {
-    const value = (" ".repeat(whole - point(r.value)) + r.value).padEnd(whole + fraction);
-    const line = `${r.quantity.padEnd(name)}  ${value}  ${r.unit.padEnd(unit)}  ${r.note}`;
-    return line.trimEnd();
+  return [conditionsLine(input), ...aligned(rows)].join("\n");
+}
+
+/**
+ * The state taken to another temperature at the same water content and
+ * pressure, as rows like the table's: the temperature, the RH, the dew point
+ * and the mixing ratio there, whether water condenses and, where it does, how
+ * much, in g/kg dry gas whatever the mixing ratio's unit.
+ */
+export function formatAtTemperature(input: HumidityInput, there: ProcessQuantities): string {
+  const row = (name: "rh" | "dewpoint" | "mixing", note = ""): Row => ({
+    name,
+    value: shown(there[name], decimals(name, input.known)),
+    unit: unitText(unitOf(name, input)),
+    note,
   });
-  return [conditionsLine(input), ...lines].join("\n");
+  const rows = [
+    row("rh"),
+    row("dewpoint", there.frost ? "frost point" : ""),
+    row("mixing"),
+    { name: "condensation", value: there.condensation ? "yes" : "no", unit: "", note: "" },
+  ];
+  if (there.condensation) {
+    // The water given up is a mixing ratio in g/kg whatever the input's unit: it is shown as one.
+    rows.push({
+      name: "condensed",
+      value: shown(there.condensed, decimals("mixing", input.known)),
+      unit: unitText("gkg"),
+      note: "",
+    });
+  }
+  const tunit = unitText(input.tunit ?? DEFAULTS.tunit);
+  return [
+    `at ${there.t} ${tunit}, the same water content and pressure:`,
+    ...aligned(rows),
+  ].join("\n");
 }
 
 /** Non-finite numbers as texts, since JSON has no form for them. */
-export function formatJson(result: HumidityResult): string {
+export function formatJson(result: object): string {
   return JSON.stringify(
     result,
     (_key, value) => (typeof value === "number" && !Number.isFinite(value) ? String(value) : value),
