@@ -1,8 +1,9 @@
 // `humidity convert` on a generated logger file (temperature, relative humidity,
 // pressure; dew point and mixing ratio added) beside a plain script that does the
 // same with csv-parse and psychrolib, in the same run: rows per second and the
-// peak resident set of each, for a file with decimal points and for one with
-// semicolons and decimal commas. The size is `--rows N` (default 1 000 000).
+// peak resident set of each, for a file with decimal points, for one with
+// semicolons and decimal commas, and for the first with a surface temperature's
+// RH and condensation flag added too. The size is `--rows N` (default 1 000 000).
 import { spawn } from "node:child_process";
 import { createWriteStream } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -74,7 +75,7 @@ export function measure(args, started = () => {}) {
  * seconds, so the ratio is taken within a pair, which meets one machine, and the
  * median pair is reported.
  */
-async function pairs(dir, rows, decimalComma) {
+async function pairs(dir, rows, decimalComma, addAt = false) {
   const kind = decimalComma ? "comma" : "point";
   const file = join(dir, `logger-${kind}.csv`);
   await writeLoggerFile(file, rows, { decimalComma });
@@ -88,6 +89,7 @@ async function pairs(dir, rows, decimalComma) {
     "hPa",
     "--add",
     "dewpoint,mixing",
+    ...(addAt ? ["--add-at", "t2=12"] : []),
     "--out",
     join(dir, "cli.csv"),
   ];
@@ -110,14 +112,19 @@ async function pairs(dir, rows, decimalComma) {
   const ratio = ratios[2];
   const peak = Math.max(...runs.map((pair) => pair.cli.mb));
   const rate = (m) => Math.round(rows / m.seconds);
-  const label = decimalComma ? "; and decimal commas" : ", and decimal points";
+  const label =
+    (decimalComma ? "; and decimal commas" : ", and decimal points") +
+    (addAt ? ", --add-at t2=12" : "");
+  // The plain script has no surface temperature to go to: beside it, --add-at
+  // shows what the second state costs, and only the memory has a goal.
+  const speedGoal = addAt ? "" : `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; `;
   return [
     {
       run: `humidity convert, ${rows} rows${label}`,
       "rows/s": rate(median.cli),
       "peak RSS": `${peak.toFixed(0)} MB`,
       "× plain": `${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)})`,
-      goal: `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; < 150 MB ${peak < 150 ? "✓" : "✗"}`,
+      goal: `${speedGoal}< 150 MB ${peak < 150 ? "✓" : "✗"}`,
     },
     {
       run: `plain csv-parse + psychrolib${label}`,
@@ -134,7 +141,11 @@ export async function benchConvert(argv = process.argv.slice(2)) {
   const rows = Number(values.rows ?? 1e6);
   const dir = await mkdtemp(join(tmpdir(), "bench-convert-"));
   try {
-    console.table([...(await pairs(dir, rows, false)), ...(await pairs(dir, rows, true))]);
+    console.table([
+      ...(await pairs(dir, rows, false)),
+      ...(await pairs(dir, rows, true)),
+      ...(await pairs(dir, rows, false, true)),
+    ]);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

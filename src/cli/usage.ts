@@ -1,4 +1,4 @@
-// The usage text of --help: every option with its default, and three examples.
+// The usage text of --help: every option with its default, and examples.
 import { DEFAULTS } from "../core/codes";
 import { CODE_FIELDS, CONDITION_FIELDS, codesOf, PROPERTIES, QUANTITIES } from "./fields";
 
@@ -10,14 +10,17 @@ const CONDITIONS: Record<(typeof CONDITION_FIELDS)[number], string> = {
   psycon_frozen: "the same of a frozen bulb",
 };
 
-const option = (name: string, text: string) => `  --${name.padEnd(14)}${text}`;
 /** A further line of an option's text, under its first. */
 const more = (text: string) => `${" ".repeat(18)}${text}`;
+/** An option and its text, which starts on the next line after a name too long for its column. */
+const option = (name: string, text: string) =>
+  name.length < 14 ? `  --${name.padEnd(14)}${text}` : `  --${name}\n${more(text)}`;
 
 export const USAGE = `Usage:
-  humidity --<quantity> <value> [--<condition> <value>] [--json]
+  humidity --<quantity> <value> [--<condition> <value>] [--at-temperature T] [--json]
   humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
-                          [--decimal . | ,] [--header-line N] [--<condition> <value>]
+                          [--add-at t2=column|value] [--decimal . | ,] [--header-line N]
+                          [--<condition> <value>]
   humidity --version | --help
 
 Quantities (give one): ${QUANTITIES.join(", ")}
@@ -34,6 +37,10 @@ ${CODE_FIELDS.map((field) => {
 
 The first form prints every quantity, with its unit, and the moist gas's
 properties, from the one that is known; --json prints the result object.
+${option("at-temperature", "also the state at T in --tunit, at the same water content and")}
+${more("pressure (a cold surface, a heater): its RH, dew point, mixing ratio")}
+${more("and whether water condenses, and how much (default: not shown);")}
+${more("--json adds it as atTemperature")}
 
 convert reads a CSV file (comma, semicolon or tab separated) and writes each row
 as it stands with new columns appended, and a last column "error":
@@ -42,6 +49,10 @@ ${more("psycon, psycon_frozen (default: the columns named as fields)")}
 ${option("add", "quantities to append (default: every quantity but the known one);")}
 ${more(`also the properties ${PROPERTIES.join(", ")};`)}
 ${more("a dew point brings a frost column: 1 for a frost point, 0 for a dew point")}
+${option("add-at", "t2=COLUMN or t2=VALUE: a surface temperature in --tunit, from a")}
+${more("column (matched as --map's are) or one number for every row; adds")}
+${more("rh_at_t2_pct and condensation_at_t2 (1 where water condenses there,")}
+${more("0 where not) after the --add columns (default: not added)")}
 ${option("out", "the file to write (default: the standard output)")}
 ${option("decimal", "the decimal mark of the file's numbers (default: found from the file)")}
 ${option("header-line", "the header's line number (default: the first line that holds every")}
@@ -52,4 +63,6 @@ Exit codes: 0 done, 1 a file that cannot be read or a column that is not there,
 Examples:
   humidity --t1 20 --rh 50
   humidity --t1 -5 --dewpoint -12 --pres 1 --punit bar --json
-  humidity convert export.csv --map "t1=Temp [°C],rh=RH [%]" --add dewpoint,enthalpy --out out.csv`;
+  humidity --t1 20 --rh 50 --at-temperature 5
+  humidity convert export.csv --map "t1=Temp [°C],rh=RH [%]" --add dewpoint,enthalpy --out out.csv
+  humidity convert export.csv --map "t1=Temp [°C],rh=RH [%]" --add-at "t2=Wall [°C]"`;
