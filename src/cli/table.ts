@@ -100,10 +100,9 @@ export function formatAtTemperature(input: HumidityInput, there: ProcessQuantiti
     });
   }
   const tunit = unitText(input.tunit ?? DEFAULTS.tunit);
-  return [
-    `at ${there.t} ${tunit}, the same water content and pressure:`,
-    ...aligned(rows),
-  ].join("\n");
+  return [`at ${there.t} ${tunit}, the same water content and pressure:`, ...aligned(rows)].join(
+    "\n",
+  );
 }
 
 /** Non-finite numbers as texts, since JSON has no form for them. */

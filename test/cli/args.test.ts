@@ -42,6 +42,27 @@ describe("parseCommand for convert", () => {
     expect(parse).toThrow(message);
   });
 
+  it.each([
+    { text: "t2=Wall [°C]", addAt: { column: "Wall [°C]" } },
+    { text: "t2=-3.5", addAt: { value: -3.5 } },
+    // A number is one temperature for every row, whatever the file's columns.
+    { text: "t2=12", addAt: { value: 12 } },
+  ])("takes --add-at $text as $addAt", ({ text, addAt }) => {
+    expect(
+      parseCommand(["convert", "a.csv", "--map", "t1=T,rh=RH", "--add-at", text]),
+    ).toMatchObject({ addAt });
+  });
+
+  it.each([{ text: "t3=Wall" }, { text: "t2=" }, { text: "t2= " }, { text: "Wall" }])(
+    "refuses --add-at $text, which names no surface temperature",
+    ({ text }) => {
+      const parse = () =>
+        parseCommand(["convert", "a.csv", "--map", "t1=T,rh=RH", "--add-at", text]);
+      expect(parse).toThrow(UsageError);
+      expect(parse).toThrow("--add-at takes t2=COLUMN or t2=VALUE");
+    },
+  );
+
   it("takes the temperature from --t1 where the map has none", () => {
     expect(parseCommand(["convert", "a.csv", "--map", "rh=RH", "--t1", "20"])).toMatchObject({
       conditions: { t1: 20 },
@@ -53,6 +74,27 @@ describe("parseCommand for one calculation", () => {
   it("asks for the version", () => {
     expect(parseCommand(["--version"])).toEqual({ kind: "version" });
   });
+
+  it.each([
+    { args: ["--at-temperature", "5"], at: 5 },
+    // A negative value after a blank, as a cold surface's is.
+    { args: ["--at-temperature", "-12.5"], at: -12.5 },
+    { args: [], at: undefined },
+  ])("takes $args as another temperature $at", ({ args, at }) => {
+    expect(parseCommand(["--t1", "20", "--rh", "50", ...args])).toMatchObject({
+      kind: "calculate",
+      at,
+    });
+  });
+
+  it.each([{ text: "cold" }, { text: "" }, { text: "1e999" }])(
+    "refuses --at-temperature $text, which is no number",
+    ({ text }) => {
+      const parse = () => parseCommand(["--t1", "20", "--rh", "50", "--at-temperature", text]);
+      expect(parse).toThrow(UsageError);
+      expect(parse).toThrow(`--at-temperature needs a number, got "${text}"`);
+    },
+  );
 
   // Absolute = gauge + 1013.25 hPa: 1 barg and 100 kPag are both 2013.25 hPa, where
   // a vapour pressure of 10 hPa is 1e6 · 10 / (2013.25 − 10) = 4991.89 ppmv dry gas
@@ -87,8 +129,8 @@ describe("the usage text", () => {
     .slice(1)
     .map((line) => line.trim());
 
-  it("has three examples, each of which parses", () => {
-    expect(examples).toHaveLength(3);
+  it("has five examples, each of which parses", () => {
+    expect(examples).toHaveLength(5);
     for (const example of examples) {
       // The shell's share: words split at blanks outside quotes, the quotes dropped.
       const words = (example.match(/"[^"]*"|\S+/g) ?? []).map((w) => w.replace(/"/g, ""));
@@ -96,6 +138,17 @@ describe("the usage text", () => {
       expect(() => parseCommand(words.slice(1))).not.toThrow();
     }
   });
+
+  it.each([{ name: "--at-temperature" }, { name: "--add-at" }])(
+    "says what $name does and its default",
+    ({ name }) => {
+      const start = USAGE.indexOf(`\n  ${name}`);
+      expect(start).toBeGreaterThan(0);
+      // The option's text runs to the next option's line.
+      const text = USAGE.slice(start + 1).split(/\n {2}--/)[0] as string;
+      expect(text).toMatch(/\(default: not (shown|added)\)/);
+    },
+  );
 });
 
 // A mistake in the command line is a UsageError (exit 2), found before anything

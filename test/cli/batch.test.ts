@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calculateBatch } from "../../src/cli/batch";
+import type { NewCell } from "../../src/cli/plan";
 import { humidity, withDefaults } from "../../src/core/humidity";
 import type { KnownParameter } from "../../src/core/types";
 
@@ -46,5 +47,68 @@ describe("calculateBatch", () => {
   it("keys its faults by row", () => {
     expect(result.errors).toEqual([[3, "RH-MUST-BE-BETWEEN-0-AND-100"]]);
     expect(result.warnings.map(([row]) => row)).toEqual([4]);
+  });
+});
+
+describe("calculateBatch with a surface temperature", () => {
+  // Hand calculation, air at 1013.25 hPa: saturation over water ew(T) by Wagner and
+  // Pruss (2002), ew(20 °C) = 23.392, ew(15 °C) = 17.057, ew(9.5 °C) = 11.876,
+  // ew(5 °C) = 8.725 and ew(−5 °C) = 4.218 hPa, over ice ei(−5 °C) = 4.017 hPa
+  // (Wagner, Riethmann, Feistel and Harvey 2011); each times the air's enhancement
+  // factor, about 1.003. At 20 °C and 50 % the vapour pressure is
+  // 0.5 · 23.392 · 1.003 = 11.73 hPa and the mixing ratio
+  // 621.99 · 11.73 / (1013.25 − 11.73) = 7.285 g/kg, the dew point 9.27 °C.
+  // At 15 °C: RH = 11.73 / (17.057 · 1.003) = 68.56 %; at 9.5 °C: 98.46 %.
+  // At 5 °C saturation holds 621.99 · 8.755 / (1013.25 − 8.755) = 5.421 g/kg: it
+  // condenses, RH 100 %. At −5 °C the frost point is the default meaning: the air
+  // is saturated over ice, an RH over water of 4.017 / 4.218 = 95.24 %.
+  const plan = {
+    input: withDefaults({ known: "rh", value: 0 }),
+    fields: ["t1" as const, "rh" as const, "t2" as const],
+    add: ["mixing", "rhAt", "condensationAt"] as NewCell[],
+  };
+  const rows = [
+    { t2: 15, rh: 50, cells: [7.285, 68.56, 0], error: undefined },
+    { t2: 9.5, rh: 50, cells: [7.285, 98.46, 0], error: undefined },
+    { t2: 5, rh: 50, cells: [7.285, 100, 1], error: undefined },
+    { t2: -5, rh: 50, cells: [7.285, 95.24, 1], error: undefined },
+    // Refused at the surface: the key is that of the surface's state.
+    {
+      t2: -150,
+      rh: 50,
+      cells: [0, 0, 0],
+      error: ["TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C", "t2"],
+    },
+    // Refused as it stands: the surface is not reached.
+    { t2: 5, rh: 120, cells: [0, 0, 0], error: ["RH-MUST-BE-BETWEEN-0-AND-100"] },
+  ];
+  const values = new Float64Array(rows.flatMap(({ t2, rh }) => [20, rh, t2]));
+  const quantities = new Float64Array(rows.length * plan.add.length);
+  const result = calculateBatch(plan, { values, quantities, rows: rows.length });
+
+  it.each(rows.map((row, i) => ({ i, ...row })))(
+    "a row of 20 °C and $rh % at a surface of $t2 °C gives $cells, refused as $error",
+    ({ i, cells, error }) => {
+      const got = [...result.quantities.subarray(i * 3, (i + 1) * 3)];
+      got.forEach((cell, k) => {
+        expect(cell).toBeCloseTo(cells[k] as number, k === 0 ? 2 : 1);
+      });
+      expect(result.errors.find(([row]) => row === i)?.slice(1)).toEqual(error);
+    },
+  );
+
+  it("takes one surface temperature for every row where no field gives it", () => {
+    const fixed = { ...plan, fields: ["t1" as const, "rh" as const], surface: 5 };
+    const two = new Float64Array([20, 50, 20, 30]);
+    // The first row condenses at 5 °C, as above. At 20 °C and 30 % the vapour
+    // pressure is 0.3 · 23.392 · 1.003 = 7.04 hPa, below the 8.755 hPa of saturation
+    // at 5 °C: the mixing ratio is 621.99 · 7.04 / (1013.25 − 7.04) = 4.35 g/kg, the
+    // RH at 5 °C 7.04 / 8.755 = 80.4 %, and nothing condenses.
+    const { quantities: cells } = calculateBatch(fixed, {
+      values: two,
+      quantities: new Float64Array(6),
+      rows: 2,
+    });
+    expect([...cells].map((x) => Math.round(x * 10) / 10)).toEqual([7.3, 100, 1, 4.4, 80.4, 0]);
   });
 });

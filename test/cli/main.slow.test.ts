@@ -151,6 +151,60 @@ describe("one calculation", () => {
   });
 });
 
+describe("the state at another temperature", () => {
+  // Hand calculation (test/cli/calculate.test.ts has it whole): air at 20 °C, 50 %
+  // and 1013.25 hPa holds 7.285 g/kg; saturation at 5 °C holds 5.421 g/kg, so
+  // 1.864 g/kg condenses; at 15 °C the RH is 11.73 / (17.057 · 1.003) = 68.56 %.
+  it("prints it after the state's table with --at-temperature", () => {
+    const { status, stdout, stderr } = run(["--t1", "20", "--rh", "50", "--at-temperature", "5"]);
+    expect(stderr).toBe("");
+    expect(status).toBe(0);
+    const section = stdout
+      .slice(stdout.indexOf("\n\n") + 2)
+      .trimEnd()
+      .split("\n");
+    expect(section[0]).toBe("at 5 °C, the same water content and pressure:");
+    expect(section.slice(1).map((line) => line.split(/\s{2,}/)[0])).toEqual([
+      "rh",
+      "dewpoint",
+      "mixing",
+      "condensation",
+      "condensed",
+    ]);
+    expect(stdout).toMatch(/^condensed +1\.86\d{3} +g\/kg dry gas$/m);
+  });
+
+  it("adds the RH and a condensation flag at a surface temperature column with --add-at, in decimal commas", () => {
+    const file = join(FIXTURES, "surface.csv");
+    const { status, stdout, stderr } = run([
+      "convert",
+      file,
+      "--map",
+      "t1=Temp,rh=RH",
+      "--add",
+      "mixing",
+      "--add-at",
+      "t2=wall",
+    ]);
+    expect(status).toBe(0);
+    const rows = stdout.trimEnd().split("\r\n");
+    expect(rows[0]).toBe("Temp;RH;Wall [°C];mixing_gkg;rh_at_t2_pct;condensation_at_t2;error");
+    const cells = rows.slice(1).map((row) => row.split(";").slice(3));
+    const number = (cell: string) => Number(cell.replace(",", "."));
+    expect(cells.map((row) => row.map((c) => (/^-?\d+,\d+$/.test(c) ? "#,#" : c)))).toEqual([
+      ["#,#", "#,#", "0", ""],
+      ["#,#", "#,#", "1", ""],
+      ["", "", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"],
+    ]);
+    expect(number(cells[0]?.[0] as string)).toBeCloseTo(7.285, 2);
+    expect(number(cells[0]?.[1] as string)).toBeCloseTo(68.56, 2);
+    expect(number(cells[1]?.[1] as string)).toBe(100);
+    expect(stderr).toContain(
+      '1 × TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C in Wall [°C], e.g. "-150" (row 3)',
+    );
+  });
+});
+
 describe("convert", () => {
   const logger = join(FIXTURES, "logger.csv");
   const original = readFileSync(logger, "utf8").trimEnd().split("\n");

@@ -92,6 +92,20 @@ describe("plan", () => {
       error: InputError,
       message: 'no column "Humidity" for rh',
     },
+    {
+      kind: "a surface temperature's column that is not there",
+      map: { t1: "Temp [°C]", rh: "RH" },
+      addAt: { column: "Wall" },
+      error: InputError,
+      message: 'no column "Wall" for t2',
+    },
+    {
+      kind: "a surface temperature's name that fits two columns",
+      map: { t1: "Temp [°C]", rh: "RH" },
+      addAt: { column: "temp" },
+      error: InputError,
+      message: '"temp" for t2 fits the columns "Temp [°C]" and "Temp [°F]"',
+    },
     // A mistake in the command line, exit code 2, not a fault of the file.
     {
       kind: "no temperature",
@@ -99,8 +113,50 @@ describe("plan", () => {
       error: UsageError,
       message: "convert needs the air's temperature",
     },
-  ])("refuses $kind", ({ map, error, message }) => {
-    expect(() => plan(NAMES, request(map))).toThrow(error);
-    expect(() => plan(NAMES, request(map))).toThrow(message);
+  ])("refuses $kind", ({ map, addAt, error, message }) => {
+    expect(() => plan(NAMES, request(map, { addAt }))).toThrow(error);
+    expect(() => plan(NAMES, request(map, { addAt }))).toThrow(message);
   });
+
+  it.each([
+    // Matched as --map's names are: "wall" is "Wall [°F]" but for case and unit.
+    {
+      addAt: { column: "wall" },
+      columns: [
+        ["t1", 2],
+        ["rh", 3],
+        ["t2", 5],
+      ],
+      surface: undefined,
+    },
+    {
+      addAt: { value: 41 },
+      columns: [
+        ["t1", 2],
+        ["rh", 3],
+      ],
+      surface: 41,
+    },
+  ])(
+    "adds the RH and a condensation flag at a surface temperature from $addAt, after the quantities",
+    ({ addAt, columns, surface }) => {
+      const p = plan(
+        [...NAMES, "Wall [°F]"],
+        request(
+          { t1: "Temp [°F]", rh: "RH" },
+          { add: ["dewpoint"], addAt, conditions: { tunit: "F" } },
+        ),
+      );
+      expect(p.header).toEqual([
+        "dewpoint_F",
+        "frost",
+        "rh_at_t2_pct",
+        "condensation_at_t2",
+        "error",
+      ]);
+      expect(p.cells).toEqual(["dewpoint", "frost", "rhAt", "condensationAt"]);
+      expect(p.columns).toEqual(columns);
+      expect(p.surface).toBe(surface);
+    },
+  );
 });
