@@ -112,15 +112,13 @@ async function pairs(dir, rows, decimalComma, addAt = false) {
   const ratio = ratios[2];
   const peak = Math.max(...runs.map((pair) => pair.cli.mb));
   const rate = (m) => Math.round(rows / m.seconds);
-  const label =
-    (decimalComma ? "; and decimal commas" : ", and decimal points") +
-    (addAt ? ", --add-at t2=12" : "");
+  const label = decimalComma ? "; and decimal commas" : ", and decimal points";
   // The plain script has no surface temperature to go to: beside it, --add-at
   // shows what the second state costs, and only the memory has a goal.
   const speedGoal = addAt ? "" : `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; `;
   return [
     {
-      run: `humidity convert, ${rows} rows${label}`,
+      run: `humidity convert, ${rows} rows${label}${addAt ? ", --add-at t2=12" : ""}`,
       "rows/s": rate(median.cli),
       "peak RSS": `${peak.toFixed(0)} MB`,
       "× plain": `${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)})`,
