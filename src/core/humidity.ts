@@ -223,7 +223,7 @@ function recordOf(s: Solution, Td: number, Tw: number): RecordQuantities {
  * one as given; Td and Tw, the dew (or frost) point and the wet bulb in K, are
  * read only for those two quantities.
  */
-function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
+export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
   const { input, Tk, ptot, pws, B, pw } = s;
   if (name === input.known) return input.value;
   switch (name) {

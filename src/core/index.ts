@@ -2,6 +2,13 @@
 
 // Unit conversions at the edges, for callers that state differences in K and hPa.
 export { dekelvinator, hPa_to_P, kelvinator, P_to_hPa } from "../physics/units";
+export {
+  type Column,
+  type ColumnsInput,
+  type ColumnsResult,
+  humidityColumns,
+  type Refusal,
+} from "./columns";
 export { humidity, KNOWN_PARAMETERS } from "./humidity";
 export { mixingRatio } from "./mixing";
 export { isKnownParameter } from "./names";
