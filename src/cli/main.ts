@@ -1,11 +1,12 @@
 // The humidity command: one calculation printed as a table (or JSON), the
-// conversion of a CSV file, or a SQL query over files. Exit codes: 0 done, 1 a
-// calculation, a file or a query that cannot be done, 2 a mistake in the
-// command line.
+// conversion of a CSV file, a SQL query over files, or a file summed up by
+// period. Exit codes: 0 done, 1 a calculation, a file or a query that cannot be
+// done, 2 a mistake in the command line.
 import { humidity } from "../core/humidity";
 import { parseCommand, USAGE, UsageError } from "./args";
 import { convertFile, InputError, type Summary } from "./convert";
 import { runSql, SQL_USAGE } from "./sql";
+import { runSummarize, SUMMARIZE_USAGE } from "./summarize";
 import { describe, formatJson, formatTable } from "./table";
 
 function summaryText(s: Summary): string {
@@ -24,9 +25,10 @@ function summaryText(s: Summary): string {
 export async function main(args: readonly string[]): Promise<number> {
   try {
     if (args[0] === "sql") return await runSql(args.slice(1));
+    if (args[0] === "summarize") return await runSummarize(args.slice(1));
     const command = parseCommand(args);
     if (command.kind === "help") {
-      process.stdout.write(`${USAGE}\n\n${SQL_USAGE}\n`);
+      process.stdout.write(`${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n`);
       return 0;
     }
     if (command.kind === "calculate") {

@@ -9,7 +9,7 @@ const STRING_BYTES = 16;
 
 /** Whether row `row` is valid in a validity mask; no mask means every row is. */
 function valid(mask: Uint8Array | null, row: number): boolean {
-  return mask === null || ((mask[row >> 3] as number) >> (row & 7)) & 1 ? true : false;
+  return mask === null || (((mask[row >> 3] as number) >> (row & 7)) & 1) === 1;
 }
 
 function maskOf(
