@@ -51,9 +51,9 @@ function rowCount(columns: readonly (Column | undefined)[]): number {
   return rows ?? 1;
 }
 
-/** Row `i` of a column. */
-function at(column: Column, i: number): number {
-  return typeof column === "number" ? column : (column[i] as number);
+/** A column as an array of `rows`: one number repeated, so that the loop over rows reads arrays alone. */
+function asArray(column: Column, rows: number): Float64Array {
+  return typeof column === "number" ? new Float64Array(rows).fill(column) : column;
 }
 
 /**
@@ -71,17 +71,18 @@ export function humidityColumns<K extends KnownParameter>(
   // One input for every row: the defaults are filled in once and each row
   // writes its own numbers into it.
   const row: FullInput = withDefaults({ ...input, t1: undefined, pres: undefined, value: 0 });
-  const t1s = t1 ?? row.t1;
-  const pressures = pres ?? row.pres;
+  const t1s = asArray(t1 ?? row.t1, rows);
+  const pressures = asArray(pres ?? row.pres, rows);
+  const values = asArray(value, rows);
   const out = new Map<K, Float64Array>(quantities.map((q) => [q, new Float64Array(rows)]));
   const columns = quantities.map((q) => out.get(q) as Float64Array);
   const withDew = quantities.includes("dewpoint" as K);
   const withWet = quantities.includes("twet" as K);
   const refused: Refusal[] = [];
   for (let i = 0; i < rows; i++) {
-    row.t1 = at(t1s, i);
-    row.pres = at(pressures, i);
-    row.value = at(value, i);
+    row.t1 = t1s[i] as number;
+    row.pres = pressures[i] as number;
+    row.value = values[i] as number;
     const s = solveFull(row);
     if ("error" in s) {
       refused.push({ row: i, error: s.error });
