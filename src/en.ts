@@ -203,6 +203,3 @@ export function lookupString(text: string): string {
   const entry = has.call(strings, key) ? strings[key] : "";
   return entry ? entry : text;
 }
-
-globalThis.strings = strings;
-globalThis.lookupString = lookupString;

@@ -1,9 +1,10 @@
 // One chunk of a SQL call of `humidity`, as DuckDB hands it over (up to 2048
 // rows): its arguments in arrays, its rows of one kind (the same quantity,
 // known quantity and gas) calculated together by the columnar core.
+import { codesOf, isCode } from "../core/codes";
 import { humidityColumns } from "../core/columns";
 import { isKnownParameter, KNOWN_PARAMETERS } from "../core/names";
-import type { Gas, KnownParameter } from "../core/types";
+import type { KnownParameter } from "../core/types";
 
 /** A code that names no quantity or gas: the query stops with this message. */
 export class CodeError extends Error {}
@@ -77,10 +78,13 @@ function calculateRun(
     return;
   }
   const q = checkedQuantity(quantity, "quantity");
+  if (!isCode("gas", gas)) {
+    throw new CodeError(`no gas "${gas}"; the gases are ${codesOf("gas").join(", ")}`);
+  }
   const result = humidityColumns(
     {
       known: checkedQuantity(known, "known quantity"),
-      gas: gas as Gas,
+      gas,
       tunit: "C",
       punit: "hPa",
       psy: "Standard",

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { humidityColumns } from "../../src/core/columns";
 import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity";
-import type { HumidityInput, KnownParameter } from "../../src/core/types";
+import type { Gas, HumidityInput, KnownParameter, PsychrometerFormula } from "../../src/core/types";
 
 const { seed } = fc.readConfigureGlobal();
 
@@ -18,12 +18,19 @@ const VALUE: Record<KnownParameter, fc.Arbitrary<number>> = {
   twet: fc.double({ min: -40, max: 60, noNaN: true }),
 };
 
+/** Now and then a number that is none, which the core refuses as such. */
+const orNone = (numbers: fc.Arbitrary<number>) =>
+  fc.oneof(
+    { weight: 20, arbitrary: numbers },
+    fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY),
+  );
+
 const rowsOf = (known: KnownParameter) =>
   fc.array(
     fc.record({
-      t1: fc.double({ min: -120, max: 420, noNaN: true }),
-      pres: fc.double({ min: -10, max: 5000, noNaN: true }),
-      value: VALUE[known],
+      t1: orNone(fc.double({ min: -120, max: 420, noNaN: true })),
+      pres: orNone(fc.double({ min: -10, max: 5000, noNaN: true })),
+      value: orNone(VALUE[known]),
     }),
     { minLength: 1, maxLength: 30 },
   );
@@ -32,8 +39,11 @@ const table = fc
   .record({
     known: fc.constantFrom(...KNOWN_PARAMETERS),
     tdunit: fc.constantFrom("TF" as const, "TD" as const),
-    gas: fc.constantFrom("Air" as const, "CO2" as const, "H2" as const),
-    psy: fc.constantFrom("Standard" as const, "WMO" as const),
+    // "Xe" is no gas code: every row of such a call is refused for it.
+    gas: fc.constantFrom<Gas>("Air", "CO2", "H2", "Xe" as Gas),
+    psy: fc.constantFrom<PsychrometerFormula>("Standard", "WMO", "Custom"),
+    // 1200 is outside the constants' range of 400 to 1000.
+    psycon: fc.constantFrom(662, 1200),
     only: fc.subarray([...KNOWN_PARAMETERS], { minLength: 1 }),
     // Whether the pressure is one number for every row instead of a column.
     onePressure: fc.boolean(),
@@ -44,7 +54,7 @@ describe("humidityColumns", () => {
   it(`gives each row, to the bit, what humidity gives it, and NaN with its key where it is refused (fast-check seed ${seed})`, () => {
     fc.assert(
       fc.property(table, ({ kind, rows }) => {
-        const { known, tdunit, gas, psy, only, onePressure } = kind;
+        const { known, tdunit, gas, psy, psycon, only, onePressure } = kind;
         const pres = onePressure ? (rows[0]?.pres as number) : undefined;
         const result = humidityColumns(
           {
@@ -52,6 +62,7 @@ describe("humidityColumns", () => {
             tdunit,
             gas,
             psy,
+            psycon,
             punit: "hPa",
             t1: Float64Array.from(rows, (r) => r.t1),
             pres: pres ?? Float64Array.from(rows, (r) => r.pres),
@@ -59,20 +70,24 @@ describe("humidityColumns", () => {
           },
           only,
         );
-        const refused: { row: number; error: string }[] = [];
+        const refused: { row: number; error: string; limit?: number }[] = [];
         rows.forEach((r, i) => {
           const input: HumidityInput = {
             known,
             tdunit,
             gas,
             psy,
+            psycon,
             punit: "hPa",
             t1: r.t1,
             pres: pres ?? r.pres,
             value: r.value,
           };
           const expected = humidity(input, only);
-          if (expected.error !== undefined) refused.push({ row: i, error: expected.error });
+          if (expected.error !== undefined) {
+            const { error, limit } = expected;
+            refused.push(limit === undefined ? { row: i, error } : { row: i, error, limit });
+          }
           for (const q of only) {
             const want = expected.error === undefined ? expected[q] : Number.NaN;
             expect(Object.is(result[q][i], want), `${q} of row ${i}`).toBe(true);

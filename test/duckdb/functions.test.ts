@@ -113,6 +113,7 @@ describe("the SQL function humidity", () => {
   it.each([
     { code: "quantity", call: "humidity('dew', 'rh', 50, 20, 1013.25)", named: /quantity "dew"/ },
     { code: "known", call: "humidity('rh', 'RH', 50, 20, 1013.25)", named: /known quantity "RH"/ },
+    { code: "gas", call: "humidity('rh', 'rh', 50, 20, 1013.25, 'air')", named: /gas "air"/ },
   ])("stops a query with an unknown $code and names it", async ({ call, named }) => {
     await expect(connection.run(`SELECT ${call}`)).rejects.toThrow(named);
   });
