@@ -184,7 +184,7 @@ export interface HumidityQuantities {
 }
 
 export type HumidityResult =
-  | (HumidityQuantities & { warnings: WarningKey[]; error?: undefined })
+  | (HumidityQuantities & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
   | { error: ErrorKey; limit?: number; warnings: WarningKey[] };
 
 /** The quantities of a result limited to those in K, with `frost` beside the dew point and `frozen` beside the wet bulb. */
@@ -194,5 +194,5 @@ export type SelectedQuantities<K extends KnownParameter> = Pick<
 >;
 
 export type SelectedResult<K extends KnownParameter> =
-  | (SelectedQuantities<K> & { warnings: WarningKey[]; error?: undefined })
+  | (SelectedQuantities<K> & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
   | { error: ErrorKey; limit?: number; warnings: WarningKey[] };
