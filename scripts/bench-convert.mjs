@@ -1,7 +1,8 @@
 // `humidity convert` on a generated logger file (temperature, relative humidity,
 // pressure; dew point and mixing ratio added) beside a plain script that does the
-// same with csv-parse and psychrolib, in the same run: rows per second and the
-// peak resident set of each. The size is `--rows N` (default 1 000 000).
+// same with csv-parse and psychrolib, and beside `humidity sql` writing the same
+// file with the same two quantities to Parquet, in the same run: rows per second
+// and the peak resident set of each. The size is `--rows N` (default 1 000 000).
 import { spawn } from "node:child_process";
 import { createWriteStream } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -76,16 +77,34 @@ export async function benchConvert(argv = process.argv.slice(2)) {
       join(dir, "cli.csv"),
     ];
     const plain = ["scripts/convert-plain.mjs", file, join(dir, "plain.csv")];
+    const sql = [
+      "dist/cli.js",
+      "sql",
+      `COPY (SELECT *, humidity('dewpoint','rh',rh,temp,pres) AS dewpoint, humidity('mixing','rh',rh,temp,pres) AS mixing FROM read_csv('${file}')) TO '${join(dir, "out.parquet")}' (FORMAT parquet)`,
+    ];
+    const commands = { cli, plain, sql };
     // This machine's speed drifts by half over tens of seconds, so the two are run
     // in pairs, back to back, the order swapped each round: the ratio is taken
     // within a pair, which meets one machine, and the median pair is reported.
     const pairs = [];
-    for (let round = 0; round < 5; round++) {
-      const order = round % 2 === 0 ? ["cli", "plain"] : ["plain", "cli"];
+    const orders = [
+      ["cli", "plain", "sql"],
+      ["sql", "plain", "cli"],
+      ["plain", "cli", "sql"],
+      ["sql", "cli", "plain"],
+      ["cli", "sql", "plain"],
+    ];
+    for (const order of orders) {
       const pair = {};
-      for (const name of order) pair[name] = await measure(name === "cli" ? cli : plain);
+      for (const name of order) pair[name] = await measure(commands[name]);
       pairs.push(pair);
     }
+    // SQL beside convert within each round, the median round's ratio.
+    const sqlRatios = pairs
+      .map((pair) => pair.cli.seconds / pair.sql.seconds)
+      .sort((a, b) => a - b);
+    const sqlRatio = sqlRatios[2];
+    const sqlMedian = [...pairs].sort((a, b) => a.sql.seconds - b.sql.seconds)[2];
     pairs.sort((a, b) => a.plain.seconds / a.cli.seconds - b.plain.seconds / b.cli.seconds);
     const ratios = pairs.map((pair) => pair.plain.seconds / pair.cli.seconds);
     const median = pairs[2];
@@ -99,6 +118,13 @@ export async function benchConvert(argv = process.argv.slice(2)) {
         "peak RSS": `${peak.toFixed(0)} MB`,
         "× plain": `${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)})`,
         goal: `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; < 150 MB ${peak < 150 ? "✓" : "✗"}`,
+      },
+      {
+        run: `humidity sql, CSV to Parquet, ${rows} rows`,
+        "rows/s": rate(sqlMedian.sql),
+        "peak RSS": `${Math.max(...pairs.map((pair) => pair.sql.mb)).toFixed(0)} MB`,
+        "× plain": `× convert ${sqlRatio.toFixed(2)} (rounds ${sqlRatios[0].toFixed(2)}–${sqlRatios[4].toFixed(2)})`,
+        goal: `≥ 1 × convert ${sqlRatio >= 1 ? "✓" : "✗"}`,
       },
       {
         run: "plain csv-parse + psychrolib",
