@@ -2,7 +2,7 @@
 // period, read as a stream so that memory stays flat whatever the file's size.
 // Rows are calculated a batch at a time by the columnar core.
 import { createReadStream, createWriteStream } from "node:fs";
-import type { Writable } from "node:stream";
+import { Readable, type Writable } from "node:stream";
 import { finished } from "node:stream/promises";
 import { parseArgs } from "node:util";
 import { parse } from "csv-parse";
@@ -178,6 +178,8 @@ class Summarizer {
   /** Whether the file's times have a zone: its first row decides how starts are written. */
   private zoned = false;
   private readonly summer: PeriodSummer;
+  /** Whether a number's decimal separator may be a comma. */
+  decimalComma = false;
 
   constructor(private readonly r: SummarizeRequest) {
     this.input = withDefaults({ ...r.conditions, known: r.columns.known, value: 0 });
@@ -206,12 +208,18 @@ class Summarizer {
     const n = this.rows++;
     this.times[n] = time.ms;
     // A cell that is no number leaves the row refused: NaN has no mixing ratio.
-    this.t1[n] = readNumber(cells[index.t1]) ?? Number.NaN;
-    this.value[n] = readNumber(cells[index.value]) ?? Number.NaN;
-    this.pres[n] = index.pres < 0 ? 0 : (readNumber(cells[index.pres]) ?? Number.NaN);
+    this.t1[n] = this.number(cells[index.t1]);
+    this.value[n] = this.number(cells[index.value]);
+    this.pres[n] = index.pres < 0 ? 0 : this.number(cells[index.pres]);
     if (this.rows < BATCH) return false;
     this.calculate();
     return true;
+  }
+
+  /** A cell's number, NaN for none; "18,5" too in a file separated by semicolons. */
+  private number(text: string | undefined): number {
+    const cell = this.decimalComma && text !== undefined ? text.replace(",", ".") : text;
+    return readNumber(cell) ?? Number.NaN;
   }
 
   /** Calculates the rows left and closes the last period. */
@@ -250,16 +258,28 @@ export async function runSummarize(args: readonly string[]): Promise<number> {
     summarizer.text = "";
     if (text !== "" && !out.write(text)) await new Promise((go) => out.once("drain", go));
   };
-  const source = r.file === "-" ? process.stdin : createReadStream(r.file);
-  const parser = parse({
-    delimiter: [",", ";"],
-    bom: true,
-    relax_column_count: true,
-    skip_empty_lines: true,
-  });
+  const source: Readable = r.file === "-" ? process.stdin : createReadStream(r.file);
+  const chunks = source[Symbol.asyncIterator]();
+  let first: IteratorResult<Buffer | string>;
+  try {
+    first = await chunks.next();
+  } catch (error) {
+    throw new InputError(`${r.file}: ${(error as Error).message}`);
+  }
+  // The header row tells the separator; with a semicolon, a decimal comma is read too.
+  const head = first.done ? "" : (String(first.value).split("\n", 1)[0] ?? "");
+  const delimiter = count(head, ";") > count(head, ",") ? ";" : ",";
+  summarizer.decimalComma = delimiter === ";";
+  const parser = parse({ delimiter, bom: true, relax_column_count: true, skip_empty_lines: true });
+  const rest = Readable.from(
+    (async function* () {
+      if (!first.done) yield first.value;
+      for (let next = await chunks.next(); !next.done; next = await chunks.next()) yield next.value;
+    })(),
+  );
   // A file that cannot be read ends the summary as a file fault, as broken CSV does.
-  source.on("error", (error: Error) => parser.destroy(error));
-  source.pipe(parser);
+  rest.on("error", (error: Error) => parser.destroy(error));
+  rest.pipe(parser);
   try {
     for await (const cells of parser as AsyncIterable<string[]>) {
       if (summarizer.read(cells)) await flush();
@@ -275,6 +295,10 @@ export async function runSummarize(args: readonly string[]): Promise<number> {
     await finished(out);
   }
   return 0;
+}
+
+function count(text: string, char: string): number {
+  return text.split(char).length - 1;
 }
 
 function columnIndices(cells: string[], r: SummarizeRequest) {

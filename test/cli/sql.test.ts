@@ -34,7 +34,9 @@ const ROWS = [
   { t1: 10, value: 101, pres: 1000 },
 ];
 
-describe("humidity sql", () => {
+// Each case starts the command in a process of its own, which a loaded machine
+// may take seconds to start.
+describe("humidity sql", { timeout: 60000 }, () => {
   it("converts a glob of CSV files to Parquet, which reads back with each row's quantities", () => {
     const logs = join(work, "logs");
     mkdirSync(logs);

@@ -23,7 +23,9 @@ function quantity(input: HumidityInput, name: KnownParameter, places: number): s
   return shown(result[name], places);
 }
 
-describe("humidity summarize", () => {
+// Each case starts the command in a process of its own, which a loaded machine
+// may take seconds to start.
+describe("humidity summarize", { timeout: 60000 }, () => {
   it("gives each period the humidity of its mean state and the time above a dew point", () => {
     // periods.csv, by hand. 00:00–01:00 has three rows:
     //   mean t1 = (10 + 20 + 30) / 3 = 20 °C, mean mixing = (4 + 8 + 12) / 3 = 8 g/kg,
@@ -104,9 +106,9 @@ describe("humidity summarize", () => {
     expect(Number(row?.rh_pct)).not.toBeCloseTo(60, 0);
   });
 
-  it("reads times in the file's own format, in 15-minute periods, and writes the starts in it", () => {
+  it("reads times in the file's own format and decimal commas, in 15-minute periods, and writes the starts in its format", () => {
     const csv =
-      "Zeit;Temp;RH\n01.03.2024 10:05;20;50\n01.03.2024 10:14;22;50\n01.03.2024 10:31;21;50\n";
+      "Zeit;Temp;RH\n01.03.2024 10:05;20;50\n01.03.2024 10:14;22,5;50\n01.03.2024 10:31;21;50\n";
     const { status, stdout } = run(
       [
         "-",
@@ -122,7 +124,7 @@ describe("humidity summarize", () => {
     expect(status).toBe(0);
     const rows = parseCsv(stdout, { columns: true }) as Record<string, string>[];
     expect(rows.map((r) => [r.start, r.rows, r.t1_C])).toEqual([
-      ["01.03.2024 10:00", "2", "21.000"],
+      ["01.03.2024 10:00", "2", "21.250"],
       ["01.03.2024 10:30", "1", "21.000"],
     ]);
   });
