@@ -7,7 +7,7 @@ import { humidity } from "../core/humidity";
 import type { HumidityInput } from "../core/types";
 import { periodStart } from "./times";
 
-/** One row of a period: its time in ms; t1, pres and mixing ratio NaN where it is refused. */
+/** One row of a period: its time in ms, its numbers, and a mixing ratio of NaN where it is refused. */
 export interface PeriodRow {
   ms: number;
   t1: number;

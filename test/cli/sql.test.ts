@@ -10,8 +10,14 @@ import type { HumidityInput, KnownParameter } from "../../src/core/types";
 const work = mkdtempSync(join(tmpdir(), "humidity-sql-"));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
+/**
+ * Runs a query with DuckDB held to two threads: the files here are tiny, and a
+ * thread per core would only load the machine that the rest of the suite shares.
+ */
 function sql(query: string) {
-  const out = spawnSync(process.execPath, ["dist/cli.js", "sql", query], { encoding: "utf8" });
+  const out = spawnSync(process.execPath, ["dist/cli.js", "sql", `SET threads TO 2; ${query}`], {
+    encoding: "utf8",
+  });
   return { status: out.status, stdout: out.stdout, stderr: out.stderr };
 }
 

@@ -347,7 +347,8 @@ function isAnswerOf(name: string, answer: string): boolean {
   );
 }
 
-describe("calculateWithInputs on any inputs record", () => {
+// A second alone, but several times that while the whole suite loads the machine.
+describe("calculateWithInputs on any inputs record", { timeout: 60000 }, () => {
   it("returns, sends the same record back once and last, and writes only numbers, Inf, defaults or the texts it was given", () => {
     fc.assert(
       fc.property(history, record, knownParameter, (past, drawn, known) => {
@@ -376,7 +377,7 @@ describe("calculateWithInputs on any inputs record", () => {
   });
 });
 
-describe("validate on any inputs record", () => {
+describe("validate on any inputs record", { timeout: 60000 }, () => {
   it("returns for every field name one of that field's answers, leaving the record as it was and only logging", () => {
     fc.assert(
       fc.property(history, record, junkName, (past, drawn, junk) => {
