@@ -153,7 +153,9 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-U-TEMPERATURE": "Temperature ± (K)",
   "MORE-U-RH": "Relative humidity ± (%)",
   "MORE-U-PRESSURE": "Pressure ± (hPa)",
-  "MORE-U-KNOWN": "Known quantity ±",
+  "MORE-U-DEWPOINT": "Dew or frost point ± (K)",
+  "MORE-U-TWET": "Wet bulb ± (K)",
+  "MORE-U-OF-READING": "{quantity} ± (% of reading)",
   "MORE-ENTER-AN-ACCURACY": "Enter a number of 0 or more",
   "MORE-COPY": "Copy results",
   "MORE-COPIED": "Results copied",
@@ -170,7 +172,7 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-FROST-POINT": "frost point",
   "MORE-CHART-T-AXIS": "Dry bulb ({unit})",
   "MORE-CHART-X-AXIS": "Mixing ratio (g/kg dry gas)",
-  "MORE-CHART-HINT": "Touch or drag across the chart to read it.",
+  "MORE-CHART-HINT": "Tap, hold or drag sideways on the chart to read it.",
   "MORE-CHART-DEW-MARK": "Td",
   "MORE-CHART-FROST-MARK": "Tf",
   "MORE-CHART-WET-MARK": "Tw",
@@ -189,6 +191,8 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-SHARE-SHARED": "Link shared.",
   "MORE-SHARE-FAILED": "The link could not be copied; copy it from here:",
   "MORE-SHARE-LINK": "Link",
+  "MORE-LINK-PART-UNUSED": "Part of this link could not be used",
+  "MORE-LINK-DISMISS": "Dismiss",
 
   "MORE-HISTORY-TITLE": "History",
   "MORE-HISTORY-DESC":

@@ -3,7 +3,6 @@
 // rules (condition, message key); every rule is judged and the last failing one
 // wins. The library's calculations refuse what these rules refuse, and the host
 // protocol's field validation reads the same tables, so the two cannot drift.
-import { Pwi } from "../physics/saturation";
 import { RANGES } from "./codes";
 import type { ErrorKey, KnownParameter } from "./types";
 
@@ -26,7 +25,7 @@ export interface FieldState {
   value: number;
   /** The field's value in K, for the dew point and the wet bulb. */
   kelvin: number;
-  /** The water vapour pressure, hPa, that the value stands for. */
+  /** The water vapour pressure, hPa, that the value stands for; over ice for a dew point. */
   pw: number;
   /** The wet bulb, K, that a vapour pressure in hPa gives by the state's psychrometer. */
   wetBulb(pw: number): number;
@@ -72,7 +71,7 @@ const moisture = (message: FieldMessage): readonly Rule[] => [
  */
 export const KNOWN_RULES: Readonly<Record<KnownParameter, readonly Rule[]>> = {
   dewpoint: [
-    { fails: (c) => Pwi(c.kelvin, c.ptot, c.gas) > c.ptot, message: TOO_WET.message },
+    TOO_WET,
     { fails: (c) => c.kelvin > c.Tk, message: "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE" },
     {
       fails: (c) => c.kelvin < RANGES.T_CHECK_MIN,

@@ -103,17 +103,42 @@ function isFull(input: HumidityInput): input is FullInput {
   );
 }
 
+/**
+ * The codes of the last input whose codes were all known: a batch calls with the
+ * same codes row after row, and comparing ten texts with these costs far less
+ * than looking each up again. A cache of a pure test, so purity holds.
+ */
+let known: FullInput | undefined;
+
+/** Whether every code of the input is one of its field's codes. */
+function codesKnown(input: FullInput): boolean {
+  const k = known;
+  if (
+    k !== undefined &&
+    k.tunit === input.tunit &&
+    k.punit === input.punit &&
+    k.gas === input.gas &&
+    k.psy === input.psy &&
+    k.tdunit === input.tdunit &&
+    k.aunit === input.aunit &&
+    k.contunit === input.contunit &&
+    k.xunit === input.xunit &&
+    k.pwunit === input.pwunit &&
+    k.ppmunit === input.ppmunit
+  )
+    return true;
+  for (const field of CODE_FIELDS) if (!isCode(field, input[field])) return false;
+  known = { ...input };
+  return true;
+}
+
 /** Why an input cannot be read at all: a code outside its list, a number that is not finite. */
 export function fault(input: FullInput): ErrorKey | undefined {
   if (!isKnownParameter(input.known)) return "UNKNOWN-QUANTITY";
-  for (const field of CODE_FIELDS) {
-    if (!isCode(field, input[field])) {
-      return field === "gas"
-        ? "UNKNOWN-GAS"
-        : field === "psy"
-          ? "UNKNOWN-PSYCHROMETER"
-          : "UNKNOWN-UNIT";
-    }
+  if (!codesKnown(input)) {
+    if (!isCode("gas", input.gas)) return "UNKNOWN-GAS";
+    if (!isCode("psy", input.psy)) return "UNKNOWN-PSYCHROMETER";
+    return "UNKNOWN-UNIT";
   }
   if (!(Number.isFinite(input.t1) && Number.isFinite(input.pres) && Number.isFinite(input.value)))
     return "VALUE-IS-NOT-A-NUMBER";
@@ -138,7 +163,7 @@ export function solveFull(input: FullInput): Solution | Refused {
 export function solveReadable(input: FullInput): Solution | Refused {
   const s = solveState(input, true);
   if ("error" in s) return s;
-  const c = fieldState(s);
+  const c = new SolvedField(s);
   const ambient = judge(AMBIENT_RULES.t1, c);
   if (ambient !== undefined) return { error: ambient.message as ErrorKey };
   const refused = judge(KNOWN_RULES[input.known], c);
@@ -223,19 +248,40 @@ function solveState(input: FullInput, library: boolean): Solution | Refused {
   return { input, Tk, ptot, pws, B, pw, warnings };
 }
 
-/** What the field check sees of a solved state: its known value, in its unit and in K, and its vapour pressure. */
-function fieldState(s: Solution): FieldState {
-  const { input, Tk, ptot } = s;
-  return {
-    Tk,
-    ptot,
-    pws: s.pws,
-    gas: input.gas,
-    value: input.value,
-    kelvin: kelvinator(input.value, input.tunit),
-    pw: s.pw,
-    wetBulb: (pw) => pw_to_twet(pw, bulbOf(input, Tk, ptot)),
-  };
+/**
+ * What the field check sees of a solved state: its known value, in its unit and
+ * in K, and its vapour pressure, for a dew point the one over ice that the check
+ * judges whatever `tdunit` says (the same as over water above 273.15 K).
+ * A class, so that a calculation allocates one object and no closure for it.
+ */
+class SolvedField implements FieldState {
+  readonly Tk: number;
+  readonly ptot: number;
+  readonly pws: number;
+  readonly gas: unknown;
+  readonly value: number;
+  readonly kelvin: number;
+  readonly pw: number;
+  readonly input: FullInput;
+
+  constructor(s: Solution) {
+    const { input, Tk, ptot } = s;
+    this.Tk = Tk;
+    this.ptot = ptot;
+    this.pws = s.pws;
+    this.gas = input.gas;
+    this.value = input.value;
+    this.input = input;
+    this.kelvin = kelvinator(input.value, input.tunit);
+    this.pw =
+      input.known !== "dewpoint" || input.tdunit === "TF" || this.kelvin > T0
+        ? s.pw
+        : Pwi(this.kelvin, ptot, input.gas);
+  }
+
+  wetBulb(pw: number): number {
+    return pw_to_twet(pw, bulbOf(this.input, this.Tk, this.ptot));
+  }
 }
 
 /** The dew point, or the frost point with "TF" at or below 273.15 K, K, of a solved state. */

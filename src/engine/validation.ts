@@ -14,7 +14,7 @@ import { gasRatio, P_to_hPa, RANGES } from "../core/codes";
 import { isKnownParameter } from "../core/names";
 import { num, round } from "../physics/numbers";
 import { bulb, pw_to_twet, twet_to_pw } from "../physics/psychrometer";
-import { Pww } from "../physics/saturation";
+import { Pwi, Pww } from "../physics/saturation";
 import {
   A_to_pw,
   cont_to_pw,
@@ -51,6 +51,8 @@ export function disable_wetbulb(_reason: "pressure" | "temperature"): void {
  */
 function vapourPressure(name: string, r: InputsRecord, c: FieldState): number {
   switch (name) {
+    case "dewpoint":
+      return Pwi(c.kelvin, c.ptot, r.gas);
     case "rh":
       return (c.value / 100) * c.pws;
     case "absolute":

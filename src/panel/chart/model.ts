@@ -263,8 +263,10 @@ export function chartModel(
 export interface Readout {
   t: number;
   x: number;
-  /** Relative humidity over water, %; above 100 beyond the saturation curve, NaN where the core refuses. */
+  /** Relative humidity over water, %; NaN where the core refuses the point. */
   rh: number;
+  /** The point lies above the saturation curve: more water than the gas can hold as vapour. */
+  supersaturated: boolean;
 }
 
 /**
@@ -285,5 +287,9 @@ export function readoutAt(core: ChartCore, model: ChartModel, at: PixelPoint): R
     value: x,
     xunit: "gkg",
   });
-  return { t, x, rh: result.error === undefined ? result.rh : Number.NaN };
+  if (result.error !== undefined) {
+    const supersaturated = result.error === "VAPOR-PRESSURE-HIGHER-THAN-SATURATION";
+    return { t, x, rh: Number.NaN, supersaturated };
+  }
+  return { t, x, rh: result.rh, supersaturated: result.rh > 100 };
 }

@@ -1,5 +1,5 @@
 // A calculation as the history keeps it, and the line that the history shows for it.
-import type { KnownParameter } from "../../core/types";
+import type { HumidityInput, KnownParameter } from "../../core/types";
 import { acceptedFields, type FormShape } from "../link/codec";
 import { decimals, fill, percent } from "../wording";
 import type { HistoryEntry } from "./store";
@@ -32,6 +32,25 @@ export function entryFrom(
       twet: resultNumber(fields.twet),
     },
   };
+}
+
+/**
+ * Whether two entries are one calculation: `inputOf` (the core's reading of a
+ * record, its defaults filled in) gives the same input for both, so "20" and
+ * "20.0", or an empty pressure and the default one, count as one, and a humidity
+ * field that is not the known one counts for nothing, while any other number,
+ * code or known quantity makes another.
+ */
+export function sameCalculation(
+  inputOf: (fields: Readonly<Record<string, string>>, known: KnownParameter) => HumidityInput,
+  a: HistoryEntry,
+  b: HistoryEntry,
+): boolean {
+  if (a.known !== b.known) return false;
+  const x = inputOf(a.fields, a.known);
+  const y = inputOf(b.fields, b.known);
+  const names = new Set([...Object.keys(x), ...Object.keys(y)]) as Set<keyof HumidityInput>;
+  return [...names].every((name) => Object.is(x[name], y[name]));
 }
 
 /** The entry in one line: its conditions, relative humidity and dew or frost point. */
