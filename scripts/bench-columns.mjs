@@ -15,7 +15,7 @@ function loggerColumns(rows) {
   return { t1, rh, pres };
 }
 
-export function benchColumns(library, { rows = 100000, rounds = 9 } = {}) {
+export function benchColumns(library, { rows = 200000, rounds = 15 } = {}) {
   const { t1, rh, pres } = loggerColumns(rows);
   const only = ["dewpoint", "mixing"];
   const loop = () => {
