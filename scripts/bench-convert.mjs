@@ -13,14 +13,19 @@ import { parseArgs } from "node:util";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** A logger export: a day's drift of temperature (°C), rh (%) and pressure (hPa), one row a tick. */
-export async function writeLoggerFile(path, rows) {
+/**
+ * A logger export: a day's drift of temperature (°C), rh (%) and pressure (hPa),
+ * one row a tick; with `timed`, a first column of ISO 8601 times a second apart.
+ */
+export async function writeLoggerFile(path, rows, { timed = false } = {}) {
   const out = createWriteStream(path);
-  let text = "temp,rh,pres\n";
+  let text = timed ? "time,temp,rh,pres\n" : "temp,rh,pres\n";
+  const start = Date.UTC(2024, 0, 1);
   for (let i = 0; i < rows; i++) {
     const t = 15 + 10 * Math.sin(i / 1000);
     const rh = 45 + 35 * Math.sin(i / 777);
     const p = 1000 + 20 * Math.cos(i / 5000);
+    if (timed) text += `${new Date(start + i * 1000).toISOString().slice(0, 19)},`;
     text += `${t.toFixed(2)},${rh.toFixed(1)},${p.toFixed(1)}\n`;
     if (text.length > 1 << 16) {
       if (!out.write(text)) await new Promise((resolve) => out.once("drain", resolve));
@@ -134,7 +139,51 @@ export async function benchConvert(argv = process.argv.slice(2)) {
         goal: "",
       },
     ]);
+    await benchSummarize(dir, rows);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * `humidity summarize` by the hour of a file of `rows` rows and of one twice its
+ * size: rows per second and the peak resident set of each, which stays flat as
+ * the file grows since one period is held at a time.
+ */
+async function benchSummarize(dir, rows) {
+  const sizes = [rows, 2 * rows];
+  const runs = [];
+  for (const size of sizes) {
+    const file = join(dir, `timed-${size}.csv`);
+    await writeLoggerFile(file, size, { timed: true });
+    const m = await measure([
+      "dist/cli.js",
+      "summarize",
+      file,
+      "--map",
+      "time=time,t1=temp,rh=rh,pres=pres",
+      "--punit",
+      "hPa",
+      "--every",
+      "1h",
+      "--above",
+      "dewpoint=10",
+      "--out",
+      join(dir, `summary-${size}.csv`),
+    ]);
+    runs.push({ size, ...m });
+  }
+  const [small, large] = runs;
+  const growth = large.mb / small.mb;
+  console.table(
+    runs.map((r) => ({
+      run: `humidity summarize --every 1h, ${r.size} rows`,
+      "rows/s": Math.round(r.size / r.seconds),
+      "peak RSS": `${r.mb.toFixed(0)} MB`,
+      goal:
+        r === large
+          ? `flat: ${growth.toFixed(2)}× at 5× the rows ${growth < 1.25 ? "✓" : "✗"}`
+          : "",
+    })),
+  );
 }
