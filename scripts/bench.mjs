@@ -3,6 +3,7 @@
 import { createRequire } from "node:module";
 import { benchColumns } from "./bench-columns.mjs";
 import { benchConvert } from "./bench-convert.mjs";
+import { benchSql } from "./bench-sql.mjs";
 import { buildLibrary, importEngine } from "./build.mjs";
 
 const engine = await importEngine();
@@ -193,3 +194,4 @@ console.table(table);
 
 benchColumns(library);
 await benchConvert();
+await benchSql();

@@ -11,7 +11,6 @@ import { humidityColumns } from "../core/columns";
 import { withDefaults } from "../core/humidity";
 import type { HumidityInput, KnownParameter } from "../core/types";
 import { UsageError } from "./args";
-import { InputError } from "./convert";
 import {
   CODE_FIELDS,
   codesOf,
@@ -24,6 +23,7 @@ import {
   unitOf,
 } from "./fields";
 import { type PeriodSummary, PeriodSummer } from "./periods";
+import { InputError } from "./plan";
 import { formatIso, readIso, readPeriod, type Time, TimePattern } from "./times";
 
 export const SUMMARIZE_USAGE = `  humidity summarize FILE --map time=COL,t1=COL,<quantity>=COL[,pres=COL]

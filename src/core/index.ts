@@ -10,6 +10,7 @@ export {
   type RefusedRow,
 } from "./columns";
 export { describe } from "./describe";
+export type { ProcessErrorKey, ProcessQuantities, ProcessResult } from "./process";
 export * from "./tools";
 export type * from "./types";
 export type {

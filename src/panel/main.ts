@@ -13,6 +13,8 @@ import { linkNotice } from "./link/notice";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
 import { pressureSection } from "./pressure";
+import { atTemperatureSection } from "./process/at-temperature";
+import { mixSection } from "./process/mix";
 import { quantitiesSection } from "./quantities";
 import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
@@ -22,6 +24,8 @@ import { formShape } from "./shape";
 const SECTIONS: readonly SectionFactory[] = [
   quantitiesSection,
   pressureSection,
+  atTemperatureSection,
+  mixSection,
   resultsSection,
   accuracySection,
   chartSection,
@@ -99,7 +103,9 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   function take(screenCalculation: ScreenCalculation | undefined): void {
     base = undefined;
     if (!screenCalculation) return;
-    const input = core.inputFromRecord(screenCalculation.fields, screenCalculation.known);
+    const input = core.withDefaults(
+      core.inputFromRecord(screenCalculation.fields, screenCalculation.known),
+    );
     const result = core.humidity(input);
     if (result.error === undefined) base = { screen: screenCalculation, input, result };
   }

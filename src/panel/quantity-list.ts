@@ -73,15 +73,15 @@ export function quantityUnit(
     case "rh":
       return "%";
     case "absolute":
-      return text(f.aunit ?? "gm3");
+      return text(calculation.input.aunit);
     case "content":
-      return text(f.contunit ?? "mscf");
+      return text(calculation.input.contunit);
     case "mixing":
-      return text(f.xunit ?? "gkg");
+      return text(calculation.input.xunit);
     case "vapor":
-      return text(f.pwunit ?? "mbar");
+      return text(calculation.input.pwunit);
     case "ppm":
-      return text(f.ppmunit ?? "ppmvdry");
+      return text(calculation.input.ppmunit);
     case "enthalpy":
       return text("MORE-UNIT-ENTHALPY");
     case "specificVolume":

@@ -103,3 +103,33 @@ export async function touchDrag(page: Page, points: TouchPoint[], holdMs = 0): P
     await cdp.detach();
   }
 }
+
+/**
+ * Waits for the panel's button, types into the form's fields by name (picking
+ * from its lists), and taps Calculate; a typed field becomes the known one.
+ */
+export async function calculate(page: Page, fields: Record<string, string>): Promise<void> {
+  await page.waitForSelector("#more-btn");
+  for (const [name, value] of Object.entries(fields)) {
+    const selector = `#calc-form [name="${name}"]`;
+    if ((await page.getAttribute(selector, "tabindex")) === "-1") {
+      await page.selectOption(selector, value);
+    } else {
+      await page.fill(selector, "");
+      await page.tap(selector);
+      await page.keyboard.type(value);
+    }
+  }
+  await page.tap("#calc-btn");
+}
+
+/** Opens the More panel and waits until it shows. */
+export async function openPanel(page: Page): Promise<void> {
+  await page.click("#more-btn");
+  await page.waitForSelector("#more-panel[open]");
+}
+
+/** Waits for the next frame, in which the chart draws what the panel last asked of it. */
+export function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+}

@@ -9,34 +9,13 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { HumidityInput } from "../../src/core/types";
 import type { InputUncertainties } from "../../src/core/uncertainty";
-import { usePhones } from "./harness";
+import { calculate, openPanel, usePhones } from "./harness";
 
 const open = usePhones();
 
 /** Waits for the panel's script, which the screen loads after start-up, to draw its button. */
 async function panelReady(page: Page): Promise<void> {
   await page.waitForSelector("#more-btn");
-}
-
-/** Types into the form's fields by name, picks its choices, and taps Calculate. */
-async function calculate(page: Page, fields: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(fields)) {
-    const selector = `#calc-form [name="${name}"]`;
-    if ((await page.getAttribute(selector, "tabindex")) === "-1") {
-      await page.selectOption(selector, value);
-    } else {
-      await page.fill(selector, "");
-      await page.tap(selector);
-      await page.keyboard.type(value);
-    }
-  }
-  await page.tap("#calc-btn");
-}
-
-/** Opens the panel and waits until it shows. */
-async function openPanel(page: Page): Promise<void> {
-  await page.click("#more-btn");
-  await page.waitForSelector("#more-panel[open]");
 }
 
 /** The shown text of the panel's entry for a quantity. */

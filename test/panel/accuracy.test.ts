@@ -15,7 +15,7 @@ import type { PanelCalculation, PanelContext, SensorAccuracy } from "../../src/p
 const core = { ...tools, ...conversions };
 
 const probe = (input: HumidityInput) =>
-  inputUncertainties({ core }, { input }, { ...DEFAULT_ACCURACY });
+  inputUncertainties({ core }, { input: core.withDefaults(input) }, { ...DEFAULT_ACCURACY });
 
 describe("inputUncertainties", () => {
   it.each<{ what: string; input: HumidityInput; expected: Record<string, number> }>([
@@ -111,7 +111,7 @@ describe("the accuracy section", () => {
   });
 
   function calculation(fields: Record<string, string>, known: KnownParameter): PanelCalculation {
-    const input = core.inputFromRecord(fields, known);
+    const input = core.withDefaults(core.inputFromRecord(fields, known));
     const result = core.humidity(input);
     if (result.error !== undefined) throw new Error(result.error);
     return {

@@ -2,6 +2,7 @@
 // calculation, redrawn for each new one, with its texts from the string table.
 import type { TemperatureUnit } from "../../core/types";
 import { sectionElement } from "../dom";
+import { processLines } from "../process/lines";
 import type { PanelCalculation, PanelContext, PanelSection } from "../section";
 import { decimals, fill, percent, significant } from "../wording";
 import {
@@ -78,7 +79,14 @@ export function chartSection(context: PanelContext): PanelSection {
     performance.clearMarks(REDRAW_START);
     performance.clearMeasures(REDRAW_MEASURE);
     performance.mark(REDRAW_START);
-    const model = chartModel(core, (t, from, to) => tconvert(t, from, to), state, previous);
+    const processes = processLines(core, state, context.settings.process ?? {});
+    const model = chartModel(
+      core,
+      (t, from, to) => tconvert(t, from, to),
+      state,
+      previous,
+      processes,
+    );
     previous = model;
     const unit = model.conditions.tunit;
     const temperature = (t: number) => temperatureText(text, t, unit);

@@ -140,6 +140,15 @@ function drawing() {
   const dewMark = svg("text", { class: "chart-mark", "text-anchor": "end" });
   const wetMark = svg("text", { class: "chart-mark", "text-anchor": "end" });
   markers.append(dewLine, wetLine, dew, wet, point, dewMark, wetMark);
+  // The processes' lines and the states they reach, under the state's own marks.
+  const change = svg("path", { class: "chart-change" });
+  const mixing = svg("path", { class: "chart-mixing" });
+  const ends = {
+    end: svg("circle", { class: "chart-process-end", r: 4 }),
+    second: svg("circle", { class: "chart-second", r: 4.5 }),
+    mixed: svg("circle", { class: "chart-mixed", r: 4 }),
+  };
+  markers.prepend(change, mixing, ...Object.values(ends));
   const cursor = svg("g", { class: "chart-cursor", visibility: "hidden" });
   const cursorT = svg("line", {});
   const cursorX = svg("line", {});
@@ -165,6 +174,9 @@ function drawing() {
     point,
     dewMark,
     wetMark,
+    change,
+    mixing,
+    ends,
     cursor,
     cursorT,
     cursorX,
@@ -239,6 +251,20 @@ function drawMarkers(d: Drawing, model: ChartModel, texts: ChartTexts): void {
   // Up and to the left of each mark, off the curve and the line to the state.
   set(d.dewMark, { x: dew.px - 6, y: dew.py - 6 }, texts.dewMark);
   set(d.wetMark, { x: wet.px - 6, y: wet.py - 6 }, texts.wetMark);
+}
+
+/** The lines of the processes from the state, and the states they reach; the unasked ones hidden. */
+function drawProcesses(d: Drawing, model: ChartModel): void {
+  const { processes } = model;
+  set(d.change, { d: processes.change });
+  set(d.mixing, { d: processes.mixing });
+  for (const name of ["end", "second", "mixed"] as const) {
+    const at = processes[name];
+    if (at) {
+      d.ends[name].removeAttribute("display");
+      set(d.ends[name], { cx: at.px, cy: at.py });
+    } else d.ends[name].setAttribute("display", "none");
+  }
 }
 
 /** The chart's figure, empty until the first `show`. */
@@ -323,6 +349,7 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
       drawGrid(d, model, texts);
       drawCurves(d, model, texts);
       drawMarkers(d, model, texts);
+      drawProcesses(d, model);
       readoutLine.textContent = texts.hint;
       description.textContent = texts.description;
     },

@@ -1,4 +1,5 @@
 // A calculation as the history keeps it, and the line that the history shows for it.
+import type { FullInput } from "../../core/codes";
 import type { HumidityInput, KnownParameter } from "../../core/types";
 import { acceptedFields, type FormShape } from "../link/codec";
 import { decimals, fill, percent } from "../wording";
@@ -53,15 +54,22 @@ export function sameCalculation(
   return [...names].every((name) => Object.is(x[name], y[name]));
 }
 
-/** The entry in one line: its conditions, relative humidity and dew or frost point. */
-export function summaryOf(entry: HistoryEntry, text: (key: string) => string): string {
+/**
+ * The entry in one line: its conditions, relative humidity and dew or frost
+ * point; an ambient field left empty reads as `input`, the core's input for the
+ * entry with its defaults, has it.
+ */
+export function summaryOf(
+  entry: HistoryEntry,
+  input: FullInput,
+  text: (key: string) => string,
+): string {
   const { fields, results } = entry;
-  const unit = fields.tunit ?? "C";
-  const degrees = (t: string) => fill(text(`MORE-DEGREES-${unit}`), { t });
+  const degrees = (t: string) => fill(text(`MORE-DEGREES-${input.tunit}`), { t });
   return fill(text("MORE-HISTORY-SUMMARY"), {
-    t: degrees(fields.t1 ?? "23"),
-    p: `${fields.pres ?? "1013.25"} ${text(fields.punit ?? "mbar")}`,
-    gas: text(fields.gas ?? "Air"),
+    t: degrees(fields.t1 || String(input.t1)),
+    p: `${fields.pres || String(input.pres)} ${text(input.punit)}`,
+    gas: text(input.gas),
     rh: percent(results.rh),
     dew: text(results.frost ? "MORE-FROST-POINT" : "MORE-DEW-POINT"),
     td: degrees(decimals(results.dewpoint, 1)),

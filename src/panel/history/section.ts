@@ -64,7 +64,11 @@ export function historySection(context: PanelContext): PanelSection {
         when.textContent = TIME_FORMAT.format(entry.time);
         const summary = document.createElement("span");
         summary.className = "history-summary";
-        summary.textContent = summaryOf(entry, text);
+        summary.textContent = summaryOf(
+          entry,
+          core.withDefaults(core.inputFromRecord(entry.fields, entry.known)),
+          text,
+        );
         button.append(when, summary);
         button.addEventListener("click", () => {
           // The form is where the restored inputs and their results show.

@@ -85,7 +85,9 @@ describe("summaryOf", () => {
       "23 °C, 1013.25 mbar, Air: 21.8 % RH, frost point 0 °C",
     ],
   ] as const)("says in one line %s", (_, fields, known, frost, line) => {
-    expect(summaryOf(entryFrom(SHAPE, fields, known, frost, 0), lookupString)).toBe(line);
+    const entry = entryFrom(SHAPE, fields, known, frost, 0);
+    const input = withDefaults(readRecord(entry.fields, entry.known));
+    expect(summaryOf(entry, input, lookupString)).toBe(line);
   });
 });
 
