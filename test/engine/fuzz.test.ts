@@ -255,8 +255,7 @@ function isAnswerOf(name: string, answer: string): boolean {
   );
 }
 
-// A second alone, but several times that while the whole suite loads the machine.
-describe("calculateWithInputs on any inputs record", { timeout: 60000 }, () => {
+describe("calculateWithInputs on any inputs record", () => {
   it("returns, sends the same record back once and last, and writes only numbers, Inf, defaults or the texts it was given", () => {
     fc.assert(
       fc.property(history, record, knownParameter, (past, drawn, known) => {
@@ -285,7 +284,7 @@ describe("calculateWithInputs on any inputs record", { timeout: 60000 }, () => {
   });
 });
 
-describe("validate on any inputs record", { timeout: 60000 }, () => {
+describe("validate on any inputs record", () => {
   it("returns for every field name one of that field's answers, leaving the record as it was and only logging", () => {
     fc.assert(
       fc.property(history, record, junkName, (past, drawn, junk) => {

@@ -23,9 +23,7 @@ function quantity(input: HumidityInput, name: KnownParameter, places: number): s
   return shown(result[name], places);
 }
 
-// Each case starts the command in a process of its own, which a loaded machine
-// may take seconds to start.
-describe("humidity summarize", { timeout: 60000 }, () => {
+describe("humidity summarize", () => {
   it("gives each period the humidity of its mean state and the time above a dew point", () => {
     // periods.csv, by hand. 00:00–01:00 has three rows:
     //   mean t1 = (10 + 20 + 30) / 3 = 20 °C, mean mixing = (4 + 8 + 12) / 3 = 8 g/kg,

@@ -40,9 +40,7 @@ const ROWS = [
   { t1: 10, value: 101, pres: 1000 },
 ];
 
-// Each case starts the command in a process of its own, which a loaded machine
-// may take seconds to start.
-describe("humidity sql", { timeout: 60000 }, () => {
+describe("humidity sql", () => {
   it("converts a glob of CSV files to Parquet, which reads back with each row's quantities", () => {
     const logs = join(work, "logs");
     mkdirSync(logs);
