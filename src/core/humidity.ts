@@ -372,13 +372,34 @@ function belowRange(s: Solution, Td: number): number {
 }
 
 /** Every quantity of a solved state in the input's units; the known one as given. */
-export function quantities(s: Solution): HumidityQuantities {
+export function quantities(s: Solution): HumidityQuantities & { warnings: WarningKey[] } {
   const { input, Tk, ptot, pws, B, pw } = s;
   const Td = dewPointOf(s);
   belowRange(s, Td);
+  const Tw = wetBulbOf(s);
   // The degree of saturation is over ice at or below 0 °C, as W_s is defined.
   const ws = Tk > T0 ? pws : Pwi(Tk, ptot, input.gas);
-  return Object.assign(recordOf(s, Td, wetBulbOf(s)), moistGas(Tk, ptot, pw, ws, B, input.gas, Td));
+  const gas = moistGas(Tk, ptot, pw, ws, B, input.gas, Td);
+  // One literal with every field, the warnings too: an object of one shape,
+  // built at once, costs a calculation less than one assembled from parts.
+  return {
+    dewpoint: quantityOf(s, "dewpoint", Td, Tw),
+    rh: quantityOf(s, "rh", Td, Tw),
+    absolute: quantityOf(s, "absolute", Td, Tw),
+    content: quantityOf(s, "content", Td, Tw),
+    mixing: quantityOf(s, "mixing", Td, Tw),
+    vapor: quantityOf(s, "vapor", Td, Tw),
+    ppm: quantityOf(s, "ppm", Td, Tw),
+    twet: quantityOf(s, "twet", Td, Tw),
+    frost: input.tdunit === "TF" && Td <= T0,
+    frozen: Tw < T0,
+    enthalpy: gas.enthalpy,
+    specificVolume: gas.specificVolume,
+    density: gas.density,
+    degreeOfSaturation: gas.degreeOfSaturation,
+    spread: gas.spread,
+    warnings: s.warnings,
+  };
 }
 
 /**
@@ -433,9 +454,7 @@ export function humidity(
     out.warnings = s.warnings;
     return out as unknown as SelectedResult<KnownParameter>;
   }
-  const q = quantities(s) as HumidityResult & HumidityQuantities;
-  q.warnings = s.warnings;
-  return q;
+  return quantities(s);
 }
 
 /** The result of a refused input. */
