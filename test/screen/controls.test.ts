@@ -13,6 +13,7 @@ import { lookupString } from "../../src/en";
 import { pconvert, tconvert } from "../../src/physics/units";
 import { type Actions, bindControls, bindKeyboard, openHelp } from "../../src/screen/controls";
 import { platform } from "../../src/screen/platform";
+import { touch } from "./touches";
 
 const HELP_TEXT = "Press ok to open the Tarnwick help page in Safari";
 // The build defines the help address; any address must reach the browser unchanged.
@@ -52,7 +53,7 @@ function setUp(): Screen {
   document.body.innerHTML = FIXTURE;
   const form = document.getElementById("calc-form") as HTMLFormElement;
   const bar = document.getElementById("button-toolbar") as HTMLElement;
-  const actions = { calculate: vi.fn(), reset: vi.fn(), help: vi.fn() };
+  const actions = { calculate: vi.fn(), reset: vi.fn(), help: vi.fn(), undo: vi.fn() };
   bindControls(form, bar, actions);
   return {
     form,
@@ -86,10 +87,6 @@ function resetAsBrowser(form: HTMLFormElement): void {
       control.selectedIndex = Math.max(initial, 0);
     }
   }
-}
-
-function touch(target: HTMLElement): boolean {
-  return target.dispatchEvent(new TouchEvent("touchstart", { bubbles: true, cancelable: true }));
 }
 
 function pressed(): string[] {
@@ -245,16 +242,26 @@ describe("buttons", () => {
     },
   );
 
-  it.each(cases)("a touch on %s fires %s once and stops there", (id, name) => {
+  it.each(cases)("a tap on %s fires %s once, at the touch's end", (id, name) => {
     const screen = setUp();
-    const beyond = vi.fn();
-    document.addEventListener("touchstart", beyond);
-    // A browser follows a touch with a click unless the touch start was cancelled;
+    // A browser follows a tap with a click unless its touch end was cancelled;
     // happy-dom synthesises no click, so the test sends one only when a browser would.
-    if (touch(screen.button(id))) screen.button(id).click();
-    document.removeEventListener("touchstart", beyond);
-    expect(screen.actions[name]).toHaveBeenCalledTimes(1);
-    expect(beyond).not.toHaveBeenCalled();
+    if (touch(screen.button(id), [[3, 4]])) screen.button(id).click();
+    for (const [, other] of cases) {
+      expect(screen.actions[other]).toHaveBeenCalledTimes(other === name ? 1 : 0);
+    }
+  });
+
+  it.each(cases)("a scroll that starts on %s fires nothing and leaves no pressed look", (id) => {
+    vi.useFakeTimers();
+    const screen = setUp();
+    touch(screen.button(id), [
+      [0, -6],
+      [0, -40],
+      [0, -200],
+    ]);
+    for (const [, action] of cases) expect(screen.actions[action]).not.toHaveBeenCalled();
+    expect(pressed()).toEqual([]);
   });
 
   it("a second touch within 500 ms moves the pressed look to the newly touched button", () => {

@@ -2,8 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupString } from "../../src/en";
 import type { InputsRecord } from "../../src/engine/contract";
+import { pconvert } from "../../src/physics/units";
 import { calculate, draw, inputs, screenState } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
+import { touch } from "./touches";
 
 const calculateWithInputs = vi.fn<(record: InputsRecord, known: string) => void>();
 
@@ -11,6 +13,7 @@ beforeEach(() => {
   globalThis.translate = lookupString;
   globalThis.calculateWithInputs = calculateWithInputs;
   globalThis.validate = vi.fn(() => "");
+  globalThis.pconvert = pconvert;
   vi.spyOn(platform, "scrollToElement").mockImplementation(() => {});
   vi.spyOn(platform, "consoleLine").mockImplementation(() => {});
   draw();
@@ -161,23 +164,6 @@ function fillHumidity(): void {
   for (const name of ["rh", "absolute", "content", "mixing", "vapor", "ppm", "twet"]) {
     field(name).value = "1";
   }
-}
-
-/** A touch on the target that moves by each step in turn, in CSS px, and then ends. */
-function touch(target: HTMLElement, steps: Array<[number, number]> = []): void {
-  const at = (x: number, y: number) =>
-    new Touch({ identifier: 1, target, clientX: 100 + x, clientY: 300 + y });
-  const send = (type: string, point: Touch, touches: Touch[]) =>
-    target.dispatchEvent(
-      new TouchEvent(type, { touches, changedTouches: [point], bubbles: true, cancelable: true }),
-    );
-  send("touchstart", at(0, 0), [at(0, 0)]);
-  let last = at(0, 0);
-  for (const [x, y] of steps) {
-    last = at(x, y);
-    send("touchmove", last, [last]);
-  }
-  send("touchend", last, []);
 }
 
 describe("known parameter", () => {

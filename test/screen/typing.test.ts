@@ -173,21 +173,53 @@ describe("the message under a field", () => {
   });
 });
 
-describe("the live check on a key release", () => {
-  it("checks the field that Tab lands on, also after a unit was picked without keys", () => {
-    const unit = document.querySelector<HTMLSelectElement>('select[name="aunit"]');
-    if (!unit) throw new Error("no aunit list");
-    unit.value = "grft";
-    unit.dispatchEvent(new Event("change", { bubbles: true }));
-    // 150 % is already in the field; Tab's key down lands on the field before it.
+/** The fields that carry `aria-current`: the known one alone. */
+function known(): string[] {
+  return Array.from(document.querySelectorAll<HTMLInputElement>("[aria-current]"), (f) => f.name);
+}
+
+/** A Tab from the field `from` to the field `to`: its key down, the focus moving, its release. */
+function tab(from: string, to: string): void {
+  key(from, "keydown", { key: "Tab" });
+  field(to).focus();
+  key(to, "keyup", { key: "Tab" });
+}
+
+describe("moving through the form with Tab", () => {
+  it("leaves the known parameter and raises no check, even on a field that holds a failing value", () => {
     field("rh").value = "150";
-    field("t1").dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
-    field("rh").focus();
-    key("rh", "keyup", { key: "Tab" });
+    const order = [
+      "t1",
+      "pres",
+      "dewpoint",
+      "rh",
+      "absolute",
+      "content",
+      "mixing",
+      "vapor",
+      "ppm",
+      "twet",
+    ];
+    order.slice(1).forEach((name, i) => tab(order[i] as string, name));
+    expect(known()).toEqual(["dewpoint"]);
+    expect(shown()).toEqual([]);
+  });
+
+  it("leaves a field to be checked by the first key typed into it", () => {
+    field("rh").value = "15";
+    tab("dewpoint", "rh");
+    key("rh", "keydown", { key: "0" });
+    insert("rh", "0", "insertText");
+    key("rh", "keyup", { key: "0" });
+    expect(known()).toEqual(["rh"]);
     expect(shown()).toEqual(["error-rh: RH must be < 100%"]);
   });
-});
 
+  it("still lets a focus that a host calls for, or a click, choose the known field", () => {
+    field("vapor").focus();
+    expect(known()).toEqual(["vapor"]);
+  });
+});
 describe("messages for what the page lacks", () => {
   it("are ignored for a field the form does not have, and hiding one never shown does nothing", () => {
     expect(() => showError("nosuchfield", "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT")).not.toThrow();

@@ -1,0 +1,111 @@
+// What the screen says besides the fields: a brief notice beside a number field
+// whose key or paste was refused, the unit in each number field's spoken name,
+// the ± control of a gauge pressure, and a spoken account of each Calculate.
+import { fieldNamed, rowOf } from "./fields";
+import { platform } from "./platform";
+
+/** How long a refused key's notice stays, ms. */
+const NOTICE_MS = 2500;
+
+let noticeRound = 0;
+
+/**
+ * Shows why a key or a paste was refused in a small notice under the field,
+ * over the rows below it rather than pushing them down, and read out politely;
+ * it goes after a moment, or when the next refusal replaces it.
+ */
+export function showEntryNotice(field: HTMLInputElement, reason: string): void {
+  const notice = document.getElementById("entry-notice");
+  const row = rowOf(field);
+  if (!notice || !row) return;
+  if (notice.parentElement !== row) row.append(notice);
+  notice.textContent = translate(reason);
+  notice.hidden = false;
+  const round = ++noticeRound;
+  platform.setTimer(() => {
+    if (round === noticeRound) notice.hidden = true;
+  }, NOTICE_MS);
+}
+
+/** The choice list that gives each number field its unit, or the key of a fixed unit. */
+const UNIT_OF: Readonly<Record<string, { list: string } | { key: string }>> = {
+  t1: { list: "tunit" },
+  pres: { list: "punit" },
+  dewpoint: { list: "tunit" },
+  rh: { key: "UNIT-PERCENT" },
+  absolute: { list: "aunit" },
+  content: { list: "contunit" },
+  mixing: { list: "xunit" },
+  vapor: { list: "pwunit" },
+  ppm: { list: "ppmunit" },
+  twet: { list: "tunit" },
+};
+
+/** The text of the unit that the field `name` is read in, as its list shows it. */
+function unitText(form: HTMLFormElement, name: string): string {
+  const unit = UNIT_OF[name];
+  if (!unit) return "";
+  if ("key" in unit) return translate(unit.key);
+  const list = form.elements.namedItem(unit.list);
+  return list instanceof HTMLSelectElement ? (list.selectedOptions[0]?.text ?? list.value) : "";
+}
+
+/** Whether the gauge pressure's ± control shows: only a gauge pressure can be below 0. */
+const GAUGE_UNIT = "psig";
+
+/**
+ * Brings the rows' spoken names and controls in step with the form's units: each
+ * number field's name ends in its unit (unless its caption names it already,
+ * as "(C)" does), and the pressure row offers the ± control while its unit is
+ * a gauge pressure.
+ */
+export function followUnits(form: HTMLFormElement): void {
+  for (const name of Object.keys(UNIT_OF)) {
+    const holder = document.getElementById(`unit-${name}`);
+    if (!holder) continue;
+    const unit = unitText(form, name);
+    const caption = document.getElementById(`label-${name}`)?.textContent ?? "";
+    const text = caption.includes(`(${unit})`) ? "" : unit;
+    if (holder.textContent !== text) holder.textContent = text;
+  }
+  const sign = document.getElementById("sign-pres");
+  const unit = form.elements.namedItem("punit");
+  if (sign && unit instanceof HTMLSelectElement) {
+    const gauge = unit.value === GAUGE_UNIT;
+    if (sign.hidden === gauge) {
+      sign.hidden = !gauge;
+      rowOf(sign)?.classList.toggle("has-sign", gauge);
+    }
+  }
+}
+
+/** A field as a screen reader names it, with its value: caption, value and unit. */
+function spokenField(name: string): string {
+  const field = fieldNamed(name);
+  if (!(field instanceof HTMLInputElement)) return "";
+  const caption = document.getElementById(`label-${name}`)?.textContent ?? "";
+  const unit = document.getElementById(`unit-${name}`)?.textContent ?? "";
+  return [caption, field.value, unit].filter(Boolean).join(" ");
+}
+
+/**
+ * Says the main result of a Calculate through the page's polite status line:
+ * the dew or frost point (the relative humidity when the dew point was known)
+ * and the known quantity it came from. The same words twice in a row differ by
+ * a trailing blank, so that a screen reader reads them again.
+ */
+export function announceResult(known: string): void {
+  const status = document.getElementById("result-status");
+  if (!status) return;
+  const result = spokenField(known === "dewpoint" ? "rh" : "dewpoint");
+  const words = translate("SPOKEN-RESULT")
+    .replace("{result}", () => result)
+    .replace("{known}", () => spokenField(known));
+  status.textContent = status.textContent === words ? `${words}\u00a0` : words;
+}
+
+/** Says a short text through the page's polite status line. */
+export function announce(text: string): void {
+  const status = document.getElementById("result-status");
+  if (status) status.textContent = text;
+}
