@@ -200,7 +200,7 @@ describe("moving through the form with Tab", () => {
       "ppm",
       "twet",
     ];
-    order.slice(1).forEach((name, i) => tab(order[i] as string, name));
+    for (let i = 1; i < order.length; i++) tab(order[i - 1] as string, order[i] as string);
     expect(known()).toEqual(["dewpoint"]);
     expect(shown()).toEqual([]);
   });
