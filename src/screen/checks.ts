@@ -235,20 +235,19 @@ function raise(state: ScreenState, name: string, message: string): void {
 }
 
 /**
- * The ambient conditions' standing reasons, judged again after an edit of the
- * conditions: one that no longer holds goes, one that has changed is brought up
- * to date.
+ * The ambient conditions' standing reasons, judged again after an edit: one
+ * that no longer holds goes, one that has changed is brought up to date.
  */
-function recheckConditions(state: ScreenState, record: InputsRecord): void {
+function recheckConditions(state: ScreenState, readInputs: () => InputsRecord): void {
   for (const name of CONDITIONS) {
     const reasons = standing(state, name);
     if (reasons.length === 0) continue;
-    const message = conditionReason(name, record, state.knownparam);
+    const message = conditionReason(name, readInputs(), state.knownparam);
     if (message === reasons[reasons.length - 1]) continue;
     state.errors.remove(name);
     if (message) raise(state, name, message);
+    showBlocked(state);
   }
-  showBlocked(state);
 }
 
 /**
@@ -290,10 +289,9 @@ export function bindLiveChecks(
 ): void {
   edits.listen(({ control }) => {
     if (section.contains(control)) check(control, state, readInputs);
-    else if (AMBIENT.has(control.name)) {
-      recheck(state, readInputs);
-      recheckConditions(state, readInputs());
-    }
+    else if (AMBIENT.has(control.name)) recheck(state, readInputs);
+    // A host may have set the conditions without an edit of their own (a restored state).
+    recheckConditions(state, readInputs);
   });
   state.followKnown((_name, previous) => dropEmptyReason(state, previous));
 }
