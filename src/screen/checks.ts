@@ -208,17 +208,16 @@ const HIGHEST_PRESSURE_HPA = 300000;
  * calculated, as the text shown under its field, or "" when it can. An empty
  * field is left to the engine, which fills in its default; a text with no number
  * would be read as not-a-number. The temperature is judged by the engine's own
- * check, against the vapour pressure only when that is the known quantity (else
- * the field holds a result of an earlier calculation); the pressure must lie
- * above 0 and at most 300 bar, converted to hPa by the engine.
+ * check of its range, without the vapour pressure: that field holds a result
+ * of an earlier calculation unless it is the known one, whose own check then
+ * judges it against saturation. The pressure must lie above 0 and at most
+ * 300 bar, converted to hPa by the engine.
  */
-export function conditionReason(name: "t1" | "pres", record: InputsRecord, known: string): string {
+export function conditionReason(name: "t1" | "pres", record: InputsRecord): string {
   const text = String(record[name] ?? "");
   if (text === "") return "";
   if (holdsNoValue(text)) return translate(EMPTY_VALUE);
-  if (name === "t1") {
-    return validate("t1", known === "vapor" ? record : { ...record, vapor: "" });
-  }
+  if (name === "t1") return validate("t1", { ...record, vapor: "" });
   const hPa = pconvert(text, String(record.punit ?? ""), "hPa");
   if (hPa <= 0) return translate("PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR");
   if (hPa > HIGHEST_PRESSURE_HPA) return translate("PRESSURE-MUST-BE-LESS-THAN-300-BAR");
@@ -242,7 +241,7 @@ function recheckConditions(state: ScreenState, readInputs: () => InputsRecord): 
   for (const name of CONDITIONS) {
     const reasons = standing(state, name);
     if (reasons.length === 0) continue;
-    const message = conditionReason(name, readInputs(), state.knownparam);
+    const message = conditionReason(name, readInputs());
     if (message === reasons[reasons.length - 1]) continue;
     state.errors.remove(name);
     if (message) raise(state, name, message);
@@ -252,9 +251,10 @@ function recheckConditions(state: ScreenState, readInputs: () => InputsRecord): 
 
 /**
  * Judges the form as it stands before a Calculate: the ambient temperature and
- * pressure, then the known field by the engine's check. Every reason found
- * shows under its field, as a live check's would, and the first field with a
- * reason comes into view and takes the focus; true when there was one.
+ * pressure, then, when they can be used, the known field by the engine's check
+ * under them. Every reason found shows under its field, as a live check's
+ * would, and the first field with a reason comes into view and takes the focus;
+ * true when there was one.
  */
 export function refuseUnusable(
   form: HTMLFormElement,
@@ -264,9 +264,10 @@ export function refuseUnusable(
   const known = state.knownparam;
   const reasons: Array<[string, string]> = CONDITIONS.map((name) => [
     name,
-    conditionReason(name, record, known),
+    conditionReason(name, record),
   ]);
-  reasons.push([known, validate(known, record)]);
+  if (reasons.every(([, message]) => message === ""))
+    reasons.push([known, validate(known, record)]);
   const failed = reasons.filter(([, message]) => message !== "");
   if (failed.length === 0) return false;
   for (const [name, message] of failed) raise(state, name, message);
