@@ -28,9 +28,9 @@ describe("lookupString", () => {
 });
 
 describe("strings", () => {
-  it("holds the 89 shared entries, the screen's 3 and the second panel's MORE- ones under upper-case keys, since a key with a lower-case letter could never be found", () => {
+  it("holds the 89 shared entries, the screen's 12 and the second panel's MORE- ones under upper-case keys, since a key with a lower-case letter could never be found", () => {
     const keys = Object.keys(strings);
-    expect(keys.filter((key) => !key.startsWith("MORE-"))).toHaveLength(92);
+    expect(keys.filter((key) => !key.startsWith("MORE-"))).toHaveLength(101);
     expect(keys.filter((key) => key !== key.toUpperCase())).toEqual([]);
   });
 

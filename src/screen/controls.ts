@@ -1,6 +1,6 @@
-// The smaller behaviours of the screen: the ambient temperature and pressure follow
+// The smaller behaviours of the screen: the temperatures and the pressure follow
 // a change of their units, Help opens the online help after a confirmation, the
-// three buttons of the bar fire on touch and show a pressed look, and the bar
+// bar's buttons fire on a completed tap and show a pressed look, and the bar
 // steps aside while the on-screen keyboard is up.
 import { CAPTIONS } from "./fields";
 import { platform } from "./platform";

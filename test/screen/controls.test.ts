@@ -32,8 +32,11 @@ const FIXTURE = `
     <select name="punit">
       <option value="Pa">Pa</option><option value="hPa">hPa</option>
       <option value="mbar" selected>mbar</option><option value="bar">bar</option>
-      <option value="psig">psig</option>
+      <option value="psig">psig</option><option value="psia">psia</option>
+      <option value="kPa">kPa</option><option value="MPa">MPa</option><option value="inHg">inHg</option>
     </select>
+    <input name="dewpoint" value="0">
+    <input name="twet" value="">
     <div id="button-toolbar">
       <button id="help-btn">Help</button>
       <button id="reset-btn">Reset</button>
@@ -47,6 +50,8 @@ interface Screen {
   actions: { [name in keyof Actions]: Mock<() => void> };
   field(name: string): HTMLInputElement | HTMLSelectElement;
   button(id: string): HTMLElement;
+  /** Puts the unit tracking in step with units set without a pick. */
+  resync(): void;
 }
 
 function setUp(): Screen {
@@ -54,11 +59,12 @@ function setUp(): Screen {
   const form = document.getElementById("calc-form") as HTMLFormElement;
   const bar = document.getElementById("button-toolbar") as HTMLElement;
   const actions = { calculate: vi.fn(), reset: vi.fn(), help: vi.fn(), undo: vi.fn() };
-  bindControls(form, bar, actions);
+  const resync = bindControls(form, bar, actions);
   return {
     form,
     bar,
     actions,
+    resync,
     field: (name) => form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement,
     button: (id) => document.getElementById(id) as HTMLElement,
   };
@@ -131,6 +137,46 @@ describe("unit tracking", () => {
     screen.field("pres").value = value;
     choose(screen, "punit", to);
     expect(screen.field("pres").value).toBe(expected);
+  });
+
+  it("converts each unit from the value given, so a round of units returns it, until it is typed over", () => {
+    const screen = setUp();
+    const shown: string[] = [];
+    for (const code of ["bar", "psia", "kPa", "inHg", "MPa", "mbar"]) {
+      choose(screen, "punit", code);
+      shown.push(screen.field("pres").value);
+    }
+    // 1013.25 hPa in each unit to 3 decimals (1 psi = 68.9476 hPa, 1 inHg = 33.8639 hPa),
+    // where one conversion after another would end at 1010.
+    expect(shown).toEqual(["1.013", "14.696", "101.325", "29.921", "0.101", "1013.25"]);
+    choose(screen, "punit", "MPa");
+    screen.field("pres").value = "0.2";
+    choose(screen, "punit", "kPa");
+    expect(screen.field("pres").value).toBe("200");
+  });
+
+  it("carries a dew point and a wet bulb with the temperature, and leaves an empty one empty", () => {
+    const screen = setUp();
+    screen.field("dewpoint").value = "10";
+    choose(screen, "tunit", "F");
+    expect([screen.field("t1").value, screen.field("dewpoint").value]).toEqual(["73.4", "50"]);
+    expect(screen.field("twet").value).toBe("");
+    screen.field("twet").value = "-4";
+    choose(screen, "tunit", "K");
+    // −4 °F is −20 °C.
+    expect(screen.field("twet").value).toBe("253.15");
+    choose(screen, "tunit", "F");
+    expect(screen.field("twet").value).toBe("-4");
+  });
+
+  it("takes the units as they stand after a form was set anew, and the values shown as given", () => {
+    const screen = setUp();
+    choose(screen, "punit", "bar");
+    (screen.field("punit") as HTMLSelectElement).value = "kPa";
+    screen.field("pres").value = "200";
+    screen.resync();
+    choose(screen, "punit", "bar");
+    expect(screen.field("pres").value).toBe("2");
   });
 
   it.each([

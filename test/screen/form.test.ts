@@ -296,3 +296,38 @@ describe("focus scrolling", () => {
     expect(space).not.toHaveBeenCalled();
   });
 });
+
+describe("Reset and its Undo", () => {
+  const tap = (id: string) => (document.getElementById(id) as HTMLButtonElement).click();
+  const values = () => Object.values(inputs(form()));
+
+  it("brings back every field, unit and the known quantity, and then withdraws", () => {
+    field("rh").value = "50";
+    field("rh").focus();
+    const list = form().elements.namedItem("aunit") as HTMLSelectElement;
+    list.value = "grft";
+    const before = values();
+    tap("reset-btn");
+    expect(values()).not.toEqual(before);
+    expect(marked()).toEqual(["dewpoint"]);
+    expect((document.getElementById("undo-note") as HTMLElement).hidden).toBe(false);
+    tap("undo-btn");
+    expect(values()).toEqual(before);
+    expect(marked()).toEqual(["rh"]);
+    expect((document.getElementById("undo-note") as HTMLElement).hidden).toBe(true);
+    tapCalculate();
+    expect(lastKnown()).toBe("rh");
+  });
+
+  it.each([
+    ["an edit", () => field("t1").dispatchEvent(new Event("input", { bubbles: true }))],
+    ["a Calculate", tapCalculate],
+  ])("is withdrawn by %s", (_, after) => {
+    field("rh").value = "50";
+    tap("reset-btn");
+    after();
+    tap("undo-btn");
+    expect(field("rh").value).toBe("");
+    expect((document.getElementById("undo-note") as HTMLElement).hidden).toBe(true);
+  });
+});

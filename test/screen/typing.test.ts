@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupString } from "../../src/en";
-import { hideError, showError } from "../../src/screen/checks";
-import { draw } from "../../src/screen/form";
+import { hostAdapter } from "../../src/screen/adapter";
+import { conditionReason, hideError, showError } from "../../src/screen/checks";
+import { draw, inputs } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
 import "../../src/engine/index";
 
@@ -220,6 +221,58 @@ describe("moving through the form with Tab", () => {
     expect(known()).toEqual(["vapor"]);
   });
 });
+describe("the conditions that a Calculate judges first", () => {
+  const record = (fields: Record<string, string>) => ({ ...inputs(form()), ...fields });
+  const form = () => document.getElementById("calc-form") as HTMLFormElement;
+
+  beforeEach(() => {
+    // The engine's log lines of the wet bulb's checks go to the screen's console.
+    globalThis.call_method = hostAdapter;
+  });
+
+  it.each<{ field: "t1" | "pres"; t1: string; pres: string; punit: string; reason: string }>([
+    {
+      field: "t1",
+      t1: "500",
+      pres: "1013.25",
+      punit: "mbar",
+      reason: "Temperature must be < 373 C",
+    },
+    {
+      field: "t1",
+      t1: "-180",
+      pres: "1013.25",
+      punit: "mbar",
+      reason: "Temperature must be > -100 C",
+    },
+    { field: "t1", t1: "-", pres: "1013.25", punit: "mbar", reason: "Enter a value" },
+    { field: "t1", t1: "", pres: "1013.25", punit: "mbar", reason: "" },
+    { field: "pres", t1: "23", pres: "0", punit: "mbar", reason: "Pressure must be > 0 bar" },
+    { field: "pres", t1: "23", pres: "-15", punit: "psig", reason: "Pressure must be > 0 bar" },
+    // −5 psig is 9.7 psia.
+    { field: "pres", t1: "23", pres: "-5", punit: "psig", reason: "" },
+    { field: "pres", t1: "23", pres: "300", punit: "bar", reason: "" },
+    {
+      field: "pres",
+      t1: "23",
+      pres: "300.001",
+      punit: "bar",
+      reason: "Pressure must be  < 300 bar",
+    },
+    { field: "pres", t1: "23", pres: "", punit: "mbar", reason: "" },
+  ])(
+    'refuse $field at $t1 °C and $pres $punit with "$reason"',
+    ({ field: name, reason, ...fields }) => {
+      expect(conditionReason(name, record(fields))).toBe(reason);
+    },
+  );
+
+  it("leave the vapour pressure of an earlier calculation out of the temperature's check", () => {
+    // 30 mbar of water vapour cannot stand at 20 °C, but the field is not the known one.
+    expect(conditionReason("t1", record({ t1: "20", vapor: "30" }))).toBe("");
+  });
+});
+
 describe("messages for what the page lacks", () => {
   it("are ignored for a field the form does not have, and hiding one never shown does nothing", () => {
     expect(() => showError("nosuchfield", "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT")).not.toThrow();
