@@ -204,9 +204,11 @@ export function screenMarkup(): string {
     ([id, word, look]) =>
       `<button class="bar-btn ${look}" type="button" id="${id}">${escapeText(translate(word))}</button>`,
   ).join("");
-  // Above the buttons: the note of results out of date and the undoing of a Reset.
+  // Above the buttons: the main result of the last Calculate, read out as it
+  // comes, or the note that the results are out of date; and the undoing of a Reset.
   const notes =
     '<div class="bar-notes">' +
+    '<p class="bar-note bar-result" id="result-status" role="status"></p>' +
     `<p class="bar-note" id="stale-note" hidden>${escapeText(translate("RESULT-OUT-OF-DATE"))}</p>` +
     `<div class="bar-note" id="undo-note" hidden><span>${escapeText(translate("FORM-RESET"))}</span>` +
     `<button class="note-btn" type="button" id="undo-btn">${escapeText(translate("UNDO-BTN"))}</button></div>` +
@@ -216,7 +218,7 @@ export function screenMarkup(): string {
     '<form class="calc-form" id="calc-form">' +
     `<div class="calc-fields" id="calc-fields">${html}</div></form>` +
     `<div class="button-bar" id="button-toolbar">${notes}<div class="bar-buttons">${buttons}</div></div>` +
-    '<p class="visually-hidden" id="result-status" role="status"></p>' +
+    '<p class="visually-hidden" id="screen-status" role="status"></p>' +
     '<p class="entry-notice" id="entry-notice" role="status" hidden></p></main>'
   );
 }

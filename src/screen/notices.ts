@@ -89,10 +89,10 @@ function spokenField(name: string): string {
 }
 
 /**
- * Says the main result of a Calculate through the page's polite status line:
- * the dew or frost point (the relative humidity when the dew point was known)
- * and the known quantity it came from. The same words twice in a row differ by
- * a trailing blank, so that a screen reader reads them again.
+ * Shows the main result of a Calculate in the bar, which a screen reader reads
+ * out politely: the dew or frost point (the relative humidity when the dew
+ * point was known) and the known quantity it came from. The same words twice in
+ * a row differ by a trailing blank, so that a screen reader reads them again.
  */
 export function announceResult(known: string): void {
   const status = document.getElementById("result-status");
@@ -104,8 +104,10 @@ export function announceResult(known: string): void {
   status.textContent = status.textContent === words ? `${words}\u00a0` : words;
 }
 
-/** Says a short text through the page's polite status line. */
+/** Says a short text through the page's hidden status line; the shown result line empties. */
 export function announce(text: string): void {
-  const status = document.getElementById("result-status");
+  const result = document.getElementById("result-status");
+  if (result) result.textContent = "";
+  const status = document.getElementById("screen-status");
   if (status) status.textContent = text;
 }

@@ -30,6 +30,7 @@ const MIXING_ON_ICE = "3.78796";
 const STALE = "data-stale";
 const CHANGED = "data-changed";
 const STALE_NOTE = "stale-note";
+const RESULT_LINE = "result-status";
 /** How long the fields a calculation changed stay lit; the look fades out within it. */
 const HIGHLIGHT_MS = 1600;
 
@@ -50,6 +51,9 @@ function showStale(form: HTMLFormElement, state: ScreenState): void {
   const last = state.last;
   const note = document.getElementById(STALE_NOTE);
   if (note && note.hidden === last.stale) note.hidden = !last.stale;
+  // The bar's line of the main result gives way to the note.
+  const result = document.getElementById(RESULT_LINE);
+  if (result && result.hidden !== last.stale) result.hidden = last.stale;
   for (const field of humidityFields(form)) {
     const stale = last.stale && field.name !== state.knownparam;
     if (stale) {

@@ -308,14 +308,21 @@ describe("after Calculate", () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await replace(page, "rh", "50");
     await page.tap("#calc-btn");
+    // Shown in the bar, in view at 320 px from wherever the form is scrolled, and read out.
     const status = await page.evaluate(() => {
       const element = document.getElementById("result-status") as HTMLElement;
-      return { role: element.getAttribute("role"), text: element.textContent };
+      const box = element.getBoundingClientRect();
+      return {
+        role: element.getAttribute("role"),
+        text: element.textContent,
+        inView: box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight,
+      };
     });
     const dewpoint = await value(page, "dewpoint");
     expect(status).toEqual({
       role: "status",
       text: `${await page.textContent("#label-dewpoint")} ${dewpoint}, from Relative Humidity 50 %`,
+      inView: true,
     });
 
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2));
@@ -333,6 +340,7 @@ describe("after Calculate", () => {
     await replace(page, "t1", "25");
     await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     expect(await page.isVisible("#stale-note")).toBe(true);
+    expect(await page.isVisible("#result-status")).toBe(false);
     expect(await page.textContent("#stale-note")).toBe("Out of date: calculate again to update");
     await page.setViewportSize({ width: 390, height: 844 });
   });
