@@ -138,6 +138,9 @@ const coreDew = bench("humidity, dewpoint known", () =>
 const coreRh = bench("humidity, rh known", () =>
   library.humidity({ t1: 23, known: "rh", value: 50 }),
 );
+const coreWet = bench("humidity, twet known", () =>
+  library.humidity({ t1: 23, known: "twet", value: 16.3 }),
+);
 
 runAll();
 
@@ -156,6 +159,7 @@ row(tf, "GetTDewPointFromVapPres", pTd);
 row(tw, "GetTWetBulbFromRelHum", pTw, 1);
 row(coreDew, "CalcPsychrometricsFromTDewPoint", pDew, 0.5);
 row(coreRh, "CalcPsychrometricsFromRelHum", pRh, 0.5);
+row(coreWet, "CalcPsychrometricsFromTWetBulb", pWet, 1);
 for (const [name, c] of Object.entries(checks)) {
   if (name === "twet") {
     rows.push({

@@ -24,7 +24,7 @@ export function helpUrl(value = process.env.HELP_URL || DEFAULT_HELP_URL) {
 }
 
 export const entries = {
-  en: "src/en.ts",
+  en: "src/en-page.ts",
   engine: "src/engine/index.ts",
   mainframe: "src/screen/main.ts",
   // The second panel, which the screen loads after start-up.

@@ -104,6 +104,16 @@ export const strings: Readonly<Record<string, string>> = {
   "WETBULB-MUST-BE-GREATER-THAN": "Wetbulb must be > ",
   "PSYCHROMETER-CONSTANT-RANGE-400-1000": "psychrometer constant range 400-1000",
 
+  // The library's own: an input it cannot read, and states that are computed but
+  // are not quite what they seem.
+  "UNKNOWN-QUANTITY": "Unknown known quantity",
+  "UNKNOWN-UNIT": "Unknown unit code",
+  "UNKNOWN-GAS": "Unknown gas",
+  "UNKNOWN-PSYCHROMETER": "Unknown psychrometer formula",
+  "VALUE-IS-NOT-A-NUMBER": "Value is not a number",
+  "NO-WATER-VAPOR": "No water vapour",
+  "DEWPOINT-BELOW-VALID-RANGE": "Dewpoint below the formulas' range (-120 C)",
+
   // The screen's own: the refusal of an empty known value, the tag of the known
   // field and the spoken description of a result that is out of date.
   "ENTER-A-VALUE": "Enter a value",
@@ -178,6 +188,7 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-CHART-WET-MARK": "Tw",
   "MORE-CHART-RH": "{rh} %",
   "MORE-CHART-READOUT": "{t}: {x} g/kg dry gas, {rh} % RH",
+  "MORE-CHART-READOUT-SUPERSATURATED": "{t}: {x} g/kg dry gas, supersaturated",
   "MORE-DEGREES-C": "{t} °C",
   "MORE-DEGREES-F": "{t} °F",
   "MORE-DEGREES-K": "{t} K",
@@ -215,6 +226,3 @@ export function lookupString(text: string): string {
   const entry = has.call(strings, key) ? strings[key] : "";
   return entry ? entry : text;
 }
-
-globalThis.strings = strings;
-globalThis.lookupString = lookupString;

@@ -2,7 +2,8 @@
 // `humidityCore`, the pure typed physics that engine.js defines, and
 // `humidityScreen`, the calculator form's account of its last calculation.
 // A script other than engine.js reaches the physics only through the first.
-import type * as Core from "./core/index";
+import type * as Conversions from "./core/conversions";
+import type * as Tools from "./core/tools";
 import type { KnownParameter } from "./core/types";
 
 /** The form's record of one successful Calculate and its known parameter. */
@@ -29,7 +30,7 @@ export interface HumidityScreen {
   formChanged(): boolean;
 }
 
-export type HumidityCore = typeof Core;
+export type HumidityCore = typeof Tools & typeof Conversions;
 
 declare global {
   var humidityCore: HumidityCore | undefined;

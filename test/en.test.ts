@@ -1,5 +1,50 @@
 import { describe, expect, it } from "vitest";
+import { describe as describeKey } from "../src/core/describe";
+import type { ErrorKey, WarningKey } from "../src/core/types";
 import { lookupString, strings } from "../src/en";
+
+/** Every key of the library's unions, so that a key added to them must be added here. */
+const LIBRARY_KEYS: Record<ErrorKey | WarningKey, true> = {
+  "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C": true,
+  "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR": true,
+  "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C": true,
+  "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE": true,
+  "RH-MUST-BE-BETWEEN-0-AND-100": true,
+  "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO": true,
+  "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO": true,
+  "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO": true,
+  "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO": true,
+  "PPMV-MUST-BE-GREATER-THAN-ZERO": true,
+  "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE": true,
+  "VAPOR-PRESSURE-HIGHER-THAN-SATURATION": true,
+  "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE": true,
+  "DEWPOINT-MUST-BE-GREATER-THAN-MINUS-HUNDRED-C": true,
+  "DEWPOINT-MUST-BE-LESS-THAN-TWO-HUNDRED-C": true,
+  "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT": true,
+  "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT": true,
+  "WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO": true,
+  "PPM-MUST-BE-GREATER-THAN-ZERO": true,
+  "PPM-MUST-BE-LESS-THAN-LE6": true,
+  "PRESSURE-MUST-BE-LESS-THAN-300-BAR": true,
+  "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR": true,
+  "TEMPERATURE-MUST-BE-LESS-THAN-373-C": true,
+  "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C": true,
+  "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE": true,
+  "LOWEST-POSSIBLE-WETBULB-T-IS": true,
+  "WETBULB-MUST-BE-GREATER-THAN": true,
+  "PSYCHROMETER-CONSTANT-RANGE-400-1000": true,
+  "UNKNOWN-QUANTITY": true,
+  "UNKNOWN-UNIT": true,
+  "UNKNOWN-GAS": true,
+  "UNKNOWN-PSYCHROMETER": true,
+  "VALUE-IS-NOT-A-NUMBER": true,
+  "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE": true,
+  "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE": true,
+  "SUPERSATURATION-OVER-ICE": true,
+  "SUPERSATURATED-STATE": true,
+  "NO-WATER-VAPOR": true,
+  "DEWPOINT-BELOW-VALID-RANGE": true,
+};
 
 describe("lookupString", () => {
   it.each([
@@ -28,10 +73,14 @@ describe("lookupString", () => {
 });
 
 describe("strings", () => {
-  it("holds the 89 shared entries, the screen's 12 and the second panel's MORE- ones under upper-case keys, since a key with a lower-case letter could never be found", () => {
+  it("holds every entry under an upper-case key, since a key with a lower-case letter could never be found", () => {
     const keys = Object.keys(strings);
-    expect(keys.filter((key) => !key.startsWith("MORE-"))).toHaveLength(101);
     expect(keys.filter((key) => key !== key.toUpperCase())).toEqual([]);
+  });
+
+  it("has a text for every error and warning key that the library returns", () => {
+    const keys = Object.keys(LIBRARY_KEYS) as (ErrorKey | WarningKey)[];
+    expect(keys.filter((key) => describeKey(key) === key)).toEqual([]);
   });
 
   it.each([

@@ -1,87 +1,12 @@
-// What the command line accepts: the condition and unit fields with every code
-// each takes, and the number fields. Each code list is a record over its type's
-// union, so that a code added to the library's types must be added here too.
-import { withDefaults } from "../core/humidity";
+// What the command line accepts: the condition and unit fields with the core's
+// codes for each, and the number fields.
+import { type CodeField, DEFAULTS } from "../core/codes";
 import { isKnownParameter, KNOWN_PARAMETERS } from "../core/names";
-import type {
-  AbsoluteHumidityUnit,
-  DewPointMeaning,
-  Gas,
-  HumidityInput,
-  HumidityQuantities,
-  KnownParameter,
-  MixingRatioUnit,
-  PpmUnit,
-  PressureUnit,
-  PsychrometerFormula,
-  TemperatureUnit,
-  WaterContentUnit,
-} from "../core/types";
+import type { HumidityInput, HumidityQuantities, KnownParameter } from "../core/types";
 import { num, round } from "../physics/numbers";
 
-type Codes<T extends string> = Readonly<Record<T, true>>;
-
-const PRESSURE: Codes<PressureUnit> = {
-  hPa: true,
-  mbar: true,
-  bar: true,
-  psia: true,
-  psig: true,
-  mmHg: true,
-  "mmHg/torr": true,
-  Pa: true,
-  inHg: true,
-  mmH2O: true,
-  mmH20: true,
-  inH2O: true,
-  inH20: true,
-  atm: true,
-  MPa: true,
-  kPa: true,
-};
-
-const TEMPERATURE: Codes<TemperatureUnit> = { C: true, F: true, K: true };
-
-const CODES = {
-  tunit: TEMPERATURE,
-  punit: PRESSURE,
-  gas: { Air: true, CH4: true, CO2: true, SF6: true, Ar: true, O2: true, N2: true, H2: true },
-  psy: { Standard: true, WMO: true, Custom: true },
-  tdunit: { TF: true, TD: true },
-  aunit: { gm3: true, grft: true },
-  contunit: { mscf: true, gstdm: true, mgstdm: true },
-  xunit: { gkg: true, grlb: true, gkgwet: true, grlbwet: true },
-  pwunit: PRESSURE,
-  ppmunit: { ppmvdry: true, ppmwdry: true, ppmvwet: true, ppmwwet: true },
-} satisfies {
-  tunit: Codes<TemperatureUnit>;
-  punit: Codes<PressureUnit>;
-  gas: Codes<Gas>;
-  psy: Codes<PsychrometerFormula>;
-  tdunit: Codes<DewPointMeaning>;
-  aunit: Codes<AbsoluteHumidityUnit>;
-  contunit: Codes<WaterContentUnit>;
-  xunit: Codes<MixingRatioUnit>;
-  pwunit: Codes<PressureUnit>;
-  ppmunit: Codes<PpmUnit>;
-};
-
-/** The fields whose value is a code: the units and the conditions named by a code. */
-export type CodeField = keyof typeof CODES;
-
-export const CODE_FIELDS = Object.keys(CODES) as CodeField[];
-
-/** The codes that a field takes, in the order of its list. */
-export function codesOf(field: CodeField): string[] {
-  return Object.keys(CODES[field]);
-}
-
-export function isCode<F extends CodeField>(
-  field: F,
-  code: string,
-): code is HumidityInput[F] & string {
-  return codesOf(field).includes(code);
-}
+export { isPsychrometerConstant } from "../core/check";
+export { CODE_FIELDS, type CodeField, codesOf, isCode } from "../core/codes";
 
 /** Conditions given as numbers: the air's temperature and pressure and the custom constants. */
 export const CONDITION_FIELDS = ["t1", "pres", "psycon", "psycon_frozen"] as const;
@@ -102,9 +27,6 @@ const UNIT_FIELD: Record<KnownParameter, CodeField | undefined> = {
   ppm: "ppmunit",
   twet: "tunit",
 };
-
-/** The defaults that the library fills in, for naming the unit of a quantity left to them. */
-const DEFAULTS = withDefaults({ known: "rh", value: 0 });
 
 /** The unit code of a quantity for an input: "pct" for the relative humidity. */
 export function unitOf(quantity: keyof HumidityQuantities, input: Partial<HumidityInput>): string {
@@ -140,11 +62,6 @@ export function lacksCustomConstants(
 
 export const NO_CUSTOM_CONSTANTS =
   "--psy Custom needs its constants in 1e-6/K: --psycon for a wet bulb, --psycon_frozen for a frozen one";
-
-/** The custom psychrometer constants that the calculator accepts, 1e-6/K, bounds included. */
-export function isPsychrometerConstant(value: number): boolean {
-  return value >= 400 && value <= 1000;
-}
 
 /**
  * Decimals that each quantity is shown with, as the calculator shows them: the

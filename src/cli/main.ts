@@ -1,7 +1,9 @@
 // The humidity command: one calculation printed as a table (or JSON), or the
 // conversion of a CSV file. Exit codes: 0 done, 1 a calculation or a file that
 // cannot be done, 2 a mistake in the command line.
+
 import { humidity } from "../core/humidity";
+import { round } from "../physics/numbers";
 import { parseCommand, USAGE, UsageError } from "./args";
 import { convertFile, InputError, type Summary } from "./convert";
 import { describe, formatJson, formatTable } from "./table";
@@ -30,7 +32,9 @@ export async function main(args: readonly string[]): Promise<number> {
       const result = humidity(command.input);
       if (command.json) process.stdout.write(`${formatJson(result)}\n`);
       if (result.error !== undefined) {
-        process.stderr.write(`humidity: ${describe(result.error)}\n`);
+        // A key that ends in a number (the lowest wet bulb) reads with it, in the input's unit.
+        const limit = result.limit === undefined ? "" : String(round(result.limit, 3));
+        process.stderr.write(`humidity: ${describe(result.error)}${limit}\n`);
         return 1;
       }
       if (!command.json) process.stdout.write(`${formatTable(command.input, result)}\n`);

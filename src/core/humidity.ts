@@ -1,22 +1,37 @@
 // The humidity core: every quantity of a state from the one that is known, as a
 // pure function of its input. No module state, hooks, alerts or log lines.
 import { type Bulb, bulb, pw_to_twet, twet_to_pw } from "../physics/psychrometer";
-import { Pwi, Pww, T0, Td_find, Tf_find, WAGNER_PRUSS } from "../physics/saturation";
+import { Pwi, Pww, T0, Td_find, Tf_find } from "../physics/saturation";
 import {
   A_to_outputunit,
   A_to_pw,
   cont_to_outputunit,
   cont_to_pw,
   dekelvinator,
-  gasRatio,
-  hPa_to_P,
   kelvinator,
-  P_to_hPa,
   ppm_to_outputunit,
   ppm_to_pw,
   x_to_outputunit,
   x_to_pw,
 } from "../physics/units";
+import {
+  AMBIENT_RULES,
+  type FieldState,
+  isPsychrometerConstant,
+  judge,
+  KNOWN_RULES,
+} from "./check";
+import {
+  CODE_FIELDS,
+  type FullInput,
+  gasRatio,
+  hPa_to_P,
+  isCode,
+  P_to_hPa,
+  RANGES,
+  withDefaults,
+} from "./codes";
+import { isKnownParameter } from "./names";
 import { moistGas } from "./properties";
 import type {
   ErrorKey,
@@ -29,48 +44,8 @@ import type {
 } from "./types";
 
 export { KNOWN_PARAMETERS } from "./names";
-
-/** Lowest ambient temperature, K, of the saturation formulations' range. */
-export const T_MIN = 173;
-/** Lowest dew or frost point, K. */
-export const TD_MIN = 153;
-/** Highest total pressure the enhancement fits are used at, hPa. */
-export const P_MAX = 300000;
-
-/** An input with every default filled in. */
-export type FullInput = Required<Omit<HumidityInput, "psycon" | "psycon_frozen">> &
-  Pick<HumidityInput, "psycon" | "psycon_frozen">;
-
-/** The value, or the default when the field is left out. */
-function or<T>(value: T | undefined, fallback: T): T {
-  return value === undefined ? fallback : value;
-}
-
-/**
- * Fills the defaults of every field left out. Written out field by field: it
- * runs once per calculation, and a spread of the input over a defaults object
- * costs more than the physics of an easy state.
- */
-export function withDefaults(input: HumidityInput): FullInput {
-  return {
-    t1: or(input.t1, 23),
-    tunit: or(input.tunit, "C"),
-    pres: or(input.pres, 1013.25),
-    punit: or(input.punit, "mbar"),
-    gas: or(input.gas, "Air"),
-    psy: or(input.psy, "Standard"),
-    tdunit: or(input.tdunit, "TF"),
-    aunit: or(input.aunit, "gm3"),
-    contunit: or(input.contunit, "mscf"),
-    xunit: or(input.xunit, "gkg"),
-    pwunit: or(input.pwunit, "mbar"),
-    ppmunit: or(input.ppmunit, "ppmvdry"),
-    psycon: input.psycon,
-    psycon_frozen: input.psycon_frozen,
-    known: input.known,
-    value: input.value,
-  };
-}
+export type { FullInput };
+export { withDefaults };
 
 /** The state found for an input, in K and hPa: what every quantity is computed from. */
 export interface Solution {
@@ -88,14 +63,21 @@ export interface Solution {
   warnings: WarningKey[];
 }
 
+/** An input that no state answers: the message key and, for a key that ends in a number, that number in the input's `tunit`. */
+export interface Refused {
+  error: ErrorKey;
+  limit?: number;
+}
+
 /**
- * The water vapour pressure of the state that the input describes, or the key of
- * the range it is outside. Ranges: 173 K to the critical temperature for the air
- * and 153 K to it for a dew point, 0 to 300 000 hPa (exclusive at 0), a dew point
- * not above the air, 0 to 100 % for rh, no negative amount of water. A value that
- * is not a number is outside no range and gives not-a-number quantities.
+ * The water vapour pressure of the state that the input describes, or why no
+ * state answers it: an unknown code, a number that is not finite, or a value
+ * that the field check refuses (a dew point above the air, a mixing ratio above
+ * saturation, a wet bulb whose psychrometer reading leaves no water). Where the
+ * calculation driver has an alert of its own for the value, that alert's key is
+ * the error; elsewhere the field check's.
  */
-export function solve(given: HumidityInput): Solution | { error: ErrorKey } {
+export function solve(given: HumidityInput): Solution | Refused {
   return solveFull(isFull(given) ? given : withDefaults(given));
 }
 
@@ -121,13 +103,94 @@ function isFull(input: HumidityInput): input is FullInput {
   );
 }
 
+/**
+ * The codes of the last input whose codes were all known: a batch calls with the
+ * same codes row after row, and comparing ten texts with these costs far less
+ * than looking each up again. A cache of a pure test, so purity holds.
+ */
+let known: FullInput | undefined;
+
+/** Whether every code of the input is one of its field's codes. */
+function codesKnown(input: FullInput): boolean {
+  const k = known;
+  if (
+    k !== undefined &&
+    k.tunit === input.tunit &&
+    k.punit === input.punit &&
+    k.gas === input.gas &&
+    k.psy === input.psy &&
+    k.tdunit === input.tdunit &&
+    k.aunit === input.aunit &&
+    k.contunit === input.contunit &&
+    k.xunit === input.xunit &&
+    k.pwunit === input.pwunit &&
+    k.ppmunit === input.ppmunit
+  )
+    return true;
+  for (const field of CODE_FIELDS) if (!isCode(field, input[field])) return false;
+  known = { ...input };
+  return true;
+}
+
+/** Why an input cannot be read at all: a code outside its list, a number that is not finite. */
+function fault(input: FullInput): ErrorKey | undefined {
+  if (!isKnownParameter(input.known)) return "UNKNOWN-QUANTITY";
+  if (!codesKnown(input)) {
+    if (!isCode("gas", input.gas)) return "UNKNOWN-GAS";
+    if (!isCode("psy", input.psy)) return "UNKNOWN-PSYCHROMETER";
+    return "UNKNOWN-UNIT";
+  }
+  if (!(Number.isFinite(input.t1) && Number.isFinite(input.pres) && Number.isFinite(input.value)))
+    return "VALUE-IS-NOT-A-NUMBER";
+  if (input.psy === "Custom") {
+    for (const constant of [input.psycon, input.psycon_frozen]) {
+      if (constant === undefined) continue;
+      if (!Number.isFinite(constant)) return "VALUE-IS-NOT-A-NUMBER";
+      if (!isPsychrometerConstant(constant)) return "PSYCHROMETER-CONSTANT-RANGE-400-1000";
+    }
+  }
+  return undefined;
+}
+
 /** `solve` for an input whose every field is given. */
-export function solveFull(input: FullInput): Solution | { error: ErrorKey } {
+export function solveFull(input: FullInput): Solution | Refused {
+  const bad = fault(input);
+  if (bad !== undefined) return { error: bad };
+  const s = solveState(input, true);
+  if ("error" in s) return s;
+  const c = new SolvedField(s);
+  const ambient = judge(AMBIENT_RULES.t1, c);
+  if (ambient !== undefined) return { error: ambient.message as ErrorKey };
+  const refused = judge(KNOWN_RULES[input.known], c);
+  if (refused === undefined) return s;
+  return refused.limitK === undefined
+    ? { error: refused.message as ErrorKey }
+    : { error: refused.message as ErrorKey, limit: dekelvinator(refused.limitK, input.tunit) };
+}
+
+/**
+ * `solve` as the calculation driver has always solved an input: codes outside
+ * their lists read as each list's default, only the driver's ranges refused,
+ * and a known vapour pressure above saturation or a vapour pressure above the
+ * total only warned of.
+ */
+export function solveAsGiven(input: FullInput): Solution | Refused {
+  return solveState(input, false);
+}
+
+/**
+ * The state of an input after the driver's range checks. The library's warnings
+ * (`library`) differ from the driver's alerts at the edges: a vapour pressure
+ * that reaches the total pressure leaves no dry gas, and at 0 °C itself the
+ * degree of saturation is already over ice.
+ */
+function solveState(input: FullInput, library: boolean): Solution | Refused {
   const Tk = kelvinator(input.t1, input.tunit);
-  if (Tk > WAGNER_PRUSS.Tc || Tk < T_MIN)
+  if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN)
     return { error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" };
   const ptot = P_to_hPa(input.pres, input.punit);
-  if (ptot > P_MAX || ptot <= 0) return { error: "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR" };
+  if (ptot > RANGES.P_MAX || ptot <= 0)
+    return { error: "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR" };
   const { gas } = input;
   const B = gasRatio(gas);
   const pws = Pww(Tk, ptot, gas);
@@ -137,7 +200,7 @@ export function solveFull(input: FullInput): Solution | { error: ErrorKey } {
   switch (input.known) {
     case "dewpoint": {
       const Td = kelvinator(v, input.tunit);
-      if (Td > WAGNER_PRUSS.Tc || Td < TD_MIN)
+      if (Td > RANGES.T_MAX || Td < RANGES.TD_MIN)
         return { error: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C" };
       if (Td > Tk) return { error: "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE" };
       pw = input.tdunit === "TF" ? Pwi(Td, ptot, gas) : Pww(Td, ptot, gas);
@@ -171,10 +234,49 @@ export function solveFull(input: FullInput): Solution | { error: ErrorKey } {
     default:
       pw = twet_to_pw(kelvinator(v, input.tunit), bulbOf(input, Tk, ptot));
   }
-  if (pw > ptot) warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
-  if (Tk < T0 && pw > Pwi(Tk, ptot, gas)) warnings.push("SUPERSATURATION-OVER-ICE");
-  if ((100 * pw) / pws > 100.1) warnings.push("SUPERSATURATED-STATE");
+  if (library ? pw >= ptot : pw > ptot)
+    warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
+  if ((library ? Tk <= T0 : Tk < T0) && pw > Pwi(Tk, ptot, gas))
+    warnings.push("SUPERSATURATION-OVER-ICE");
+  if ((100 * pw) / pws > RANGES.RH_SUPERSATURATED) warnings.push("SUPERSATURATED-STATE");
+  if (library && pw === 0) warnings.push("NO-WATER-VAPOR");
   return { input, Tk, ptot, pws, B, pw, warnings };
+}
+
+/**
+ * What the field check sees of a solved state: its known value, in its unit and
+ * in K, and its vapour pressure, for a dew point the one over ice that the check
+ * judges whatever `tdunit` says (the same as over water above 273.15 K).
+ * A class, so that a calculation allocates one object and no closure for it.
+ */
+class SolvedField implements FieldState {
+  readonly Tk: number;
+  readonly ptot: number;
+  readonly pws: number;
+  readonly gas: unknown;
+  readonly value: number;
+  readonly kelvin: number;
+  readonly pw: number;
+  readonly input: FullInput;
+
+  constructor(s: Solution) {
+    const { input, Tk, ptot } = s;
+    this.Tk = Tk;
+    this.ptot = ptot;
+    this.pws = s.pws;
+    this.gas = input.gas;
+    this.value = input.value;
+    this.input = input;
+    this.kelvin = kelvinator(input.value, input.tunit);
+    this.pw =
+      input.known !== "dewpoint" || input.tdunit === "TF" || this.kelvin > T0
+        ? s.pw
+        : Pwi(this.kelvin, ptot, input.gas);
+  }
+
+  wetBulb(pw: number): number {
+    return pw_to_twet(pw, bulbOf(this.input, this.Tk, this.ptot));
+  }
 }
 
 /** The dew point, or the frost point with "TF" at or below 273.15 K, K, of a solved state. */
@@ -255,10 +357,20 @@ export function recordQuantities(s: Solution): RecordQuantities {
   return recordOf(s, dewPointOf(s), wetBulbOf(s));
 }
 
+/**
+ * Warns of a dew or frost point, K, found below the saturation formulas' range:
+ * the search still answers there, but the formulas were not fitted to it.
+ */
+function belowRange(s: Solution, Td: number): number {
+  if (Td < RANGES.TD_MIN) s.warnings.push("DEWPOINT-BELOW-VALID-RANGE");
+  return Td;
+}
+
 /** Every quantity of a solved state in the input's units; the known one as given. */
 export function quantities(s: Solution): HumidityQuantities {
   const { input, Tk, ptot, pws, B, pw } = s;
   const Td = dewPointOf(s);
+  belowRange(s, Td);
   // The degree of saturation is over ice at or below 0 °C, as W_s is defined.
   const ws = Tk > T0 ? pws : Pwi(Tk, ptot, input.gas);
   return Object.assign(recordOf(s, Td, wetBulbOf(s)), moistGas(Tk, ptot, pw, ws, B, input.gas, Td));
@@ -275,7 +387,7 @@ function selected(
   const out: Record<string, number | boolean | WarningKey[]> = {};
   for (const name of names) {
     // The searches run only for the quantities that need them.
-    const Td = name === "dewpoint" ? dewPointOf(s) : Number.NaN;
+    const Td = name === "dewpoint" ? belowRange(s, dewPointOf(s)) : Number.NaN;
     const Tw = name === "twet" ? wetBulbOf(s) : Number.NaN;
     out[name] = quantityOf(s, name, Td, Tw);
     if (name === "dewpoint") out.frost = s.input.tdunit === "TF" && Td <= T0;
@@ -290,8 +402,11 @@ function selected(
  * pressure, ppm and wet bulb, unrounded, each in the unit the input asks for;
  * and the moist gas's enthalpy, specific volume, density, degree of saturation
  * and dew-point spread, in the fixed units of `HumidityQuantities`.
- * An input outside its range gives its message key as `error` and no quantities;
- * a state that is computed but supersaturated lists its keys in `warnings`.
+ * An input that no real state answers gives its message key as `error` (and,
+ * for a key that ends in a number, that number in `tunit` as `limit`) and no
+ * quantities; a state that is computed but is not quite what it seems (over ice
+ * supersaturated, without water vapour, a dew point below the formulas' range)
+ * lists its keys in `warnings`.
  *
  * With `only`, the result holds just those quantities (and `frost` with the dew
  * point, `frozen` with the wet bulb), and the searches for the others are not
@@ -307,7 +422,7 @@ export function humidity(
   only?: readonly KnownParameter[],
 ): HumidityResult | SelectedResult<KnownParameter> {
   const s = solve(input);
-  if ("error" in s) return { error: s.error, warnings: [] };
+  if ("error" in s) return refusal(s);
   if (only !== undefined) {
     const out = selected(s, only);
     out.warnings = s.warnings;
@@ -316,4 +431,11 @@ export function humidity(
   const q = quantities(s) as HumidityResult & HumidityQuantities;
   q.warnings = s.warnings;
   return q;
+}
+
+/** The result of a refused input. */
+export function refusal(r: Refused): { error: ErrorKey; limit?: number; warnings: WarningKey[] } {
+  return r.limit === undefined
+    ? { error: r.error, warnings: [] }
+    : { error: r.error, limit: r.limit, warnings: [] };
 }

@@ -1,12 +1,9 @@
-// The humidity library: pure typed functions over the engine's physics.
+// The humidity library as a package: pure typed functions of a state, and the
+// English text of every message key they return.
 
-// Unit conversions at the edges, for callers that state differences in K and hPa.
-export { dekelvinator, hPa_to_P, kelvinator, P_to_hPa } from "../physics/units";
-export { humidity, KNOWN_PARAMETERS } from "./humidity";
-export { mixingRatio } from "./mixing";
-export { isKnownParameter } from "./names";
-export { atPressure, ISO_8573_CLASSES, iso8573Class } from "./pressure";
-export { inputFromRecord } from "./record";
+export type { FullInput } from "./codes";
+export { describe } from "./describe";
+export * from "./tools";
 export type * from "./types";
 export type {
   InputUncertainties,
@@ -15,4 +12,3 @@ export type {
   UncertaintyEntry,
   UncertaintyResult,
 } from "./uncertainty";
-export { COVERAGE_FACTOR, QUANTITY_NAMES, uncertainty } from "./uncertainty";

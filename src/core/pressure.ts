@@ -2,9 +2,9 @@
 // mole fraction of water, so the dew point follows the pressure. This is how a
 // pressure dew point becomes an atmospheric one and back; and the humidity class
 // of compressed air by its pressure dew point.
-import { WAGNER_PRUSS } from "../physics/saturation";
 import { kelvinator, ppm_to_outputunit } from "../physics/units";
-import { humidity, solve, TD_MIN } from "./humidity";
+import { RANGES } from "./codes";
+import { humidity, refusal, solve } from "./humidity";
 import type { HumidityInput, HumidityResult, PressureUnit } from "./types";
 
 /**
@@ -26,12 +26,12 @@ export function atPressure(
   punit: PressureUnit,
 ): HumidityResult {
   const s = solve(input);
-  if ("error" in s) return { error: s.error, warnings: [] };
+  if ("error" in s) return refusal(s);
   const ppm = ppm_to_outputunit(s.pw, s.ptot, s.B, s.input.ppmunit);
   const there = humidity({ ...s.input, pres, punit, known: "ppm", value: ppm });
   if (there.error !== undefined || Number.isNaN(ppm) || Number.isNaN(pres)) return there;
   const Td = kelvinator(there.dewpoint, s.input.tunit);
-  if (!(Td >= TD_MIN && Td <= WAGNER_PRUSS.Tc)) {
+  if (!(Td >= RANGES.TD_MIN && Td <= RANGES.T_MAX)) {
     return { error: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C", warnings: [] };
   }
   return there;

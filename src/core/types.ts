@@ -7,6 +7,7 @@ export type PressureUnit =
   | "hPa"
   | "mbar"
   | "bar"
+  | "barg"
   | "psia"
   | "psig"
   | "mmHg"
@@ -19,7 +20,8 @@ export type PressureUnit =
   | "inH20"
   | "atm"
   | "MPa"
-  | "kPa";
+  | "kPa"
+  | "kPag";
 
 export type Gas = "Air" | "CH4" | "CO2" | "SF6" | "Ar" | "O2" | "N2" | "H2";
 
@@ -40,8 +42,8 @@ export type PpmUnit = "ppmvdry" | "ppmwdry" | "ppmvwet" | "ppmwwet";
 export type KnownParameter =
   "dewpoint" | "rh" | "absolute" | "content" | "mixing" | "vapor" | "ppm" | "twet";
 
-/** Message keys of the ranges that stop a calculation. */
-export type ErrorKey =
+/** Message keys of the ranges at which the calculation driver stops a calculation. */
+export type DriverErrorKey =
   | "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"
   | "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"
   | "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"
@@ -53,12 +55,48 @@ export type ErrorKey =
   | "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"
   | "PPMV-MUST-BE-GREATER-THAN-ZERO";
 
-/** Message keys of states that are computed but are not what they seem. */
+/** Message keys of the field check: a value that no real state at the given air can have. */
+export type FieldErrorKey =
+  | "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE"
+  | "VAPOR-PRESSURE-HIGHER-THAN-SATURATION"
+  | "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE"
+  | "DEWPOINT-MUST-BE-GREATER-THAN-MINUS-HUNDRED-C"
+  | "DEWPOINT-MUST-BE-LESS-THAN-TWO-HUNDRED-C"
+  | "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT"
+  | "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT"
+  | "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO"
+  | "WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO"
+  | "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"
+  | "PPM-MUST-BE-GREATER-THAN-ZERO"
+  | "PPM-MUST-BE-LESS-THAN-LE6"
+  | "PRESSURE-MUST-BE-LESS-THAN-300-BAR"
+  | "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR"
+  | "TEMPERATURE-MUST-BE-LESS-THAN-373-C"
+  | "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C"
+  | "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"
+  | "LOWEST-POSSIBLE-WETBULB-T-IS"
+  | "WETBULB-MUST-BE-GREATER-THAN"
+  | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
+
+/** Message keys of an input that cannot be read: a code outside its list, a number that is not finite. */
+export type InputErrorKey =
+  | "UNKNOWN-QUANTITY"
+  | "UNKNOWN-UNIT"
+  | "UNKNOWN-GAS"
+  | "UNKNOWN-PSYCHROMETER"
+  | "VALUE-IS-NOT-A-NUMBER";
+
+/** Message keys of an input that no real state answers. */
+export type ErrorKey = DriverErrorKey | FieldErrorKey | InputErrorKey;
+
+/** Message keys of states that are computed but are not quite what they seem. */
 export type WarningKey =
   | "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"
   | "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"
   | "SUPERSATURATION-OVER-ICE"
-  | "SUPERSATURATED-STATE";
+  | "SUPERSATURATED-STATE"
+  | "NO-WATER-VAPOR"
+  | "DEWPOINT-BELOW-VALID-RANGE";
 
 /**
  * One state to calculate: the conditions, the unit of each quantity and the one
@@ -146,8 +184,8 @@ export interface HumidityQuantities {
 }
 
 export type HumidityResult =
-  | (HumidityQuantities & { warnings: WarningKey[]; error?: undefined })
-  | { error: ErrorKey; warnings: WarningKey[] };
+  | (HumidityQuantities & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
+  | { error: ErrorKey; limit?: number; warnings: WarningKey[] };
 
 /** The quantities of a result limited to those in K, with `frost` beside the dew point and `frozen` beside the wet bulb. */
 export type SelectedQuantities<K extends KnownParameter> = Pick<
@@ -156,5 +194,5 @@ export type SelectedQuantities<K extends KnownParameter> = Pick<
 >;
 
 export type SelectedResult<K extends KnownParameter> =
-  | (SelectedQuantities<K> & { warnings: WarningKey[]; error?: undefined })
-  | { error: ErrorKey; warnings: WarningKey[] };
+  | (SelectedQuantities<K> & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
+  | { error: ErrorKey; limit?: number; warnings: WarningKey[] };

@@ -1,33 +1,35 @@
 // The calculation driver: the host protocol around the humidity core. Texts in,
 // defaults filled, the record logged, alerts shown, every quantity rounded as it
 // is shown and the record sent back.
+import { DEFAULTS, type FullInput, gasRatio, hPa_to_P, P_to_hPa, RANGES } from "../core/codes";
 import {
-  type FullInput,
   KNOWN_PARAMETERS,
-  P_MAX,
   type RecordQuantities,
   recordQuantities,
-  solveFull,
-  T_MIN,
+  solveAsGiven,
 } from "../core/humidity";
 import type { KnownParameter } from "../core/types";
 import { num, round, type Value } from "../physics/numbers";
-import { Pww, T0, Td_find, Tf_find, WAGNER_PRUSS } from "../physics/saturation";
-import { dekelvinator, gasRatio, hPa_to_P, kelvinator, P_to_hPa } from "../physics/units";
+import { Pww, T0, Td_find, Tf_find } from "../physics/saturation";
+import { dekelvinator, kelvinator } from "../physics/units";
 import type { InputsRecord } from "./contract";
 import { alertKey, call_method, log, translate } from "./host";
 import { state } from "./state";
 
 export { KNOWN_PARAMETERS };
 
-/** Defaults for fields that arrive missing, empty or as the number 0, in the order they are filled. */
-const DEFAULTS: ReadonlyArray<readonly [string, Value]> = [
-  ["t1", 23],
-  ["punit", "mbar"],
-  ["pres", 1013.25],
+/**
+ * Defaults for fields that arrive missing, empty or as the number 0, in the
+ * order the host protocol fills them: the library's own, the known index 0 and
+ * an empty dew point.
+ */
+const RECORD_DEFAULTS: ReadonlyArray<readonly [string, Value]> = [
+  ["t1", DEFAULTS.t1],
+  ["punit", DEFAULTS.punit],
+  ["pres", DEFAULTS.pres],
   ["known", 0],
-  ["tdunit", "TF"],
-  ["gas", "Air"],
+  ["tdunit", DEFAULTS.tdunit],
+  ["gas", DEFAULTS.gas],
   ["dewpoint", ""],
 ];
 
@@ -37,7 +39,7 @@ const DEFAULTS: ReadonlyArray<readonly [string, Value]> = [
  * calculation stopped on an input out of range.
  */
 export function calculateWithInputs(inputs: InputsRecord, knownParameter: string): void {
-  for (const [field, fallback] of DEFAULTS) {
+  for (const [field, fallback] of RECORD_DEFAULTS) {
     const value = inputs[field];
     if (value === undefined || value === null || value === "" || value === 0) {
       inputs[field] = fallback;
@@ -87,7 +89,7 @@ export function calcs(): boolean {
 
   const Tk = kelvinator(r.t1, r.tunit);
   state.Tk = Tk;
-  if (Tk > WAGNER_PRUSS.Tc || Tk < T_MIN) {
+  if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN) {
     alertKey("TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C");
     return true;
   }
@@ -95,15 +97,15 @@ export function calcs(): boolean {
   // Above the fits' range the record's pressure is set to the cap and the
   // calculation goes on there, after the alert.
   let ptot = P_to_hPa(r.pres, r.punit);
-  if (ptot > P_MAX || ptot <= 0) {
+  if (ptot > RANGES.P_MAX || ptot <= 0) {
     alertKey("PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR");
-    r.pres = hPa_to_P(P_MAX, r.punit);
-    ptot = P_MAX;
+    r.pres = hPa_to_P(RANGES.P_MAX, r.punit);
+    ptot = RANGES.P_MAX;
   }
   state.ptot = ptot;
 
   const known = KNOWN_PARAMETERS[num(r.known)] ?? "dewpoint";
-  const s = solveFull(coreInput(r, known, ptot));
+  const s = solveAsGiven(coreInput(r, known, ptot));
   if ("error" in s) {
     state.pws = Pww(Tk, ptot, r.gas);
     alertKey(s.error);

@@ -111,16 +111,68 @@ export const WET_BULB_ITERATIONS = 100;
  * critical point), and where the branch that applies has no accepted custom
  * constant.
  *
- * The bulb is frozen when pw is at most the frozen formula's value at 273.15 K;
- * the search then stays on the ice branch, else on the water branch, each
- * continued smoothly past 273.15 K. Where both branches reach pw (the wet
- * formula starts lower at 273.15 K than the frozen one ends) this picks the frozen
- * bulb, the one that a search rising from the dew point meets first.
- * Newton steps from the Magnus dew point with the analytic slope
+ * Newton steps with the analytic slope find the root; only where the published
+ * damped search (`dampedWetBulb`) walks near the step of the equation at 0 °C is
+ * that search run as well, and where it ends on the other side of 0 °C its
+ * answer stands: there the equation may have a root on either branch, or none
+ * (its wet branch starts lower than its frozen one ends), and hosts have always
+ * been given the bulb that search reports.
+ */
+export function pw_to_twet(pw: number, b: Bulb): number {
+  const tn = newtonWetBulb(pw, b);
+  if (Number.isNaN(tn)) return tn;
+  // Near 0 °C the psychrometer equation steps down from its frozen branch to its
+  // wet one; where the published damped search walks across that step, the bulb
+  // it ends on (which hosts have always been given) decides the branch.
+  const start = magnusWater(pw);
+  if (Math.min(start, tn) - STEP_MARGIN > T0 || Math.max(start, tn) + STEP_MARGIN < T0) return tn;
+  const stepwise = dampedWetBulb(pw, b);
+  if (Number.isNaN(stepwise)) return tn;
+  return stepwise > T0 === tn > T0 ? tn : stepwise;
+}
+
+/**
+ * How near 0 °C, K, the damped search's path must come for the step to matter:
+ * its forward difference reaches 0.1 K ahead, with room to spare.
+ */
+const STEP_MARGIN = 0.25;
+
+/**
+ * The wet bulb, K, by the damped search of the psychrometer's published
+ * algorithm: from the Magnus dew point over water, half Newton steps with the
+ * slope of a 0.1 K forward difference, until the relative residual is below
+ * 1e-6 at the start and 1e-5 after, or 100 steps (then the last estimate).
+ * Its slope spans the step at 0 °C where an estimate lies just below it, so that
+ * near there it may end on either branch, or between them. NaN where the
+ * equation is NaN at its last estimate (a custom formula lacking that branch's
+ * constant), since it then stopped on no reading at all.
+ */
+export function dampedWetBulb(pw: number, b: Bulb): number {
+  const a = Math.log10(pw / 6.1078);
+  let tn = 237.3 / (7.5 / a - 1) + T0;
+  let phit = twet_to_pw(tn, b);
+  let slope = (twet_to_pw(tn + 0.1, b) - phit) / 0.1;
+  if (Math.abs(phit - pw) / pw > 0.000001) {
+    for (let i = 0; i < WET_BULB_ITERATIONS; ) {
+      tn -= (phit - pw) / (2 * slope);
+      phit = twet_to_pw(tn, b);
+      slope = (twet_to_pw(tn + 0.1, b) - phit) / 0.1;
+      i++;
+      if (!(Math.abs(phit - pw) / pw > 0.00001)) break;
+    }
+  }
+  return Number.isNaN(phit) ? Number.NaN : tn;
+}
+
+/**
+ * The wet bulb by Newton steps with the analytic slope. The bulb is frozen when
+ * pw is at most the frozen formula's value at 273.15 K; the search then stays
+ * on the ice branch, else on the water branch, each continued smoothly past
+ * 273.15 K. Newton steps from the Magnus dew point with the analytic slope
  * de/dtw = es·d ln es/dtw + ptot·A − ptot·(Tk − tw)·dA/dtw, until a step is
  * below 1e-7 K or 100 steps are taken (then the last estimate is returned).
  */
-export function pw_to_twet(pw: number, b: Bulb): number {
+function newtonWetBulb(pw: number, b: Bulb): number {
   if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   const { ptot, Tk, gas, formula } = b;
   const frozenA = formula.frozen;

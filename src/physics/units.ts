@@ -1,95 +1,12 @@
-// Conversions between the user's units and the engine's K and hPa, and between
-// the vapour pressure and each humidity quantity. Pure functions: every unit and
-// gas code is passed in; a code outside a table takes that table's first entry.
+// Conversions between the user's temperature units and K, and between the
+// vapour pressure and each humidity quantity. Pure functions: every unit code is
+// passed in; a code outside a formula's list takes that list's first entry.
+// Pressure units and gas ratios are tables of codes, kept with the core's others.
 import { num, round, type Value } from "./numbers";
 import { T0 } from "./saturation";
 
-/**
- * Gas ratio B in g/kg for a gas code, the ratio of the molar mass of water to
- * that of the carrier gas; 622 for a code without an entry. A switch rather than
- * a map: every calculation asks, and a lookup by text costs more than the
- * comparisons of a code with a few others.
- */
-export function gasRatio(gas: Value | undefined): number {
-  switch (gas) {
-    case "Air":
-      return 621.9907;
-    case "H2":
-      return 8936.0;
-    case "N2":
-      return 643.094;
-    case "O2":
-      return 562.986;
-    case "CO2":
-      return 409.339;
-    case "Ar":
-      return 450.961;
-    case "SF6":
-      return 123.343;
-    case "CH4":
-      return 1122.919;
-    default:
-      return 622;
-  }
-}
-
-const STANDARD_ATMOSPHERE = 1013.25; // hPa
-
-/**
- * Factor from a pressure unit to hPa ("psig" adds one standard atmosphere after
- * it); 1 for an unknown unit. A switch, as for the gas ratio: every calculation
- * converts its total pressure.
- */
-function factor(unit: Value | undefined): number {
-  switch (unit) {
-    case "hPa":
-    case "mbar":
-      return 1;
-    case "bar":
-      return 1000;
-    case "psia":
-    case "psig":
-      return 68.94757;
-    case "mmHg":
-    case "mmHg/torr":
-      return 1.33322;
-    case "Pa":
-      return 0.01;
-    case "inHg":
-      return 33.86388;
-    case "mmH2O":
-    case "mmH20":
-      return 0.0980665;
-    case "inH2O":
-    case "inH20":
-      return 2.490889;
-    case "atm":
-      return 1013.25;
-    case "MPa":
-      return 10000;
-    case "kPa":
-      return 10;
-    default:
-      return 1;
-  }
-}
-
-/** Pressure p in `unit` to hPa; an unknown unit counts as hPa. */
-export function P_to_hPa(p: Value, unit: Value | undefined): number {
-  const hPa = num(p) * factor(unit);
-  return unit === "psig" ? hPa + STANDARD_ATMOSPHERE : hPa;
-}
-
-/** Pressure p in hPa to `unit`. */
-export function hPa_to_P(p: Value, unit: Value | undefined): number {
-  const hPa = unit === "psig" ? num(p) - STANDARD_ATMOSPHERE : num(p);
-  return hPa / factor(unit);
-}
-
-/** Pressure from one unit to another, rounded to 3 decimals. */
-export function pconvert(pres: Value, old_unit: string, new_unit: string): number {
-  return round(hPa_to_P(P_to_hPa(pres, old_unit), new_unit), 3);
-}
+/** One standard atmosphere, hPa: the pressure of standard conditions. */
+export const STANDARD_ATMOSPHERE = 1013.25;
 
 /** Temperature t in `unit` ("C", "F", "K"; any other counts as "C") to K. */
 export function kelvinator(t: Value, unit: Value | undefined): number {

@@ -126,7 +126,9 @@ describe("the chart", () => {
     await page.touchscreen.tap(at20, y);
     const readout = async () => {
       const text = (await page.textContent("#chart-readout")) ?? "";
-      const match = /^(-?[\d.]+) °C: [\d.]+ g\/kg dry gas, [\d.]+ % RH$/.exec(text);
+      const match = /^(-?[\d.]+) °C: [\d.]+ g\/kg dry gas, ([\d.]+ % RH|supersaturated)$/.exec(
+        text,
+      );
       if (!match) throw new Error(`no read-out in "${text}"`);
       return Number(match[1]);
     };

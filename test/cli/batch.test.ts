@@ -16,7 +16,7 @@ describe("calculateBatch", () => {
     [Number.NaN, 50, 1013.25, "left out by its reader"],
     [-10, 40, 900, "calculated, as a frost point"],
     [20, 120, 1013.25, "RH-MUST-BE-BETWEEN-0-AND-100"],
-    [35, 80, 0.5, "calculated, pw above the total pressure"],
+    [-5, 100, 1013.25, "calculated, supersaturated over ice"],
   ];
   const values = new Float64Array(rows.flatMap((row) => row.slice(0, 3) as number[]));
   const quantities = new Float64Array(rows.length * add.length);

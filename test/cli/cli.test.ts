@@ -84,11 +84,32 @@ describe("one calculation", () => {
   });
 
   it("names warnings on stderr and still prints the state", () => {
-    const { status, stdout, stderr } = run(["--t1", "20", "--vapor", "30"]);
+    const { status, stdout, stderr } = run(["--t1", "-5", "--rh", "100"]);
     expect(status).toBe(0);
     expect(stdout).toContain("rh ");
-    expect(stderr).toContain("warning: VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE");
-    expect(stderr).toContain("warning: SUPERSATURATED-STATE");
+    expect(stderr).toBe("warning: SUPERSATURATION-OVER-ICE: Supersaturation over ice\n");
+  });
+
+  it.each([
+    {
+      name: "a vapour pressure above saturation",
+      args: ["--t1", "20", "--vapor", "30"],
+      message: "VAPOR-PRESSURE-HIGHER-THAN-SATURATION: Vapor pressure higher than saturation",
+    },
+    {
+      // Source: at 20 °C and 1013.25 hPa the psychrometer equation with A =
+      // 6.62e-4 /K reaches 1e-6 hPa at a wet bulb of about 6.0 °C (hand calculation:
+      // saturation over water at 6.0 °C, 9.35 hPa (IAPWS), times air's enhancement
+      // 1.004, 9.39 hPa = 1013.25 hPa · 6.62e-4 /K · 14.0 K).
+      name: "a wet bulb that leaves no water",
+      args: ["--t1", "20", "--twet", "-100"],
+      message: "LOWEST-POSSIBLE-WETBULB-T-IS: Lowest possible wetbulb T is 6.0",
+    },
+  ])("refuses $name, with exit code 1 and no table", ({ args, message }) => {
+    const { status, stdout, stderr } = run(args);
+    expect(status).toBe(1);
+    expect(stdout).toBe("");
+    expect(stderr).toContain(`humidity: ${message}`);
   });
 
   it.each([

@@ -24,38 +24,66 @@ function computed(input: HumidityInput): HumidityQuantities {
  * from its published cubic: 1.0028996.
  */
 const PWS_20C = 23.459764;
-const ABOVE = "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE";
 
 describe("the warnings of a computed state at their thresholds", () => {
-  // Source: the rules. Supersaturated above 100.1 % of saturation over water
-  // (PWS_20C); over ice below 273.15 K where the vapour passes the ice curve, which
-  // lies under the water curve below 0 °C (Hyland and Wexler 1983); ppm
-  // impossible once the vapour passes the total pressure, at 150 °C in reach as
-  // water there saturates at 4761.6 hPa (python3-iapws).
-  it.each<[string, HumidityInput, WarningKey[]]>([
-    ["saturation, 100 %", { t1: 20, known: "rh", value: 100 }, []],
-    ["100.05 % of saturation", { t1: 20, known: "vapor", value: 1.0005 * PWS_20C }, [ABOVE]],
-    [
-      "100.15 % of saturation",
-      { t1: 20, known: "vapor", value: 1.0015 * PWS_20C },
-      [ABOVE, "SUPERSATURATED-STATE"],
-    ],
-    ["saturation over water at 0 °C", { t1: 0, known: "rh", value: 100 }, []],
-    [
-      "saturation over water at −0.01 °C",
-      { t1: -0.01, known: "rh", value: 100 },
-      ["SUPERSATURATION-OVER-ICE"],
-    ],
-    ["vapour 0.01 hPa under the total pressure", { t1: 150, known: "vapor", value: 1013.24 }, []],
-    ["vapour at the total pressure", { t1: 150, known: "vapor", value: 1013.25 }, []],
-    [
-      "vapour 0.01 hPa over the total pressure",
-      { t1: 150, known: "vapor", value: 1013.26 },
-      ["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"],
-    ],
-  ])("%s", (_, input, warnings) => {
-    expect(humidity(input).warnings).toEqual(warnings);
-    expect(humidity(input, ["mixing"]).warnings).toEqual(warnings);
+  // Source: the rules. A vapour pressure above saturation over water (PWS_20C) or
+  // above the total pressure is no real state and is refused; one that reaches
+  // the total pressure leaves no dry gas (ppm infinite), at 150 °C in reach as
+  // water there saturates at 4761.6 hPa (python3-iapws). Over ice at or below
+  // 273.15 K where the vapour passes the ice curve, which lies under the water
+  // curve below 0 °C and meets it only just above (Hyland and Wexler 1983).
+  it.each<{ name: string; input: HumidityInput; warnings?: WarningKey[]; error?: string }>([
+    { name: "saturation, 100 %", input: { t1: 20, known: "rh", value: 100 }, warnings: [] },
+    {
+      name: "100.05 % of saturation",
+      input: { t1: 20, known: "vapor", value: 1.0005 * PWS_20C },
+      error: "VAPOR-PRESSURE-HIGHER-THAN-SATURATION",
+    },
+    {
+      name: "saturation over water at 0 °C",
+      input: { t1: 0, known: "rh", value: 100 },
+      warnings: ["SUPERSATURATION-OVER-ICE"],
+    },
+    {
+      name: "saturation over water at −0.01 °C",
+      input: { t1: -0.01, known: "rh", value: 100 },
+      warnings: ["SUPERSATURATION-OVER-ICE"],
+    },
+    {
+      name: "vapour 0.01 hPa under the total pressure",
+      input: { t1: 150, known: "vapor", value: 1013.24 },
+      warnings: [],
+    },
+    {
+      name: "vapour at the total pressure",
+      input: { t1: 150, known: "vapor", value: 1013.25 },
+      warnings: ["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"],
+    },
+    {
+      name: "vapour 0.01 hPa over the total pressure",
+      input: { t1: 150, known: "vapor", value: 1013.26 },
+      error: "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE",
+    },
+    {
+      name: "no water vapour",
+      input: { t1: 20, known: "rh", value: 0 },
+      warnings: ["NO-WATER-VAPOR"],
+    },
+  ])("$name", ({ input, warnings, error }) => {
+    for (const result of [humidity(input), humidity(input, ["mixing"])]) {
+      expect(result.error).toBe(error);
+      if (warnings) expect(result.warnings).toEqual(warnings);
+    }
+  });
+
+  it("warns of a dew point found below 153 K, where the formulas end", () => {
+    // Source: Hyland and Wexler (1983): over ice at 153 K 1.4e-7 hPa, over water
+    // at 173.15 K 3.7e-5 hPa, so that 0.001 % of the latter (3.7e-10 hPa) lies
+    // far below the ice curve's end.
+    const input: HumidityInput = { t1: -100, known: "rh", value: 0.001 };
+    expect(humidity(input).warnings).toEqual(["DEWPOINT-BELOW-VALID-RANGE"]);
+    expect(humidity(input, ["dewpoint"]).warnings).toEqual(["DEWPOINT-BELOW-VALID-RANGE"]);
+    expect(humidity(input, ["mixing"]).warnings).toEqual([]);
   });
 });
 

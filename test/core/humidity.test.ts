@@ -103,16 +103,20 @@ describe("humidity against the calculation driver", () => {
     },
   );
 
-  it("lists the warnings the driver alerts for a vapour pressure above saturation", () => {
+  it("refuses a vapour pressure above saturation, which the driver calculates after its alerts", () => {
+    // Source: saturation over water at 20 °C in air, 23.46 hPa (Wagner and Pruss
+    // 2002 with the enhancement factor of air), below the 30 hPa given.
     const input: HumidityInput = { t1: 20, known: "vapor", value: 30 };
-    const result = humidity(input);
-    driver(input);
-    expect(result.warnings).toEqual([
+    expect(humidity(input)).toEqual({
+      error: "VAPOR-PRESSURE-HIGHER-THAN-SATURATION",
+      warnings: [],
+    });
+    const record = driver(input);
+    expect(alerts).toEqual([
       "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE",
       "SUPERSATURATED-STATE",
     ]);
-    expect(new Set(alerts)).toEqual(new Set(result.warnings));
-    if (result.error === undefined) expect(result.rh).toBeGreaterThan(100);
+    expect(Number(record.rh)).toBeGreaterThan(100);
   });
 });
 

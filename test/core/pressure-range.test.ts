@@ -18,7 +18,9 @@ describe("atPressure beyond the saturation formulas' range", () => {
   // pw = 0.011712·p: 1.1712e-5 hPa at 1e-3 hPa, a frost point of −100.75 °C, and
   // 1.1712e-7 hPa at 1e-5 hPa, −120.4 °C, below the range.
   // Steam at 370 °C and 215 000 hPa, compressed to 250 000 hPa, would need a vapour
-  // pressure above the critical 220 640 hPa: no dew point exists there.
+  // pressure above the critical 220 640 hPa, above saturation at 370 °C: no such
+  // state exists there; the ppm that it keeps, more vapour than dry gas (above
+  // 1e6), is the last of the rules it fails.
   it.each<[string, HumidityInput, number, string]>([
     ["a frost point below 153 K", ROOM, 1e-5, "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"],
     ["a second pressure of 1e-300 hPa", ROOM, 1e-300, "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"],
@@ -26,7 +28,7 @@ describe("atPressure beyond the saturation formulas' range", () => {
       "a vapour pressure past the critical point",
       { t1: 370, pres: 215000, known: "rh", value: 100 },
       250000,
-      "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C",
+      "PPM-MUST-BE-LESS-THAN-LE6",
     ],
     ["a second pressure below 0", ROOM, -1, "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"],
   ])("refuses %s with its range's key", (_, input, hPa, error) => {
@@ -46,7 +48,10 @@ describe("atPressure beyond the saturation formulas' range", () => {
     },
   );
 
-  it("gives not-a-number quantities for a value that is not a number, as humidity does", () => {
-    expect(quantities(atPressure({ ...ROOM, value: Number.NaN }, 1, "atm")).dewpoint).toBeNaN();
+  it.each([
+    { name: "a value", input: { ...ROOM, value: Number.NaN }, hPa: 1013.25 },
+    { name: "a second pressure", input: ROOM, hPa: Number.NaN },
+  ])("refuses $name that is not a number, as humidity does", ({ input, hPa }) => {
+    expect(atPressure(input, hPa, "hPa").error).toBe("VALUE-IS-NOT-A-NUMBER");
   });
 });

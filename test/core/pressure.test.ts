@@ -50,10 +50,11 @@ describe("atPressure", () => {
     expect(there.rh).toBeLessThan(here.rh);
   });
 
-  it("warns when the second pressure compresses the gas past saturation", () => {
-    const result = atPressure({ t1: 20, known: "rh", value: 60 }, 4, "bar");
-    expect(quantities(result).dewpoint).toBeGreaterThan(20);
-    expect(result.warnings).toContain("SUPERSATURATED-STATE");
+  it("refuses a second pressure that compresses the gas past saturation, where water condenses", () => {
+    // Source: 60 % at 20 °C compressed fourfold holds 240 % of saturation's water.
+    expect(atPressure({ t1: 20, known: "rh", value: 60 }, 4, "bar").error).toBe(
+      "VAPOR-PRESSURE-HIGHER-THAN-SATURATION",
+    );
   });
 
   it.each<[string, HumidityInput, number]>([

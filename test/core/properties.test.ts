@@ -157,12 +157,20 @@ describe("the properties past the boiling point", () => {
     for (const x of finite(q)) expect(x).toBeGreaterThan(0);
   });
 
-  it.each<[string, HumidityInput]>([
-    ["saturated at 150 °C and 1 atm", { t1: 150, known: "rh", value: 100 }],
-    ["a vapour pressure equal to the total", { t1: 120, known: "vapor", value: 1013.25 }],
-    ["a total pressure below the vapour's", { pres: 1, punit: "Pa", known: "rh", value: 50 }],
-  ])("have no value with no dry gas left: %s", (_, input) => {
-    const q = computed(input);
+  it("have no value with no dry gas left: a vapour pressure equal to the total", () => {
+    const q = computed({ t1: 120, known: "vapor", value: 1013.25 });
     expect([...finite(q), q.degreeOfSaturation]).toEqual([NaN, NaN, NaN, NaN]);
+  });
+
+  // Water saturates at 4761.6 hPa at 150 °C (python3-iapws); half of saturation at
+  // 23 °C, 14 hPa, is far above a total pressure of 1 Pa.
+  it.each<{ name: string; input: HumidityInput }>([
+    { name: "saturated at 150 °C and 1 atm", input: { t1: 150, known: "rh", value: 100 } },
+    {
+      name: "a total pressure below the vapour's",
+      input: { pres: 1, punit: "Pa", known: "rh", value: 50 },
+    },
+  ])("are refused where the vapour would pass the total pressure: $name", ({ input }) => {
+    expect(humidity(input).error).toBe("VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE");
   });
 });

@@ -59,10 +59,13 @@ describe("uncertainty", () => {
     expect(entries(input, u).dewpoint).toEqual({ notFinite: inputs });
   });
 
-  it("says so for an infinite result: ppm once the vapour pressure passes the total", () => {
-    const u = entries({ t1: 150, pres: 1, punit: "bar", known: "rh", value: 50 }, { t1: 0.2 });
+  it("says so for an infinite result: ppm once the vapour pressure reaches the total", () => {
+    // Water saturates at 1985 hPa at 120 °C (python3-iapws): vapour at 1 atm there
+    // is a real state with no dry gas left, whatever the air's temperature nearby;
+    // its dew point, fixed by the vapour pressure alone, does not move with it.
+    const u = entries({ t1: 120, known: "vapor", value: 1013.25 }, { t1: 0.2 });
     expect(u.ppm).toEqual({ notFinite: ["t1"] });
-    expect(standard(u.dewpoint)).toBeGreaterThan(0);
+    expect(u.dewpoint).toEqual({ standard: 0, expanded: 0 });
   });
 
   it("gives the input's error for a state out of range", () => {

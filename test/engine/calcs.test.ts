@@ -142,12 +142,14 @@ describe("the equality cases of the total-pressure rules", () => {
     expect(validate(name, r)).toBe("");
   });
 
-  it("passes a wet bulb equal to the one of air saturated at the total pressure", () => {
+  it("passes a wet bulb up to the one of air saturated at the total pressure", () => {
+    // The bound is where the psychrometer reads the total pressure; the search
+    // finds it to 1e-7 K, so a micro-kelvin either side is on a known side.
     const record = (twet: string) => startRecord({ tunit: "K", t1: "423.15", twet });
     validate("t1", record(""));
     const high = pw_to_twet(1013.25, bulbOfState());
-    expect(validate("twet", record(String(high)))).toBe("");
-    expect(validate("twet", record(String(high + 1e-9)))).toBe(
+    expect(validate("twet", record(String(high - 1e-6)))).toBe("");
+    expect(validate("twet", record(String(high + 1e-6)))).toBe(
       "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE",
     );
   });

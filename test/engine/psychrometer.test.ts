@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { humidity } from "../../src/core/humidity";
 import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { state } from "../../src/engine/state";
@@ -142,22 +143,32 @@ describe("pw_to_twet against the reference search", () => {
 
   // Above 0 °C ambient the psychrometer value drops at tw = 0 °C, where the frozen
   // coefficient gives way to the larger wet one: a vapour pressure between the two
-  // values there has a frozen root just below 0 °C and a wet one just above.
-  // The reference mostly lands on the frozen root too, but its 0.1 K difference
-  // slope straddles the jump and sometimes throws it onto the wet one; the
-  // engine always takes the frozen bulb, the root a search rising from the dew
-  // point meets first.
-  it("takes the frozen of the two roots near 0 °C, and solves the equation there", () => {
-    const selected = points.filter((p) => p.twoRoots);
+  // values there has a frozen root just below 0 °C and a wet one just above, and
+  // one just above them may have none. The reference's 0.1 K difference slope
+  // straddles the jump, so that it lands on either root, or stalls at its 100
+  // steps between them; hosts have always been given the bulb it reports.
+  it("ends on the side of 0 °C that the reference ends on, where the two roots are or the reference stalls", () => {
+    const selected = points.filter((p) => p.twoRoots || !p.converged);
     expect(selected.length).toBeGreaterThan(0);
-    expect(selected.filter((p) => !(p.tw <= T0 && p.residual <= 1e-5)).map((p) => p.where)).toEqual(
-      [],
-    );
+    const otherSide = selected.filter((p) => p.tw > T0 !== p.reference > T0);
+    expect(otherSide.map((p) => p.where)).toEqual([]);
   });
+});
 
-  it("solves the equation to 1e-5 of pw where the reference stalls at its 100 steps beside 0 °C", () => {
-    const stalled = points.filter((p) => !p.converged);
-    expect(stalled.filter((p) => !(p.residual <= 1e-5)).map((p) => p.where)).toEqual([]);
+describe("the wet bulb near 0 °C", () => {
+  it("is the reference search's −0.057 °C at 7.55 °C, 11.971 psia and 0.85484 gr/ft³", () => {
+    // A state whose vapour pressure lies just above the frozen branch's end: the
+    // equation has no root, and the published search stalls below 0 °C.
+    const result = humidity({
+      t1: 7.55,
+      pres: 11.971,
+      punit: "psia",
+      known: "absolute",
+      value: 0.85484,
+      aunit: "grft",
+    });
+    expect(result.error).toBeUndefined();
+    if (result.error === undefined) expect(result.twet).toBeCloseTo(-0.0575, 3);
   });
 });
 

@@ -236,10 +236,10 @@ const cases: Case[] = [
     expected: "Mixing ratio must be > 0",
   },
   {
-    says: "a mixing ratio of 30 g/kg passes before any calculation, having no vapour pressure yet",
+    says: "a mixing ratio of 30 g/kg at 23 °C is above saturation in air before any calculation too",
     field: "mixing",
     record: screen({ mixing: "30" }),
-    expected: "",
+    expected: SUPERSATURATED,
   },
   {
     says: "a mixing ratio of 30 g/kg at 23 °C is above saturation after a calculation in air",
@@ -249,10 +249,10 @@ const cases: Case[] = [
     calculatedWith: "Air",
   },
   {
-    says: "a mixing ratio of 100 g/kg in air passes when the last calculation was in hydrogen",
+    says: "a mixing ratio of 100 g/kg in air is above saturation when the last calculation was in hydrogen",
     field: "mixing",
     record: screen({ mixing: "100" }),
-    expected: "",
+    expected: SUPERSATURATED,
     calculatedWith: "H2",
   },
   {
@@ -328,10 +328,10 @@ const cases: Case[] = [
     expected: "PPM-MUST-BE-GREATER-THAN-ZERO",
   },
   {
-    says: "500000 ppm by weight passes before any calculation, having no vapour pressure yet",
+    says: "500000 ppm by weight in air (451 hPa) is above saturation at 23 °C before any calculation too",
     field: "ppm",
     record: screen({ ppmunit: "ppmwdry", ppm: "500000" }),
-    expected: "",
+    expected: SUPERSATURATED,
   },
   {
     says: "500000 ppm by weight in air (451 hPa) is above saturation at 23 °C after a calculation",

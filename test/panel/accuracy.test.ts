@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
-import * as core from "../../src/core/index";
+import * as conversions from "../../src/core/conversions";
+import * as tools from "../../src/core/tools";
 import type { HumidityInput } from "../../src/core/types";
 import { DEFAULT_ACCURACY, inputUncertainties } from "../../src/panel/accuracy";
+
+const core = { ...tools, ...conversions };
 
 const probe = (input: HumidityInput) => inputUncertainties({ core }, { input }, DEFAULT_ACCURACY);
 

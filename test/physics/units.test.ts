@@ -1,15 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { gasRatio, hPa_to_P, P_to_hPa, pconvert } from "../../src/core/codes";
 import {
   A_to_outputunit,
   A_to_pw,
   cont_to_outputunit,
   cont_to_pw,
   dekelvinator,
-  gasRatio,
-  hPa_to_P,
   kelvinator,
-  P_to_hPa,
-  pconvert,
   ppm_to_outputunit,
   ppm_to_pw,
   tconvert,

@@ -9,8 +9,9 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
+import { pconvert } from "../../src/core/codes";
 import { lookupString } from "../../src/en";
-import { pconvert, tconvert } from "../../src/physics/units";
+import { tconvert } from "../../src/physics/units";
 import { type Actions, bindControls, bindKeyboard, openHelp } from "../../src/screen/controls";
 import { platform } from "../../src/screen/platform";
 import { touch } from "./touches";

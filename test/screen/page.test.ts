@@ -5,8 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildPage } from "../../scripts/build.mjs";
+import { pconvert } from "../../src/core/codes";
 import { lookupString } from "../../src/en";
-import { pconvert } from "../../src/physics/units";
 import { draw, screenMarkup } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
 

@@ -81,12 +81,16 @@ export function chartSection(context: PanelContext): PanelSection {
       tTick: (value) => decimals(value, 3),
       xTick: (value) => decimals(value, 6),
       rhLabel: (rh) => fill(text("MORE-CHART-RH"), { rh: String(rh) }),
+      // Above the saturation curve no state exists, and so no RH.
       readout: (r) =>
-        fill(text("MORE-CHART-READOUT"), {
-          t: temperature(r.t),
-          x: significant(r.x),
-          rh: percent(r.rh),
-        }),
+        fill(
+          text(Number.isNaN(r.rh) ? "MORE-CHART-READOUT-SUPERSATURATED" : "MORE-CHART-READOUT"),
+          {
+            t: temperature(r.t),
+            x: significant(r.x),
+            rh: percent(r.rh),
+          },
+        ),
     };
     view.show(model, texts);
     performance.measure(REDRAW_MEASURE, REDRAW_START);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as core from "../../../src/core/index";
+import * as conversions from "../../../src/core/conversions";
+import * as tools from "../../../src/core/tools";
 import { lookupString } from "../../../src/en";
 import type { HumidityScreen, ScreenCalculation } from "../../../src/page";
 import { DEFAULT_ACCURACY } from "../../../src/panel/accuracy";
@@ -10,6 +11,8 @@ import type { KeyValueStore } from "../../../src/panel/history/store";
 import type { PanelContext } from "../../../src/panel/section";
 import { draw } from "../../../src/screen/form";
 import { startRecord } from "../../fixtures";
+
+const core = { ...tools, ...conversions };
 
 /** The form after a Calculate with 50 % known at `t1`, as the screen reports it. */
 function calculation(t1: string): ScreenCalculation {

@@ -1,0 +1,241 @@
+// The code tables, defaults and ranges of the humidity core, each written once.
+// Every table is a record over its union, so that a code added to a union is a
+// type error wherever its entry is missing; the adapters (driver, command line,
+// screen, panel) read them here.
+import { num, round, type Value } from "../physics/numbers";
+import { WAGNER_PRUSS } from "../physics/saturation";
+import { STANDARD_ATMOSPHERE } from "../physics/units";
+import type {
+  AbsoluteHumidityUnit,
+  DewPointMeaning,
+  Gas,
+  HumidityInput,
+  MixingRatioUnit,
+  PpmUnit,
+  PressureUnit,
+  PsychrometerFormula,
+  TemperatureUnit,
+  WaterContentUnit,
+} from "./types";
+
+/**
+ * A pressure unit: its factor to hPa and, for a gauge unit, the standard
+ * atmosphere added after it (absolute = gauge + 1013.25 hPa).
+ * Factors: NIST SP 811 (2008), appendix B.8 (psi 6894.757 Pa, mmHg 133.322 Pa,
+ * inHg 3386.388 Pa at 0 °C, mmH2O 9.80665 Pa, inH2O 249.0889 Pa at 4 °C).
+ */
+export interface PressureScale {
+  factor: number;
+  gauge: boolean;
+}
+
+const absolute = (factor: number): PressureScale => ({ factor, gauge: false });
+const gauge = (factor: number): PressureScale => ({ factor, gauge: true });
+
+export const PRESSURE_UNITS = {
+  hPa: absolute(1),
+  mbar: absolute(1),
+  bar: absolute(1000),
+  barg: gauge(1000),
+  psia: absolute(68.94757),
+  psig: gauge(68.94757),
+  mmHg: absolute(1.33322),
+  "mmHg/torr": absolute(1.33322),
+  Pa: absolute(0.01),
+  inHg: absolute(33.86388),
+  mmH2O: absolute(0.0980665),
+  mmH20: absolute(0.0980665),
+  inH2O: absolute(2.490889),
+  inH20: absolute(2.490889),
+  atm: absolute(1013.25),
+  MPa: absolute(10000),
+  kPa: absolute(10),
+  kPag: gauge(10),
+} as const satisfies Record<PressureUnit, PressureScale>;
+
+/**
+ * Gas ratio B, g/kg: the molar mass of water over that of the carrier gas, times
+ * 1000 (molar masses: IUPAC standard atomic weights).
+ */
+export const GAS_RATIOS = {
+  Air: 621.9907,
+  H2: 8936.0,
+  N2: 643.094,
+  O2: 562.986,
+  CO2: 409.339,
+  Ar: 450.961,
+  SF6: 123.343,
+  CH4: 1122.919,
+} as const satisfies Record<Gas, number>;
+
+/** The gas ratio, g/kg, that a gas code without an entry takes in the host protocol. */
+const GAS_RATIO_FALLBACK = 622;
+
+type Codes<T extends string> = Readonly<Record<T, true>>;
+
+const TEMPERATURE_UNITS: Codes<TemperatureUnit> = { C: true, F: true, K: true };
+const PRESSURE_CODES = Object.fromEntries(
+  Object.keys(PRESSURE_UNITS).map((code) => [code, true]),
+) as Codes<PressureUnit>;
+
+/**
+ * Every code field of an input and the codes it takes, in the order people meet
+ * them: the first of each list is not always the default (see `DEFAULTS`).
+ */
+export const CODES = {
+  tunit: TEMPERATURE_UNITS,
+  punit: PRESSURE_CODES,
+  gas: { Air: true, CH4: true, CO2: true, SF6: true, Ar: true, O2: true, N2: true, H2: true },
+  psy: { Standard: true, WMO: true, Custom: true },
+  tdunit: { TF: true, TD: true },
+  aunit: { gm3: true, grft: true },
+  contunit: { mscf: true, gstdm: true, mgstdm: true },
+  xunit: { gkg: true, grlb: true, gkgwet: true, grlbwet: true },
+  pwunit: PRESSURE_CODES,
+  ppmunit: { ppmvdry: true, ppmwdry: true, ppmvwet: true, ppmwwet: true },
+} as const satisfies {
+  tunit: Codes<TemperatureUnit>;
+  punit: Codes<PressureUnit>;
+  gas: Codes<Gas>;
+  psy: Codes<PsychrometerFormula>;
+  tdunit: Codes<DewPointMeaning>;
+  aunit: Codes<AbsoluteHumidityUnit>;
+  contunit: Codes<WaterContentUnit>;
+  xunit: Codes<MixingRatioUnit>;
+  pwunit: Codes<PressureUnit>;
+  ppmunit: Codes<PpmUnit>;
+};
+
+/** The fields whose value is a code: the units and the conditions named by a code. */
+export type CodeField = keyof typeof CODES;
+
+export const CODE_FIELDS: readonly CodeField[] = Object.freeze(Object.keys(CODES) as CodeField[]);
+
+/** The codes that a field takes, in the order of its list. */
+export function codesOf(field: CodeField): string[] {
+  return Object.keys(CODES[field]);
+}
+
+// Lookups by a code that may come from outside: a Map or Set holds only its own
+// entries, where an object would also answer "toString".
+const CODE_SETS = Object.fromEntries(
+  CODE_FIELDS.map((field) => [field, new Set(Object.keys(CODES[field]))]),
+) as unknown as Record<CodeField, ReadonlySet<string>>;
+const SCALES: ReadonlyMap<string, PressureScale> = new Map(Object.entries(PRESSURE_UNITS));
+const RATIOS: ReadonlyMap<string, number> = new Map(Object.entries(GAS_RATIOS));
+
+/** Whether `code` is one of the field's codes. */
+export function isCode<F extends CodeField>(field: F, code: unknown): code is FullInput[F] {
+  return typeof code === "string" && CODE_SETS[field].has(code);
+}
+
+/** An input with every default filled in. */
+export type FullInput = Required<Omit<HumidityInput, "psycon" | "psycon_frozen">> &
+  Pick<HumidityInput, "psycon" | "psycon_frozen">;
+
+/** The conditions and units that an input leaves out take these. */
+export const DEFAULTS = Object.freeze({
+  t1: 23,
+  tunit: "C",
+  pres: 1013.25,
+  punit: "mbar",
+  gas: "Air",
+  psy: "Standard",
+  tdunit: "TF",
+  aunit: "gm3",
+  contunit: "mscf",
+  xunit: "gkg",
+  pwunit: "mbar",
+  ppmunit: "ppmvdry",
+} as const satisfies Omit<FullInput, "known" | "value">);
+
+/** The value, or the default when the field is left out. */
+function or<T>(value: T | undefined, fallback: T): T {
+  return value === undefined ? fallback : value;
+}
+
+/**
+ * Fills the defaults of every field left out. Written out field by field: it
+ * runs once per calculation, and a spread of the input over the defaults costs
+ * more than the physics of an easy state.
+ */
+export function withDefaults(input: HumidityInput): FullInput {
+  return {
+    t1: or(input.t1, DEFAULTS.t1),
+    tunit: or(input.tunit, DEFAULTS.tunit),
+    pres: or(input.pres, DEFAULTS.pres),
+    punit: or(input.punit, DEFAULTS.punit),
+    gas: or(input.gas, DEFAULTS.gas),
+    psy: or(input.psy, DEFAULTS.psy),
+    tdunit: or(input.tdunit, DEFAULTS.tdunit),
+    aunit: or(input.aunit, DEFAULTS.aunit),
+    contunit: or(input.contunit, DEFAULTS.contunit),
+    xunit: or(input.xunit, DEFAULTS.xunit),
+    pwunit: or(input.pwunit, DEFAULTS.pwunit),
+    ppmunit: or(input.ppmunit, DEFAULTS.ppmunit),
+    psycon: input.psycon,
+    psycon_frozen: input.psycon_frozen,
+    known: input.known,
+    value: input.value,
+  };
+}
+
+/** The ranges of a state, each a named bound. Temperatures in K, pressures in hPa. */
+export const RANGES = Object.freeze({
+  /** Lowest ambient temperature a calculation accepts (the saturation fits' range). */
+  T_MIN: 173,
+  /** Highest ambient temperature and dew point: water's critical temperature. */
+  T_MAX: WAGNER_PRUSS.Tc,
+  /** Lowest dew or frost point a calculation accepts. */
+  TD_MIN: 153,
+  /** Highest total pressure the enhancement fits are used at; a pressure must be above 0. */
+  P_MAX: 300000,
+  /** Lowest ambient temperature, dew point and wet bulb that a field check accepts (about −100 °C). */
+  T_CHECK_MIN: 173.1,
+  /** Highest dew point that a field check accepts (about 200 °C). */
+  TD_CHECK_MAX: 473.2,
+  /** Highest ppm that a field check accepts. */
+  PPM_MAX: 1e6,
+  /** Custom psychrometer constants, 1e-6/K, bounds included. */
+  PSYCON_MIN: 400,
+  PSYCON_MAX: 1000,
+  /** The vapour pressure, hPa, of the lowest wet bulb a psychrometer reads. */
+  PW_WET_BULB_MIN: 0.000001,
+  /** Above this total pressure the psychrometer equation is not used. */
+  P_WET_BULB_MAX: 2000,
+  /** Above this air temperature the psychrometer equation is not used. */
+  T_WET_BULB_MAX: 373.1,
+  /** A relative humidity above this, %, is a supersaturated state. */
+  RH_SUPERSATURATED: 100.1,
+});
+
+/**
+ * Gas ratio B in g/kg for a gas code; 622 for a code without an entry, as the
+ * host protocol reads one.
+ */
+export function gasRatio(gas: Value | undefined): number {
+  return (typeof gas === "string" && RATIOS.get(gas)) || GAS_RATIO_FALLBACK;
+}
+
+/** The scale of a pressure unit; an unknown unit counts as hPa, as the host protocol reads it. */
+function scaleOf(unit: Value | undefined): PressureScale {
+  return (typeof unit === "string" && SCALES.get(unit)) || PRESSURE_UNITS.hPa;
+}
+
+/** Pressure p in `unit` to hPa; an unknown unit counts as hPa. */
+export function P_to_hPa(p: Value, unit: Value | undefined): number {
+  const { factor, gauge } = scaleOf(unit);
+  const hPa = num(p) * factor;
+  return gauge ? hPa + STANDARD_ATMOSPHERE : hPa;
+}
+
+/** Pressure p in hPa to `unit`. */
+export function hPa_to_P(p: Value, unit: Value | undefined): number {
+  const { factor, gauge } = scaleOf(unit);
+  return (gauge ? num(p) - STANDARD_ATMOSPHERE : num(p)) / factor;
+}
+
+/** Pressure from one unit to another, rounded to 3 decimals. */
+export function pconvert(pres: Value, old_unit: string, new_unit: string): number {
+  return round(hPa_to_P(P_to_hPa(pres, old_unit), new_unit), 3);
+}
