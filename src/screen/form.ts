@@ -18,7 +18,7 @@ import { bindEdits, type EditPipeline } from "./edits";
 import { bindTidy, judgeInsertion, toggleSign } from "./entry";
 import { createErrorStack } from "./errors";
 import { showKnownParameter, trackKnownParameter } from "./known";
-import { announce, followUnits, showEntryNotice } from "./notices";
+import { announce, showEntryNotice, unitFollower } from "./notices";
 import { platform } from "./platform";
 import { bindResults, forgetCalculation, restoreCalculation, runCalculation } from "./results";
 import { createScreenState, type ScreenState } from "./state";
@@ -355,11 +355,12 @@ export function draw(): void {
   const form = screen.form;
   const state = screenState();
   const readInputs = () => inputs(form);
+  const followUnits = unitFollower(form);
   const undoNote = document.getElementById("undo-note") ?? document.createElement("div");
   const undo = undoReset(form, state, undoNote, (last) => {
     resyncUnits();
     restoreCalculation(form, state, last);
-    followUnits(form);
+    followUnits();
     checkKnown(state, readInputs);
   });
   const resyncUnits = bindControls(form, screen.bar, {
@@ -371,7 +372,7 @@ export function draw(): void {
       undo.keep();
       resetScreen(form, state);
       forgetCalculation(form, state);
-      followUnits(form);
+      followUnits();
       announce(translate("FORM-RESET"));
     },
     help: openHelp,
@@ -390,12 +391,13 @@ export function draw(): void {
   // that unit, since a tap may have made the result the known field.
   bindResults(form, edits, state, readInputs);
   bindLiveChecks(edits, screen.section, state, readInputs);
-  edits.listen(({ changed }) => {
+  // Only a choice list changes a unit; the engine's captions come with its records.
+  edits.listen(({ control, changed }) => {
     if (changed) undo.forget();
-    followUnits(form);
+    if (control instanceof HTMLSelectElement) followUnits();
   });
-  watchRecords(() => followUnits(form));
-  followUnits(form);
+  watchRecords(followUnits);
+  followUnits();
   // Enter in a number field calculates, as a tap on Calculate does.
   form.addEventListener("keydown", (event) => {
     if (event.key !== "Enter" || event.isComposing || !(event.target instanceof HTMLInputElement))

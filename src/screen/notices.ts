@@ -41,42 +41,49 @@ const UNIT_OF: Readonly<Record<string, { list: string } | { key: string }>> = {
   twet: { list: "tunit" },
 };
 
-/** The text of the unit that the field `name` is read in, as its list shows it. */
-function unitText(form: HTMLFormElement, name: string): string {
-  const unit = UNIT_OF[name];
-  if (!unit) return "";
-  if ("key" in unit) return translate(unit.key);
-  const list = form.elements.namedItem(unit.list);
-  return list instanceof HTMLSelectElement ? (list.selectedOptions[0]?.text ?? list.value) : "";
-}
-
 /** Whether the gauge pressure's ± control shows: only a gauge pressure can be below 0. */
 const GAUGE_UNIT = "psig";
 
+/** The text of the unit a list has chosen, as the list shows it. */
+function chosenText(list: HTMLSelectElement): string {
+  return list.options[list.selectedIndex]?.text ?? list.value;
+}
+
 /**
- * Brings the rows' spoken names and controls in step with the form's units: each
- * number field's name ends in its unit (unless its caption names it already,
- * as "(C)" does), and the pressure row offers the ± control while its unit is
- * a gauge pressure.
+ * Returns a function that brings the rows' spoken names and controls in step
+ * with the form's units: each number field's name ends in its unit (unless its
+ * caption names it already, as "(C)" does), and the pressure row offers the ±
+ * control while its unit is a gauge pressure. The elements are found once.
  */
-export function followUnits(form: HTMLFormElement): void {
-  for (const name of Object.keys(UNIT_OF)) {
+export function unitFollower(form: HTMLFormElement): () => void {
+  const rows = Object.entries(UNIT_OF).flatMap(([name, unit]) => {
     const holder = document.getElementById(`unit-${name}`);
-    if (!holder) continue;
-    const unit = unitText(form, name);
-    const caption = document.getElementById(`label-${name}`)?.textContent ?? "";
-    const text = caption.includes(`(${unit})`) ? "" : unit;
-    if (holder.textContent !== text) holder.textContent = text;
-  }
+    const caption = document.getElementById(`label-${name}`);
+    const list = "list" in unit ? form.elements.namedItem(unit.list) : null;
+    if (!holder || !caption) return [];
+    const text =
+      list instanceof HTMLSelectElement
+        ? () => chosenText(list)
+        : () => ("key" in unit ? translate(unit.key) : "");
+    return [{ holder, caption, text }];
+  });
   const sign = document.getElementById("sign-pres");
-  const unit = form.elements.namedItem("punit");
-  if (sign && unit instanceof HTMLSelectElement) {
-    const gauge = unit.value === GAUGE_UNIT;
-    if (sign.hidden === gauge) {
-      sign.hidden = !gauge;
-      rowOf(sign)?.classList.toggle("has-sign", gauge);
+  const signRow = sign ? rowOf(sign) : null;
+  const pressureUnit = form.elements.namedItem("punit");
+  return () => {
+    for (const { holder, caption, text } of rows) {
+      const unit = text();
+      const spoken = (caption.textContent ?? "").includes(`(${unit})`) ? "" : unit;
+      if (holder.textContent !== spoken) holder.textContent = spoken;
     }
-  }
+    if (sign && pressureUnit instanceof HTMLSelectElement) {
+      const gauge = pressureUnit.value === GAUGE_UNIT;
+      if (sign.hidden === gauge) {
+        sign.hidden = !gauge;
+        signRow?.classList.toggle("has-sign", gauge);
+      }
+    }
+  };
 }
 
 /** A field as a screen reader names it, with its value: caption, value and unit. */
