@@ -36,17 +36,36 @@ function useGas(code) {
 // ---------------------------------------------------------------------------
 // IAPWS references from python3-iapws, in one python3 run.
 
-/** A python3 that imports iapws: Debian's, or the first on the PATH; installs the package if none. */
+/**
+ * A python3 that imports iapws: Debian's, or the first on the PATH. Where none
+ * does, installs Debian's python3-iapws when it can (as root, with apt-get), and
+ * otherwise stops with what to install.
+ */
 function iapwsPython() {
   const candidates = ["/usr/bin/python3", "python3"];
   const works = (python) =>
     spawnSync(python, ["-c", "import iapws"], { stdio: "ignore" }).status === 0;
   const found = candidates.find(works);
   if (found) return found;
-  console.log("python3-iapws is missing: installing it with apt-get install -y python3-iapws");
-  execFileSync("apt-get", ["install", "-y", "python3-iapws"], { stdio: "inherit" });
+  const hasAptGet = spawnSync("apt-get", ["--version"], { stdio: "ignore" }).status === 0;
+  if (process.getuid?.() !== 0 || !hasAptGet) {
+    console.error(
+      "The accuracy report needs the IAPWS references of python3-iapws, which no python3 here imports.\n" +
+        "Install it, then run `npm run accuracy` again: `sudo apt-get install python3-iapws` on\n" +
+        "Debian or Ubuntu, or the `iapws` package into the python3 on the PATH with pip.",
+    );
+    process.exit(1);
+  }
+  const install = () =>
+    spawnSync("apt-get", ["install", "-y", "python3-iapws"], { stdio: "inherit" }).status === 0;
+  console.log("python3-iapws is missing: installing it with apt-get");
+  // A fresh machine may have no package lists yet.
+  if (!install()) {
+    execFileSync("apt-get", ["update"], { stdio: "inherit" });
+    if (!install()) throw new Error("apt-get could not install python3-iapws");
+  }
   const installed = candidates.find(works);
-  if (!installed) throw new Error("python3-iapws installed, but no python3 imports iapws");
+  if (!installed) throw new Error("python3-iapws is installed, but no python3 imports iapws");
   return installed;
 }
 

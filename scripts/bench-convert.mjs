@@ -1,7 +1,8 @@
 // `humidity convert` on a generated logger file (temperature, relative humidity,
 // pressure; dew point and mixing ratio added) beside a plain script that does the
 // same with csv-parse and psychrolib, in the same run: rows per second and the
-// peak resident set of each. The size is `--rows N` (default 1 000 000).
+// peak resident set of each, for a file with decimal points and for one with
+// semicolons and decimal commas. The size is `--rows N` (default 1 000 000).
 import { spawn } from "node:child_process";
 import { createWriteStream } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -12,15 +13,21 @@ import { parseArgs } from "node:util";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** A logger export: a day's drift of temperature (°C), rh (%) and pressure (hPa), one row a tick. */
-export async function writeLoggerFile(path, rows) {
+/**
+ * A logger export: a day's drift of temperature (°C), rh (%) and pressure (hPa),
+ * one row a tick; with `decimalComma`, as a European export writes it, separated
+ * by semicolons with decimal commas.
+ */
+export async function writeLoggerFile(path, rows, { decimalComma = false } = {}) {
   const out = createWriteStream(path);
-  let text = "temp,rh,pres\n";
+  const sep = decimalComma ? ";" : ",";
+  const fixed = decimalComma ? (x, n) => x.toFixed(n).replace(".", ",") : (x, n) => x.toFixed(n);
+  let text = `temp${sep}rh${sep}pres\n`;
   for (let i = 0; i < rows; i++) {
     const t = 15 + 10 * Math.sin(i / 1000);
     const rh = 45 + 35 * Math.sin(i / 777);
     const p = 1000 + 20 * Math.cos(i / 5000);
-    text += `${t.toFixed(2)},${rh.toFixed(1)},${p.toFixed(1)}\n`;
+    text += `${fixed(t, 2)}${sep}${fixed(rh, 1)}${sep}${fixed(p, 1)}\n`;
     if (text.length > 1 << 16) {
       if (!out.write(text)) await new Promise((resolve) => out.once("drain", resolve));
       text = "";
@@ -55,59 +62,73 @@ export function measure(args) {
   });
 }
 
+/**
+ * Five pairs of runs on one file: the command and the plain script, back to back,
+ * the order swapped each round. This machine's speed drifts by half over tens of
+ * seconds, so the ratio is taken within a pair, which meets one machine, and the
+ * median pair is reported.
+ */
+async function pairs(dir, rows, decimalComma) {
+  const kind = decimalComma ? "comma" : "point";
+  const file = join(dir, `logger-${kind}.csv`);
+  await writeLoggerFile(file, rows, { decimalComma });
+  const cli = [
+    "dist/cli.js",
+    "convert",
+    file,
+    "--map",
+    "t1=temp,rh=rh,pres=pres",
+    "--punit",
+    "hPa",
+    "--add",
+    "dewpoint,mixing",
+    "--out",
+    join(dir, "cli.csv"),
+  ];
+  const plain = [
+    "scripts/convert-plain.mjs",
+    file,
+    join(dir, "plain.csv"),
+    ...(decimalComma ? ["--decimal-comma"] : []),
+  ];
+  const runs = [];
+  for (let round = 0; round < 5; round++) {
+    const order = round % 2 === 0 ? ["cli", "plain"] : ["plain", "cli"];
+    const pair = {};
+    for (const name of order) pair[name] = await measure(name === "cli" ? cli : plain);
+    runs.push(pair);
+  }
+  runs.sort((a, b) => a.plain.seconds / a.cli.seconds - b.plain.seconds / b.cli.seconds);
+  const ratios = runs.map((pair) => pair.plain.seconds / pair.cli.seconds);
+  const median = runs[2];
+  const ratio = ratios[2];
+  const peak = Math.max(...runs.map((pair) => pair.cli.mb));
+  const rate = (m) => Math.round(rows / m.seconds);
+  const label = decimalComma ? "; and decimal commas" : ", and decimal points";
+  return [
+    {
+      run: `humidity convert, ${rows} rows${label}`,
+      "rows/s": rate(median.cli),
+      "peak RSS": `${peak.toFixed(0)} MB`,
+      "× plain": `${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)})`,
+      goal: `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; < 150 MB ${peak < 150 ? "✓" : "✗"}`,
+    },
+    {
+      run: `plain csv-parse + psychrolib${label}`,
+      "rows/s": rate(median.plain),
+      "peak RSS": `${median.plain.mb.toFixed(0)} MB`,
+      "× plain": "1.00",
+      goal: "",
+    },
+  ];
+}
+
 export async function benchConvert(argv = process.argv.slice(2)) {
   const { values } = parseArgs({ args: argv, options: { rows: { type: "string" } } });
   const rows = Number(values.rows ?? 1e6);
   const dir = await mkdtemp(join(tmpdir(), "bench-convert-"));
   try {
-    const file = join(dir, "logger.csv");
-    await writeLoggerFile(file, rows);
-    const cli = [
-      "dist/cli.js",
-      "convert",
-      file,
-      "--map",
-      "t1=temp,rh=rh,pres=pres",
-      "--punit",
-      "hPa",
-      "--add",
-      "dewpoint,mixing",
-      "--out",
-      join(dir, "cli.csv"),
-    ];
-    const plain = ["scripts/convert-plain.mjs", file, join(dir, "plain.csv")];
-    // This machine's speed drifts by half over tens of seconds, so the two are run
-    // in pairs, back to back, the order swapped each round: the ratio is taken
-    // within a pair, which meets one machine, and the median pair is reported.
-    const pairs = [];
-    for (let round = 0; round < 5; round++) {
-      const order = round % 2 === 0 ? ["cli", "plain"] : ["plain", "cli"];
-      const pair = {};
-      for (const name of order) pair[name] = await measure(name === "cli" ? cli : plain);
-      pairs.push(pair);
-    }
-    pairs.sort((a, b) => a.plain.seconds / a.cli.seconds - b.plain.seconds / b.cli.seconds);
-    const ratios = pairs.map((pair) => pair.plain.seconds / pair.cli.seconds);
-    const median = pairs[2];
-    const ratio = ratios[2];
-    const peak = Math.max(...pairs.map((pair) => pair.cli.mb));
-    const rate = (m) => Math.round(rows / m.seconds);
-    console.table([
-      {
-        run: `humidity convert, ${rows} rows`,
-        "rows/s": rate(median.cli),
-        "peak RSS": `${peak.toFixed(0)} MB`,
-        "× plain": `${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)})`,
-        goal: `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; < 150 MB ${peak < 150 ? "✓" : "✗"}`,
-      },
-      {
-        run: "plain csv-parse + psychrolib",
-        "rows/s": rate(median.plain),
-        "peak RSS": `${median.plain.mb.toFixed(0)} MB`,
-        "× plain": "1.00",
-        goal: "",
-      },
-    ]);
+    console.table([...(await pairs(dir, rows, false)), ...(await pairs(dir, rows, true))]);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

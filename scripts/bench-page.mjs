@@ -1,7 +1,9 @@
 // Page-level figures in headless Chromium with the CPU slowed 4×: load time
 // beside the form's bare markup (the goal: within 15 ms of it, round by round)
 // and a blank page, the cost of a Calculate tap and of a failing live check,
-// and the bytes of a first visit.
+// and the bytes of a first visit: all of it (the page, the "More" panel with its
+// styles, the service worker and the files it caches), and the start-up alone
+// (the page and what it fetches by the end of its load event).
 //
 // Chromium is driven over its DevTools pipe with only the domains each figure
 // needs. A test driver keeps the console domain on, and then every console line
@@ -209,19 +211,58 @@ for (let i = 0; i < ACTIONS; i++) {
 const chartTimes = [];
 for (let i = 0; i < ACTIONS; i++) chartTimes.push(await actionTime(browser, url, chartRedraw));
 
-// What a first visit transfers: the page and every file it fetched, gzipped.
-const visit = await openPage(browser, url);
-const fetched = await visit.evaluate(
-  `[location.href, ...performance.getEntriesByType("resource").map((entry) => entry.name)]`,
-);
+// What a first visit transfers, file by file, each gzipped as a server would send
+// it. The whole visit, over the app as built with its service worker: every request
+// that reached the server until the panel is up and the worker has cached the app
+// (the worker fetches each file again: the server sends no validators, so nothing
+// is answered from the browser's cache). The start-up alone, from the page's own
+// account: the page and the files it began to fetch by the end of its load event.
+const requested = [];
+const { server: fullServer, url: fullUrl } = await startServer();
+fullServer.prependListener("request", (req) => {
+  requested.push(decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname));
+});
+const visit = await openPage(browser, fullUrl);
+const startup = await visit.evaluate(`(() => {
+  const [nav] = performance.getEntriesByType("navigation");
+  return [location.href, ...performance.getEntriesByType("resource")
+    .filter((entry) => entry.startTime <= nav.loadEventEnd)
+    .map((entry) => entry.name)];
+})()`);
+const cacheCount = await visit.evaluate(`Promise.all([
+  navigator.serviceWorker.ready,
+  new Promise((resolve) => {
+    const look = () => (document.getElementById("more-btn") ? resolve() : setTimeout(look, 20));
+    look();
+  }),
+]).then(() => caches.keys()).then((names) => names.length)`);
+if (cacheCount !== 1) throw new Error(`the service worker left ${cacheCount} caches, not 1`);
 await visit.close();
-const sizes = [];
-for (const address of fetched) {
-  const path = new URL(address).pathname.replace(/^\//, "") || "index.html";
-  const body = await readFile(`${www}${path}`);
-  sizes.push({ file: path, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length });
+fullServer.close();
+
+/** Gzipped and raw sizes of the files behind the paths, counted once per fetch. */
+async function transfer(paths) {
+  const files = new Map();
+  for (const path of paths) {
+    const file = path.replace(/^\//, "").replace(/(^|\/)$/, "$1index.html");
+    const entry = files.get(file);
+    if (entry) {
+      entry.fetches += 1;
+      continue;
+    }
+    const body = await readFile(`${www}${file}`);
+    files.set(file, {
+      file,
+      fetches: 1,
+      bytes: body.length,
+      gzip: gzipSync(body, { level: 9 }).length,
+    });
+  }
+  const rows = [...files.values()];
+  return { rows, gzip: rows.reduce((sum, { fetches, gzip }) => sum + fetches * gzip, 0) };
 }
-const totalGzip = sizes.reduce((sum, { gzip }) => sum + gzip, 0);
+const whole = await transfer(requested);
+const start = await transfer(startup.map((address) => new URL(address).pathname));
 
 await browser.close();
 server.close();
@@ -271,10 +312,17 @@ console.table([
     median(chartTimes) <= FRAME_MS,
   ),
   row(
-    "first visit transfer (gzip)",
-    `${(totalGzip / 1024).toFixed(1)} KB`,
+    "first visit transfer, whole (gzip): page, panel, service worker and its cache",
+    `${(whole.gzip / 1024).toFixed(1)} KB`,
     "30 KB",
-    totalGzip < 30 * 1024,
+    whole.gzip < 30 * 1024,
   ),
+  {
+    figure: "start-up transfer (gzip): the page and what it fetches by its load end",
+    value: `${(start.gzip / 1024).toFixed(1)} KB`,
+    budget: "",
+    met: "",
+  },
 ]);
-console.table(sizes);
+console.log("\nThe whole first visit, per file (fetches: how often the server sent it):");
+console.table(whole.rows);

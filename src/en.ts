@@ -113,6 +113,8 @@ export const strings: Readonly<Record<string, string>> = {
   "VALUE-IS-NOT-A-NUMBER": "Value is not a number",
   "NO-WATER-VAPOR": "No water vapour",
   "DEWPOINT-BELOW-VALID-RANGE": "Dewpoint below the formulas' range (-120 C)",
+  "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS": "Mixed states must share one pressure and gas",
+  "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "Mixing fraction must be between 0 and 1",
 
   // The screen's own: the refusal of an empty known value, the tag of the known
   // field and the spoken description of a result that is out of date.
@@ -158,6 +160,24 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-ISO-NO-CLASS": "none (pressure dewpoint above +10 °C)",
   "MORE-CONDENSES-AT-PRESSURE": "At this pressure the gas is supersaturated: water condenses.",
   "MORE-ENTER-A-NUMBER": "Enter a number",
+  "MORE-AT-TEMPERATURE-TITLE": "At another temperature",
+  "MORE-AT-TEMPERATURE-NOTE":
+    "The same gas at another temperature, such as on a cold surface or after a heater: its water content stays the same until it condenses.",
+  "MORE-AT-TEMPERATURE-FIELD": "Temperature ({unit})",
+  "MORE-RH-AT": "Relative humidity at",
+  "MORE-CONDENSATION":
+    "Condensation: the gas is saturated at this temperature and gives up {x} g/kg dry gas as water or frost.",
+  "MORE-MIX-TITLE": "Mix with another state",
+  "MORE-MIX-NOTE": "Adiabatic mixing with a second stream of the same gas at the form's pressure.",
+  "MORE-MIX-T": "Other state's temperature ({unit})",
+  "MORE-MIX-RH": "Other state's relative humidity (%)",
+  "MORE-MIX-SHARE": "Share of this state (% of the dry gas)",
+  "MORE-ENTER-A-SHARE": "Enter a share from 0 to 100 %",
+  "MORE-MIX-T-RESULT": "Mixed temperature",
+  "MORE-MIX-RH-RESULT": "Mixed relative humidity",
+  "MORE-MIX-DEW-POINT": "Mixed dewpoint",
+  "MORE-MIX-FROST-POINT": "Mixed frostpoint",
+  "MORE-MIX-FOG": "Fog: the mixture is supersaturated, and {x} g/kg dry gas condenses as droplets.",
   "MORE-RESULTS-TITLE": "Results with uncertainty",
   "MORE-ACCURACY-TITLE": "Sensor accuracy",
   "MORE-ACCURACY-NOTE":
@@ -165,7 +185,9 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-U-TEMPERATURE": "Temperature ± (K)",
   "MORE-U-RH": "Relative humidity ± (%)",
   "MORE-U-PRESSURE": "Pressure ± (hPa)",
-  "MORE-U-KNOWN": "Known quantity ±",
+  "MORE-U-DEWPOINT": "Dew or frost point ± (K)",
+  "MORE-U-TWET": "Wet bulb ± (K)",
+  "MORE-U-OF-READING": "{quantity} ± (% of reading)",
   "MORE-ENTER-AN-ACCURACY": "Enter a number of 0 or more",
   "MORE-COPY": "Copy results",
   "MORE-COPIED": "Results copied",
@@ -182,7 +204,7 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-FROST-POINT": "frost point",
   "MORE-CHART-T-AXIS": "Dry bulb ({unit})",
   "MORE-CHART-X-AXIS": "Mixing ratio (g/kg dry gas)",
-  "MORE-CHART-HINT": "Touch or drag across the chart to read it.",
+  "MORE-CHART-HINT": "Tap, hold or drag sideways on the chart to read it.",
   "MORE-CHART-DEW-MARK": "Td",
   "MORE-CHART-FROST-MARK": "Tf",
   "MORE-CHART-WET-MARK": "Tw",
@@ -201,6 +223,8 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-SHARE-SHARED": "Link shared.",
   "MORE-SHARE-FAILED": "The link could not be copied; copy it from here:",
   "MORE-SHARE-LINK": "Link",
+  "MORE-LINK-PART-UNUSED": "Part of this link could not be used",
+  "MORE-LINK-DISMISS": "Dismiss",
 
   "MORE-HISTORY-TITLE": "History",
   "MORE-HISTORY-DESC":

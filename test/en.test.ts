@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { describe as describeKey } from "../src/core/describe";
-import type { ErrorKey, WarningKey } from "../src/core/types";
+import type { ProcessErrorKey } from "../src/core/process";
+import type { WarningKey } from "../src/core/types";
 import { lookupString, strings } from "../src/en";
 
 /** Every key of the library's unions, so that a key added to them must be added here. */
-const LIBRARY_KEYS: Record<ErrorKey | WarningKey, true> = {
+const LIBRARY_KEYS: Record<ProcessErrorKey | WarningKey, true> = {
   "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C": true,
   "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR": true,
   "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C": true,
@@ -44,6 +45,8 @@ const LIBRARY_KEYS: Record<ErrorKey | WarningKey, true> = {
   "SUPERSATURATED-STATE": true,
   "NO-WATER-VAPOR": true,
   "DEWPOINT-BELOW-VALID-RANGE": true,
+  "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS": true,
+  "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": true,
 };
 
 describe("lookupString", () => {
@@ -79,7 +82,7 @@ describe("strings", () => {
   });
 
   it("has a text for every error and warning key that the library returns", () => {
-    const keys = Object.keys(LIBRARY_KEYS) as (ErrorKey | WarningKey)[];
+    const keys = Object.keys(LIBRARY_KEYS) as (ProcessErrorKey | WarningKey)[];
     expect(keys.filter((key) => describeKey(key) === key)).toEqual([]);
   });
 

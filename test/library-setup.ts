@@ -1,6 +1,10 @@
-import { buildLibrary } from "../scripts/build.mjs";
+import { buildAll, buildLibrary } from "../scripts/build.mjs";
 
-/** Builds dist/ once: the command-line and package tests run what an install gets. */
+/**
+ * Builds dist/ and www/engine.js once: the command-line, package and host-sample
+ * tests run what an install or an app bundle gets.
+ */
 export default async function setup() {
   await buildLibrary();
+  await buildAll({ only: ["engine"] });
 }

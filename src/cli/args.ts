@@ -7,17 +7,24 @@ import {
   CONDITION_FIELDS,
   type ConditionField,
   codesOf,
+  type DecimalMark,
   isCode,
+  isProperty,
   isPsychrometerConstant,
   isQuantity,
   lacksCustomConstants,
   NO_CUSTOM_CONSTANTS,
+  PROPERTIES,
+  type Property,
   QUANTITIES,
   readNumber,
 } from "./fields";
 
 /** A mistake in the command line: shown with the usage hint, exit code 2. */
 export class UsageError extends Error {}
+
+export const NO_TEMPERATURE =
+  "convert needs the air's temperature: name its column with --map t1=COLUMN, or give --t1 for every row";
 
 /** The conditions and units of a calculation, every field that was given. */
 export type Conditions = Omit<HumidityInput, "known" | "value">;
@@ -27,6 +34,7 @@ export type MappedField = ConditionField | KnownParameter;
 
 export type Command =
   | { kind: "help" }
+  | { kind: "version" }
   | { kind: "calculate"; input: HumidityInput; json: boolean }
   | {
       kind: "convert";
@@ -37,8 +45,12 @@ export type Command =
       conditions: Conditions;
       /** Field to column name; when left out, the columns named as fields. */
       map: Map<MappedField, string> | undefined;
-      /** The quantities to append; when left out, all but the known one. */
-      add: KnownParameter[] | undefined;
+      /** The quantities and properties to append; when left out, every quantity but the known one. */
+      add: (KnownParameter | Property)[] | undefined;
+      /** The file's decimal mark; found from the file when left out. */
+      decimal: DecimalMark | undefined;
+      /** The header's line number, from 1; when left out, the first line holding the mapped columns. */
+      headerLine: number | undefined;
     };
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
@@ -54,6 +66,7 @@ const CALCULATE_OPTIONS: Options = {
   ...Object.fromEntries(QUANTITIES.map((name) => [name, string])),
   json: { type: "boolean" },
   help: { type: "boolean", short: "h" },
+  version: { type: "boolean" },
 };
 
 const CONVERT_OPTIONS: Options = {
@@ -61,6 +74,8 @@ const CONVERT_OPTIONS: Options = {
   map: string,
   add: string,
   out: string,
+  decimal: string,
+  "header-line": string,
   help: { type: "boolean", short: "h" },
 };
 
@@ -158,19 +173,36 @@ function columnMap(text: string): Map<MappedField, string> {
   return map;
 }
 
-function quantityList(text: string): KnownParameter[] {
+function quantityList(text: string): (KnownParameter | Property)[] {
   const names = text.split(",").map((name) => name.trim());
   for (const name of names) {
-    if (!isQuantity(name)) {
-      throw new UsageError(`--add: "${name}" is not a quantity; use ${QUANTITIES.join(", ")}`);
+    if (!isQuantity(name) && !isProperty(name)) {
+      throw new UsageError(
+        `--add: "${name}" is not a quantity; use ${[...QUANTITIES, ...PROPERTIES].join(", ")}`,
+      );
     }
   }
-  return [...new Set(names)] as KnownParameter[];
+  return [...new Set(names)] as (KnownParameter | Property)[];
+}
+
+function decimalMark(text: string | undefined): DecimalMark | undefined {
+  if (text === undefined || text === "." || text === ",") return text;
+  throw new UsageError(`--decimal takes . or , (quoted where the shell needs it); got "${text}"`);
+}
+
+function lineNumber(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isSafeInteger(n) || n < 1 || !/^\d+$/.test(text)) {
+    throw new UsageError(`--header-line takes a line number from 1; got "${text}"`);
+  }
+  return n;
 }
 
 function calculate(args: readonly string[]): Command {
   const { values, positionals } = parse(args, CALCULATE_OPTIONS);
   if (values.help) return { kind: "help" };
+  if (values.version) return { kind: "version" };
   if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
   const known = QUANTITIES.filter((name) => values[name] !== undefined);
   if (known.length !== 1) {
@@ -208,6 +240,9 @@ function convert(args: readonly string[]): Command {
       throw new UsageError(`${field} comes from column "${map.get(field)}" and from --${field}`);
     }
   }
+  if (map !== undefined && !map.has("t1") && given.t1 === undefined) {
+    throw new UsageError(NO_TEMPERATURE);
+  }
   return {
     kind: "convert",
     file: positionals[0] as string,
@@ -215,6 +250,8 @@ function convert(args: readonly string[]): Command {
     conditions: given,
     map,
     add: typeof values.add === "string" ? quantityList(values.add) : undefined,
+    decimal: decimalMark(values.decimal as string | undefined),
+    headerLine: lineNumber(values["header-line"] as string | undefined),
   };
 }
 
@@ -222,21 +259,3 @@ function convert(args: readonly string[]): Command {
 export function parseCommand(args: readonly string[]): Command {
   return args[0] === "convert" ? convert(args.slice(1)) : calculate(args);
 }
-
-export const USAGE = `Usage:
-  humidity --<quantity> <value> [--<condition> <value>] [--json]
-  humidity convert FILE|- [--map field=column,...] [--add quantity,...]
-                          [--<condition> <value>] [--out FILE]
-
-Quantities (give one): ${QUANTITIES.join(", ")}
-Conditions: ${CONDITION_FIELDS.join(", ")} (numbers; the psychrometer constants
-  of --psy Custom, 400 to 1000 in 1e-6/K)
-Units and codes:
-${CODE_FIELDS.map((field) => `  --${field.padEnd(9)}${codesOf(field).join(" ")}`).join("\n")}
-
-The first form prints every quantity, with its unit, from the one that is known;
---json prints the result object. convert reads a CSV file with a header row
-(comma or semicolon separated, decimal point), takes the known quantity from the
-one quantity column that --map names (without --map, from the columns named as
-fields) and writes each row with the quantities of --add (all by default)
-appended as <quantity>_<unit> columns and a last column "error".`;

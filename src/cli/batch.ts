@@ -1,9 +1,10 @@
 // The core's share of a conversion, done on batches of rows in a worker thread
 // while the main thread parses and writes: numbers in, numbers out.
 import { type FullInput, humidity } from "../core/humidity";
-import type { KnownParameter } from "../core/types";
+import type { HumidityQuantities } from "../core/types";
 import type { MappedField } from "./args";
-import type { ConditionField } from "./fields";
+import { type ConditionField, isQuantity } from "./fields";
+import type { NewCell } from "./plan";
 
 /** What a worker needs to know once: the input its rows fill and what they gain. */
 export interface BatchPlan {
@@ -11,7 +12,8 @@ export interface BatchPlan {
   input: FullInput;
   /** The fields each row gives, in the order of its values. */
   fields: MappedField[];
-  add: KnownParameter[];
+  /** The new cells of each row: quantities, properties, and the frost flag as 1 or 0. */
+  add: NewCell[];
 }
 
 /**
@@ -34,9 +36,15 @@ export interface BatchResult {
   warnings: [row: number, key: string][];
 }
 
-/** Calculates every row of a batch that its reader let through. */
+/**
+ * Calculates every row of a batch that its reader let through. Only the
+ * quantities asked for are calculated, unless a property of the moist gas is
+ * among them: those come with the whole result.
+ */
 export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
   const { input, fields, add } = plan;
+  const only = add.filter(isQuantity);
+  const whole = add.some((cell) => cell !== "frost" && !isQuantity(cell));
   const width = fields.length;
   const errors: [number, string][] = [];
   const warnings: [number, string][] = [];
@@ -48,14 +56,16 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
       if (field === input.known) input.value = value;
       else input[field as ConditionField] = value;
     }
-    const result = humidity(input, add);
+    const result = whole ? humidity(input) : humidity(input, only);
     if (result.error !== undefined) {
       errors.push([row, result.error]);
       continue;
     }
     for (const key of result.warnings) warnings.push([row, key]);
+    const cells = result as Partial<HumidityQuantities>;
     for (let i = 0; i < add.length; i++) {
-      quantities[row * add.length + i] = result[add[i] as KnownParameter];
+      // The frost flag is a boolean, 1 or 0 as a number.
+      quantities[row * add.length + i] = Number(cells[add[i] as NewCell]);
     }
   }
   return { values, quantities, errors, warnings };

@@ -3,6 +3,7 @@
 import { type CodeField, DEFAULTS } from "../core/codes";
 import { isKnownParameter, KNOWN_PARAMETERS } from "../core/names";
 import type { HumidityInput, HumidityQuantities, KnownParameter } from "../core/types";
+import { QUANTITY_NAMES, type QuantityName } from "../core/uncertainty";
 import { num, round } from "../physics/numbers";
 
 export { isPsychrometerConstant } from "../core/check";
@@ -15,6 +16,22 @@ export type ConditionField = (typeof CONDITION_FIELDS)[number];
 /** The eight quantities, in the order they are listed everywhere. */
 export const QUANTITIES = KNOWN_PARAMETERS;
 export const isQuantity = isKnownParameter;
+
+/** The moist gas's properties, each in a fixed unit, which a conversion may add beside the quantities. */
+export type Property = Exclude<QuantityName, KnownParameter>;
+export const PROPERTIES = QUANTITY_NAMES.filter((name): name is Property => !isQuantity(name));
+export function isProperty(name: string): name is Property {
+  return (PROPERTIES as readonly string[]).includes(name);
+}
+
+/** The unit code of each property, as the name of its column says it. */
+const PROPERTY_UNIT: Record<Property, string> = {
+  enthalpy: "kJkg",
+  specificVolume: "m3kg",
+  density: "kgm3",
+  degreeOfSaturation: "ratio",
+  spread: "K",
+};
 
 /** The field of the input that holds the unit of each quantity; the relative humidity is in %. */
 const UNIT_FIELD: Record<KnownParameter, CodeField | undefined> = {
@@ -30,6 +47,7 @@ const UNIT_FIELD: Record<KnownParameter, CodeField | undefined> = {
 
 /** The unit code of a quantity for an input: "pct" for the relative humidity. */
 export function unitOf(quantity: keyof HumidityQuantities, input: Partial<HumidityInput>): string {
+  if (isProperty(quantity)) return PROPERTY_UNIT[quantity];
   if (!isQuantity(quantity)) return "";
   const field = UNIT_FIELD[quantity];
   if (field === undefined) return "pct";
@@ -65,13 +83,18 @@ export const NO_CUSTOM_CONSTANTS =
 
 /**
  * Decimals that each quantity is shown with, as the calculator shows them: the
- * water content keeps 5 when the dew point is known, 3 otherwise.
+ * water content keeps 5 when the dew point is known, 3 otherwise. The properties,
+ * which the calculator's form does not show, keep 5 below 10 of their unit (m³/kg,
+ * kg/m³, the ratio μ), 3 for the enthalpy in kJ/kg and the spread in K.
  */
-export function decimals(quantity: KnownParameter, known: KnownParameter): number {
+export function decimals(quantity: KnownParameter | Property, known: KnownParameter): number {
   switch (quantity) {
     case "absolute":
     case "mixing":
     case "vapor":
+    case "specificVolume":
+    case "density":
+    case "degreeOfSaturation":
       return 5;
     case "content":
       return known === "dewpoint" ? 5 : 3;
@@ -87,19 +110,32 @@ const ZEROS = "000000";
 
 /**
  * A value rounded to its decimals (0 to 6), halves upwards, trailing zeros kept;
- * "Infinity" or "NaN" as such: the text of `round(value, places).toFixed(places)`.
- * It is written from the rounded count of tenths, hundredths… since toFixed
- * costs twice as much and a logger file's every new cell passes here.
+ * "Infinity" or "NaN" as such: the text of `round(value, places).toFixed(places)`,
+ * with `mark` ("." or ",") before the decimals. It is written from the rounded
+ * count of tenths, hundredths… since toFixed costs twice as much and a logger
+ * file's every new cell passes here.
  */
-export function shown(value: number, places: number): string {
+export function shown(value: number, places: number, mark = "."): string {
   const scale = SCALES[places] ?? Number.NaN;
   const count = Math.floor(value * scale + 0.5);
   // Below 10^15 the double nearest to count / scale prints as the digits of count;
   // toFixed takes the rest, infinities and NaN among them.
-  if (!(Math.abs(count) < 1e15)) return round(value, places).toFixed(places);
+  if (!(Math.abs(count) < 1e15)) return round(value, places).toFixed(places).replace(".", mark);
   if (places === 0) return String(count);
   const size = Math.abs(count);
   const whole = Math.floor(size / scale);
   const part = String(size - whole * scale);
-  return `${count < 0 ? "-" : ""}${whole}.${ZEROS.slice(part.length, places)}${part}`;
+  return `${count < 0 ? "-" : ""}${whole}${mark}${ZEROS.slice(part.length, places)}${part}`;
+}
+
+/** How the numbers of a file are written: with a decimal point or a decimal comma. */
+export type DecimalMark = "." | ",";
+
+/**
+ * A cell as a number, with the file's decimal mark. A comma file's cell with a
+ * point in it is no number: there the point would be a thousands separator.
+ */
+export function readCell(text: string, mark: DecimalMark): number {
+  if (mark === ".") return num(text);
+  return text.indexOf(".") >= 0 ? Number.NaN : num(text.replace(",", "."));
 }

@@ -1,31 +1,26 @@
 // The humidity command: one calculation printed as a table (or JSON), or the
 // conversion of a CSV file. Exit codes: 0 done, 1 a calculation or a file that
-// cannot be done, 2 a mistake in the command line.
-
+// cannot be done, 2 a mistake in the command line, 3 a file none of whose rows
+// could be converted.
 import { humidity } from "../core/humidity";
 import { round } from "../physics/numbers";
-import { parseCommand, USAGE, UsageError } from "./args";
-import { convertFile, InputError, type Summary } from "./convert";
+import { parseCommand, UsageError } from "./args";
+import { convertFile } from "./convert";
+import { InputError } from "./plan";
+import { exitCode, summaryText } from "./summary";
 import { describe, formatJson, formatTable } from "./table";
-
-function summaryText(s: Summary): string {
-  const failed = s.rows - s.converted;
-  const lines = [
-    `${s.rows} ${s.rows === 1 ? "row" : "rows"}: ${s.converted} converted, ${failed} with errors`,
-    ...[...s.errors].map(([key, n]) => `  ${n} × ${describe(key)}`),
-  ];
-  if (s.warnings.size > 0) {
-    lines.push("converted with warnings:");
-    lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key)}`));
-  }
-  return lines.join("\n");
-}
+import { USAGE } from "./usage";
+import { version } from "./version";
 
 export async function main(args: readonly string[]): Promise<number> {
   try {
     const command = parseCommand(args);
     if (command.kind === "help") {
       process.stdout.write(`${USAGE}\n`);
+      return 0;
+    }
+    if (command.kind === "version") {
+      process.stdout.write(`${version()}\n`);
       return 0;
     }
     if (command.kind === "calculate") {
@@ -41,9 +36,9 @@ export async function main(args: readonly string[]): Promise<number> {
       for (const key of result.warnings) process.stderr.write(`warning: ${describe(key)}\n`);
       return 0;
     }
-    const summary = await convertFile(command.file, command.out, command);
-    process.stderr.write(`${summaryText(summary)}\n`);
-    return 0;
+    const { plan, summary } = await convertFile(command.file, command.out, command);
+    process.stderr.write(`${summaryText(summary, plan)}\n`);
+    return exitCode(summary);
   } catch (error) {
     if (error instanceof UsageError) {
       process.stderr.write(`humidity: ${error.message}\nRun humidity --help for usage.\n`);

@@ -1,8 +1,11 @@
-// One calculation as the command line prints it: every quantity rounded as the
-// calculator shows it, aligned on the decimal point, with its unit.
+// One calculation as the command line prints it: the conditions it was done at,
+// then every quantity and property rounded as the calculator shows it, aligned
+// on the decimal point, with its unit as people write it.
+import { DEFAULTS } from "../core/codes";
 import type { HumidityInput, HumidityQuantities, HumidityResult } from "../core/types";
 import { lookupString } from "../en";
-import { decimals, QUANTITIES, shown, unitOf } from "./fields";
+import { decimals, PROPERTIES, QUANTITIES, shown, unitOf } from "./fields";
+import { unitText } from "./units";
 
 /** A message key with its English text. */
 export function describe(key: string): string {
@@ -10,14 +13,31 @@ export function describe(key: string): string {
   return text === key ? key : `${key}: ${text}`;
 }
 
-/** The quantities of a result as rows of name, value, unit and a note, the columns aligned. */
+/** The conditions of a calculation, each as given or as the core's default. */
+export function conditionsLine(input: HumidityInput): string {
+  const full = { ...DEFAULTS, ...input };
+  const parts = [
+    `t1 ${full.t1} ${unitText(full.tunit)}`,
+    `pres ${full.pres} ${unitText(full.punit)}`,
+    `gas ${full.gas}`,
+    `psy ${full.psy}`,
+  ];
+  if (full.psycon !== undefined) parts.push(`psycon ${full.psycon}`);
+  if (full.psycon_frozen !== undefined) parts.push(`psycon_frozen ${full.psycon_frozen}`);
+  return `at ${parts.join(", ")}`;
+}
+
+/**
+ * The conditions, then the quantities and properties of a result as rows of
+ * name, value, unit and a note, the columns aligned.
+ */
 export function formatTable(input: HumidityInput, result: HumidityQuantities): string {
-  const rows = QUANTITIES.map((quantity) => {
+  const rows = [...QUANTITIES, ...PROPERTIES].map((quantity) => {
     const known = quantity === input.known;
     const value = known
       ? String(input.value)
       : shown(result[quantity], decimals(quantity, input.known));
-    const unit = quantity === "rh" ? "%" : unitOf(quantity, input);
+    const unit = unitText(unitOf(quantity, input));
     const notes: string[] = [];
     if (known) notes.push("known");
     if (quantity === "dewpoint" && result.frost) notes.push("frost point");
@@ -30,13 +50,12 @@ export function formatTable(input: HumidityInput, result: HumidityQuantities): s
   const fraction = Math.max(...rows.map((r) => r.value.length - point(r.value)));
   const name = Math.max(...rows.map((r) => r.quantity.length));
   const unit = Math.max(...rows.map((r) => r.unit.length));
-  return rows
-    .map((r) => {
-      const value = (" ".repeat(whole - point(r.value)) + r.value).padEnd(whole + fraction);
-      const line = `${r.quantity.padEnd(name)}  ${value}  ${r.unit.padEnd(unit)}  ${r.note}`;
-      return line.trimEnd();
-    })
-    .join("\n");
+  const lines = rows.map((r) => {
+    const value = (" ".repeat(whole - point(r.value)) + r.value).padEnd(whole + fraction);
+    const line = `${r.quantity.padEnd(name)}  ${value}  ${r.unit.padEnd(unit)}  ${r.note}`;
+    return line.trimEnd();
+  });
+  return [conditionsLine(input), ...lines].join("\n");
 }
 
 /** Non-finite numbers as texts, since JSON has no form for them. */

@@ -3,6 +3,7 @@
 
 export type { FullInput } from "./codes";
 export { describe } from "./describe";
+export type { ProcessErrorKey, ProcessQuantities, ProcessResult } from "./process";
 export * from "./tools";
 export type * from "./types";
 export type {

@@ -6,5 +6,6 @@ export { humidity, KNOWN_PARAMETERS } from "./humidity";
 export { mixingRatio } from "./mixing";
 export { isKnownParameter } from "./names";
 export { atPressure, ISO_8573_CLASSES, iso8573Class } from "./pressure";
+export { atTemperature, mix } from "./process";
 export { inputFromRecord } from "./record";
 export { COVERAGE_FACTOR, QUANTITY_NAMES, uncertainty } from "./uncertainty";

@@ -25,6 +25,11 @@ export function defaultTranslate(key: string): string {
  * frame, for a native host to intercept. Keys and values are percent-encoded so
  * that "&", "=" or "#" in a value (JSON log lines, "mmHg/torr") cannot break the
  * address; any standard URL parser decodes them.
+ *
+ * The host sees the address when the frame starts loading, as it is added; the
+ * frame then goes once it has loaded or failed, or on the next turn of the event
+ * loop where neither happens (an intercepted load never ends), so that a long
+ * session does not pile up frames.
  */
 export function defaultCallMethod(method: string, args: MessageArguments): void {
   const query = Object.keys(args)
@@ -33,7 +38,11 @@ export function defaultCallMethod(method: string, args: MessageArguments): void 
   try {
     const frame = document.createElement("iframe");
     frame.setAttribute("src", `method://${encodeURIComponent(method)}?${query}`);
+    const remove = () => frame.parentNode?.removeChild(frame);
+    frame.addEventListener("load", remove);
+    frame.addEventListener("error", remove);
     document.documentElement.appendChild(frame);
+    setTimeout(remove, 0);
   } catch (error) {
     // Errors may come from another realm (a web view's bridge), so no instanceof.
     const message = (error as { message?: unknown } | null)?.message;

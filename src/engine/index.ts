@@ -18,7 +18,11 @@ Object.assign(globalThis, {
   validate,
   tconvert,
   pconvert,
-  translate: defaultTranslate,
-  call_method: defaultCallMethod,
   humidityCore,
 });
+
+// A web view's bridge may define the hooks before this script runs (at document
+// start); a hook already defined is the host's and stays.
+const hooks = globalThis as { translate?: unknown; call_method?: unknown };
+if (typeof hooks.translate !== "function") hooks.translate = defaultTranslate;
+if (typeof hooks.call_method !== "function") hooks.call_method = defaultCallMethod;

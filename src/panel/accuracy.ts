@@ -1,28 +1,75 @@
 // The sensor accuracies that the ± values come from: standard uncertainties of
-// the air temperature, the relative humidity, the pressure and any other known
-// quantity, which the user may edit; every section follows an edit at once.
+// the air temperature, the pressure and the known quantity, which the user may
+// edit; every section follows an edit at once, and the device remembers it.
 import type { KnownParameter } from "../core/types";
 import type { InputUncertainties } from "../core/uncertainty";
+import { isAccuracy, loadAccuracy, saveAccuracy } from "./accuracy-store";
+import { device } from "./device";
 import { el, numberField, sectionElement } from "./dom";
 import { parseField } from "./format";
-import { quantityUnit } from "./quantity-list";
+import { plainLabel } from "./quantity-list";
 import type { PanelCalculation, PanelContext, SectionFactory, SensorAccuracy } from "./section";
+import { fill } from "./wording";
 
-/** A typical probe's accuracies. */
-export const DEFAULT_ACCURACY: SensorAccuracy = {
+/**
+ * How the sensors of each known quantity state their accuracy: a thermometer's
+ * in kelvin, a hygrometer's in % RH, the rest (analysers, and probes whose
+ * reading is derived) in percent of the reading.
+ */
+export const KNOWN_ACCURACY = {
+  dewpoint: "kelvin",
+  rh: "percentRh",
+  absolute: "ofReading",
+  content: "ofReading",
+  mixing: "ofReading",
+  vapor: "ofReading",
+  ppm: "ofReading",
+  twet: "kelvin",
+} as const satisfies Record<KnownParameter, "kelvin" | "percentRh" | "ofReading">;
+
+/**
+ * The accuracies of typical sensors, as standard uncertainties, until the user
+ * sets others. The classes they stand for:
+ * - temperature 0.2 K: a class A platinum resistance thermometer (IEC 60751,
+ *   ±(0.15 + 0.002·|t|) K, 0.19 K at 20 °C);
+ * - pressure 1 hPa: a barometric transducer of ±0.1 % of full scale at 1 atm;
+ * - dew point 0.5 K: an industrial dew-point transmitter at dew points above
+ *   −20 °C (chilled mirrors reach 0.2 K, polymer sensors at low dew points 2 K);
+ * - relative humidity 1.5 % RH: a capacitive polymer probe from 0 to 90 % RH;
+ * - absolute humidity 3 % of reading: what such a probe's ±1.5 % RH is at 50 % RH;
+ * - water content, mixing ratio and ppm 2 % of reading: a tunable-diode-laser or
+ *   quartz-crystal moisture analyser's usual class;
+ * - vapour pressure 3 % of reading: what a ±0.5 K dew point is at a dew point of
+ *   10 °C, by the slope of the Magnus form, 17.62·243.12 / (243.12 + 10)² = 0.067 per K;
+ * - wet bulb 0.3 K: the wet thermometer of an aspirated psychrometer, class B
+ *   (IEC 60751, ±(0.3 + 0.005·|t|) K, 0.3 K near 0 °C).
+ */
+export const DEFAULT_ACCURACY: Readonly<SensorAccuracy> = Object.freeze({
   temperature: 0.2,
-  rh: 1.5,
   pressure: 1,
-  other: 0,
-};
+  dewpoint: 0.5,
+  rh: 1.5,
+  absolute: 3,
+  content: 2,
+  mixing: 2,
+  vapor: 3,
+  ppm: 2,
+  twet: 0.3,
+});
 
-/** Known quantities measured by a thermometer, whose accuracy is the temperature's. */
-const TEMPERATURES: readonly KnownParameter[] = ["dewpoint", "twet"];
+const NAMES = Object.keys(DEFAULT_ACCURACY) as Array<keyof SensorAccuracy>;
+
+/** The accuracies for this device: the defaults, with what the user set and the device kept. */
+export function deviceAccuracy(): SensorAccuracy {
+  return { ...DEFAULT_ACCURACY, ...loadAccuracy(device.storage(), NAMES) };
+}
 
 /**
  * The standard uncertainties of the inputs in their fields' units, for the
  * core: kelvin and hPa turned into the form's temperature and pressure units at
- * the calculation's own temperature and pressure.
+ * the calculation's own temperature and pressure, a percentage of the known
+ * reading into its unit; of a vapour pressure, a percentage of the pressure
+ * itself, not of a gauge reading above the atmosphere.
  */
 export function inputUncertainties(
   context: Pick<PanelContext, "core">,
@@ -30,49 +77,66 @@ export function inputUncertainties(
   accuracy: SensorAccuracy,
 ): InputUncertainties {
   const { core } = context;
-  const { input } = calculation;
-  const tunit = input.tunit ?? "C";
-  const punit = input.punit ?? "mbar";
-  const T = core.kelvinator(input.t1 ?? 23, tunit);
-  const p = core.P_to_hPa(input.pres ?? 1013.25, punit);
-  const temperature =
-    core.dekelvinator(T + accuracy.temperature, tunit) - core.dekelvinator(T, tunit);
+  const input = core.withDefaults(calculation.input);
+  const { tunit, punit, known } = input;
+  const T = core.kelvinator(input.t1, tunit);
+  const p = core.P_to_hPa(input.pres, punit);
+  const kelvin = (k: number) => core.dekelvinator(T + k, tunit) - core.dekelvinator(T, tunit);
   const u: InputUncertainties = {
-    t1: temperature,
+    t1: kelvin(accuracy.temperature),
     pres: core.hPa_to_P(p + accuracy.pressure, punit) - core.hPa_to_P(p, punit),
   };
-  if (input.known === "rh") u.rh = accuracy.rh;
-  else if (TEMPERATURES.includes(input.known)) u[input.known] = temperature;
-  else u[input.known] = accuracy.other;
+  const a = accuracy[known];
+  const kind = KNOWN_ACCURACY[known];
+  if (kind === "kelvin") u[known] = kelvin(a);
+  else if (kind === "percentRh") u[known] = a;
+  else if (known === "vapor") {
+    const pw = core.P_to_hPa(input.value, input.pwunit);
+    u.vapor = core.hPa_to_P(pw * (1 + a / 100), input.pwunit) - core.hPa_to_P(pw, input.pwunit);
+  } else u[known] = (Math.abs(input.value) * a) / 100;
   return u;
 }
 
+/** The label of the known quantity's accuracy field. */
+function knownLabel(known: KnownParameter, text: (key: string) => string): string {
+  if (known === "dewpoint") return text("MORE-U-DEWPOINT");
+  if (known === "twet") return text("MORE-U-TWET");
+  if (known === "rh") return text("MORE-U-RH");
+  return fill(text("MORE-U-OF-READING"), { quantity: plainLabel(known, text) });
+}
+
 export const accuracySection: SectionFactory = (context) => {
-  const { text, settings } = context;
-  const fields: Array<[keyof SensorAccuracy, ReturnType<typeof numberField>]> = [
-    ["temperature", numberField("more-u-temperature", text("MORE-U-TEMPERATURE"), "")],
-    ["rh", numberField("more-u-rh", text("MORE-U-RH"), "")],
-    ["pressure", numberField("more-u-pressure", text("MORE-U-PRESSURE"), "")],
-    ["other", numberField("more-u-other", "", "")],
-  ];
-  const rh = fields[1][1];
-  const other = fields[3][1];
-  for (const [key, field] of fields) {
-    field.input.value = String(settings.accuracy[key]);
-    field.input.addEventListener("input", () => {
-      const value = parseField(field.input.value);
+  const { text, settings, core } = context;
+  // What the user set, as the device keeps it; an accuracy not set follows the default.
+  const set = loadAccuracy(device.storage(), NAMES);
+  const field = (name: keyof SensorAccuracy, label: string) => {
+    const row = numberField(`more-u-${name}`, label, String(settings.accuracy[name]));
+    row.input.addEventListener("input", () => {
+      const value = parseField(row.input.value);
       // "1e400" reads as Infinity: no accuracy, and every ± would become not finite.
-      const valid = value !== undefined && Number.isFinite(value) && value >= 0;
-      field.setError(valid ? "" : text("MORE-ENTER-AN-ACCURACY"));
+      const valid = isAccuracy(value);
+      row.setError(valid ? "" : text("MORE-ENTER-AN-ACCURACY"));
       if (!valid) return;
-      settings.accuracy[key] = value;
+      settings.accuracy[name] = value;
+      set[name] = value;
+      saveAccuracy(device.storage(), set);
       context.refresh();
     });
-  }
+    return row;
+  };
+  const temperature = field("temperature", text("MORE-U-TEMPERATURE"));
+  const pressure = field("pressure", text("MORE-U-PRESSURE"));
+  // One row for each quantity that may be known; only the known one's shows.
+  const knownRows = core.KNOWN_PARAMETERS.map((known) => ({
+    known,
+    row: field(known, knownLabel(known, text)).row,
+  }));
   const title = text("MORE-ACCURACY-TITLE");
   const element = sectionElement("more-accuracy", title, [
     el("p", { className: "more-note", text: text("MORE-ACCURACY-NOTE") }),
-    ...fields.map(([, field]) => field.row),
+    temperature.row,
+    ...knownRows.map(({ row }) => row),
+    pressure.row,
   ]);
   let lines: string[] = [];
 
@@ -82,24 +146,16 @@ export const accuracySection: SectionFactory = (context) => {
       element.hidden = calculation === undefined;
       lines = [];
       if (!calculation) return;
-      // The fourth field is for a known quantity that is neither a temperature nor rh.
       const known = calculation.input.known;
-      const ownField = known !== "rh" && !TEMPERATURES.includes(known);
-      rh.row.hidden = known !== "rh";
-      other.row.hidden = !ownField;
-      const label = other.row.querySelector("label");
-      if (ownField && label) {
-        label.textContent = `${text("MORE-U-KNOWN")} (${quantityUnit(known, calculation, text)})`;
-      }
+      for (const { known: name, row } of knownRows) row.hidden = name !== known;
       const a = settings.accuracy;
       lines = [
         title,
         `${text("MORE-U-TEMPERATURE")}: ${a.temperature}`,
-        known === "rh" ? `${text("MORE-U-RH")}: ${a.rh}` : "",
+        `${knownLabel(known, text)}: ${a[known]}`,
         `${text("MORE-U-PRESSURE")}: ${a.pressure}`,
-        ownField && label ? `${label.textContent}: ${a.other}` : "",
         text("MORE-ACCURACY-NOTE"),
-      ].filter(Boolean);
+      ];
     },
     lines: () => lines,
   };

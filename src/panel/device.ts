@@ -1,5 +1,5 @@
 // The panel's door to the browser for what it keeps and shares: local storage,
-// the clock, the page's address, the share sheet (with the panel's clipboard
+// the clock, the page's address and its history entry, the share sheet (with the panel's clipboard
 // copy behind it) and the confirmation dialog. Sections call it through this
 // object, so that tests can replace a method and browsers without an API are
 // handled in one place.
@@ -32,6 +32,10 @@ export const device = {
     return window.setTimeout(action, ms);
   },
 
+  clearTimer(id: number): void {
+    window.clearTimeout(id);
+  },
+
   /** The page's address without its fragment. */
   pageAddress(): string {
     return window.location.href.split("#")[0];
@@ -40,6 +44,12 @@ export const device = {
   /** The page's fragment, with its "#", or empty. */
   fragment(): string {
     return window.location.hash;
+  },
+
+  /** Takes the fragment out of the address without a new page or a history step. */
+  clearFragment(): void {
+    const { pathname, search } = window.location;
+    window.history.replaceState(window.history.state, "", pathname + search);
   },
 
   /** Calls `listener` when the fragment changes without a new page, as when a link is opened over the open app. */

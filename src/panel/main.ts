@@ -3,15 +3,18 @@
 // returns to the form as it was. The physics comes from engine.js through
 // `humidityCore`, the last calculation from the form through `humidityScreen`.
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
-import { accuracySection, DEFAULT_ACCURACY, inputUncertainties } from "./accuracy";
+import { accuracySection, deviceAccuracy, inputUncertainties } from "./accuracy";
 import { chartSection } from "./chart/section";
 import { copyText, resultsText } from "./copy";
 import { device } from "./device";
 import { el } from "./dom";
 import { historySection } from "./history/section";
+import { linkNotice } from "./link/notice";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
 import { pressureSection } from "./pressure";
+import { atTemperatureSection } from "./process/at-temperature";
+import { mixSection } from "./process/mix";
 import { quantitiesSection } from "./quantities";
 import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
@@ -21,6 +24,8 @@ import { formShape } from "./shape";
 const SECTIONS: readonly SectionFactory[] = [
   quantitiesSection,
   pressureSection,
+  atTemperatureSection,
+  mixSection,
   resultsSection,
   accuracySection,
   chartSection,
@@ -45,7 +50,7 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   let base: Base | undefined;
   let calculation: PanelCalculation | undefined;
   let stale = true;
-  const settings: PanelSettings = { accuracy: { ...DEFAULT_ACCURACY } };
+  const settings: PanelSettings = { accuracy: deviceAccuracy() };
   const context: PanelContext = { core, screen, text, settings, refresh: () => update() };
   const sections = SECTIONS.map((build) => build(context));
 
@@ -98,7 +103,9 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   function take(screenCalculation: ScreenCalculation | undefined): void {
     base = undefined;
     if (!screenCalculation) return;
-    const input = core.inputFromRecord(screenCalculation.fields, screenCalculation.known);
+    const input = core.withDefaults(
+      core.inputFromRecord(screenCalculation.fields, screenCalculation.known),
+    );
     const result = core.humidity(input);
     if (result.error === undefined) base = { screen: screenCalculation, input, result };
   }
@@ -195,8 +202,15 @@ function start(): void {
   const mountOnce = () => {
     mount(core, screen);
     const shape = formShape(core);
-    openLinkedState(shape, screen, device.fragment());
-    device.onFragmentChange(() => openLinkedState(shape, screen, device.fragment()));
+    const notice = linkNotice(text);
+    document.body.appendChild(notice.element);
+    // What the notice speaks of is gone from the form with the next calculation.
+    screen.onCalculated(notice.hide);
+    const open = () => {
+      if (openLinkedState(shape, screen, device.fragment()) === "part") notice.show();
+    };
+    open();
+    device.onFragmentChange(open);
   };
   document.head.appendChild(el("link", { attrs: { rel: "stylesheet", href: KEEP_STYLE_SHEET } }));
   const link = el("link", { attrs: { rel: "stylesheet", href: STYLE_SHEET } });

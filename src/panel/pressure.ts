@@ -21,11 +21,10 @@ const UNITS: readonly PressureUnit[] = [
   "inHg",
 ];
 
-/** Standard atmosphere, hPa: a gas above it counts as compressed. */
-const ATMOSPHERE = 1013.25;
-
 export const pressureSection: SectionFactory = ({ core, text }) => {
-  const field = numberField("more-pressure", text("MORE-SECOND-PRESSURE"), "1013.25");
+  // A gas above one standard atmosphere counts as compressed.
+  const ATMOSPHERE = core.STANDARD_ATMOSPHERE;
+  const field = numberField("more-pressure", text("MORE-SECOND-PRESSURE"), String(ATMOSPHERE));
   const unit = el("select", {
     className: "more-field more-unit",
     id: "more-pressure-unit",
@@ -69,6 +68,12 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     if (pressure === undefined) return;
     const code = unit.value as PressureUnit;
     const there = core.atPressure(input, pressure, code);
+    // The same gas compressed past saturation is no state: its water condenses.
+    if (there.error === "VAPOR-PRESSURE-HIGHER-THAN-SATURATION") {
+      note.textContent = text("MORE-CONDENSES-AT-PRESSURE");
+      lines.push(note.textContent);
+      return;
+    }
     if (there.error !== undefined) {
       field.setError(text(there.error));
       return;
@@ -79,13 +84,9 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     if (core.P_to_hPa(pressure, code) > ATMOSPHERE) {
       item(`${text("MORE-ISO-CLASS-AT")} ${at}`, classText(there.dewpoint, tunit));
     }
-    const formPressure = core.P_to_hPa(Number(input.pres ?? ATMOSPHERE), input.punit ?? "mbar");
+    const formPressure = core.P_to_hPa(input.pres, input.punit);
     if (formPressure > ATMOSPHERE) {
       item(text("MORE-ISO-CLASS-OF-FORM"), classText(result.dewpoint, tunit));
-    }
-    if (there.warnings.includes("SUPERSATURATED-STATE")) {
-      note.textContent = text("MORE-CONDENSES-AT-PRESSURE");
-      lines.push(note.textContent);
     }
   }
 

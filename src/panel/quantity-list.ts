@@ -44,6 +44,11 @@ export function temperatureUnit(tunit: string | undefined, text: Text): string {
   return text(`MORE-UNIT-${tunit === "F" || tunit === "K" ? tunit : "C"}`);
 }
 
+/** The label of a result other than the dew point, whose label depends on the calculation. */
+export function plainLabel(name: Exclude<QuantityName, "dewpoint">, text: Text): string {
+  return text(LABELS[name]).trim();
+}
+
 /** The label of a result; the dew point's says whether it is a frost point. */
 export function quantityLabel(
   name: QuantityName,
@@ -51,7 +56,7 @@ export function quantityLabel(
   text: Text,
 ): string {
   if (name === "dewpoint") return text(calculation.result.frost ? "FROSTPOINT" : "JS-DEWPOINT");
-  return text(LABELS[name]).trim();
+  return plainLabel(name, text);
 }
 
 /** The unit of a result as shown, from the form's unit choices; empty for a pure number. */
@@ -68,15 +73,15 @@ export function quantityUnit(
     case "rh":
       return "%";
     case "absolute":
-      return text(f.aunit ?? "gm3");
+      return text(calculation.input.aunit);
     case "content":
-      return text(f.contunit ?? "mscf");
+      return text(calculation.input.contunit);
     case "mixing":
-      return text(f.xunit ?? "gkg");
+      return text(calculation.input.xunit);
     case "vapor":
-      return text(f.pwunit ?? "mbar");
+      return text(calculation.input.pwunit);
     case "ppm":
-      return text(f.ppmunit ?? "ppmvdry");
+      return text(calculation.input.ppmunit);
     case "enthalpy":
       return text("MORE-UNIT-ENTHALPY");
     case "specificVolume":

@@ -1,37 +1,41 @@
 // What a section of the second panel is: an element built once, brought up to
 // date with each calculation, and optionally its content as plain text lines
 // for "Copy results". New sections are added to the list in main.ts.
-import type { HumidityInput, HumidityQuantities, WarningKey } from "../core/types";
+import type { FullInput } from "../core/codes";
+import type { HumidityQuantities, KnownParameter, WarningKey } from "../core/types";
 import type { UncertaintyResult } from "../core/uncertainty";
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
+import type { ProcessSettings } from "./process/lines";
 
 /** The last successful Calculate as the panel works with it. */
 export interface PanelCalculation {
   /** The form's fields and known parameter. */
   screen: ScreenCalculation;
-  /** The core's input for them. */
-  input: HumidityInput;
+  /** The core's input for them, every default filled in. */
+  input: FullInput;
   /** Every quantity of that state, unrounded, in the form's units. */
   result: HumidityQuantities & { warnings: WarningKey[] };
   /** The uncertainty of every result from the sensor accuracies of the panel's settings. */
   uncertainty: UncertaintyResult;
 }
 
-/** Standard uncertainties of the sensors, as the user sets them on the panel. */
-export interface SensorAccuracy {
-  /** Air temperature, and a dew point or wet bulb that is the known quantity, K. */
+/**
+ * Standard uncertainties of the sensors, as the user sets them on the panel:
+ * the air temperature's, the pressure's, and one for each quantity that may be
+ * the known one, in the way its sensors state it (see `KNOWN_ACCURACY` in accuracy.ts).
+ */
+export interface SensorAccuracy extends Record<KnownParameter, number> {
+  /** Air temperature, K. */
   temperature: number;
-  /** Relative humidity, % RH. */
-  rh: number;
   /** Total pressure, hPa. */
   pressure: number;
-  /** Any other known quantity, in its own unit. */
-  other: number;
 }
 
 /** What the user sets on the panel, shared by its sections. */
 export interface PanelSettings {
   accuracy: SensorAccuracy;
+  /** What the process sections ask of the state, which the chart draws; none until one asks. */
+  process?: ProcessSettings;
 }
 
 /** What every section is given when it is built. */

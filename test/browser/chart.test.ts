@@ -1,8 +1,8 @@
 // The psychrometric chart on the More panel in real Chromium at phone size,
 // against the served www/.
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { usePhones } from "./harness";
+import { beforeAll, describe, expect, it } from "vitest";
+import { type Phone, stepsBetween, touchDrag, usePhones } from "./harness";
 
 const open = usePhones();
 
@@ -106,7 +106,7 @@ describe("the chart", () => {
     const before = await form();
     await openPanel(page);
     expect(await page.textContent("#chart-readout")).toBe(
-      "Touch or drag across the chart to read it.",
+      "Tap, hold or drag sideways on the chart to read it.",
     );
     await page.locator(".chart-svg").scrollIntoViewIfNeeded();
     const box = await page.locator(".chart-svg").boundingBox();
@@ -185,4 +185,111 @@ describe("the chart", () => {
       expect(looks.tick).not.toBe(looks.background);
     },
   );
+});
+
+describe("a finger on the chart", () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await open.kept();
+    const { page } = phone;
+    await page.waitForSelector("#more-btn");
+    await page.tap("#calc-btn");
+    await openPanel(page);
+  });
+
+  /** The chart brought to the middle of the view, and where the panel stands. */
+  async function settle() {
+    const { page } = phone;
+    // A drag's fling may still be scrolling the panel: until it has stood for ten frames.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const panel = document.getElementById("more-panel") as HTMLElement;
+          let last = Number.NaN;
+          let still = 0;
+          const frame = () => {
+            still = panel.scrollTop === last ? still + 1 : 0;
+            last = panel.scrollTop;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(frame);
+          };
+          frame();
+        }),
+    );
+    await page.evaluate(() => {
+      document.querySelector(".chart-svg")?.scrollIntoView({ block: "center" });
+      document.querySelector(".chart-cursor")?.setAttribute("visibility", "hidden");
+    });
+    const box = await page.locator(".chart-svg").boundingBox();
+    if (!box) throw new Error("the chart is not laid out");
+    return { box, scrollTop: await panelScroll(), readout: await readoutText() };
+  }
+
+  const panelScroll = () =>
+    phone.page.evaluate(() => (document.getElementById("more-panel") as HTMLElement).scrollTop);
+  const readoutText = async () => (await phone.page.textContent("#chart-readout")) ?? "";
+  const cursorShown = () =>
+    phone.page.evaluate(
+      () => document.querySelector(".chart-cursor")?.getAttribute("visibility") !== "hidden",
+    );
+  /** The dry bulb that the read-out gives. */
+  const readoutT = async () => {
+    const match = /^(-?[\d.]+) °C: /.exec(await readoutText());
+    if (!match) throw new Error(`no read-out in "${await readoutText()}"`);
+    return Number(match[1]);
+  };
+  /** Where on the page the temperature axis shows the tick `t`. */
+  const tickAt = (t: number) =>
+    phone.page.evaluate((label) => {
+      const tick = Array.from(document.querySelectorAll(".chart-tick")).find(
+        (text) => text.textContent === label && text.getAttribute("text-anchor") === "middle",
+      );
+      const r = tick?.getBoundingClientRect();
+      return r ? r.left + r.width / 2 : Number.NaN;
+    }, String(t));
+
+  it("scrolls the panel by an upright drag, and reads nothing out", async () => {
+    const { box, scrollTop, readout } = await settle();
+    const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
+    await touchDrag(phone.page, [from, ...stepsBetween(from, { x: from.x, y: from.y - 200 }, 10)]);
+    await expect.poll(panelScroll).toBeGreaterThan(scrollTop + 100);
+    expect(await readoutText()).toBe(readout);
+    expect(await cursorShown()).toBe(false);
+  });
+
+  it("reads out along a sideways drag, above the drawing, and holds the panel still", async () => {
+    const { box, scrollTop } = await settle();
+    const y = box.y + box.height * 0.6;
+    const from = { x: await tickAt(20), y };
+    const to = { x: await tickAt(10), y };
+    await touchDrag(phone.page, [from, ...stepsBetween(from, to, 8)]);
+    // Within a pixel of the tick: a tenth of a kelvin or so.
+    expect(Math.abs((await readoutT()) - 10)).toBeLessThan(0.3);
+    expect(await cursorShown()).toBe(true);
+    expect(await panelScroll()).toBe(scrollTop);
+    expect((await phone.page.locator(".chart-svg").boundingBox())?.y).toBe(box.y);
+    const readoutBox = await phone.page.locator("#chart-readout").boundingBox();
+    expect((readoutBox?.y ?? Number.NaN) + (readoutBox?.height ?? 0)).toBeLessThanOrEqual(box.y);
+  });
+
+  it("reads out under a finger held still, and then follows it up the chart without scrolling", async () => {
+    const { box, scrollTop } = await settle();
+    const from = { x: await tickAt(30), y: box.y + box.height * 0.7 };
+    // Twice the hold that reads out (HOLD_MS, 350 ms), so that it cannot fall short.
+    await touchDrag(
+      phone.page,
+      [from, ...stepsBetween(from, { x: from.x, y: from.y - 100 }, 8)],
+      700,
+    );
+    expect(Math.abs((await readoutT()) - 30)).toBeLessThan(0.3);
+    expect(await panelScroll()).toBe(scrollTop);
+  });
+
+  it("says supersaturated above the saturation curve instead of a relative humidity", async () => {
+    const { box } = await settle();
+    // The top left of the plot: room for 30 g/kg at 0 °C, which saturates at 3.8 g/kg.
+    await phone.page.touchscreen.tap(await tickAt(0), box.y + box.height * 0.1);
+    expect(await readoutText()).toMatch(/^-?[\d.]+ °C: [\d.]+ g\/kg dry gas, supersaturated$/);
+  });
 });

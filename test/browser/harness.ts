@@ -28,16 +28,21 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
 };
 
-/**
- * Registers the file's browser hooks and returns `open`, which loads the app in a
- * new phone; `beforeLoad` may prepare the page first, for instance route its requests.
- */
-export function usePhones(): (
+type Open = (
   options?: BrowserContextOptions,
   beforeLoad?: (page: Page) => Promise<void>,
-) => Promise<Phone> {
+) => Promise<Phone>;
+
+/**
+ * Registers the file's browser hooks and returns `open`, which loads the app in a
+ * new phone that lasts for one test; `beforeLoad` may prepare the page first, for
+ * instance route its requests. `open.kept` loads one that lasts for the file,
+ * for tests that can share a page (open it in `beforeAll`).
+ */
+export function usePhones(): Open & { kept: Open } {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const keptContexts: BrowserContext[] = [];
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -46,63 +51,93 @@ export function usePhones(): (
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
   afterAll(async () => {
+    await Promise.all(keptContexts.splice(0).map((context) => context.close()));
     await browser?.close();
   });
 
-  return async (options = {}, beforeLoad) => {
-    if (!browser) throw new Error("Chromium did not start");
-    const context = await browser.newContext({ ...PHONE, ...options });
-    contexts.push(context);
-    const page = await context.newPage();
-    const phone: Phone = { page, lines: [], errors: [], dialogs: [] };
-    page.on("console", (message) => phone.lines.push(message.text()));
-    page.on("pageerror", (error) => phone.errors.push(error.message));
-    page.on("dialog", (dialog) => {
-      phone.dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
-    await beforeLoad?.(page);
-    await page.goto(inject("baseUrl"));
-    return phone;
-  };
+  const opener =
+    (into: BrowserContext[]): Open =>
+    async (options = {}, beforeLoad) => {
+      if (!browser) throw new Error("Chromium did not start");
+      const context = await browser.newContext({ ...PHONE, ...options });
+      into.push(context);
+      const page = await context.newPage();
+      const phone: Phone = { page, lines: [], errors: [], dialogs: [] };
+      page.on("console", (message) => phone.lines.push(message.text()));
+      page.on("pageerror", (error) => phone.errors.push(error.message));
+      page.on("dialog", (dialog) => {
+        phone.dialogs.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await beforeLoad?.(page);
+      await page.goto(inject("baseUrl"));
+      return phone;
+    };
+  return Object.assign(opener(contexts), { kept: opener(keptContexts) });
+}
+
+export interface TouchPoint {
+  x: number;
+  y: number;
+}
+
+/** Points from `from` to `to` in `steps` even steps, `to` the last. */
+export function stepsBetween(from: TouchPoint, to: TouchPoint, steps: number): TouchPoint[] {
+  return Array.from({ length: steps }, (_, i) => ({
+    x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+    y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+  }));
 }
 
 /**
- * One phone for the whole file, for tests that each start from a fresh load:
- * `open` loads the app anew in the same page (the first call opens it), its
- * console lines, errors and dialogs emptied.
+ * One finger put down at the first point, held there `holdMs`, drawn through
+ * the others and lifted: real touch input through the DevTools protocol, which
+ * the browser turns into pointer events, taps and scrolls as it does a finger's.
  */
-export function useOnePhone(options: BrowserContextOptions = {}): () => Promise<Phone> {
-  let browser: Browser | undefined;
-  let phone: Phone | undefined;
-  beforeAll(async () => {
-    browser = await launchChromium();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return async () => {
-    if (!browser) throw new Error("Chromium did not start");
-    if (!phone) {
-      const context = await browser.newContext({ ...PHONE, ...options });
-      const page = await context.newPage();
-      const opened: Phone = { page, lines: [], errors: [], dialogs: [] };
-      page.on("console", (message) => opened.lines.push(message.text()));
-      page.on("pageerror", (error) => opened.errors.push(error.message));
-      page.on("dialog", (dialog) => {
-        opened.dialogs.push(dialog.message());
-        void dialog.dismiss();
-      });
-      phone = opened;
-      await page.goto(inject("baseUrl"));
-      return phone;
+export async function touchDrag(page: Page, points: TouchPoint[], holdMs = 0): Promise<void> {
+  const [first, ...rest] = points;
+  if (!first) throw new Error("a touch needs a point");
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+    if (holdMs > 0) await page.waitForTimeout(holdMs);
+    for (const point of rest) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
     }
-    phone.lines.length = 0;
-    phone.errors.length = 0;
-    phone.dialogs.length = 0;
-    await phone.page.reload();
-    return phone;
-  };
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Waits for the panel's button, types into the form's fields by name (picking
+ * from its lists), and taps Calculate; a typed field becomes the known one.
+ */
+export async function calculate(page: Page, fields: Record<string, string>): Promise<void> {
+  await page.waitForSelector("#more-btn");
+  for (const [name, value] of Object.entries(fields)) {
+    const selector = `#calc-form [name="${name}"]`;
+    if ((await page.$eval(selector, (control) => control.tagName)) === "SELECT") {
+      await page.selectOption(selector, value);
+    } else {
+      await page.fill(selector, "");
+      await page.tap(selector);
+      await page.keyboard.type(value);
+    }
+  }
+  await page.tap("#calc-btn");
+}
+
+/** Opens the More panel and waits until it shows. */
+export async function openPanel(page: Page): Promise<void> {
+  await page.click("#more-btn");
+  await page.waitForSelector("#more-panel[open]");
+}
+
+/** Waits for the next frame, in which the chart draws what the panel last asked of it. */
+export function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
 }
 
 /** Taps the field and types the text into it, as a finger and a keyboard would. */

@@ -72,6 +72,36 @@ describe("the history", () => {
       .toBe("30 °C, 1013.25 mbar, Air: 60 % RH, dew point 21.4 °C");
   });
 
+  it("keeps one entry per calculation: a repeat, a restored entry and a reopened link each move it to the top", async () => {
+    const { page } = await open();
+    await page.waitForSelector("#more-btn");
+    const stored = () =>
+      page.evaluate(
+        () => (localStorage.getItem("humidity-history") ?? "").split('"time"').length - 1,
+      );
+    const warm = "30 °C, 1013.25 mbar, Air: 60 % RH, dew point 21.4 °C";
+    const cool = "18 °C, 1013.25 mbar, Air: 40 % RH, dew point 4.2 °C";
+    await calculate(page, { t1: "30", rh: "60" });
+    await calculate(page, {});
+    await calculate(page, { t1: "18", rh: "40" });
+    await expect.poll(stored).toBe(2);
+    await openHistory(page);
+    expect((await shown(page)).entries).toEqual([cool, warm]);
+
+    await page.locator(".history-entry").nth(1).click();
+    await openHistory(page);
+    await expect.poll(async () => (await shown(page)).entries).toEqual([warm, cool]);
+    await page.click("#more-close");
+
+    await page.evaluate(() => {
+      location.hash = "t1=18&rh=40&known=rh";
+    });
+    await expect.poll(() => page.inputValue("#field-t1")).toBe("18");
+    await openHistory(page);
+    await expect.poll(async () => (await shown(page)).entries).toEqual([cool, warm]);
+    expect(await stored()).toBe(2);
+  });
+
   it("leaves the focus on the reason when a restored calculation is refused for a failing check", async () => {
     const { page } = await open();
     await page.waitForSelector("#more-btn");

@@ -9,34 +9,13 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { HumidityInput } from "../../src/core/types";
 import type { InputUncertainties } from "../../src/core/uncertainty";
-import { usePhones } from "./harness";
+import { calculate, openPanel, usePhones } from "./harness";
 
 const open = usePhones();
 
 /** Waits for the panel's script, which the screen loads after start-up, to draw its button. */
 async function panelReady(page: Page): Promise<void> {
   await page.waitForSelector("#more-btn");
-}
-
-/** Types into the form's fields by name, picks its choices, and taps Calculate. */
-async function calculate(page: Page, fields: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(fields)) {
-    const selector = `#calc-form [name="${name}"]`;
-    if ((await page.$eval(selector, (control) => control.tagName)) === "SELECT") {
-      await page.selectOption(selector, value);
-    } else {
-      await page.fill(selector, "");
-      await page.tap(selector);
-      await page.keyboard.type(value);
-    }
-  }
-  await page.tap("#calc-btn");
-}
-
-/** Opens the panel and waits until it shows. */
-async function openPanel(page: Page): Promise<void> {
-  await page.click("#more-btn");
-  await page.waitForSelector("#more-panel[open]");
 }
 
 /** The shown text of the panel's entry for a quantity. */
@@ -221,7 +200,7 @@ describe("what it shows", () => {
       await panelReady(page);
       await calculate(page, { t1: "20", rh: "50" });
       await openPanel(page);
-      expect(await page.isVisible("#more-u-other")).toBe(false);
+      expect(await page.isVisible("#more-u-dewpoint")).toBe(false);
       await page.fill("#more-u-rh", "3");
       const { uncertainty } = await core(page, ROOM, { t1: 0.2, rh: 3, pres: 1 });
       if (uncertainty.error !== undefined || uncertainty.dewpoint.notFinite !== undefined) {
@@ -242,17 +221,30 @@ describe("what it shows", () => {
     },
   );
 
-  it("asks for the accuracy of a known quantity that no probe default covers, in its unit", async () => {
+  it("takes a known mixing ratio as good to 2 % of reading, and remembers the accuracy set across a reload", async () => {
     const { page } = await open();
     await panelReady(page);
     await calculate(page, { t1: "20", mixing: "7" });
     await openPanel(page);
-    expect(await page.textContent('label[for="more-u-other"]')).toBe(
-      "Known quantity ± (g/kg dry gas)",
+    expect(await page.textContent('label[for="more-u-mixing"]')).toBe(
+      "Mixing Ratio ± (% of reading)",
     );
+    expect(await page.inputValue("#more-u-mixing")).toBe("2");
     expect(await page.isVisible("#more-u-rh")).toBe(false);
-    await page.fill("#more-u-other", "0.5");
-    expect(measured(await shown(page, "mixing")).plusMinus).toBe(1);
+    // k = 2 of 2 % of 7 g/kg: 0.28 g/kg; the mixing ratio, given, owes nothing to T or p.
+    expect(await shown(page, "mixing")).toBe("7.00 ± 0.28 g/kg dry gas");
+    await page.fill("#more-u-mixing", "5");
+    await page.fill("#more-u-pressure", "0.5");
+    expect(await shown(page, "mixing")).toBe("7.00 ± 0.70 g/kg dry gas");
+
+    await page.reload();
+    await panelReady(page);
+    await calculate(page, { t1: "20", mixing: "7" });
+    await openPanel(page);
+    expect(await page.inputValue("#more-u-mixing")).toBe("5");
+    expect(await page.inputValue("#more-u-pressure")).toBe("0.5");
+    expect(await page.inputValue("#more-u-temperature")).toBe("0.2");
+    expect(await shown(page, "mixing")).toBe("7.00 ± 0.70 g/kg dry gas");
   });
 
   it("marks a ± value that is not finite at a range limit instead of giving a number", async () => {

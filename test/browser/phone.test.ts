@@ -4,9 +4,24 @@
 // refusals of a state that cannot be calculated. One page, loaded anew per test.
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { centre, settled, touchPath, typeInto, useOnePhone } from "./harness";
+import { centre, type Phone, settled, touchPath, typeInto, usePhones } from "./harness";
 
-const open = useOnePhone();
+const phones = usePhones();
+let kept: Phone | undefined;
+
+/** The file's one phone at 390 × 844, the app loaded anew and what it wrote and showed forgotten. */
+async function open(): Promise<Phone> {
+  if (!kept) {
+    kept = await phones.kept();
+    return kept;
+  }
+  kept.lines.length = 0;
+  kept.errors.length = 0;
+  kept.dialogs.length = 0;
+  await kept.page.setViewportSize({ width: 390, height: 844 });
+  await kept.page.reload();
+  return kept;
+}
 
 const value = (page: Page, name: string) => page.inputValue(`#field-${name}`);
 const known = (page: Page) =>
@@ -342,7 +357,6 @@ describe("after Calculate", () => {
     expect(await page.isVisible("#stale-note")).toBe(true);
     expect(await page.isVisible("#result-status")).toBe(false);
     expect(await page.textContent("#stale-note")).toBe("Out of date: calculate again to update");
-    await page.setViewportSize({ width: 390, height: 844 });
   });
 });
 

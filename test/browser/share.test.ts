@@ -124,6 +124,9 @@ describe("a page opened with a state in its fragment", () => {
       dewpoint: engineResult(startRecord({ rh: "42" }), "rh").dewpoint,
     });
     expect(await page.locator("img, script:not([src]), svg[onload]").count()).toBe(0);
+    await expect
+      .poll(() => page.textContent("#link-notice [role=status]"))
+      .toBe("Part of this link could not be used");
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -142,6 +145,47 @@ describe("a page opened with a state in its fragment", () => {
       mixing: "",
     });
     expect(lines).not.toContain("calculating");
+  });
+
+  it("takes its fragment out of the address once it has filled the form, so that a reload keeps the user's own work", async () => {
+    const { page, lines } = await openAt("#t1=25&rh=50&known=rh");
+    await expect
+      .poll(() => page.inputValue("#field-dewpoint"))
+      .toBe(engineResult(startRecord({ t1: "25", rh: "50" }), "rh").dewpoint);
+    expect(page.url()).toBe(inject("baseUrl"));
+    await page.fill("#field-t1", "31");
+    await page.reload();
+    await page.waitForSelector("#more-btn");
+    expect(await fieldValues(page, ["t1", "rh", "dewpoint"])).toEqual({
+      t1: "23",
+      rh: "",
+      dewpoint: "0",
+    });
+    expect(lines.filter((line) => line === "calculating")).toHaveLength(1);
+    // Replaced in place: Back leaves the app rather than going to the link again.
+    await page.goBack();
+    expect(page.url()).toBe("about:blank");
+  });
+
+  it("says when only part of it could be used, and not for a whole one", async () => {
+    const { page } = await openAt("#t1=25&gas=Xe&rh=50&known=rh");
+    const notice = () => page.textContent("#link-notice [role=status]");
+    await expect.poll(notice).toBe("Part of this link could not be used");
+    expect(await page.isVisible("#link-notice")).toBe(true);
+    expect(await fieldValues(page, ["t1", "gas", "rh"])).toEqual({
+      t1: "25",
+      gas: "Air",
+      rh: "50",
+    });
+    await page.tap("#link-notice-dismiss");
+    expect(await notice()).toBe("");
+    expect(await page.isVisible("#link-notice-dismiss")).toBe(false);
+    // A whole link over the running app says nothing.
+    await page.evaluate(() => {
+      location.hash = "t1=26&rh=50&known=rh";
+    });
+    await expect.poll(() => page.inputValue("#field-t1")).toBe("26");
+    expect(await notice()).toBe("");
   });
 
   it("calculates a link opened over the running app", async () => {

@@ -35,25 +35,46 @@ function quantities(input: HumidityInput) {
 }
 
 describe("one calculation", () => {
-  it("prints every quantity with its unit, rounded as shown, the points aligned", () => {
-    const { status, stdout, stderr } = run(["--t1", "-5", "--rh", "80", "--punit", "hPa"]);
+  it("prints the conditions, then every quantity and property with its unit as people write it, the points aligned", () => {
+    const { status, stdout, stderr } = run(["--t1", "20", "--dewpoint", "10", "--tdunit", "TD"]);
     expect(stderr).toBe("");
     expect(status).toBe(0);
-    const q = quantities({ t1: -5, known: "rh", value: 80, punit: "hPa" });
     const lines = stdout.trimEnd().split("\n");
     const rows = lines.map((line) => line.trim().split(/\s{2,}/));
+    // 20 °C, dew point 10 °C over water, air at 1013.25 hPa: the quantities are the
+    // "Air, 1 atm" row of scripts/reference-states.py, rounded as shown. The
+    // properties by hand from its mixing ratio W = 7.65625 g/kg and vapour pressure
+    // 12.32071 hPa (ASHRAE 2017 ch. 1): h = 1.006·20 + W·(2501 + 1.86·20) = 39.553;
+    // v = R·293.15 K / (M_air·(101325 − 1232.07) Pa) = 0.84074 with M_air =
+    // 18.015268 / 0.6219907 g/mol; ρ = (1 + W)/v = 1.19853; μ = W / W_s = 0.51934
+    // with W_s at the saturation pressure 12.32071 / 0.525185 hPa; spread 20 − 10.
     expect(rows).toEqual([
-      ["dewpoint", round(q.dewpoint, 3).toFixed(3), "C", "frost point"],
-      ["rh", "80", "%", "known"],
-      ["absolute", round(q.absolute, 5).toFixed(5), "gm3"],
-      ["content", round(q.content, 3).toFixed(3), "mscf"],
-      ["mixing", round(q.mixing, 5).toFixed(5), "gkg"],
-      ["vapor", round(q.vapor, 5).toFixed(5), "mbar"],
-      ["ppm", round(q.ppm, 2).toFixed(2), "ppmvdry"],
-      ["twet", round(q.twet, 3).toFixed(3), "C", "frozen bulb"],
+      ["at t1 20 °C, pres 1013.25 mbar, gas Air, psy Standard"],
+      ["dewpoint", "10", "°C", "known"],
+      ["rh", "52.518", "%"],
+      ["absolute", "9.10674", "g/m³"],
+      ["content", "577.27675", "lb/MMscf"],
+      ["mixing", "7.65625", "g/kg dry gas"],
+      ["vapor", "12.32071", "mbar"],
+      ["ppm", "12309.27", "ppmv dry"],
+      ["twet", "14.179", "°C"],
+      ["enthalpy", "39.553", "kJ/kg dry gas"],
+      ["specificVolume", "0.84074", "m³/kg dry gas"],
+      ["density", "1.19853", "kg/m³"],
+      ["degreeOfSaturation", "0.51934"],
+      ["spread", "10.000", "K"],
     ]);
-    const points = lines.filter((l) => !l.startsWith("rh")).map((l) => l.indexOf("."));
+    const points = lines
+      .slice(1)
+      .filter((l) => l.includes("."))
+      .map((l) => l.indexOf("."));
     expect(new Set(points).size).toBe(1);
+  });
+
+  it("marks a frost point and a frozen bulb", () => {
+    const { stdout } = run(["--t1", "-5", "--rh", "80", "--punit", "hPa"]);
+    expect(stdout).toMatch(/^dewpoint +-\d+\.\d{3} +°C +frost point$/m);
+    expect(stdout).toMatch(/^twet +-\d+\.\d{3} +°C +frozen bulb$/m);
   });
 
   it("prints the result object with --json, every code taken from its option", () => {
@@ -135,10 +156,19 @@ describe("one calculation", () => {
   });
 });
 
-/** The cells the converter appends for a state: the quantities rounded as shown, then an empty error. */
+/**
+ * The cells the converter appends for a state: the quantities rounded as shown,
+ * a frost flag after the dew point, then an empty error.
+ */
 function appended(input: HumidityInput, add: KnownParameter[], places: number[]) {
   const q = quantities(input);
-  return [...add.map((name, i) => round(q[name], places[i] as number).toFixed(places[i])), ""];
+  return [
+    ...add.flatMap((name, i) => {
+      const cell = round(q[name], places[i] as number).toFixed(places[i]);
+      return name === "dewpoint" ? [cell, q.frost ? "1" : "0"] : [cell];
+    }),
+    "",
+  ];
 }
 
 describe("convert", () => {
@@ -156,7 +186,7 @@ describe("convert", () => {
     for (const [i, line] of lines.entries())
       if (i !== 8) expect(line.startsWith(original[i] as string)).toBe(true);
     expect(lines[8]).toBe(
-      "2026-03-01 08:07,21,60,1013.2,ok,,,ROW-HAS-MORE-CELLS-THAN-HEADER,extra",
+      "2026-03-01 08:07,21,60,1013.2,ok,,,,ROW-HAS-MORE-CELLS-THAN-HEADER,extra",
     );
     // Read by its header, the error column holds each row's key.
     const records = parseCsv(stdout, { columns: true, relax_column_count: true }) as Record<
@@ -176,7 +206,7 @@ describe("convert", () => {
     ]);
     const tail = (i: number) =>
       (lines[i] as string).slice((original[i] as string).length + 1).split(",");
-    expect(tail(0)).toEqual(["dewpoint_C", "mixing_gkg", "error"]);
+    expect(tail(0)).toEqual(["dewpoint_C", "frost", "mixing_gkg", "error"]);
     const places = [3, 5];
     const state = (t1: number, rh: number, pres: number): HumidityInput => ({
       t1,
@@ -187,24 +217,30 @@ describe("convert", () => {
     });
     expect(tail(1)).toEqual(appended(state(20.5, 50, 1013.2), ["dewpoint", "mixing"], places));
     expect(tail(2)).toEqual(appended(state(-5, 80, 990), ["dewpoint", "mixing"], places));
-    expect(tail(3)).toEqual(["", "", "MISSING-VALUE"]);
-    expect(tail(4)).toEqual(["", "", "VALUE-IS-NOT-A-NUMBER"]);
-    expect(tail(5)).toEqual(["", "", "RH-MUST-BE-BETWEEN-0-AND-100"]);
-    expect(tail(6)).toEqual(["", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
+    expect(tail(3)).toEqual(["", "", "", "MISSING-VALUE"]);
+    expect(tail(4)).toEqual(["", "", "", "VALUE-IS-NOT-A-NUMBER"]);
+    expect(tail(5)).toEqual(["", "", "", "RH-MUST-BE-BETWEEN-0-AND-100"]);
+    expect(tail(6)).toEqual(["", "", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
     // A short row is padded to the header's width (P and Note) before its cells are appended.
-    expect(tail(7)).toEqual(["", "", "", "", "MISSING-VALUE"]);
+    expect(tail(7)).toEqual(["", "", "", "", "", "MISSING-VALUE"]);
     expect(tail(9)).toEqual(appended(state(22.5, 45.5, 1001.9), ["dewpoint", "mixing"], places));
     expect(stderr).toContain("9 rows: 3 converted, 6 with errors");
-    expect(stderr).toContain("2 × MISSING-VALUE");
-    expect(stderr).toContain("1 × VALUE-IS-NOT-A-NUMBER");
-    expect(stderr).toContain("1 × RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%");
-    expect(stderr).toContain("1 × ROW-HAS-MORE-CELLS-THAN-HEADER");
+    // Each key with the column and the cell of its first row.
+    expect(stderr).toContain('2 × MISSING-VALUE in RH, e.g. "" (row 3)');
+    expect(stderr).toContain('1 × VALUE-IS-NOT-A-NUMBER in RH, e.g. "5O" (row 4)');
+    expect(stderr).toContain(
+      '1 × RH-MUST-BE-BETWEEN-0-AND-100 in RH, e.g. "120" (row 5): RH must be between 0 and 100%',
+    );
+    expect(stderr).toContain(
+      '1 × TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C in Temp, e.g. "-110" (row 6)',
+    );
+    expect(stderr).toContain("1 × ROW-HAS-MORE-CELLS-THAN-HEADER, e.g. (row 8)");
   });
 
   it("appends every quantity but the known one by default, each column named by its unit", () => {
     const { stdout } = run(["convert", logger, ...map, "--aunit", "grft", "--pwunit", "kPa"]);
     expect(stdout.split("\n")[0]).toBe(
-      "Time,Temp,RH,P,Note,dewpoint_C,absolute_grft,content_mscf,mixing_gkg,vapor_kPa,ppm_ppmvdry,twet_C,error",
+      "Time,Temp,RH,P,Note,dewpoint_C,frost,absolute_grft,content_mscf,mixing_gkg,vapor_kPa,ppm_ppmvdry,twet_C,error",
     );
   });
 
@@ -218,19 +254,27 @@ describe("convert", () => {
     const dew = round(quantities({ t1: 20.5, known: "rh", value: 50 }).dewpoint, 3).toFixed(3);
     const dew22 = round(quantities({ t1: 22, known: "rh", value: 40 }).dewpoint, 3).toFixed(3);
     expect(stdout).toBe(
-      "\ufeffZeit;Temperatur;Feuchte;rh_pct;dewpoint_C;error\r\n" +
-        `2026-03-01 08:00;20.5;50;50.000;${dew};\r\n` +
-        "2026-03-01 08:01;21,5;50;;;VALUE-IS-NOT-A-NUMBER\r\n" +
-        `2026-03-01 08:02;"22";"40";40.000;${dew22};\r\n`,
+      "\ufeffZeit;Temperatur;Feuchte;rh_pct;dewpoint_C;frost;error\r\n" +
+        `2026-03-01 08:00;20.5;50;50.000;${dew};0;\r\n` +
+        "2026-03-01 08:01;21,5;50;;;;VALUE-IS-NOT-A-NUMBER\r\n" +
+        `2026-03-01 08:02;"22";"40";40.000;${dew22};0;\r\n`,
     );
     expect(stderr).toContain("3 rows: 2 converted, 1 with errors");
   });
 
-  // The rows' parser skips empty lines; the header is found past them too.
+  // The header is found past empty lines, which are copied as they stand.
   it.each([
-    ["LF", "\nT,RH\n20,50\n", "T,RH,dewpoint_C,error\n20,50,DEW,\n"],
-    ["CR LF", "\r\n\r\nT;RH\r\n20;50\r\n", "T;RH;dewpoint_C;error\r\n20;50;DEW;\r\n"],
-    ["a byte-order mark", "\ufeff\nT,RH\n20,50\n", "\ufeffT,RH,dewpoint_C,error\n20,50,DEW,\n"],
+    ["LF", "\nT,RH\n20,50\n", "\nT,RH,dewpoint_C,frost,error\n20,50,DEW,0,\n"],
+    [
+      "CR LF",
+      "\r\n\r\nT;RH\r\n20;50\r\n",
+      "\r\n\r\nT;RH;dewpoint_C;frost;error\r\n20;50;DEW;0;\r\n",
+    ],
+    [
+      "a byte-order mark",
+      "\ufeff\nT,RH\n20,50\n",
+      "\ufeff\nT,RH,dewpoint_C,frost,error\n20,50,DEW,0,\n",
+    ],
   ])("finds the header after empty lines, with %s", (_, input, expected) => {
     const { status, stdout } = run(
       ["convert", "-", "--map", "t1=T,rh=RH", "--add", "dewpoint"],
@@ -261,7 +305,7 @@ describe("convert", () => {
         "50,6.62e-4,,PSYCHROMETER-CONSTANT-RANGE-400-1000\n50,1e999,,VALUE-IS-NOT-A-NUMBER\n",
     );
     const option = run(["--t1", "20", "--rh", "50", "--psy", "Custom", "--psycon", "662"]);
-    expect(option.stdout).toMatch(new RegExp(`^twet +${twet.replace(".", "\\.")} +C$`, "m"));
+    expect(option.stdout).toMatch(new RegExp(`^twet +${twet.replace(".", "\\.")} +°C$`, "m"));
   });
 
   it("writes to --out", () => {
@@ -364,7 +408,7 @@ describe("convert", () => {
       ["convert", "a.csv", "--map", "rh=RH,t1=T", "--t1", "20"],
       'comes from column "T" and from --t1',
     ],
-    [["convert", "a.csv", "--add", "dewpoint,enthalpy"], '"enthalpy" is not a quantity'],
+    [["convert", "a.csv", "--add", "dewpoint,colour"], '"colour" is not a quantity'],
     [["convert", "a.csv", "--rh", "50"], "Unknown option '--rh'"],
     [["convert"], "needs a file"],
   ])("%j is a usage error: %s", (args, message) => {

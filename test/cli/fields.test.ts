@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { shown } from "../../src/cli/fields";
+import { readCell, shown } from "../../src/cli/fields";
 import { round } from "../../src/physics/numbers";
 
 describe("shown", () => {
@@ -23,6 +23,15 @@ describe("shown", () => {
     expect(shown(value, places)).toBe(expected);
   });
 
+  it.each([
+    [12.3456, 2, "12,35"],
+    [-0.0051, 2, "-0,01"],
+    [7, 0, "7"],
+    [1e20, 2, "100000000000000000000,00"],
+  ])("shows %d to %d decimals with a decimal comma as %j", (value, places, expected) => {
+    expect(shown(value, places, ",")).toBe(expected);
+  });
+
   it("gives the text of the rounded value printed to its decimals", () => {
     const value = fc.oneof(
       fc.double({ noNaN: true, noDefaultInfinity: true }),
@@ -38,5 +47,22 @@ describe("shown", () => {
       }),
       { numRuns: 20000 },
     );
+  });
+});
+
+describe("readCell", () => {
+  it.each([
+    { text: "21.7", mark: ".", value: 21.7 },
+    { text: "21,7", mark: ".", value: Number.NaN },
+    { text: "21,7", mark: ",", value: 21.7 },
+    { text: " -0,5 ", mark: ",", value: -0.5 },
+    { text: "1,5e-3", mark: ",", value: 0.0015 },
+    { text: "1013", mark: ",", value: 1013 },
+    // A point in a comma file is a thousands separator, which no logger cell should hold.
+    { text: "1.013,25", mark: ",", value: Number.NaN },
+    { text: "21.7", mark: ",", value: Number.NaN },
+    { text: "1,2,3", mark: ",", value: Number.NaN },
+  ] as const)("reads $text with the mark $mark as $value", ({ text, mark, value }) => {
+    expect(readCell(text, mark)).toBe(value);
   });
 });

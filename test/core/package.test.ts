@@ -49,8 +49,21 @@ describe("the package", () => {
       join(project, "package.json"),
       '{ "name": "project", "private": true, "type": "module" }',
     );
-    npm(["install", "--prefer-offline", "--ignore-scripts", tarball], project);
+    // Installed as a user installs it, scripts allowed and npm's warnings shown: an
+    // install script from a file the package does not ship is a warning, or a failure.
+    // Offline: its two dependencies are in the cache that this clone's install filled.
+    const install = spawnSync(
+      "npm",
+      ["install", "--offline", "--no-audit", "--no-fund", "--loglevel=warn", tarball],
+      { cwd: project, encoding: "utf8" },
+    );
+    expect(install.stderr).toBe("");
+    expect(install.status).toBe(0);
 
+    const version = spawnSync(join(project, "node_modules/.bin/humidity"), ["--version"], {
+      encoding: "utf8",
+    });
+    expect(version.stdout).toBe(`${packed[0].version}\n`);
     const run = node(["--input-type=module", "-e", IMPORT], project);
     expect(JSON.parse(run.stdout)).toEqual(expected);
     const cli = spawnSync(
@@ -61,7 +74,7 @@ describe("the package", () => {
       },
     );
     expect(cli.status).toBe(0);
-    expect(cli.stdout).toMatch(/^dewpoint +9\.268 +C$/m);
+    expect(cli.stdout).toMatch(/^dewpoint +9\.268 +°C$/m);
     // A conversion calculates in its worker thread, which the package must hold.
     const converted = spawnSync(
       join(project, "node_modules/.bin/humidity"),
@@ -69,7 +82,7 @@ describe("the package", () => {
       { encoding: "utf8", input: "t1,rh\n20,50\n" },
     );
     expect(converted.status).toBe(0);
-    expect(converted.stdout).toBe("t1,rh,dewpoint_C,error\n20,50,9.268,\n");
+    expect(converted.stdout).toBe("t1,rh,dewpoint_C,frost,error\n20,50,9.268,0,\n");
 
     // A consumer's compiler sees the types: a good call passes, a misspelt unit code fails.
     writeFileSync(

@@ -20,23 +20,64 @@ afterAll(() => rm(dir, { recursive: true, force: true }));
 
 interface Host {
   context: vm.Context;
+  /** The address of every frame added, in order: what a native host intercepts. */
   frames: string[];
   alerts: string[];
 }
 
-function load(appendChild?: () => void): Host {
+/** A frame as the channel handles it: its source, its listeners and its parent. */
+interface FakeFrame {
+  src: string;
+  parentNode: { removeChild(frame: FakeFrame): void } | null;
+  setAttribute(name: string, value: string): void;
+  addEventListener(type: string, listener: () => void): void;
+}
+
+/**
+ * Loads the engine in a context holding a document that records the frames
+ * added, an alert and, defined before the script runs, any `globals` a host
+ * injects first.
+ */
+function load({
+  appendChild,
+  globals = {},
+}: {
+  appendChild?: () => void;
+  globals?: object;
+} = {}): Host {
   const frames: string[] = [];
   const alerts: string[] = [];
+  const root = {
+    removeChild: (frame: FakeFrame) => {
+      frame.parentNode = null;
+    },
+    appendChild:
+      appendChild ??
+      ((frame: FakeFrame) => {
+        frame.parentNode = root;
+        frames.push(frame.src);
+      }),
+  };
   const document = {
-    createElement: () => {
-      const frame = { src: "", setAttribute: (_: string, value: string) => (frame.src = value) };
+    createElement: (): FakeFrame => {
+      const frame: FakeFrame = {
+        src: "",
+        parentNode: null,
+        setAttribute: (_, value) => {
+          frame.src = value;
+        },
+        addEventListener: () => undefined,
+      };
       return frame;
     },
-    documentElement: {
-      appendChild: appendChild ?? ((frame: { src: string }) => frames.push(frame.src)),
-    },
+    documentElement: root,
   };
-  const context = vm.createContext({ document, alert: (m: string) => alerts.push(m) });
+  const context = vm.createContext({
+    ...globals,
+    document,
+    alert: (m: string) => alerts.push(m),
+    setTimeout: () => undefined,
+  });
   vm.runInContext(source, context);
   return { context, frames, alerts };
 }
@@ -108,9 +149,58 @@ describe("www/engine.js in a bare context", () => {
     expect(frames).toEqual([]);
   });
 
+  // A web view's bridge injects its hooks at document start, before the page's scripts.
+  const sent: string[] = [];
+  const hostTranslate = (key: string) => `<${key}>`;
+  const hostCallMethod = (method: string) => {
+    sent.push(method);
+  };
+  it.each([
+    {
+      defined: "both hooks",
+      globals: { translate: hostTranslate, call_method: hostCallMethod },
+      reason: "<RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT>",
+      channel: "host",
+    },
+    {
+      defined: "call_method alone",
+      globals: { call_method: hostCallMethod },
+      reason: "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT",
+      channel: "host",
+    },
+    {
+      defined: "translate alone",
+      globals: { translate: hostTranslate },
+      reason: "<RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT>",
+      channel: "frames",
+    },
+    {
+      defined: "a call_method that is no function",
+      globals: { call_method: null },
+      reason: "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT",
+      channel: "frames",
+    },
+  ])("keeps the hooks a host defined first ($defined) and defaults the rest", (row) => {
+    sent.length = 0;
+    const { context, frames } = load({ globals: row.globals });
+    for (const [name, hook] of Object.entries(row.globals)) {
+      if (typeof hook === "function") expect(context[name], name).toBe(hook);
+      else expect(typeof context[name], name).toBe("function");
+    }
+    expect(
+      context.validate("rh", { t1: "23", tunit: "C", pres: "1013.25", punit: "mbar", rh: "150" }),
+    ).toBe(row.reason);
+    context.calculateWithInputs({ rh: "50" }, "rh");
+    const [viaHost, viaFrames] = row.channel === "host" ? [sent, frames] : [frames, sent];
+    expect(viaFrames).toEqual([]);
+    expect(viaHost.at(-1)).toMatch(/updateElementsFromDictionary/);
+  });
+
   it("shows the channel's own failure in an alert and goes on", () => {
-    const { context, alerts } = load(() => {
-      throw new Error("no frames here");
+    const { context, alerts } = load({
+      appendChild: () => {
+        throw new Error("no frames here");
+      },
     });
     const record = { rh: "50" };
     context.calculateWithInputs(record, "rh");

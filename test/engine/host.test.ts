@@ -62,7 +62,7 @@ describe("defaultCallMethod", () => {
     );
   });
 
-  it("keeps every frame, one per message, in the order sent", () => {
+  it("adds one frame per message, in the order sent", () => {
     defaultCallMethod("log", { message: "a" });
     defaultCallMethod("log", { message: "b" });
     expect(frames()).toEqual(["method://log?message=a", "method://log?message=b"]);
@@ -128,7 +128,10 @@ describe("the hooks", () => {
 });
 
 describe("loading the engine", () => {
-  it("defines the four entry points and installs the default hooks", async () => {
+  it("defines the four entry points and installs the default hooks where none is defined", async () => {
+    // As a fresh page has it: the tests above leave hooks of their own behind.
+    Reflect.deleteProperty(globalThis, "translate");
+    Reflect.deleteProperty(globalThis, "call_method");
     await import("../../src/engine/index");
     for (const name of ["calculateWithInputs", "validate", "tconvert", "pconvert"] as const) {
       expect(typeof globalThis[name], name).toBe("function");

@@ -98,7 +98,8 @@ describe("pw_to_twet against the reference search", () => {
     residual: number;
   }
 
-  // −30 to 60 °C by 1 K, 2 to 100 % RH (over water) by 1 %, 500 to 2000 hPa, in air.
+  // −30 to 60 °C by 1 K, 2 to 100 % RH (over water) by 1 %, 500 to 2000 hPa, in air:
+  // some 100 000 searches of each kind, given a minute on a loaded machine.
   const points: Point[] = [];
   beforeAll(() => {
     for (const psy of ["Standard", "WMO"]) {
@@ -124,7 +125,7 @@ describe("pw_to_twet against the reference search", () => {
         }
       }
     }
-  });
+  }, 60000);
 
   // The wet bulb is shown to 3 decimals. The reference stops up to about 2e-4 K
   // short of the root on this grid; 0.0006 K is just over half a unit of the last

@@ -1,6 +1,7 @@
 // The chart's curves as points of (dry-bulb temperature, mixing ratio), each one
 // computed by the humidity core at the state's pressure, gas and psychrometer, so
 // the chart shows the same physics as the form, enhancement factor included.
+import type { withDefaults } from "../../core/codes";
 import type { humidity } from "../../core/humidity";
 import type { mixingRatio } from "../../core/mixing";
 import type {
@@ -15,6 +16,7 @@ import type {
 export interface ChartCore {
   humidity: typeof humidity;
   mixingRatio: typeof mixingRatio;
+  withDefaults: typeof withDefaults;
 }
 
 /** What every curve of one chart shares: the temperature unit and the gas it is in. */

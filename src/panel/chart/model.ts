@@ -1,6 +1,9 @@
 // Everything the chart draws, as numbers and path data in its own pixel frame:
 // computed from the state by the core, free of the DOM, so it can be tested.
+import type { FullInput } from "../../core/codes";
 import type { DewPointMeaning, HumidityInput } from "../../core/types";
+import type { ProcessLines } from "../process/lines";
+import { type ProcessMarks, processMarks, processPoints } from "../process/marks";
 import {
   type ChartCore,
   type Conditions,
@@ -48,7 +51,7 @@ export interface Tick {
 
 /** The state that the chart shows, as the core sees it, in its own units. */
 export interface ChartState {
-  input: HumidityInput;
+  input: FullInput;
   /** Dry bulb, dew or frost point and wet bulb in the input's temperature unit. */
   t: number;
   dewpoint: number;
@@ -72,29 +75,27 @@ export interface ChartModel extends ChartCurves {
   point: PixelPoint;
   dew: PixelPoint;
   wet: PixelPoint;
+  /** The lines of the panel's processes from the state, and their states. */
+  processes: ProcessMarks;
 }
 
 /** The curves' shared conditions, from an input with its defaults filled. */
-export function conditionsOf(input: HumidityInput): Conditions {
-  return {
-    tunit: input.tunit ?? "C",
-    pres: input.pres ?? 1013.25,
-    punit: input.punit ?? "mbar",
-    gas: input.gas ?? "Air",
-    psy: input.psy ?? "Standard",
-  };
+export function conditionsOf(input: FullInput): Conditions {
+  const { tunit, pres, punit, gas, psy } = input;
+  return { tunit, pres, punit, gas, psy };
 }
 
 /**
  * The state of an input as the chart needs it, the mixing ratio in g/kg whatever
  * unit the user chose; undefined when the core refuses the input.
  */
-export function chartState(core: ChartCore, input: HumidityInput): ChartState | undefined {
+export function chartState(core: ChartCore, given: HumidityInput): ChartState | undefined {
+  const input = core.withDefaults(given);
   const result = core.humidity({ ...input, xunit: "gkg" });
   if (result.error !== undefined) return undefined;
   return {
     input,
-    t: input.t1 ?? 23,
+    t: input.t1,
     dewpoint: result.dewpoint,
     frost: result.frost,
     twet: result.twet,
@@ -205,25 +206,32 @@ function curvesOf(
  * engine's `tconvert`); the melting point and the room window are placed in the
  * state's unit through it. Given the `previous` model, its curves are kept when
  * the conditions, the window and the meaning of the dew point are the same, so
- * that a new state within the same chart costs a handful of core calls.
+ * that a new state within the same chart costs a handful of core calls. The
+ * window holds the points of `processes` too.
  */
 export function chartModel(
   core: ChartCore,
   convert: ConvertTemperature,
   state: ChartState,
   previous?: ChartModel,
+  processes: ProcessLines = { change: [], mixing: [] },
 ): ChartModel {
   const conditions = conditionsOf(state.input);
-  const tdunit: DewPointMeaning = state.input.tdunit ?? "TF";
+  const tdunit: DewPointMeaning = state.input.tdunit;
   const saturationAt = (t: number) => mixingAt(core, conditions, t, { known: "rh", value: 100 });
   // The wet bulb's mark sits on saturation, above the state: the window holds it too.
   const wetX = mixingAt(core, conditions, state.twet, { known: "twet", value: state.twet });
+  // The window spans the lowest and highest temperature, whichever the dry bulb is.
+  const extra = processPoints(processes);
   const window = chooseWindow(
     {
       tunit: conditions.tunit,
-      t: state.t,
-      lowest: Math.min(state.dewpoint, state.twet),
-      x: Number.isFinite(wetX) ? Math.max(state.x, wetX) : state.x,
+      t: Math.max(state.t, ...extra.map((p) => p.t)),
+      lowest: Math.min(state.dewpoint, state.twet, ...extra.map((p) => p.t)),
+      x: Math.max(
+        Number.isFinite(wetX) ? Math.max(state.x, wetX) : state.x,
+        ...extra.map((p) => p.x),
+      ),
     },
     convert,
     saturationAt,
@@ -256,6 +264,7 @@ export function chartModel(
     point: pixel({ t: state.t, x: state.x }, t, x),
     dew: pixel({ t: state.dewpoint, x: state.x }, t, x),
     wet: pixel({ t: state.twet, x: wetX }, t, x),
+    processes: processMarks(processes, t, x),
   };
 }
 
@@ -263,8 +272,10 @@ export function chartModel(
 export interface Readout {
   t: number;
   x: number;
-  /** Relative humidity over water, %; above 100 beyond the saturation curve, NaN where the core refuses. */
+  /** Relative humidity over water, %; NaN where the core refuses the point. */
   rh: number;
+  /** The point lies above the saturation curve: more water than the gas can hold as vapour. */
+  supersaturated: boolean;
 }
 
 /**
@@ -285,5 +296,9 @@ export function readoutAt(core: ChartCore, model: ChartModel, at: PixelPoint): R
     value: x,
     xunit: "gkg",
   });
-  return { t, x, rh: result.error === undefined ? result.rh : Number.NaN };
+  if (result.error !== undefined) {
+    const supersaturated = result.error === "VAPOR-PRESSURE-HIGHER-THAN-SATURATION";
+    return { t, x, rh: Number.NaN, supersaturated };
+  }
+  return { t, x, rh: result.rh, supersaturated: result.rh > 100 };
 }

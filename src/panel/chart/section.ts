@@ -2,9 +2,17 @@
 // calculation, redrawn for each new one, with its texts from the string table.
 import type { TemperatureUnit } from "../../core/types";
 import { sectionElement } from "../dom";
+import { processLines } from "../process/lines";
 import type { PanelCalculation, PanelContext, PanelSection } from "../section";
 import { decimals, fill, percent, significant } from "../wording";
-import { type ChartModel, type ChartState, chartModel, chartState, readoutAt } from "./model";
+import {
+  type ChartModel,
+  type ChartState,
+  chartModel,
+  chartState,
+  type Readout,
+  readoutAt,
+} from "./model";
 import { type ChartTexts, createChartView } from "./view";
 
 /** Name of the User Timing measure of one redraw, which the page benchmark reads. */
@@ -18,6 +26,22 @@ export function temperatureText(
   unit: TemperatureUnit,
 ): string {
   return fill(text(`MORE-DEGREES-${unit}`), { t: decimals(t, 1) });
+}
+
+/**
+ * The read-out of a point: its dry bulb, mixing ratio and relative humidity; a
+ * point above the saturation curve holds more water than the gas can, and has
+ * no relative humidity to speak of.
+ */
+export function readoutText(
+  text: (key: string) => string,
+  readout: Readout,
+  unit: TemperatureUnit,
+): string {
+  const values = { t: temperatureText(text, readout.t, unit), x: significant(readout.x) };
+  return readout.supersaturated
+    ? fill(text("MORE-CHART-READOUT-SUPERSATURATED"), values)
+    : fill(text("MORE-CHART-READOUT"), { ...values, rh: percent(readout.rh) });
 }
 
 export function chartSection(context: PanelContext): PanelSection {
@@ -55,7 +79,14 @@ export function chartSection(context: PanelContext): PanelSection {
     performance.clearMarks(REDRAW_START);
     performance.clearMeasures(REDRAW_MEASURE);
     performance.mark(REDRAW_START);
-    const model = chartModel(core, (t, from, to) => tconvert(t, from, to), state, previous);
+    const processes = processLines(core, state, context.settings.process ?? {});
+    const model = chartModel(
+      core,
+      (t, from, to) => tconvert(t, from, to),
+      state,
+      previous,
+      processes,
+    );
     previous = model;
     const unit = model.conditions.tunit;
     const temperature = (t: number) => temperatureText(text, t, unit);
@@ -81,16 +112,7 @@ export function chartSection(context: PanelContext): PanelSection {
       tTick: (value) => decimals(value, 3),
       xTick: (value) => decimals(value, 6),
       rhLabel: (rh) => fill(text("MORE-CHART-RH"), { rh: String(rh) }),
-      // Above the saturation curve no state exists, and so no RH.
-      readout: (r) =>
-        fill(
-          text(Number.isNaN(r.rh) ? "MORE-CHART-READOUT-SUPERSATURATED" : "MORE-CHART-READOUT"),
-          {
-            t: temperature(r.t),
-            x: significant(r.x),
-            rh: percent(r.rh),
-          },
-        ),
+      readout: (r) => readoutText(text, r, unit),
     };
     view.show(model, texts);
     performance.measure(REDRAW_MEASURE, REDRAW_START);

@@ -1,6 +1,9 @@
 // The chart as SVG: built from a model with createElementNS and textContent
-// only, named and described for screen readers, and read out under a finger
-// that touches or drags across it. It never changes the form.
+// only, named and described for screen readers, and read out above the drawing,
+// clear of the finger, for a tap, a hold or a sideways drag; an upright drag
+// scrolls the panel. It never changes the form.
+import { device } from "../device";
+import { chartGesture, type GesturePoint } from "./gesture";
 import { type ChartModel, FRAME, type PixelPoint, type Readout } from "./model";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
@@ -137,6 +140,15 @@ function drawing() {
   const dewMark = svg("text", { class: "chart-mark", "text-anchor": "end" });
   const wetMark = svg("text", { class: "chart-mark", "text-anchor": "end" });
   markers.append(dewLine, wetLine, dew, wet, point, dewMark, wetMark);
+  // The processes' lines and the states they reach, under the state's own marks.
+  const change = svg("path", { class: "chart-change" });
+  const mixing = svg("path", { class: "chart-mixing" });
+  const ends = {
+    end: svg("circle", { class: "chart-process-end", r: 4 }),
+    second: svg("circle", { class: "chart-second", r: 4.5 }),
+    mixed: svg("circle", { class: "chart-mixed", r: 4 }),
+  };
+  markers.prepend(change, mixing, ...Object.values(ends));
   const cursor = svg("g", { class: "chart-cursor", visibility: "hidden" });
   const cursorT = svg("line", {});
   const cursorX = svg("line", {});
@@ -162,6 +174,9 @@ function drawing() {
     point,
     dewMark,
     wetMark,
+    change,
+    mixing,
+    ends,
     cursor,
     cursorT,
     cursorX,
@@ -238,6 +253,20 @@ function drawMarkers(d: Drawing, model: ChartModel, texts: ChartTexts): void {
   set(d.wetMark, { x: wet.px - 6, y: wet.py - 6 }, texts.wetMark);
 }
 
+/** The lines of the processes from the state, and the states they reach; the unasked ones hidden. */
+function drawProcesses(d: Drawing, model: ChartModel): void {
+  const { processes } = model;
+  set(d.change, { d: processes.change });
+  set(d.mixing, { d: processes.mixing });
+  for (const name of ["end", "second", "mixed"] as const) {
+    const at = processes[name];
+    if (at) {
+      d.ends[name].removeAttribute("display");
+      set(d.ends[name], { cx: at.px, cy: at.py });
+    } else d.ends[name].setAttribute("display", "none");
+  }
+}
+
 /** The chart's figure, empty until the first `show`. */
 export function createChartView(read: (model: ChartModel, at: PixelPoint) => Readout): ChartView {
   const figure = document.createElement("figure");
@@ -249,23 +278,24 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
   const description = document.createElement("figcaption");
   description.className = "chart-text";
   description.id = "chart-text";
-  figure.append(d.root, readoutLine, description);
+  // The read-out above the drawing: under the finger it could not be read.
+  figure.append(readoutLine, d.root, description);
 
   let shown: { model: ChartModel; texts: ChartTexts } | undefined;
 
-  /** The point of the drawing's own frame under a pointer, from its place on the page. */
-  const toFrame = (event: PointerEvent): PixelPoint => {
+  /** The point of the drawing's own frame under a point of the page. */
+  const toFrame = (at: GesturePoint): PixelPoint => {
     const box = d.root.getBoundingClientRect();
     return {
-      px: ((event.clientX - box.left) * FRAME.width) / box.width,
-      py: ((event.clientY - box.top) * FRAME.height) / box.height,
+      px: ((at.x - box.left) * FRAME.width) / box.width,
+      py: ((at.y - box.top) * FRAME.height) / box.height,
     };
   };
 
-  const readAt = (event: PointerEvent) => {
+  const readAt = (at: GesturePoint) => {
     if (!shown) return;
     const { model, texts } = shown;
-    const readout = read(model, toFrame(event));
+    const readout = read(model, toFrame(at));
     const px = model.t(readout.t);
     const py = model.x(readout.x);
     const [left, right] = model.t.range;
@@ -277,20 +307,38 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
     readoutLine.textContent = texts.readout(readout);
   };
 
-  let dragging = false;
+  const gesture = chartGesture({
+    read: readAt,
+    setTimer: (action, ms) => device.setTimer(action, ms),
+    clearTimer: (id) => device.clearTimer(id),
+  });
+  const pagePoint = (event: PointerEvent): GesturePoint => ({ x: event.clientX, y: event.clientY });
+  // A second finger neither reads nor ends the first one's reading.
   d.root.addEventListener("pointerdown", (event) => {
-    dragging = true;
-    d.root.setPointerCapture?.(event.pointerId);
-    readAt(event);
+    if (!event.isPrimary) return;
+    gesture.down(event.pointerType, pagePoint(event));
+    // A mouse keeps reading when it is dragged off the drawing; a touch is held by its target.
+    if (gesture.reading) d.root.setPointerCapture?.(event.pointerId);
   });
   d.root.addEventListener("pointermove", (event) => {
-    if (dragging) readAt(event);
+    if (event.isPrimary) gesture.move(pagePoint(event));
   });
-  const stop = () => {
-    dragging = false;
-  };
-  d.root.addEventListener("pointerup", stop);
-  d.root.addEventListener("pointercancel", stop);
+  d.root.addEventListener("pointerup", (event) => {
+    if (event.isPrimary) gesture.up(pagePoint(event));
+  });
+  d.root.addEventListener("pointercancel", (event) => {
+    if (event.isPrimary) gesture.cancel();
+  });
+  // Once a touch reads out, it may wander up or down without scrolling the panel.
+  d.root.addEventListener(
+    "touchmove",
+    (event) => {
+      if (gesture.reading && event.cancelable) event.preventDefault();
+    },
+    { passive: false },
+  );
+  // A hold reads out: no menu for it.
+  d.root.addEventListener("contextmenu", (event) => event.preventDefault());
 
   return {
     element: figure,
@@ -301,6 +349,7 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
       drawGrid(d, model, texts);
       drawCurves(d, model, texts);
       drawMarkers(d, model, texts);
+      drawProcesses(d, model);
       readoutLine.textContent = texts.hint;
       description.textContent = texts.description;
     },

@@ -1,5 +1,6 @@
 // A calculation as the history keeps it, and the line that the history shows for it.
-import type { KnownParameter } from "../../core/types";
+import type { FullInput } from "../../core/codes";
+import type { HumidityInput, KnownParameter } from "../../core/types";
 import { acceptedFields, type FormShape } from "../link/codec";
 import { decimals, fill, percent } from "../wording";
 import type { HistoryEntry } from "./store";
@@ -34,15 +35,41 @@ export function entryFrom(
   };
 }
 
-/** The entry in one line: its conditions, relative humidity and dew or frost point. */
-export function summaryOf(entry: HistoryEntry, text: (key: string) => string): string {
+/**
+ * Whether two entries are one calculation: `inputOf` (the core's reading of a
+ * record, its defaults filled in) gives the same input for both, so "20" and
+ * "20.0", or an empty pressure and the default one, count as one, and a humidity
+ * field that is not the known one counts for nothing, while any other number,
+ * code or known quantity makes another.
+ */
+export function sameCalculation(
+  inputOf: (fields: Readonly<Record<string, string>>, known: KnownParameter) => HumidityInput,
+  a: HistoryEntry,
+  b: HistoryEntry,
+): boolean {
+  if (a.known !== b.known) return false;
+  const x = inputOf(a.fields, a.known);
+  const y = inputOf(b.fields, b.known);
+  const names = new Set([...Object.keys(x), ...Object.keys(y)]) as Set<keyof HumidityInput>;
+  return [...names].every((name) => Object.is(x[name], y[name]));
+}
+
+/**
+ * The entry in one line: its conditions, relative humidity and dew or frost
+ * point; an ambient field left empty reads as `input`, the core's input for the
+ * entry with its defaults, has it.
+ */
+export function summaryOf(
+  entry: HistoryEntry,
+  input: FullInput,
+  text: (key: string) => string,
+): string {
   const { fields, results } = entry;
-  const unit = fields.tunit ?? "C";
-  const degrees = (t: string) => fill(text(`MORE-DEGREES-${unit}`), { t });
+  const degrees = (t: string) => fill(text(`MORE-DEGREES-${input.tunit}`), { t });
   return fill(text("MORE-HISTORY-SUMMARY"), {
-    t: degrees(fields.t1 ?? "23"),
-    p: `${fields.pres ?? "1013.25"} ${text(fields.punit ?? "mbar")}`,
-    gas: text(fields.gas ?? "Air"),
+    t: degrees(fields.t1 || String(input.t1)),
+    p: `${fields.pres || String(input.pres)} ${text(input.punit)}`,
+    gas: text(input.gas),
     rh: percent(results.rh),
     dew: text(results.frost ? "MORE-FROST-POINT" : "MORE-DEW-POINT"),
     td: degrees(decimals(results.dewpoint, 1)),

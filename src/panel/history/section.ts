@@ -1,12 +1,12 @@
 // The history section: every successful Calculate kept on the device, newest
-// first, each a button that puts its inputs back into the form and calculates;
+// first and each calculation once, each a button that puts its inputs back into the form and calculates;
 // "Clear history" after a confirmation. When storage fails, the list says why.
 import type { ScreenCalculation } from "../../page";
 import { device } from "../device";
 import { sectionElement } from "../dom";
 import type { PanelContext, PanelSection } from "../section";
 import { formShape } from "../shape";
-import { entryFrom, summaryOf } from "./entry";
+import { entryFrom, sameCalculation, summaryOf } from "./entry";
 import { addEntry, clearHistory, type History, type HistoryProblem, loadHistory } from "./store";
 
 const PROBLEM_KEYS: Readonly<Record<HistoryProblem, string>> = {
@@ -64,7 +64,11 @@ export function historySection(context: PanelContext): PanelSection {
         when.textContent = TIME_FORMAT.format(entry.time);
         const summary = document.createElement("span");
         summary.className = "history-summary";
-        summary.textContent = summaryOf(entry, text);
+        summary.textContent = summaryOf(
+          entry,
+          core.withDefaults(core.inputFromRecord(entry.fields, entry.known)),
+          text,
+        );
         button.append(when, summary);
         button.addEventListener("click", () => {
           // The form is where the restored inputs and their results show.
@@ -88,7 +92,13 @@ export function historySection(context: PanelContext): PanelSection {
       result.frost,
       device.now(),
     );
-    history = addEntry(device.storage(), shape, entry);
+    history = addEntry(device.storage(), shape, entry, (a, b) =>
+      sameCalculation(
+        (fields, known) => core.withDefaults(core.inputFromRecord(fields, known)),
+        a,
+        b,
+      ),
+    );
     if (element.isConnected) render();
   }
 

@@ -136,17 +136,21 @@ function write(store: KeyValueStore, entries: HistoryEntry[]): boolean {
 
 /**
  * Keeps a calculation at the head of the history, the oldest beyond 50 let go,
- * and returns the history as it now stands. When the store refuses the write
- * (full), the history stays as it was and says so.
+ * and returns the history as it now stands. An entry of the same calculation
+ * (by `same`) is taken out, so that a repeat moves it to the top rather than
+ * adding it twice. When the store refuses the write (full), the history stays
+ * as it was and says so.
  */
 export function addEntry(
   store: KeyValueStore | null,
   shape: FormShape,
   entry: HistoryEntry,
+  same: (a: HistoryEntry, b: HistoryEntry) => boolean,
 ): History {
   const before = loadHistory(store, shape);
   if (!store || before.problem === "unavailable") return before;
-  const entries = [entry, ...before.entries].slice(0, MAX_ENTRIES);
+  const others = before.entries.filter((kept) => !same(kept, entry));
+  const entries = [entry, ...others].slice(0, MAX_ENTRIES);
   if (!write(store, entries)) return { entries: before.entries, problem: "full" };
   return { entries };
 }

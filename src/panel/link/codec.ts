@@ -11,6 +11,12 @@ export type Fields = Readonly<Record<string, string>>;
 export interface LinkedState {
   fields: Fields;
   known: KnownParameter;
+  /**
+   * The names of the link's parts that were not used, in the link's order: a
+   * value the form could not hold, a name it does not have, a repeat of a name
+   * with another value.
+   */
+  unused: string[];
 }
 
 /**
@@ -131,8 +137,8 @@ export function acceptedFields(
  * The state that a fragment holds, or undefined when it holds none: no known
  * parameter of the form, or no value for it that its field would take. Unknown
  * names, codes not in the lists and number texts the entry rules refuse are
- * dropped one by one; URL query syntax decodes broken percent-escapes as they
- * are, so those fail the checks like any other text.
+ * dropped one by one and named in `unused`; URL query syntax decodes broken
+ * percent-escapes as they are, so those fail the checks like any other text.
  */
 export function decodeLink(shape: FormShape, fragment: string): LinkedState | undefined {
   if (fragment.length > MAX_FRAGMENT_LENGTH) return undefined;
@@ -141,5 +147,11 @@ export function decodeLink(shape: FormShape, fragment: string): LinkedState | un
   if (known === null || !isKnown(shape, known)) return undefined;
   const fields = acceptedFields(shape, (name) => params.get(name), known);
   if (fields[known] === undefined) return undefined;
-  return { fields, known };
+  // Of a repeated name only the first value is read, as `get` reads it: a repeat
+  // that says the same loses nothing.
+  const unused: string[] = [];
+  for (const [name, value] of params) {
+    if (value !== (name === KNOWN ? known : fields[name])) unused.push(name);
+  }
+  return { fields, known, unused };
 }

@@ -192,14 +192,15 @@ describe("readoutAt", () => {
     expect(readout.rh).toBeCloseTo(model.state.rh, 6);
   });
 
-  it("reads the plot's corners for a finger outside it, and no RH beyond saturation", () => {
+  it("reads the plot's corners for a finger outside it, and no RH but supersaturation beyond saturation", () => {
     const model = modelOf({ known: "rh", value: 50 });
     const topLeft = readoutAt(core, model, { px: -20, py: -20 });
     expect(topLeft.t).toBeCloseTo(0, 9);
     expect(topLeft.x).toBeCloseTo(30, 9);
     // 30 g/kg at 0 °C is far above saturation (3.8 g/kg), a state the core refuses.
     expect(topLeft.rh).toBeNaN();
+    expect(topLeft.supersaturated).toBe(true);
     const bottomRight = readoutAt(core, model, { px: 1000, py: 1000 });
-    expect(bottomRight).toMatchObject({ t: 40, x: 0, rh: 0 });
+    expect(bottomRight).toMatchObject({ t: 40, x: 0, rh: 0, supersaturated: false });
   });
 });

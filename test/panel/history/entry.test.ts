@@ -1,8 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { KNOWN_PARAMETERS } from "../../../src/core/index";
+import {
+  KNOWN_PARAMETERS,
+  inputFromRecord as readRecord,
+  withDefaults,
+} from "../../../src/core/index";
+import type { KnownParameter } from "../../../src/core/types";
 import { lookupString } from "../../../src/en";
-import { entryFrom, summaryOf } from "../../../src/panel/history/entry";
+import { entryFrom, sameCalculation, summaryOf } from "../../../src/panel/history/entry";
 import { shapeOfRows } from "../../../src/panel/link/codec";
 import { ROWS } from "../../../src/screen/form";
 import { startRecord } from "../../fixtures";
@@ -80,6 +85,36 @@ describe("summaryOf", () => {
       "23 °C, 1013.25 mbar, Air: 21.8 % RH, frost point 0 °C",
     ],
   ] as const)("says in one line %s", (_, fields, known, frost, line) => {
-    expect(summaryOf(entryFrom(SHAPE, fields, known, frost, 0), lookupString)).toBe(line);
+    const entry = entryFrom(SHAPE, fields, known, frost, 0);
+    const input = withDefaults(readRecord(entry.fields, entry.known));
+    expect(summaryOf(entry, input, lookupString)).toBe(line);
+  });
+});
+
+describe("sameCalculation", () => {
+  const inputFromRecord = (fields: Readonly<Record<string, string>>, known: KnownParameter) =>
+    withDefaults(readRecord(fields, known));
+  const base = entryFrom(SHAPE, { ...CALCULATED, rh: "50" }, "rh", false, 1);
+  const other = (fields: Record<string, string>, known: "rh" | "dewpoint" = "rh") =>
+    entryFrom(SHAPE, { ...CALCULATED, rh: "50", ...fields }, known, false, 2);
+
+  it.each<{ change: string; fields: Record<string, string>; same: boolean }>([
+    { change: "nothing but the time", fields: {}, same: true },
+    { change: "a number written another way", fields: { t1: "23.0", rh: "50." }, same: true },
+    { change: "an empty pressure for the default one", fields: { pres: "" }, same: true },
+    { change: "the known value", fields: { rh: "50.1" }, same: false },
+    { change: "the temperature", fields: { t1: "-23" }, same: false },
+    { change: "a unit", fields: { punit: "hPa" }, same: false },
+    { change: "the gas", fields: { gas: "N2" }, same: false },
+    { change: "a humidity field that is not known", fields: { mixing: "9" }, same: true },
+  ])("holds two entries that differ by $change as one calculation: $same", ({ fields, same }) => {
+    expect(sameCalculation(inputFromRecord, base, other(fields))).toBe(same);
+    expect(sameCalculation(inputFromRecord, other(fields), base)).toBe(same);
+  });
+
+  it("holds the same numbers under another known quantity as another calculation", () => {
+    expect(
+      sameCalculation(inputFromRecord, base, other({ dewpoint: "50", rh: "" }, "dewpoint")),
+    ).toBe(false);
   });
 });

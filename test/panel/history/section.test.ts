@@ -96,6 +96,22 @@ describe("the history section", () => {
     );
   });
 
+  it("keeps a repeated calculation once, moved to the top with its new time", () => {
+    const now = vi.mocked(device.now);
+    section();
+    for (const t1 of ["20", "25", "20"]) {
+      now.mockReturnValue(Date.UTC(2026, 0, 2, 3, Number(t1)));
+      for (const listener of listeners) listener(calculation(t1));
+    }
+    expect(summaries()).toEqual([
+      "20 °C, 1013.25 mbar, Air: 50 % RH, dew point 12 °C",
+      "25 °C, 1013.25 mbar, Air: 50 % RH, dew point 12 °C",
+    ]);
+    expect(document.querySelector(".history-entry time")?.getAttribute("datetime")).toBe(
+      "2026-01-02T03:20:00.000Z",
+    );
+  });
+
   it("restores an entry's inputs and its known parameter when it is tapped", () => {
     section();
     for (const listener of listeners) listener(calculation("20"));

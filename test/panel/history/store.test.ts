@@ -16,7 +16,12 @@ import { ROWS } from "../../../src/screen/form";
 
 const SHAPE: FormShape = shapeOfRows(ROWS, KNOWN_PARAMETERS);
 const loadHistory = (store: KeyValueStore | null) => loadWith(store, SHAPE);
-const addEntry = (store: KeyValueStore | null, entry: HistoryEntry) => addWith(store, SHAPE, entry);
+/** Every entry its own calculation, unless a test says which are one. */
+const addEntry = (
+  store: KeyValueStore | null,
+  entry: HistoryEntry,
+  same: (a: HistoryEntry, b: HistoryEntry) => boolean = () => false,
+) => addWith(store, SHAPE, entry, same);
 const clearHistory = (store: KeyValueStore | null) => clearWith(store, SHAPE);
 const readEntry = (value: unknown) => readWith(SHAPE, value);
 
@@ -80,6 +85,22 @@ describe("the history on a working store", () => {
     expect(entries).toHaveLength(MAX_ENTRIES);
     expect(entries[0].time).toBe(MAX_ENTRIES + 3);
     expect(entries[MAX_ENTRIES - 1].time).toBe(4);
+  });
+
+  it("holds a calculation once: its repeat replaces it at the top, the others keep their order", () => {
+    const store = new MemoryStore();
+    const sameRh = (a: HistoryEntry, b: HistoryEntry) => a.fields.rh === b.fields.rh;
+    for (const [time, rh] of [
+      [1, "40"],
+      [2, "60"],
+      [3, "80"],
+    ] as const) {
+      addEntry(store, entry(time, rh), sameRh);
+    }
+    expect(addEntry(store, entry(4, "60"), sameRh)).toEqual({
+      entries: [entry(4, "60"), entry(3, "80"), entry(1, "40")],
+    });
+    expect(loadHistory(store).entries.map((e) => e.time)).toEqual([4, 3, 1]);
   });
 
   it("is emptied by clearing", () => {

@@ -109,6 +109,7 @@ describe("encodeLink", () => {
     expect(decodeLink(encodeLink(CALCULATED, known))).toEqual({
       fields: { ...AMBIENT, [known]: CALCULATED[known] },
       known,
+      unused: [],
     });
   });
 
@@ -141,30 +142,71 @@ describe("decodeLink", () => {
   });
 
   it.each([
-    ["an unknown name", "evil=1", {}],
-    ["another humidity field than the known one", "dewpoint=5", {}],
-    ["a code not in its list", "gas=Xe&tunit=R", {}],
-    ["a code from the other pressure list", "punit=mmHg", {}],
-    ["a code that is markup", "gas=%3Cscript%3Ealert(1)%3C%2Fscript%3E", {}],
-    ["broken percent-encoding", "t1=%E2%82&gas=Ai%r&pres=%", {}],
-    ["a huge number", `t1=${"9".repeat(400)}`, {}],
-    ["an exponent", "t1=1e3", {}],
-    ["Infinity", "t1=Infinity&pres=NaN", {}],
-    ["a hexadecimal number", "pres=0x10", {}],
-    ["surrounding blanks", "t1=%2023&pres=1013+", {}],
-    ["a misplaced minus", "t1=5-&pres=--1", {}],
-    ["a leading zero and a second point", "t1=05&pres=1.0.1", {}],
-    ["a comma for the point", "t1=1,5", {}],
-    ["a repeated name, first one wins", "t1=30&t1=abc&tunit=F&tunit=X", { t1: "30", tunit: "F" }],
-    [
-      "good values beside bad ones",
-      "t1=-40.5&gas=H2&psy=WMO&pres=abc",
-      { t1: "-40.5", gas: "H2", psy: "WMO" },
-    ],
-  ])("drops %s and keeps the rest", (_, query, kept) => {
+    { what: "an unknown name", query: "evil=1", kept: {}, unused: ["evil"] },
+    {
+      what: "another humidity field than the known one",
+      query: "dewpoint=5",
+      kept: {},
+      unused: ["dewpoint"],
+    },
+    { what: "a code not in its list", query: "gas=Xe&tunit=R", kept: {}, unused: ["gas", "tunit"] },
+    {
+      what: "a code from the other pressure list",
+      query: "punit=mmHg",
+      kept: {},
+      unused: ["punit"],
+    },
+    {
+      what: "a code that is markup",
+      query: "gas=%3Cscript%3Ealert(1)%3C%2Fscript%3E",
+      kept: {},
+      unused: ["gas"],
+    },
+    {
+      what: "broken percent-encoding",
+      query: "t1=%E2%82&gas=Ai%r&pres=%",
+      kept: {},
+      unused: ["t1", "gas", "pres"],
+    },
+    { what: "a huge number", query: `t1=${"9".repeat(400)}`, kept: {}, unused: ["t1"] },
+    { what: "an exponent", query: "t1=1e3", kept: {}, unused: ["t1"] },
+    { what: "Infinity", query: "t1=Infinity&pres=NaN", kept: {}, unused: ["t1", "pres"] },
+    { what: "a hexadecimal number", query: "pres=0x10", kept: {}, unused: ["pres"] },
+    { what: "surrounding blanks", query: "t1=%2023&pres=1013+", kept: {}, unused: ["t1", "pres"] },
+    { what: "a misplaced minus", query: "t1=5-&pres=--1", kept: {}, unused: ["t1", "pres"] },
+    {
+      what: "a leading zero and a second point",
+      query: "t1=05&pres=1.0.1",
+      kept: {},
+      unused: ["t1", "pres"],
+    },
+    { what: "a comma for the point", query: "t1=1,5", kept: {}, unused: ["t1"] },
+    { what: "an empty value", query: "t1=", kept: {}, unused: ["t1"] },
+    {
+      what: "a repeated name, first one wins, and a repeat of the same value is no loss",
+      query: "t1=30&t1=abc&tunit=F&tunit=F",
+      kept: { t1: "30", tunit: "F" },
+      unused: ["t1"],
+    },
+    {
+      what: "good values beside bad ones",
+      query: "t1=-40.5&gas=H2&psy=WMO&pres=abc",
+      kept: { t1: "-40.5", gas: "H2", psy: "WMO" },
+      unused: ["pres"],
+    },
+  ])("drops $what, keeps the rest and names what it dropped", ({ query, kept, unused }) => {
     expect(decodeLink(`#${query}&known=rh&rh=50`)).toEqual({
       fields: { ...kept, rh: "50" },
       known: "rh",
+      unused,
+    });
+  });
+
+  it("names a second known parameter as unused, and reads the first", () => {
+    expect(decodeLink("#rh=50&known=rh&known=dewpoint&dewpoint=3&known=rh")).toEqual({
+      fields: { rh: "50" },
+      known: "rh",
+      unused: ["known", "dewpoint"],
     });
   });
 });

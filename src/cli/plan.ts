@@ -1,0 +1,137 @@
+// The plan of a conversion: which column feeds which field of the input, what
+// each row gains, and the conditions that no one gave and the core fills in.
+import { DEFAULTS } from "../core/codes";
+import type { KnownParameter } from "../core/types";
+import { type Conditions, type MappedField, NO_TEMPERATURE, UsageError } from "./args";
+import {
+  CONDITION_FIELDS,
+  type DecimalMark,
+  isQuantity,
+  lacksCustomConstants,
+  NO_CUSTOM_CONSTANTS,
+  type Property,
+  QUANTITIES,
+  unitOf,
+} from "./fields";
+import { unitText } from "./units";
+
+/** A fault that stops the conversion: an unreadable file, a missing column, broken CSV. */
+export class InputError extends Error {}
+
+/** What a row may gain: a quantity or a property of the moist gas. */
+export type Added = KnownParameter | Property;
+
+/** A new cell of each row: what was added, and the frost flag beside an added dew point. */
+export type NewCell = Added | "frost";
+
+export interface ConvertRequest {
+  conditions: Conditions;
+  map: Map<MappedField, string> | undefined;
+  add: Added[] | undefined;
+  /** The decimal mark of the file's numbers; found from the file when left out. */
+  decimal: DecimalMark | undefined;
+  /** The header's line number, from 1; the first line that holds the mapped columns when left out. */
+  headerLine: number | undefined;
+}
+
+/** Where each input comes from and what each row gains. */
+export interface Plan {
+  /** Cells in the header row. */
+  width: number;
+  known: KnownParameter;
+  /** Column of each field that a column feeds, the known quantity's among them. */
+  columns: [field: MappedField, index: number][];
+  /** The new cells of each row, in order. */
+  cells: NewCell[];
+  /** The names of the new columns, then "error". */
+  header: string[];
+  conditions: Conditions;
+  /** The header's names, trimmed, for messages about a column. */
+  names: string[];
+  /** Conditions taken from the core's defaults for every row, said on stderr. */
+  assumed: string[];
+}
+
+/** A unit at the end of a column's name: "Temp [°C]", "RH (%)". */
+const UNIT = /\s*(\[[^\]]*\]|\([^)]*\))\s*$/;
+const squeeze = (name: string) => name.toLowerCase().replace(/\s+/g, "");
+
+/**
+ * The indices of the columns that a name given in --map stands for: the column
+ * of exactly that name, else those that match it but for case and blanks; a name
+ * without a unit matches a column's name with its unit left off ("Temp" for
+ * "Temp [°C]"), but a name with a unit only a column with that unit.
+ */
+export function columnsNamed(names: readonly string[], wanted: string): number[] {
+  const exact = names.indexOf(wanted.trim());
+  if (exact >= 0) return [exact];
+  const key = squeeze(wanted);
+  const withUnit = UNIT.test(wanted);
+  const found: number[] = [];
+  names.forEach((name, i) => {
+    if (squeeze(withUnit ? name : name.replace(UNIT, "")) === key) found.push(i);
+  });
+  return found;
+}
+
+/** Without --map, the columns named as fields that no option gives. */
+function mapByName(names: readonly string[], conditions: Conditions): Map<MappedField, string> {
+  const map = new Map<MappedField, string>();
+  for (const field of [...CONDITION_FIELDS, ...QUANTITIES]) {
+    if (names.includes(field) && conditions[field as keyof Conditions] === undefined)
+      map.set(field, field);
+  }
+  const quantities = [...map.keys()].filter(isQuantity);
+  if (quantities.length !== 1) {
+    throw new InputError(
+      `the header names ${quantities.length === 0 ? "no" : quantities.length} quantity columns; say which column holds the known quantity with --map, e.g. --map rh=RH`,
+    );
+  }
+  return map;
+}
+
+/** The new cells for the quantities to add: a frost flag follows the dew point. */
+function newCells(add: readonly Added[]): NewCell[] {
+  return add.flatMap((name): NewCell[] => (name === "dewpoint" ? [name, "frost"] : [name]));
+}
+
+/** Matches the request against the header row; an unknown column stops at once. */
+export function plan(header: readonly string[], request: ConvertRequest): Plan {
+  const names = header.map((cell) => cell.trim());
+  const map = request.map ?? mapByName(names, request.conditions);
+  const { conditions } = request;
+  if (!map.has("t1") && conditions.t1 === undefined) throw new UsageError(NO_TEMPERATURE);
+  const columns: [MappedField, number][] = [];
+  for (const [field, column] of map) {
+    const found = columnsNamed(names, column);
+    if (found.length > 1) {
+      throw new InputError(
+        `"${column}" for ${field} fits the columns ${found.map((i) => `"${names[i]}"`).join(" and ")}; name one of them as it stands`,
+      );
+    }
+    if (found.length === 0) {
+      throw new InputError(
+        `no column "${column}" for ${field}; the columns are: ${names.map((n) => `"${n}"`).join(", ")}`,
+      );
+    }
+    columns.push([field, found[0] as number]);
+  }
+  if (lacksCustomConstants(conditions, map)) throw new InputError(NO_CUSTOM_CONSTANTS);
+  const known = [...map.keys()].find(isQuantity) as KnownParameter;
+  const cells = newCells(request.add ?? QUANTITIES.filter((q) => q !== known));
+  const assumed: string[] = [];
+  if (!map.has("pres") && conditions.pres === undefined) {
+    const unit = conditions.punit ?? DEFAULTS.punit;
+    assumed.push(`pressure: ${DEFAULTS.pres} ${unitText(unit)} for every row`);
+  }
+  return {
+    width: header.length,
+    known,
+    columns,
+    cells,
+    header: [...cells.map((c) => (c === "frost" ? c : `${c}_${unitOf(c, conditions)}`)), "error"],
+    conditions,
+    names,
+    assumed,
+  };
+}

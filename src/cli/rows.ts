@@ -1,0 +1,229 @@
+// The rows of a conversion, either side of the calculation: each row's cells
+// checked and read into numbers, then written back with its new cells, and the
+// tally of what was converted and what was not, with an example of each fault.
+import { parse as parseSync } from "csv-parse/sync";
+import { stringify } from "csv-stringify/sync";
+import { num } from "../physics/numbers";
+import type { MappedField } from "./args";
+import type { BatchResult } from "./batch";
+import { type DecimalMark, decimals, isPsychrometerConstant, readCell, shown } from "./fields";
+import type { Plan } from "./plan";
+
+/** Row faults that the core does not know: a cell left out, a cell that is no number. */
+export type RowKey =
+  | "MISSING-VALUE"
+  | "VALUE-IS-NOT-A-NUMBER"
+  | "ROW-HAS-MORE-CELLS-THAN-HEADER"
+  | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
+
+/** Where a fault was first seen: its column and cell where one cell is at fault, and its row. */
+export interface Example {
+  column: string | undefined;
+  cell: string | undefined;
+  /** The data row, from 1 for the row after the header. */
+  row: number;
+}
+
+/** The lowest and highest value that a column gave, over its cells that are numbers. */
+export interface Range {
+  field: MappedField;
+  low: number;
+  high: number;
+}
+
+/** Tally of a conversion, by message key. */
+export interface Summary {
+  rows: number;
+  converted: number;
+  errors: Map<string, number>;
+  examples: Map<string, Example>;
+  warnings: Map<string, number>;
+  /** The lowest and the highest value of each mapped field, in the order of the plan's columns. */
+  lows: Float64Array;
+  highs: Float64Array;
+}
+
+export function emptySummary(p: Plan): Summary {
+  return {
+    rows: 0,
+    converted: 0,
+    errors: new Map(),
+    examples: new Map(),
+    warnings: new Map(),
+    lows: new Float64Array(p.columns.length).fill(Infinity),
+    highs: new Float64Array(p.columns.length).fill(-Infinity),
+  };
+}
+
+/** The range of each mapped field's values; low above high for a field none of whose cells was a number. */
+export function rangesOf(p: Plan, s: Summary): Range[] {
+  return p.columns.map(([field], i) => ({
+    field,
+    low: s.lows[i] as number,
+    high: s.highs[i] as number,
+  }));
+}
+
+/** The record's text as it stands in the file, without line breaks before or after it. */
+export function trimBreaks(raw: string): string {
+  let from = 0;
+  let to = raw.length;
+  while (to > from && (raw.charCodeAt(to - 1) === 10 || raw.charCodeAt(to - 1) === 13)) to--;
+  while (from < to && (raw.charCodeAt(from) === 10 || raw.charCodeAt(from) === 13)) from++;
+  return from === 0 && to === raw.length ? raw : raw.slice(from, to);
+}
+
+/** Rows as they are read: their texts, their values for the calculation and the faults of bad rows. */
+export interface RowBatch {
+  texts: string[];
+  /** `fields.length` values a row; a bad row's first value is NaN, so that it is not calculated. */
+  values: Float64Array;
+  /** Room for the new cells, `cells.length` a row. */
+  quantities: Float64Array;
+  /** The key of each bad row, by its index in the batch. */
+  faults: Map<number, RowKey>;
+}
+
+/**
+ * The field whose cell a key of the core is about: the temperature's and the
+ * pressure's range keys name them, every other key the known quantity.
+ */
+function fieldOfKey(key: string, known: MappedField): MappedField {
+  if (key.startsWith("TEMPRETURE") || key.startsWith("TEMPERATURE")) return "t1";
+  if (key.startsWith("PRESSURE")) return "pres";
+  return known;
+}
+
+/**
+ * The two halves of the conversion of data rows, about the calculation that lies
+ * between them. `read` checks a row's cells and adds the row to the batch: its
+ * text as it stands in the file (short rows padded to the header's width) and
+ * the values of the fields its cells feed, read with the file's decimal mark. A
+ * bad row is finished there, with its new cells empty and its fault in the error
+ * cell. `write` gives the batch's text once it is calculated: each row with one
+ * cell per new column, rounded as the calculator shows it and written with the
+ * file's decimal mark, and the error cell, or the core's key for a state that
+ * cannot be calculated; and it tallies the rows. The new cells are numbers and
+ * message keys, which never need quoting, but for decimal commas in a comma-separated
+ * file. A row with more cells than the header is a bad row whose extra cells
+ * follow the error cell.
+ */
+export function rowConverter(
+  p: Plan,
+  delimiter: string,
+  mark: DecimalMark,
+  summary: Summary,
+): {
+  read: (cells: string[], raw: string, batch: RowBatch) => void;
+  write: (batch: RowBatch, result: BatchResult, eol: string) => string;
+} {
+  const blanks = delimiter.repeat(p.cells.length + 1);
+  const places = p.cells.map((c) => (c === "frost" ? 0 : decimals(c, p.known)));
+  const fields = p.columns.map(([field]) => field);
+  const indices = p.columns.map(([, index]) => index);
+  const { lows, highs, examples } = summary;
+  const number = mark === "." ? num : (text: string) => readCell(text, mark);
+  // A decimal comma in a comma-separated file is quoted, as any cell with the separator.
+  const cell =
+    mark === delimiter
+      ? (value: number, places: number) => `"${shown(value, places, mark)}"`
+      : (value: number, places: number) => shown(value, places, mark);
+  const isConstant = (field: MappedField) => field === "psycon" || field === "psycon_frozen";
+  const count = (tally: Map<string, number>, key: string) => {
+    tally.set(key, (tally.get(key) ?? 0) + 1);
+  };
+  const example = (
+    key: string,
+    column: number | undefined,
+    cell: string | undefined,
+    row: number,
+  ) => {
+    if (!examples.has(key))
+      examples.set(key, { column: column === undefined ? undefined : p.names[column], cell, row });
+  };
+  let seen = 0;
+  const read = (cells: string[], raw: string, batch: RowBatch): void => {
+    const { texts, values, faults } = batch;
+    const at = texts.length * fields.length;
+    let row = trimBreaks(raw);
+    let fault: RowKey | undefined;
+    seen++;
+    if (cells.length > p.width) {
+      // Its cells past the header's width go after the error cell, so that the
+      // key stands in the error column and no cell is lost; only this row is
+      // written anew, each cell quoted where it must be.
+      fault = "ROW-HAS-MORE-CELLS-THAN-HEADER";
+      example(fault, undefined, undefined, seen);
+      const moved = [
+        ...cells.slice(0, p.width),
+        ...new Array<string>(p.cells.length).fill(""),
+        fault,
+        ...cells.slice(p.width),
+      ];
+      row = stringify([moved], { delimiter, eof: false });
+    } else {
+      if (cells.length < p.width) row += delimiter.repeat(p.width - cells.length);
+      for (let i = 0; i < fields.length && fault === undefined; i++) {
+        const text = cells[indices[i] as number];
+        // An empty or blank text reads as 0; here it is a missing value.
+        const value = text === undefined ? 0 : number(text);
+        if (value === 0 && (text === undefined || text.trim() === "")) fault = "MISSING-VALUE";
+        // Too large for a double ("1e999") is no number either: infinity passes every range.
+        else if (!Number.isFinite(value)) fault = "VALUE-IS-NOT-A-NUMBER";
+        else if (isConstant(fields[i] as MappedField) && !isPsychrometerConstant(value))
+          fault = "PSYCHROMETER-CONSTANT-RANGE-400-1000";
+        else {
+          values[at + i] = value;
+          if (value < (lows[i] as number)) lows[i] = value;
+          if (value > (highs[i] as number)) highs[i] = value;
+        }
+        if (fault !== undefined) example(fault, indices[i], text ?? "", seen);
+      }
+      if (fault !== undefined) row += blanks + fault;
+    }
+    if (fault !== undefined) {
+      values[at] = Number.NaN;
+      faults.set(texts.length, fault);
+    }
+    texts.push(row);
+  };
+  /** The first row of a core's key: the cell of the field it is about, read from the row's text again. */
+  const coreExample = (key: string, text: string, row: number) => {
+    if (examples.has(key)) return;
+    const field = fieldOfKey(key, p.known);
+    const column = p.columns.find(([f]) => f === field) ?? p.columns.find(([f]) => f === p.known);
+    const cells = (
+      parseSync(text, { delimiter, relax_quotes: true, relax_column_count: true }) as string[][]
+    )[0];
+    example(key, column?.[1], column === undefined ? undefined : cells?.[column[1]], row);
+  };
+  const write = (batch: RowBatch, result: BatchResult, eol: string): string => {
+    const errors = new Map(result.errors);
+    let out = "";
+    for (let r = 0; r < batch.texts.length; r++) {
+      let row = batch.texts[r] as string;
+      // A bad row's fault already stands in its text; the core's key is added here.
+      const fault = batch.faults.get(r);
+      const error = errors.get(r);
+      if (fault !== undefined) count(summary.errors, fault);
+      else if (error !== undefined) {
+        count(summary.errors, error);
+        coreExample(error, row, summary.rows + r + 1);
+        row += blanks + error;
+      } else {
+        summary.converted++;
+        for (let i = 0; i < places.length; i++) {
+          row +=
+            delimiter +
+            cell(result.quantities[r * places.length + i] as number, places[i] as number);
+        }
+        row += delimiter;
+      }
+      out += row + eol;
+    }
+    summary.rows += batch.texts.length;
+    for (const [, key] of result.warnings) count(summary.warnings, key);
+    return out;
+  };
+  return { read, write };
+}

@@ -1,0 +1,41 @@
+// What a conversion says on stderr when it ends: the rows converted, each
+// fault with its column and a first example, the warnings of the core and of
+// the columns' units, and the conditions assumed for every row.
+import { lookupString } from "../en";
+import type { Plan } from "./plan";
+import { type Example, rangesOf, type Summary } from "./rows";
+import { describe } from "./table";
+import { unitTraps } from "./traps";
+
+/** ' in RH, e.g. "5O" (row 4)': where a fault was first seen. */
+function where(e: Example | undefined): string {
+  if (e === undefined) return "";
+  const column = e.column === undefined ? "" : ` in ${e.column}`;
+  const cell = e.cell === undefined ? "" : `"${e.cell}" `;
+  return `${column}, e.g. ${cell}(row ${e.row})`;
+}
+
+/** The summary's lines, without a final line break. */
+export function summaryText(s: Summary, p: Plan): string {
+  const failed = s.rows - s.converted;
+  const lines = [
+    `${s.rows} ${s.rows === 1 ? "row" : "rows"}: ${s.converted} converted, ${failed} with errors`,
+    ...[...s.errors].map(([key, n]) => {
+      const text = lookupString(key);
+      const note = text === key ? "" : `: ${text}`;
+      return `  ${n} × ${key}${where(s.examples.get(key))}${note}`;
+    }),
+  ];
+  if (s.warnings.size > 0) {
+    lines.push("converted with warnings:");
+    lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key)}`));
+  }
+  for (const trap of unitTraps(p, rangesOf(p, s))) lines.push(`warning: ${trap}`);
+  for (const assumed of p.assumed) lines.push(`assumed: ${assumed}`);
+  return lines.join("\n");
+}
+
+/** Exit code 3 when every row of a file failed: nothing was converted, though the command was right. */
+export function exitCode(s: Summary): number {
+  return s.rows > 0 && s.converted === 0 ? 3 : 0;
+}

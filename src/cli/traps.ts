@@ -1,0 +1,80 @@
+// Columns whose values, read in the units given, look like another unit: the
+// rows are converted as told, and the summary says what the values look like.
+import { DEFAULTS, P_to_hPa, PRESSURE_UNITS } from "../core/codes";
+import type { PressureUnit } from "../core/types";
+import type { Plan } from "./plan";
+import type { Range } from "./rows";
+import { unitText } from "./units";
+
+/** The highest relative humidity, %, at or below which a whole column looks like fractions of 1. */
+const FRACTION_RH = 1.2;
+/** Total pressures at the earth's surface and on its mountains, hPa. */
+const SURFACE = { low: 300, high: 1100 };
+/** How far outside the surface's pressures a column must lie to look like another unit. */
+const FAR = 5;
+/** Air temperatures that a logger meets, K: −50 to 60 °C. */
+const AIR_K = { low: 223.15, high: 333.15 };
+
+const within = (r: Range, low: number, high: number) => r.low >= low && r.high <= high;
+/** A value for a message, to six figures: the unit factors leave digits no reader needs. */
+const figure = (x: number) => String(Number(x.toPrecision(6)));
+
+/**
+ * Pressure units that differ from `unit` by a power of ten (Pa, hPa, kPa, bar,
+ * MPa among them): the slips that leave every value of a sea-level logger far
+ * from sea-level pressure. Gauge units, which add an atmosphere, are none of them.
+ */
+function powerOfTenUnits(unit: PressureUnit): string[] {
+  const { factor } = PRESSURE_UNITS[unit];
+  return Object.entries(PRESSURE_UNITS)
+    .filter(([, scale]) => {
+      const exponent = Math.log10(scale.factor / factor);
+      return (
+        !scale.gauge &&
+        Math.abs(exponent - Math.round(exponent)) < 1e-9 &&
+        Math.round(exponent) !== 0
+      );
+    })
+    .map(([code]) => code);
+}
+
+/** The warnings of a conversion's columns, from the range of each over the rows converted. */
+export function unitTraps(p: Plan, ranges: readonly Range[]): string[] {
+  const out: string[] = [];
+  const range = (field: string) => ranges.find((r) => r.field === field && r.low <= r.high);
+  const rh = p.known === "rh" ? range("rh") : undefined;
+  if (rh !== undefined && rh.high <= FRACTION_RH) {
+    out.push(
+      `RH looks like a fraction, not percent: every RH is at most ${FRACTION_RH}; the rows were converted as percent`,
+    );
+  }
+  const pres = range("pres");
+  const punit = p.conditions.punit ?? DEFAULTS.punit;
+  // A gauge reading is a process's pressure over the air's, with no surface value to match.
+  if (pres !== undefined && !PRESSURE_UNITS[punit].gauge) {
+    const low = P_to_hPa(pres.low, punit);
+    const high = P_to_hPa(pres.high, punit);
+    if (high < SURFACE.low / FAR || low > SURFACE.high * FAR) {
+      const fits = powerOfTenUnits(punit).find((code) =>
+        within(
+          { field: "pres", low: P_to_hPa(pres.low, code), high: P_to_hPa(pres.high, code) },
+          SURFACE.low,
+          SURFACE.high,
+        ),
+      );
+      if (fits !== undefined) {
+        out.push(
+          `the pressure looks like ${unitText(fits)}, not ${unitText(punit)}: every value read as ${unitText(punit)} lies at ${figure(low)} to ${figure(high)} hPa, far from the ${SURFACE.low}–${SURFACE.high} hPa of the surface; give --punit ${fits} if it is`,
+        );
+      }
+    }
+  }
+  const t1 = range("t1");
+  const tunit = p.conditions.tunit ?? DEFAULTS.tunit;
+  if (t1 !== undefined && tunit !== "K" && within(t1, AIR_K.low, AIR_K.high)) {
+    out.push(
+      `the temperature looks like K, not ${unitText(tunit)}: every value is ${figure(t1.low)} to ${figure(t1.high)}; give --tunit K if it is`,
+    );
+  }
+  return out;
+}

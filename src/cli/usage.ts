@@ -1,0 +1,55 @@
+// The usage text of --help: every option with its default, and three examples.
+import { DEFAULTS } from "../core/codes";
+import { CODE_FIELDS, CONDITION_FIELDS, codesOf, PROPERTIES, QUANTITIES } from "./fields";
+
+/** What each number field is, and its default where the core has one. */
+const CONDITIONS: Record<(typeof CONDITION_FIELDS)[number], string> = {
+  t1: `air temperature in --tunit (default ${DEFAULTS.t1}; convert needs it or a column)`,
+  pres: `total pressure in --punit (default ${DEFAULTS.pres})`,
+  psycon: "psychrometer constant of a wet bulb with --psy Custom, 400 to 1000 (1e-6/K)",
+  psycon_frozen: "the same of a frozen bulb",
+};
+
+const option = (name: string, text: string) => `  --${name.padEnd(14)}${text}`;
+/** A further line of an option's text, under its first. */
+const more = (text: string) => `${" ".repeat(18)}${text}`;
+
+export const USAGE = `Usage:
+  humidity --<quantity> <value> [--<condition> <value>] [--json]
+  humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
+                          [--decimal . | ,] [--header-line N] [--<condition> <value>]
+  humidity --version | --help
+
+Quantities (give one): ${QUANTITIES.join(", ")}
+
+Conditions:
+${CONDITION_FIELDS.map((name) => option(name, CONDITIONS[name])).join("\n")}
+
+Units and codes (the first is the default):
+${CODE_FIELDS.map((field) => {
+  const codes = codesOf(field);
+  const first = DEFAULTS[field];
+  return option(field, [first, ...codes.filter((c) => c !== first)].join(" "));
+}).join("\n")}
+
+The first form prints every quantity, with its unit, and the moist gas's
+properties, from the one that is known; --json prints the result object.
+
+convert reads a CSV file (comma, semicolon or tab separated) and writes each row
+as it stands with new columns appended, and a last column "error":
+${option("map", "field=column pairs: the one known quantity's column and any of t1, pres,")}
+${more("psycon, psycon_frozen (default: the columns named as fields)")}
+${option("add", "quantities to append (default: every quantity but the known one);")}
+${more(`also the properties ${PROPERTIES.join(", ")};`)}
+${more("a dew point brings a frost column: 1 for a frost point, 0 for a dew point")}
+${option("out", "the file to write (default: the standard output)")}
+${option("decimal", "the decimal mark of the file's numbers (default: found from the file)")}
+${option("header-line", "the header's line number (default: the first line that holds every")}
+${more("--map column); the lines above it are copied as they stand")}
+Exit codes: 0 done, 1 a file that cannot be read or a column that is not there,
+2 a mistake in the command line, 3 a file none of whose rows could be converted.
+
+Examples:
+  humidity --t1 20 --rh 50
+  humidity --t1 -5 --dewpoint -12 --pres 1 --punit bar --json
+  humidity convert export.csv --map "t1=Temp [°C],rh=RH [%]" --add dewpoint,enthalpy --out out.csv`;
