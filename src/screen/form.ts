@@ -339,13 +339,22 @@ function takeMoreButton(bar: HTMLElement): void {
 }
 
 /**
- * Gives the page's root the bar's height, so that the form leaves room below its
- * last row for the bar however tall its notes and its text make it.
+ * Gives the form the bar's height, so that it leaves room below its last row for
+ * the bar however tall its notes and its text make it. The style sheet's own
+ * room suffices for the bar of start-up at the usual text size; the height is
+ * set only once the bar outgrows it, since each setting restyles the form.
  */
-function followBarHeight(bar: HTMLElement): void {
+function followBarHeight(form: HTMLFormElement, bar: HTMLElement): void {
   if (typeof ResizeObserver === "undefined") return;
+  let set = "";
   new ResizeObserver(() => {
-    document.documentElement.style.setProperty("--bar-height", `${bar.offsetHeight}px`);
+    const height = `${bar.offsetHeight}px`;
+    if (height === set) return;
+    if (set === "" && bar.offsetHeight < Number.parseFloat(getComputedStyle(form).paddingBottom)) {
+      return;
+    }
+    set = height;
+    form.style.setProperty("--bar-height", height);
   }).observe(bar);
 }
 
@@ -406,6 +415,6 @@ export function draw(): void {
     screen.bar.querySelector<HTMLElement>("#calc-btn")?.click();
   });
   takeMoreButton(screen.bar);
-  followBarHeight(screen.bar);
+  followBarHeight(form, screen.bar);
   followForm(() => state.last.known !== "" && !state.last.stale);
 }

@@ -108,7 +108,10 @@ export function announceResult(known: string): void {
   const words = translate("SPOKEN-RESULT")
     .replace("{result}", () => result)
     .replace("{known}", () => spokenField(known));
-  status.textContent = status.textContent === words ? `${words}\u00a0` : words;
+  // In the next frame: the line reshapes the bar, which the tap need not wait for.
+  platform.nextFrame(() => {
+    status.textContent = status.textContent === words ? `${words}\u00a0` : words;
+  });
 }
 
 /** Says a short text through the page's hidden status line; the shown result line empties. */

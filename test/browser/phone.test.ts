@@ -324,6 +324,7 @@ describe("after Calculate", () => {
     await replace(page, "rh", "50");
     await page.tap("#calc-btn");
     // Shown in the bar, in view at 320 px from wherever the form is scrolled, and read out.
+    await page.waitForFunction(() => document.getElementById("result-status")?.textContent);
     const status = await page.evaluate(() => {
       const element = document.getElementById("result-status") as HTMLElement;
       const box = element.getBoundingClientRect();
