@@ -40,14 +40,20 @@ export async function writeLoggerFile(path, rows, { decimalComma = false } = {})
 const PEAK =
   "data:text/javascript,process.on('exit',()=>process.stderr.write('\\npeak-rss-kb '+process.resourceUsage().maxRSS+'\\n'))";
 
-/** Runs node with the arguments; wall time in s and peak resident set in MB. */
-export function measure(args) {
+/**
+ * Runs node with the arguments; wall time in s and peak resident set in MB.
+ * `started` is told the child process, for a caller that watches it run.
+ * @param {string[]} args
+ * @param {(child: import("node:child_process").ChildProcess) => void} [started]
+ */
+export function measure(args, started = () => {}) {
   return new Promise((resolve, reject) => {
     const start = process.hrtime.bigint();
     const child = spawn(process.execPath, [`--import=${PEAK}`, ...args], {
       cwd: root,
       stdio: ["ignore", "ignore", "pipe"],
     });
+    started(child);
     let stderr = "";
     child.stderr.on("data", (chunk) => {
       stderr += chunk;

@@ -8,7 +8,9 @@ by bisection. Run with Debian's python3 and python3-iapws:
 
     /usr/bin/python3 scripts/reference-states.py
 
-and paste its output over the REFERENCE rows of the test.
+and paste its output over the REFERENCE rows of the test; with --command-line it
+prints the states of the command-line tests (test/cli/) instead, with
+--driest-wet-bulb the lowest wet bulbs of test/engine/validation.test.ts.
 """
 
 import math
@@ -103,17 +105,22 @@ LEVELS = [("1 atm", 1013.25, 20.0, "TD", 10.0), ("100 bar", 100000.0, 20.0, "TF"
 
 
 def state(gas, ptot, t, tdunit, point):
-    Tk = t + T0
     Td = point + T0
     pw = over_ice(gas, Td, ptot) if tdunit == "TF" and Td <= T0 else over_water(gas, Td, ptot)
+    return quantities(gas, ptot, t + T0, pw)
+
+
+def quantities(gas, ptot, Tk, pw, psychrometer=(6.62e-4, 5.83e-4)):
+    """Every quantity of water vapour at pw hPa in the gas at Tk K and ptot hPa."""
     pws = over_water(gas, Tk, ptot)
     B = RATIO[gas]
+    wet, frozen = psychrometer
 
     def wet_bulb(tw):
         # The standard psychrometer: 6.62e-4/K for a wet bulb, 5.83e-4/K for a frozen one.
         if tw > T0:
-            return over_water(gas, tw, ptot) - ptot * 6.62e-4 * (Tk - tw)
-        return over_ice(gas, tw, ptot) - ptot * 5.83e-4 * (Tk - tw)
+            return over_water(gas, tw, ptot) - ptot * wet * (Tk - tw)
+        return over_ice(gas, tw, ptot) - ptot * frozen * (Tk - tw)
 
     tw = solve(wet_bulb, pw, T0 + 1e-9, Tk) if wet_bulb(T0 + 1e-9) < pw else solve(
         wet_bulb, pw, 173.15, T0
@@ -145,6 +152,54 @@ def state(gas, ptot, t, tdunit, point):
     }
 
 
+# The command line's states: (gas, ambient °C, total pressure hPa, relative humidity %).
+COMMAND_LINE = [
+    ("Air", -5.0, 1013.25, 80.0),
+    ("Air", 20.5, 1013.2, 50.0),
+    ("Air", -5.0, 990.0, 80.0),
+    ("Air", 22.5, 1001.9, 45.5),
+    ("Air", 20.5, 1013.25, 50.0),
+    ("Air", 22.0, 1013.25, 40.0),
+    ("Air", 20.0, 1013.25, 50.0),
+    ("Air", 30.0, 1013.25, 50.0),
+]
+
+
+def command_line():
+    """The states of test/cli/, from a known relative humidity (over water)."""
+    for gas, t, ptot, rh in COMMAND_LINE:
+        Tk = t + T0
+        values = quantities(gas, ptot, Tk, rh / 100 * over_water(gas, Tk, ptot))
+        fields = ", ".join(f"{key}: {values[key]:.12g}" for key in CELLS)
+        print(f"  {{ t1: {t:g}, pres: {ptot:g}, rh: {rh:g}, {fields} }},")
+    # 10 °F over water in carbon dioxide (no enhancement) at 2 bar and 23 °F.
+    Tk = (23 - 32) / 1.8 + T0
+    values = quantities("CO2", 2000.0, Tk, over_water("CO2", (10 - 32) / 1.8 + T0, 2000.0))
+    print("  CO2 at 2 bar, 23 °F, dew point 10 °F:", {k: float(f"{v:.12g}") for k, v in values.items()})
+
+
+def driest_wet_bulb():
+    """The wet bulb of air at 23 °C and 1013.25 hPa with 1e-6 hPa of water vapour, by formula."""
+    Tk, ptot = 23 + T0, 1013.25
+    formulas = {
+        # (A for a wet bulb as a function of tw, A for a frozen one), 1/K.
+        "Standard": (lambda tw: 6.62e-4, 5.83e-4),
+        "WMO": (lambda tw: 6.53e-4 * (1 + 9.44e-4 * (tw - T0)), 5.75e-4),
+    }
+    for name, (wet, frozen) in formulas.items():
+
+        def e(tw):
+            if tw > T0:
+                return over_water("Air", tw, ptot) - ptot * wet(tw) * (Tk - tw)
+            return over_ice("Air", tw, ptot) - ptot * frozen * (Tk - tw)
+
+        tw = solve(e, 1e-6, 150.0, Tk)
+        print(f"  {name}: {tw - T0:.9f} °C, {(tw - T0) * 1.8 + 32:.9f} °F")
+
+
+CELLS = ["frost", "gm3", "mscf", "gkg", "vapor", "ppmvdry", "twet"]
+
+
 def main():
     for gas in RATIO:
         for level, ptot, t, tdunit, point in LEVELS:
@@ -157,4 +212,7 @@ def main():
 
 
 if __name__ == "__main__":
-    main()
+    import sys
+
+    modes = {"--command-line": command_line, "--driest-wet-bulb": driest_wet_bulb}
+    modes.get(sys.argv[1] if len(sys.argv) > 1 else "", main)()

@@ -2,7 +2,7 @@
 // size, against the served www/.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Phone, usePhones } from "./harness";
+import { focused, type Phone, usePhones } from "./harness";
 
 const open = usePhones();
 
@@ -51,8 +51,6 @@ function ring(page: Page, id: string): Promise<string> {
     return style.boxShadow === "none" ? "none" : `shadow ${style.boxShadow}`;
   }, id);
 }
-
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
 
 describe("keyboard", () => {
   it.each(["light", "dark"] as const)(

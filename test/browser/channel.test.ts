@@ -4,6 +4,7 @@
 // host can intercept and decode, and each frame must go once it has been sent.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { startRecord } from "../fixtures";
 import { usePhones } from "./harness";
 
 const open = usePhones();
@@ -60,25 +61,12 @@ async function sentMessages(page: Page): Promise<Message[]> {
 describe("the default host channel", () => {
   it("sends every message of a calculation as a method:// frame, the record decoding whole", async () => {
     const { page, errors, dialogs } = await openEngine();
-    await page.evaluate(() => {
-      calculateWithInputs(
-        {
-          t1: "23",
-          tunit: "C",
-          pres: "1013.25",
-          punit: "mmHg/torr",
-          gas: "Air",
-          psy: "Standard",
-          dewpoint: "",
-          tdunit: "TF",
-          rh: "50",
-          xunit: "gkg",
-          pwunit: "mbar",
-          ppmunit: "ppmvdry",
-        },
-        "rh",
-      );
-    });
+    await page.evaluate(
+      (record) => {
+        calculateWithInputs(record, "rh");
+      },
+      startRecord({ punit: "mmHg/torr", dewpoint: "", rh: "50" }),
+    );
     const messages = await sentMessages(page);
     expect(messages.map(({ method }) => method)).toEqual([
       "log",

@@ -2,14 +2,13 @@
 // against the served www/.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type Phone, stepsBetween, touchDrag, usePhones } from "./harness";
+import { openPanel, type Phone, stepsBetween, touchDrag, usePhones } from "./harness";
 
 const open = usePhones();
 
 /** Opens the panel and waits for the frame in which the chart draws. */
-async function openPanel(page: Page): Promise<void> {
-  await page.waitForSelector("#more-btn");
-  await page.click("#more-btn");
+async function openChart(page: Page): Promise<void> {
+  await openPanel(page);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
 }
 
@@ -33,7 +32,7 @@ describe("the chart", () => {
     const { page, errors } = await open();
     await page.waitForSelector("#more-btn");
     await page.tap("#calc-btn");
-    await openPanel(page);
+    await openChart(page);
     expect(await page.getByRole("img", { name: /^Psychrometric chart/ }).count()).toBe(1);
     // The start-up state of the form: 23 °C with a frost point of 0 °C, 21.759 % and 3.78797 g/kg.
     expect(await chart(page)).toMatchObject({
@@ -55,7 +54,7 @@ describe("the chart", () => {
     for (const [name, value] of Object.entries(fields)) await page.fill(`#field-${name}`, value);
     await page.tap(`#field-${Object.keys(fields)[1]}`);
     await page.tap("#calc-btn");
-    await openPanel(page);
+    await openChart(page);
     const overlaps = await page.evaluate(() => {
       const svg = document.querySelector(".chart-svg") as SVGSVGElement;
       const frame = svg.getBoundingClientRect();
@@ -79,13 +78,13 @@ describe("the chart", () => {
     const { page } = await open();
     await page.waitForSelector("#more-btn");
     await page.tap("#calc-btn");
-    await openPanel(page);
+    await openChart(page);
     const first = await chart(page);
     await page.click("#more-close");
     await page.fill("#field-t1", "30");
     await page.fill("#field-rh", "60");
     await page.tap("#calc-btn");
-    await openPanel(page);
+    await openChart(page);
     const second = await chart(page);
     expect(second.description).toBe(
       "State point: 30 °C, relative humidity 60 %, dew point 21.4 °C, mixing ratio 16.1 g/kg dry gas, wet bulb 23.9 °C.",
@@ -104,7 +103,7 @@ describe("the chart", () => {
         ),
       );
     const before = await form();
-    await openPanel(page);
+    await openChart(page);
     expect(await page.textContent("#chart-readout")).toBe(
       "Tap, hold or drag sideways on the chart to read it.",
     );
@@ -158,7 +157,7 @@ describe("the chart", () => {
       const { page } = await open({ viewport: { width: 320, height: 640 }, colorScheme });
       await page.waitForSelector("#more-btn");
       await page.tap("#calc-btn");
-      await openPanel(page);
+      await openChart(page);
       const looks = await page.evaluate(() => {
         const svg = document.querySelector(".chart-svg") as SVGSVGElement;
         const panel = document.getElementById("more-panel") as HTMLElement;
@@ -195,7 +194,7 @@ describe("a finger on the chart", () => {
     const { page } = phone;
     await page.waitForSelector("#more-btn");
     await page.tap("#calc-btn");
-    await openPanel(page);
+    await openChart(page);
   });
 
   /** The chart brought to the middle of the view, and where the panel stands. */

@@ -10,6 +10,7 @@ import type {
 } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { launchChromium } from "../../scripts/chromium.mjs";
+import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 
 export interface Phone {
   page: Page;
@@ -110,12 +111,35 @@ export async function touchDrag(page: Page, points: TouchPoint[], holdMs = 0): P
   }
 }
 
+/** Waits for the panel's script, which the screen loads after start-up, to draw its button. */
+export async function panelReady(page: Page): Promise<void> {
+  await page.waitForSelector("#more-btn");
+}
+
+/** Opens the More panel from its button and waits until it shows. */
+export async function openPanel(page: Page): Promise<void> {
+  await panelReady(page);
+  await page.click("#more-btn");
+  await page.waitForSelector("#more-panel[open]");
+}
+
+/** Waits for the next frame, in which the chart draws what the panel last asked of it. */
+export function nextFrame(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+}
+
+/** Taps a number field by its name and types into it, as a finger and keyboard do. */
+export async function typeInto(page: Page, name: string, typed: string): Promise<void> {
+  await page.tap(`#field-${name}`);
+  await page.keyboard.type(typed);
+}
+
 /**
  * Waits for the panel's button, types into the form's fields by name (picking
  * from its lists), and taps Calculate; a typed field becomes the known one.
  */
 export async function calculate(page: Page, fields: Record<string, string>): Promise<void> {
-  await page.waitForSelector("#more-btn");
+  await panelReady(page);
   for (const [name, value] of Object.entries(fields)) {
     const selector = `#calc-form [name="${name}"]`;
     if ((await page.$eval(selector, (control) => control.tagName)) === "SELECT") {
@@ -129,21 +153,32 @@ export async function calculate(page: Page, fields: Record<string, string>): Pro
   await page.tap("#calc-btn");
 }
 
-/** Opens the More panel and waits until it shows. */
-export async function openPanel(page: Page): Promise<void> {
-  await page.click("#more-btn");
-  await page.waitForSelector("#more-panel[open]");
-}
+/** The id of the element that has the focus, empty when none has. */
+export const focused = (page: Page): Promise<string> =>
+  page.evaluate(() => document.activeElement?.id ?? "");
 
-/** Waits for the next frame, in which the chart draws what the panel last asked of it. */
-export function nextFrame(page: Page): Promise<unknown> {
-  return page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
-}
-
-/** Taps the field and types the text into it, as a finger and a keyboard would. */
-export async function typeInto(page: Page, name: string, typed: string): Promise<void> {
-  await page.tap(`#field-${name}`);
-  await page.keyboard.type(typed);
+/**
+ * What the page's own engine sends back for a record: the record and each
+ * caption, with the host channel captured for the call and restored after it.
+ */
+export function engineResult(page: Page, record: InputsRecord, known: string) {
+  return page.evaluate(
+    ([record, known]) => {
+      const sent = { record: {} as MessageArguments, labels: {} as Record<string, string> };
+      const channel = globalThis.call_method;
+      globalThis.call_method = (method, args) => {
+        if (method === "updateElementsFromDictionary") sent.record = { ...args };
+        if (method === "updateElementLabel") sent.labels[String(args.element)] = String(args.label);
+      };
+      try {
+        globalThis.calculateWithInputs({ ...record }, known);
+      } finally {
+        globalThis.call_method = channel;
+      }
+      return sent;
+    },
+    [record, known] as const,
+  );
 }
 
 /** The centre of an element in the view, for touches. */

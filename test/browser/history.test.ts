@@ -3,14 +3,9 @@
 // confirmation, and never in the way when storage fails.
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { type Phone, usePhones } from "./harness";
+import { calculate, type Phone, usePhones } from "./harness";
 
 const open = usePhones();
-
-async function calculate(page: Page, fields: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(fields)) await page.fill(`#field-${name}`, value);
-  await page.tap("#calc-btn");
-}
 
 /** The history as shown: its status line and each entry's summary. */
 function shown(page: Page) {

@@ -3,14 +3,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_HELP_URL } from "../../scripts/build.mjs";
-import { usePhones } from "./harness";
+import { typeInto, usePhones } from "./harness";
 
 const open = usePhones();
-
-async function typeInto(page: Page, name: string, typed: string): Promise<void> {
-  await page.tap(`#field-${name}`);
-  await page.keyboard.type(typed);
-}
 
 /** What the live checks show: each visible message box, the marked rows and Calculate's look. */
 function checks(page: Page) {

@@ -9,14 +9,9 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { HumidityInput } from "../../src/core/types";
 import type { InputUncertainties } from "../../src/core/uncertainty";
-import { calculate, openPanel, usePhones } from "./harness";
+import { calculate, openPanel, panelReady, usePhones } from "./harness";
 
 const open = usePhones();
-
-/** Waits for the panel's script, which the screen loads after start-up, to draw its button. */
-async function panelReady(page: Page): Promise<void> {
-  await page.waitForSelector("#more-btn");
-}
 
 /** The shown text of the panel's entry for a quantity. */
 function shown(page: Page, quantity: string): Promise<string> {
@@ -112,33 +107,34 @@ describe("what it shows", () => {
   const ROOM: HumidityInput = { t1: 20, known: "rh", value: 50 };
   const PROBE: InputUncertainties = { t1: 0.2, rh: 1.5, pres: 1 };
 
-  it.each([
-    "enthalpy",
-    "specificVolume",
-    "density",
-    "degreeOfSaturation",
-    "spread",
-    "dewpoint",
-    "twet",
-    "mixing",
-  ] as const)(
-    "shows %s at 20 °C and 50 % as the engine computes it, with its expanded uncertainty for ±0.2 K, ±1.5 % and ±1 hPa",
-    async (name) => {
-      const { page } = await open();
-      await panelReady(page);
-      await calculate(page, { t1: "20", rh: "50" });
-      await openPanel(page);
-      const { result, uncertainty } = await core(page, ROOM, PROBE);
-      if (result.error !== undefined || uncertainty.error !== undefined) throw new Error("refused");
+  // One page for the one state: each entry is read from the same panel.
+  it("shows each quantity at 20 °C and 50 % as the engine computes it, with its expanded uncertainty for ±0.2 K, ±1.5 % and ±1 hPa", async () => {
+    const { page } = await open();
+    await panelReady(page);
+    await calculate(page, { t1: "20", rh: "50" });
+    await openPanel(page);
+    const { result, uncertainty } = await core(page, ROOM, PROBE);
+    if (result.error !== undefined || uncertainty.error !== undefined) throw new Error("refused");
+    const names = [
+      "enthalpy",
+      "specificVolume",
+      "density",
+      "degreeOfSaturation",
+      "spread",
+      "dewpoint",
+      "twet",
+      "mixing",
+    ] as const;
+    for (const name of names) {
       const entry = uncertainty[name];
-      if (entry.notFinite !== undefined) throw new Error("not finite");
+      if (entry.notFinite !== undefined) throw new Error(`${name} is not finite`);
       const { value, plusMinus } = measured(await shown(page, name));
       // Two significant digits of the ± value, and the value to the same place.
       const place = 10 ** (Math.floor(Math.log10(entry.expanded)) - 1);
-      expect(Math.abs(plusMinus - entry.expanded)).toBeLessThanOrEqual(place / 2 + 1e-12);
-      expect(Math.abs(value - result[name])).toBeLessThanOrEqual(place / 2 + 1e-12);
-    },
-  );
+      expect(Math.abs(plusMinus - entry.expanded), name).toBeLessThanOrEqual(place / 2 + 1e-12);
+      expect(Math.abs(value - result[name]), name).toBeLessThanOrEqual(place / 2 + 1e-12);
+    }
+  });
 
   it("gives the pressure dew point of +3 °C at 8 bar at 1 atm, the ISO class of the form's pressure, and follows a second pressure", async () => {
     const { page } = await open();

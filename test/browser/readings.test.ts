@@ -3,9 +3,17 @@
 // touch, against the served www/.
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { InputsRecord } from "../../src/engine/contract";
 import { startRecord } from "../fixtures";
-import { centre, inMidView, type Phone, touchPath, typeInto, usePhones } from "./harness";
+import {
+  centre,
+  engineResult,
+  focused,
+  inMidView,
+  type Phone,
+  touchPath,
+  typeInto,
+  usePhones,
+} from "./harness";
 
 const open = usePhones();
 
@@ -31,7 +39,6 @@ function knownMarks(page: Page) {
 }
 
 const known = async (page: Page) => (await knownMarks(page)).current.map(([name]) => name);
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.id ?? "");
 const stale = (page: Page) =>
   page.evaluate(
     (names) => names.filter((n) => document.getElementsByName(n)[0]?.hasAttribute("data-stale")),
@@ -68,26 +75,6 @@ async function spokenDescription(cdp: CDPSession, id: string): Promise<string> {
     fetchRelatives: false,
   });
   return String(nodes[0]?.description?.value ?? "");
-}
-
-/** What the page's own engine gives for a record, with the host channel captured. */
-function engineRecord(page: Page, record: InputsRecord, knownName: string) {
-  return page.evaluate(
-    ([record, knownName]) => {
-      let sent: Record<string, unknown> = {};
-      const channel = globalThis.call_method;
-      globalThis.call_method = (method, args) => {
-        if (method === "updateElementsFromDictionary") sent = { ...args };
-      };
-      try {
-        globalThis.calculateWithInputs({ ...record }, knownName);
-      } finally {
-        globalThis.call_method = channel;
-      }
-      return sent;
-    },
-    [record, knownName] as const,
-  );
 }
 
 describe("the known field", () => {
@@ -197,7 +184,11 @@ describe("a result's own unit", () => {
     const phone = await open();
     const { page } = phone;
     await page.tap("#calc-btn");
-    const expected = await engineRecord(page, startRecord({ aunit: "grft" }), "dewpoint");
+    const { record: expected } = await engineResult(
+      page,
+      startRecord({ aunit: "grft" }),
+      "dewpoint",
+    );
     await page.selectOption("#select-choice-12", "grft");
     expect(await page.inputValue("#field-absolute")).toBe(String(expected.absolute));
     expect(Number(expected.absolute)).toBeCloseTo(
@@ -216,7 +207,11 @@ describe("a result's own unit", () => {
     await page.tap("#calc-btn");
     // A tap to read the absolute humidity makes it the known field; its text is still the calculated one.
     await page.tap("#field-absolute");
-    const expected = await engineRecord(page, startRecord({ rh: "50", aunit: "grft" }), "rh");
+    const { record: expected } = await engineResult(
+      page,
+      startRecord({ rh: "50", aunit: "grft" }),
+      "rh",
+    );
     await page.selectOption("#select-choice-12", "grft");
     expect(await page.inputValue("#field-absolute")).toBe(String(expected.absolute));
     expect(await stale(page)).toEqual([]);

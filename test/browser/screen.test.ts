@@ -4,9 +4,9 @@ import { createRequire } from "node:module";
 import type { AxeResults, RunOptions } from "axe-core";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
+import type { InputsRecord } from "../../src/engine/contract";
 import { startRecord } from "../fixtures";
-import { type Phone, usePhones } from "./harness";
+import { engineResult, type Phone, usePhones } from "./harness";
 
 const open = usePhones();
 
@@ -139,27 +139,6 @@ function values(page: Page): Promise<Record<string, string>> {
 
 function text(page: Page, id: string): Promise<string | null> {
   return page.evaluate((id) => document.getElementById(id)?.textContent ?? null, id);
-}
-
-/** What the page's own engine sends back for a record, with the host channel captured. */
-function engineResult(page: Page, record: InputsRecord, known: string) {
-  return page.evaluate(
-    ([record, known]) => {
-      const sent = { record: {} as MessageArguments, labels: {} as Record<string, string> };
-      const channel = globalThis.call_method;
-      globalThis.call_method = (method, args) => {
-        if (method === "updateElementsFromDictionary") sent.record = { ...args };
-        if (method === "updateElementLabel") sent.labels[String(args.element)] = String(args.label);
-      };
-      try {
-        globalThis.calculateWithInputs({ ...record }, known);
-      } finally {
-        globalThis.call_method = channel;
-      }
-      return sent;
-    },
-    [record, known] as const,
-  );
 }
 
 /** The record of the last "calculating : {…}" log line, once one has arrived. */

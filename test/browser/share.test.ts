@@ -5,22 +5,18 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import { startRecord } from "../fixtures";
+import { recordingHost, startConditions, startRecord } from "../fixtures";
 import { type Phone, usePhones } from "./harness";
 
 const open = usePhones();
 
 /** What the engine itself writes into the form for a record: its updateElementsFromDictionary. */
 function engineResult(record: InputsRecord, known: string): Record<string, string> {
-  let written: Record<string, string> = {};
-  globalThis.translate = (key) => key;
-  globalThis.call_method = (method, args) => {
-    if (method === "updateElementsFromDictionary") {
-      written = Object.fromEntries(Object.entries(args).map(([k, v]) => [k, String(v)]));
-    }
-  };
+  const events = recordingHost();
   calculateWithInputs({ ...record }, known);
-  return written;
+  const [, written] =
+    events.filter(([kind]) => kind === "updateElementsFromDictionary").at(-1) ?? [];
+  return Object.fromEntries(Object.entries(written ?? {}).map(([k, v]) => [k, String(v)]));
 }
 
 /** A fresh load of the app at `fragment`, once its panel (which opens links) is up. */
@@ -31,6 +27,12 @@ async function openAt(fragment: string, options = {}): Promise<Phone> {
   await phone.page.waitForSelector("#more-btn");
   return phone;
 }
+
+/** The fields a hostile fragment tries to set, which keep their start-up values. */
+const CONDITIONS = ["t1", "tunit", "pres", "punit", "gas", "psy", "xunit"];
+
+const pick = (record: Record<string, string>, names: string[]) =>
+  Object.fromEntries(names.map((name) => [name, record[name]]));
 
 const RESULTS = ["dewpoint", "rh", "absolute", "content", "mixing", "vapor", "ppm", "twet"];
 
@@ -108,16 +110,8 @@ describe("a page opened with a state in its fragment", () => {
     ].join("&");
     const { page, dialogs, errors } = await openAt(`#${hostile}`);
     await expect.poll(() => page.inputValue("#field-dewpoint")).not.toBe("0");
-    expect(
-      await fieldValues(page, ["t1", "tunit", "pres", "punit", "gas", "psy", "xunit", "rh"]),
-    ).toEqual({
-      t1: "23",
-      tunit: "C",
-      pres: "1013.25",
-      punit: "mbar",
-      gas: "Air",
-      psy: "Standard",
-      xunit: "gkg",
+    expect(await fieldValues(page, [...CONDITIONS, "rh"])).toEqual({
+      ...pick(startConditions(), CONDITIONS),
       rh: "42",
     });
     expect(await fieldValues(page, ["dewpoint"])).toEqual({

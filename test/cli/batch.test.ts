@@ -22,9 +22,9 @@ describe("calculateBatch", () => {
   const quantities = new Float64Array(rows.length * add.length);
   const result = calculateBatch(plan, { values, quantities, rows: rows.length });
 
-  it.each(rows.map((row, i) => [i, ...row] as const))(
-    "row %d (%d °C, %d %%, %d hPa) is %s",
-    (i, t1, rh, pres) => {
+  it.each(rows.map(([t1, rh, pres, outcome], i) => ({ i, t1, rh, pres, outcome })))(
+    "a row of $t1 °C, $rh % RH and $pres hPa is $outcome",
+    ({ i, t1, rh, pres }) => {
       const cells = [...result.quantities.subarray(i * add.length, (i + 1) * add.length)];
       const error = result.errors.find(([row]) => row === i)?.[1];
       const warnings = result.warnings.filter(([row]) => row === i).map(([, key]) => key);

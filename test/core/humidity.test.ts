@@ -1,44 +1,50 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity";
 import { ISO_8573_CLASSES } from "../../src/core/pressure";
-import type { HumidityInput, KnownParameter } from "../../src/core/types";
+import { inputFromRecord } from "../../src/core/record";
+import type { HumidityInput, KnownParameter, WarningKey } from "../../src/core/types";
 import { QUANTITY_NAMES } from "../../src/core/uncertainty";
 import type { InputsRecord } from "../../src/engine/contract";
-import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { round } from "../../src/physics/numbers";
-import { startRecord } from "../fixtures";
-import states from "./driver-states.json";
+import { wellFormed } from "../engine/records";
+import {
+  alertsOf,
+  calculateAsScreen,
+  type HostEvent,
+  recordingHost,
+  startRecord,
+} from "../fixtures";
 
-let alerts: string[];
+let events: HostEvent[];
+/** The alerts of the driver's last calculation. */
+const alerts = () => alertsOf(events);
 
 beforeEach(() => {
-  alerts = [];
   resetState();
-  globalThis.call_method = () => {};
-  globalThis.translate = (key) => key;
-  globalThis.alert = (message) => {
-    alerts.push(String(message));
-  };
+  events = recordingHost();
 });
 
 const KNOWN: KnownParameter[] = [...KNOWN_PARAMETERS];
-/**
- * Every known parameter with every gas and every formula, the units and air
- * states turning over from case to case so that every unit code appears (air at
- * 23 °C, −15 °C, 60 °C and 5 °C; 850 to 3000 hPa; the known value is that
- * quantity of the air at a given rh), with the rounded record and the alerts of
- * the driver as it was before the core was split out of it.
- */
-const STATES = states.states as unknown as {
-  input: HumidityInput;
-  expected: Record<string, number | string>;
-  alerts: string[];
-}[];
-const cases = STATES.map((s) => s.input);
 
-/** The driver's result for an input: its record, after the constants are validated as the screen does. */
+/** A record as the screen sends it, any known quantity, with the core's input for it. */
+const generated = fc
+  .tuple(wellFormed, fc.constantFrom(...KNOWN))
+  .map(([record, known]) => ({ record, known, input: inputFromRecord(record, known) }));
+
+/** Inputs for the tests that need a fixed list of states: those of a sample that calculate. */
+const cases = fc
+  .sample(generated, { numRuns: 200, seed: 1 })
+  .map(({ input }) => input)
+  .filter((input) => humidity(input).error === undefined)
+  .slice(0, 40);
+
+const driven = (fields: InputsRecord, known: KnownParameter) =>
+  calculateAsScreen(fields, known, events);
+
+/** The driver's result for a core input. */
 function driver(input: HumidityInput): InputsRecord {
   const record = startRecord({ dewpoint: "" });
   for (const [field, value] of Object.entries(input)) {
@@ -46,40 +52,51 @@ function driver(input: HumidityInput): InputsRecord {
       record[field] = String(value);
   }
   record[input.known] = String(input.value);
-  if (input.psy === "Custom") {
-    validate("psycon", record);
-    validate("psycon_frozen", record);
-  }
-  calculateWithInputs(record, input.known);
-  return record;
+  return driven(record, input.known);
 }
+
+/** Warnings of the core that the driver has no alert for. */
+const CORE_ONLY = new Set<WarningKey>(["NO-WATER-VAPOR", "DEWPOINT-BELOW-VALID-RANGE"]);
 
 /** Decimals that the driver rounds each quantity to. */
 const DECIMALS = { rh: 3, absolute: 5, mixing: 5, vapor: 5, ppm: 2, twet: 3, dewpoint: 3 } as const;
 
 describe("humidity against the calculation driver", () => {
-  it.each(
-    STATES.map((state) => ({
-      ...state,
-      name: Object.values(state.input).join(" "),
-    })),
-  )("$name", ({ input, expected, alerts: alerted }) => {
-    const result = humidity(input);
-    const record = driver(input);
-    expect(result.error).toBeUndefined();
-    if (result.error !== undefined) return;
-    const rounded: Record<string, number> = {};
-    for (const quantity of KNOWN) {
-      if (quantity === input.known) continue;
-      const places =
-        quantity === "content" ? (input.known === "dewpoint" ? 5 : 3) : DECIMALS[quantity];
-      rounded[quantity] = round(result[quantity], places);
-    }
-    expect(rounded).toEqual(expected);
-    expect(result.warnings).toEqual(alerted);
-    // The driver of today, an adapter over the core, still gives the same record.
-    for (const [quantity, value] of Object.entries(expected)) expect(record[quantity]).toBe(value);
-    expect(alerts).toEqual(alerted);
+  // The driver's record is the oracle: both run live on the same generated
+  // state, so neither is compared with a stored copy of its own output.
+  it("gives every quantity the driver writes, rounded as it rounds, and its alerts as warnings, wherever it calculates the state", () => {
+    fc.assert(
+      fc.property(generated, ({ record: fields, known, input }) => {
+        const result = humidity(input);
+        const record = driven(fields, known);
+        // The core refuses every state that the field checks refuse, some of which
+        // the driver still calculates: those are compared in the tables below.
+        fc.pre(result.error === undefined);
+        if (result.error !== undefined) return;
+        // The core warns of two states the driver calculates silently (no water
+        // vapour, a dew point below the formulas' range); and a known ppm is not
+        // written, so the driver raises no alert of a ppm past the total pressure.
+        const alerted = result.warnings.filter(
+          (key) =>
+            !CORE_ONLY.has(key) &&
+            (known !== "ppm" || key !== "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"),
+        );
+        expect(alerts()).toEqual(alerted);
+        for (const quantity of KNOWN) {
+          if (quantity === known) continue;
+          const written = record[quantity];
+          // Where the vapour pressure passes the total pressure the driver writes "Inf".
+          if (quantity === "ppm" && written === "Inf") {
+            expect(result.warnings).toContain("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
+            continue;
+          }
+          const places =
+            quantity === "content" ? (known === "dewpoint" ? 5 : 3) : DECIMALS[quantity];
+          expect(round(result[quantity], places), quantity).toEqual(written);
+        }
+      }),
+      { numRuns: 400 },
+    );
   });
 
   it.each([
@@ -99,7 +116,7 @@ describe("humidity against the calculation driver", () => {
       const result = humidity(input);
       driver(input);
       expect(result).toEqual({ error: key, warnings: [] });
-      expect(alerts[0]).toBe(key);
+      expect(alerts()[0]).toBe(key);
     },
   );
 
@@ -112,7 +129,7 @@ describe("humidity against the calculation driver", () => {
       warnings: [],
     });
     const record = driver(input);
-    expect(alerts).toEqual([
+    expect(alerts()).toEqual([
       "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE",
       "SUPERSATURATED-STATE",
     ]);
@@ -124,6 +141,7 @@ describe("purity", () => {
   const inputs = cases.filter((_, i) => i % 7 === 0);
 
   it("gives, interleaved with other inputs and with driver calls, what each input gives alone", () => {
+    expect(inputs).toHaveLength(6);
     const alone = inputs.map((input) => humidity(input));
     // Reverse order, each call between a calculation and a check of the driver
     // at another gas and pressure, which rewrite the engine's module state.

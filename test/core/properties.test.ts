@@ -30,13 +30,13 @@ describe("the moist-air properties beside psychrolib, from the same mixing ratio
   // psychrolib works over water only above 0.01 °C, where these rows lie. Each
   // row's mixing ratio (g/kg dry air) is given to psychrolib in kg/kg.
   it.each([
-    [20, 50, 1013.25],
-    [35, 80, 1013.25],
-    [5, 30, 1013.25],
-    [50, 10, 1013.25],
-    [25, 60, 800],
-    [30, 40, 1100],
-  ])("agree at %d °C, %d %% RH and %d hPa", (t1, rh, pres) => {
+    { t1: 20, rh: 50, pres: 1013.25 },
+    { t1: 35, rh: 80, pres: 1013.25 },
+    { t1: 5, rh: 30, pres: 1013.25 },
+    { t1: 50, rh: 10, pres: 1013.25 },
+    { t1: 25, rh: 60, pres: 800 },
+    { t1: 30, rh: 40, pres: 1100 },
+  ])("agree at $t1 °C, $rh % RH and $pres hPa", ({ t1, rh, pres }) => {
     const q = computed({ t1, pres, punit: "hPa", known: "rh", value: rh });
     const W = q.mixing / 1000;
     const pa = pres * 100;

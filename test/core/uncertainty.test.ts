@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { humidity } from "../../src/core/humidity";
 import type { HumidityInput } from "../../src/core/types";
 import type { InputUncertainties } from "../../src/core/uncertainty";
 import { QUANTITY_NAMES, uncertainty } from "../../src/core/uncertainty";
@@ -48,8 +49,21 @@ describe("uncertainty", () => {
     expect(standard(u.dewpoint)).toBe(0);
   });
 
-  it("shortens its step near a range limit and still gives a number", () => {
-    expect(standard(entries({ ...ROOM, value: 99.5 }, { rh: 1.5 }).dewpoint)).toBeGreaterThan(0);
+  // At 99.5 % a step of 1.5 % passes 100 % either way, and so does 0.75 %; 0.375 %
+  // is the first halving with both sides in range. The dew point is curved in the
+  // relative humidity, so a longer or one-sided step gives another figure (the
+  // backward difference of 1.5 % is some 0.7 % larger).
+  it("halves its step near a range limit until both sides are in range: 99.5 ± 1.5 % takes 0.375 %", () => {
+    const dew = (rh: number) => {
+      const result = humidity({ ...ROOM, value: rh });
+      if (result.error !== undefined) throw new Error(result.error);
+      return result.dewpoint;
+    };
+    const central = ((dew(99.875) - dew(99.125)) / 0.75) * 1.5;
+    const backward = ((dew(99.5) - dew(98)) / 1.5) * 1.5;
+    const found = standard(entries({ ...ROOM, value: 99.5 }, { rh: 1.5 }).dewpoint);
+    expect(found).toBeCloseTo(central, 12);
+    expect(Math.abs(found / backward - 1)).toBeGreaterThan(1e-3);
   });
 
   it.each<[string, HumidityInput, InputUncertainties, string[]]>([

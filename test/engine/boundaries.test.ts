@@ -3,8 +3,15 @@ import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
-import { startRecord } from "../fixtures";
-import { alertsOf, captionOf, type HostEvent, logsOf, recordingHost } from "./support";
+import {
+  alertsOf,
+  captionOf,
+  type HostEvent,
+  HPA_PER_UNIT,
+  logsOf,
+  recordingHost,
+  startRecord,
+} from "../fixtures";
 
 // Every range rule just inside its bound, on it and just outside. Every bound is
 // exclusive: a value on it passes. The record is the start-up screen (23 °C,
@@ -331,7 +338,7 @@ describe("the calculation at each bound", () => {
   it.each([
     ["bar", "300.001", 300],
     ["mbar", "0", 300000],
-    ["psig", "5000", (300000 - 1013.25) / 68.94757],
+    ["psig", "5000", (300000 - 1013.25) / HPA_PER_UNIT.psig],
   ])("caps a pressure of %s %s at 300000 hPa, written back as %d", (punit, pres, capped) => {
     const r = calculate("rh", { punit, pres, rh: "50" });
     expect(alertsOf(events)).toEqual(["PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"]);

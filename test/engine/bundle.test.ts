@@ -4,6 +4,7 @@ import { join } from "node:path";
 import vm from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildAll } from "../../scripts/build.mjs";
+import { startRecord } from "../fixtures";
 
 // The engine as a native host sees it: the built classic script alone in a bare
 // context with only a document to add frames to and an alert.
@@ -107,16 +108,7 @@ describe("www/engine.js in a bare context", () => {
 
   it("sends every host message as a method:// address that a URL parser decodes", () => {
     const { context, frames } = load();
-    const record = {
-      t1: "23",
-      tunit: "C",
-      pres: "1013.25",
-      punit: "mmHg/torr",
-      gas: "Air",
-      psy: "Standard",
-      dewpoint: "0",
-      tdunit: "TF",
-    };
+    const record = startRecord({ punit: "mmHg/torr" });
     const given = { ...record };
     context.calculateWithInputs(record, "dewpoint");
     const messages = frames.map(decode);

@@ -10,8 +10,7 @@ import { resetState, state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { bulb, ew, ew_custom, ew_wmo, pw_to_twet } from "../../src/physics/psychrometer";
 import { Pwi, Pww, pwsWater } from "../../src/physics/saturation";
-import { startRecord } from "../fixtures";
-import { alertsOf, captionOf, type HostEvent, recordingHost } from "./support";
+import { alertsOf, captionOf, type HostEvent, recordingHost, startRecord } from "../fixtures";
 
 let events: HostEvent[];
 

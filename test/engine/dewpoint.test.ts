@@ -3,8 +3,14 @@ import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { Td_find, Tf_find } from "../../src/physics/saturation";
-import { startRecord } from "../fixtures";
-import { alertsOf, captionOf, type HostEvent, logsOf, recordingHost } from "./support";
+import {
+  alertsOf,
+  captionOf,
+  type HostEvent,
+  logsOf,
+  recordingHost,
+  startRecord,
+} from "../fixtures";
 
 let events: HostEvent[];
 

@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
-import { startRecord } from "../fixtures";
+import { alertsOf, type HostEvent, logsOf, recordingHost, startRecord } from "../fixtures";
 
-type Event = ["alert", string] | [string, MessageArguments];
-
-let events: Event[];
+let events: HostEvent[];
 
 const ENGLISH: Record<string, string> = {
   "JS-DEWPOINT": "Dewpoint",
@@ -16,23 +14,13 @@ const ENGLISH: Record<string, string> = {
 };
 
 beforeEach(() => {
-  events = [];
-  globalThis.call_method = (method, args) => {
-    events.push([method, structuredClone(args)]);
-  };
-  globalThis.alert = (message) => {
-    events.push(["alert", String(message)]);
-  };
-  globalThis.translate = (key) => ENGLISH[key] ?? key;
+  events = recordingHost(ENGLISH);
 });
 
 const screen = startRecord;
 
-const alerts = () => events.filter(([kind]) => kind === "alert").map(([, m]) => m);
-const logs = () =>
-  events
-    .filter(([kind]) => kind === "log")
-    .map(([, args]) => String((args as MessageArguments).message));
+const alerts = () => alertsOf(events);
+const logs = () => logsOf(events);
 const labels = () =>
   events
     .filter(([kind]) => kind === "updateElementLabel")
@@ -116,20 +104,61 @@ describe("each known quantity leads back to the same state", () => {
 
 describe("alerts", () => {
   it.each([
-    ["t1", { t1: "-101" }, "dewpoint", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"],
-    ["t1", { t1: "1e400" }, "dewpoint", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"],
-    ["dewpoint", { dewpoint: "-121" }, "dewpoint", "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"],
-    ["dewpoint", { dewpoint: "24" }, "dewpoint", "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"],
-    ["rh", { rh: "101" }, "rh", "RH-MUST-BE-BETWEEN-0-AND-100"],
-    ["rh", { rh: "-1" }, "rh", "RH-MUST-BE-BETWEEN-0-AND-100"],
-    ["absolute", { absolute: "-1" }, "absolute", "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO"],
-    ["content", { content: "-1" }, "content", "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO"],
-    ["mixing", { mixing: "-1" }, "mixing", "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO"],
-    ["vapor", { vapor: "-1" }, "vapor", "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"],
-    ["ppm", { ppm: "-1" }, "ppm", "PPMV-MUST-BE-GREATER-THAN-ZERO"],
+    {
+      field: "t1",
+      value: "-101",
+      known: "dewpoint",
+      key: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
+    },
+    {
+      field: "t1",
+      value: "1e400",
+      known: "dewpoint",
+      key: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
+    },
+    {
+      field: "dewpoint",
+      value: "-121",
+      known: "dewpoint",
+      key: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C",
+    },
+    {
+      field: "dewpoint",
+      value: "24",
+      known: "dewpoint",
+      key: "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE",
+    },
+    { field: "rh", value: "101", known: "rh", key: "RH-MUST-BE-BETWEEN-0-AND-100" },
+    { field: "rh", value: "-1", known: "rh", key: "RH-MUST-BE-BETWEEN-0-AND-100" },
+    {
+      field: "absolute",
+      value: "-1",
+      known: "absolute",
+      key: "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO",
+    },
+    {
+      field: "content",
+      value: "-1",
+      known: "content",
+      key: "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO",
+    },
+    {
+      field: "mixing",
+      value: "-1",
+      known: "mixing",
+      key: "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO",
+    },
+    {
+      field: "vapor",
+      value: "-1",
+      known: "vapor",
+      key: "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO",
+    },
+    { field: "ppm", value: "-1", known: "ppm", key: "PPMV-MUST-BE-GREATER-THAN-ZERO" },
   ] as const)(
-    "a bad %s stops with its alert and still returns the record untouched",
-    (_, fields, known, key) => {
+    "$field $value stops with $key and still returns the record untouched",
+    ({ field, value, known, key }) => {
+      const fields = { [field]: value };
       const record = screen(fields);
       calculateWithInputs(record, known);
       expect(alerts()).toEqual([key]);
@@ -137,6 +166,16 @@ describe("alerts", () => {
       expect(labels()).toEqual([]);
     },
   );
+
+  // The temperature is checked first and stops the calculation, so the pressure's
+  // alert, and its rewrite of the pressure field, never come.
+  it("with temperature and pressure both out of range alerts the temperature alone, the pressure left as typed", () => {
+    const fields = { t1: "-101", pres: "0", rh: "50" };
+    const record = screen(fields);
+    calculateWithInputs(record, "rh");
+    expect(alerts()).toEqual(["TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
+    expect(sent()).toEqual({ ...screen(fields), known: 1 });
+  });
 
   it("accepts a relative humidity of exactly 100 and an ambient −100 °C", () => {
     calculateWithInputs(screen({ rh: "100" }), "rh");

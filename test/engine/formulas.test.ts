@@ -4,8 +4,7 @@ import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { pwsIce, pwsWater } from "../../src/physics/saturation";
-import { startRecord } from "../fixtures";
-import { captionOf, type HostEvent, recordingHost } from "./support";
+import { captionOf, type HostEvent, recordingHost, startRecord } from "../fixtures";
 
 // The three psychrometer formulas, e = es(tw) − ptot·A·(Tk − tw), against the
 // equation written out here with each formula's published coefficient A. The gas

@@ -5,7 +5,7 @@ import { calculateWithInputs, KNOWN_PARAMETERS } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import type { Value } from "../../src/physics/numbers";
-import { HPA_PER_UNIT } from "./support";
+import { FIELD_NAMES, type Field, fieldsOf, numberText, plausible, wellFormed } from "./records";
 
 // Whole inputs records, well formed or not, through the two entry points a host
 // calls. Every search is capped at 100 iterations, so each call has to return;
@@ -32,58 +32,6 @@ beforeEach(() => {
 });
 
 const has = (record: object, key: string) => Object.keys(record).includes(key);
-
-const PRESSURE_UNITS = [
-  "hPa",
-  "mbar",
-  "bar",
-  "psia",
-  "psig",
-  "mmHg",
-  "mmHg/torr",
-  "Pa",
-  "inHg",
-  "mmH2O",
-  "mmH20",
-  "inH2O",
-  "inH20",
-  "atm",
-  "MPa",
-  "kPa",
-];
-
-/**
- * What a field holds: a unit or other code from a list, or a number in a plausible
- * range, drawn mostly from its usual part where it has one.
- */
-type Field = { codes: readonly string[] } | { min: number; max: number; usual?: [number, number] };
-
-/** Every field of an inputs record but `known`; temperatures in °C. */
-const FIELDS: Record<string, Field> = {
-  t1: { min: -100, max: 374, usual: [-40, 60] },
-  tunit: { codes: ["C", "F", "K"] },
-  pres: { min: 1, max: 300000, usual: [800, 1100] },
-  punit: { codes: PRESSURE_UNITS },
-  gas: { codes: ["Air", "CH4", "CO2", "SF6", "Ar", "O2", "N2", "H2"] },
-  psy: { codes: ["Standard", "WMO", "Custom"] },
-  dewpoint: { min: -110, max: 374 },
-  tdunit: { codes: ["TF", "TD"] },
-  rh: { min: 0, max: 100 },
-  absolute: { min: 0, max: 600 },
-  aunit: { codes: ["gm3", "grft"] },
-  content: { min: 0, max: 1e5 },
-  contunit: { codes: ["mscf", "gstdm", "mgstdm"] },
-  mixing: { min: 0, max: 2000 },
-  xunit: { codes: ["gkg", "grlb", "gkgwet", "grlbwet"] },
-  vapor: { min: 0, max: 2000 },
-  pwunit: { codes: PRESSURE_UNITS },
-  ppm: { min: 0, max: 1e6 },
-  ppmunit: { codes: ["ppmvdry", "ppmwdry", "ppmvwet", "ppmwwet"] },
-  twet: { min: -110, max: 374 },
-  psycon: { min: 400, max: 1000 },
-  psycon_frozen: { min: 400, max: 1000 },
-};
-const FIELD_NAMES = [...Object.keys(FIELDS), "known"];
 
 const JUNK_CODES = ["", " ", "x", "NaN", "mbar ", "c", "Inf"];
 
@@ -115,26 +63,6 @@ const JUNK_TEXTS = [
   "12abc",
 ];
 
-/**
- * A number as the screen sends it, a text of up to 3 decimals: mostly from
- * anywhere in the range, sometimes from fast-check's usual bias towards its ends.
- * Drawn as an integer count of thousandths, since doubles drawn over their bit
- * patterns crowd near zero.
- */
-function numberText(min: number, max: number): fc.Arbitrary<string> {
-  const thousandths = fc.integer({ min: Math.ceil(min * 1000), max: Math.floor(max * 1000) });
-  return fc
-    .oneof({ arbitrary: fc.noBias(thousandths), weight: 3 }, thousandths)
-    .map((n) => String(n / 1000));
-}
-
-function plausible(field: Field): fc.Arbitrary<Value> {
-  if ("codes" in field) return fc.constantFrom(...field.codes);
-  const whole = numberText(field.min, field.max);
-  if (!field.usual) return whole;
-  return fc.oneof({ arbitrary: numberText(...field.usual), weight: 3 }, whole);
-}
-
 /** A plausible value, an edge, junk, or a number that an earlier calculation wrote. */
 function anything(field: Field): fc.Arbitrary<Value> {
   if ("codes" in field) {
@@ -148,26 +76,6 @@ function anything(field: Field): fc.Arbitrary<Value> {
     fc.string({ maxLength: 6 }),
   );
 }
-
-const fieldsOf = (make: (field: Field) => fc.Arbitrary<Value>) =>
-  Object.fromEntries(Object.entries(FIELDS).map(([name, field]) => [name, make(field)]));
-
-/** The temperatures, drawn in °C, and the pressures, drawn in hPa, in the record's own units. */
-function inItsUnits(r: InputsRecord): InputsRecord {
-  const t = (c: number) => (r.tunit === "K" ? c + 273.15 : r.tunit === "F" ? c * 1.8 + 32 : c);
-  const p = (hPa: number, unit: Value) =>
-    (unit === "psig" ? hPa - 1013.25 : hPa) / (HPA_PER_UNIT[String(unit)] ?? 1);
-  const text = (x: number) => String(+x.toFixed(3));
-  for (const name of ["t1", "dewpoint", "twet"]) r[name] = text(t(Number(r[name])));
-  r.pres = text(p(Number(r.pres), r.punit));
-  r.vapor = text(p(Number(r.vapor), r.pwunit));
-  return r;
-}
-
-/** Every field as the screen fills it, with a valid code and a number in range. */
-const wellFormed: fc.Arbitrary<InputsRecord> = fc
-  .record(fieldsOf(plausible), { noNullPrototype: true })
-  .map(inItsUnits);
 
 const known: fc.Arbitrary<Value> = fc.oneof(
   fc.integer({ min: -1, max: 8 }),

@@ -7,7 +7,14 @@ import { state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
 import { bulb, pw_to_twet, twet_to_pw } from "../../src/physics/psychrometer";
 import { Pww, T0 } from "../../src/physics/saturation";
-import { startRecord } from "../fixtures";
+import {
+  alertsOf,
+  captionOf,
+  type HostEvent,
+  logsOf,
+  recordingHost,
+  startRecord,
+} from "../fixtures";
 
 interface Psychrolib {
   SI: number;
@@ -21,23 +28,19 @@ interface Psychrolib {
 const psychrolib = createRequire(import.meta.url)("psychrolib") as Psychrolib;
 psychrolib.SetUnitSystem(psychrolib.SI);
 
-type Event = ["alert" | "log", string] | ["label", MessageArguments];
-
-let events: Event[];
+let events: HostEvent[];
 
 const ENGLISH: Record<string, string> = { "WET-BULB": "Wet Bulb " };
 
 beforeEach(() => {
-  events = [];
-  globalThis.call_method = (method, args) => {
-    if (method === "log") events.push(["log", String(args.message)]);
-    if (method === "updateElementLabel") events.push(["label", { ...args }]);
-  };
-  globalThis.alert = (message) => {
-    events.push(["alert", String(message)]);
-  };
-  globalThis.translate = (key) => ENGLISH[key] ?? key;
+  events = recordingHost(ENGLISH);
 });
+
+/** What each log line and alert said, in the order sent. */
+const said = () =>
+  events.flatMap(([kind, what]) =>
+    kind === "alert" ? [what] : kind === "log" ? [String((what as MessageArguments).message)] : [],
+  );
 
 /** The start-up record with the dew point empty and read over water. */
 function screen(overrides: InputsRecord = {}): InputsRecord {
@@ -50,11 +53,7 @@ function calculate(known: string, overrides: InputsRecord): InputsRecord {
   return record;
 }
 
-const wetBulbCaption = () =>
-  events
-    .filter((event): event is ["label", MessageArguments] => event[0] === "label")
-    .map(([, args]) => args)
-    .find(({ element }) => element === "twet")?.label;
+const wetBulbCaption = () => captionOf(events, "twet");
 
 /** The psychrometer read: formula, ambient °C and total pressure hPa, in air. */
 let here = () => bulb(T0 + 23, 1013.25, "Air", "Standard");
@@ -264,7 +263,7 @@ describe("the frozen and the wet bulb", () => {
   it("captions a computed wet bulb below 0 °C as frozen and one above without suffix", () => {
     calculate("rh", { t1: "-5", rh: "60" });
     expect(wetBulbCaption()).toBe("Wet Bulb (C) frozen");
-    events = [];
+    events.length = 0;
     calculate("rh", { t1: "68", rh: "60", tunit: "F" });
     expect(wetBulbCaption()).toBe("Wet Bulb (F)");
   });
@@ -335,7 +334,7 @@ describe("the psychrometer formulas", () => {
     const fromWetBulb = calculate("twet", { t1: "20", twet: "15", psy: "Custom" });
     expect(fromWetBulb.vapor).toBeNaN();
     expect(fromWetBulb.dewpoint).toBeNaN();
-    expect(events.filter(([kind]) => kind === "alert")).toEqual([]);
+    expect(alertsOf(events)).toEqual([]);
   });
 });
 
@@ -430,13 +429,11 @@ describe("the wet bulb in the log", () => {
   ])("with %s known comes in the order %j with the ppm alert", (known, fields, order) => {
     const record = calculate(known, { t1: "100", pres: "500", ...fields });
     expect(record.ppm).toBe("Inf");
-    expect(events.map(([, what]) => what).filter((what) => what === SHOW || what === PPM)).toEqual(
-      order,
-    );
+    expect(said().filter((what) => what === SHOW || what === PPM)).toEqual(order);
   });
 
   it("is not searched when the wet bulb is known", () => {
     calculate("twet", { twet: "15" });
-    expect(events).not.toContainEqual(["log", SHOW]);
+    expect(logsOf(events)).not.toContain(SHOW);
   });
 });

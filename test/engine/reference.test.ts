@@ -2,8 +2,15 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { resetState } from "../../src/engine/state";
-import { startRecord } from "../fixtures";
-import { alertsOf, type HostEvent, HPA_PER_UNIT, recordingHost } from "./support";
+import {
+  alertsOf,
+  FACTOR_TOLERANCE,
+  fromGauge,
+  type HostEvent,
+  HPA_PER_UNIT,
+  recordingHost,
+  startRecord,
+} from "../fixtures";
 
 // One reference state per gas at 1 atm and at 100 bar, every quantity in every
 // unit. At 1 atm: 20 °C with a dew point of 10 °C over water; at 100 bar: 20 °C
@@ -427,7 +434,7 @@ const REFERENCE: Reference[] = [
   },
 ];
 
-const PRESSURE_UNITS = Object.keys(HPA_PER_UNIT);
+const PRESSURE_UNITS = Object.keys(HPA_PER_UNIT) as (keyof typeof HPA_PER_UNIT)[];
 
 /** Each level's total pressure written in several units, as a user might. */
 const TOTAL: Record<Reference["level"], [string, string][]> = {
@@ -463,14 +470,20 @@ function fromCelsius(t: number, unit: string): number {
 
 /**
  * A shown value is rounded to `decimals`, so it lies on that grid and within half
- * a unit of its last decimal of the exact value.
+ * a unit of its last decimal of the exact value, give or take `relative` of it.
  */
-function expectShown(actual: unknown, expected: number, decimals: number, what: string): void {
+function expectShown(
+  actual: unknown,
+  expected: number,
+  decimals: number,
+  what: string,
+  relative = 1e-9,
+): void {
   expect(typeof actual, what).toBe("number");
   expect(Number((actual as number).toFixed(decimals)), `${what} to ${decimals} decimals`).toBe(
     actual,
   );
-  const slack = 0.5 * 10 ** -decimals + 1e-9 * Math.abs(expected);
+  const slack = 0.5 * 10 ** -decimals + relative * Math.abs(expected);
   expect(
     Math.abs((actual as number) - expected),
     `${what}: ${actual} vs ${expected}`,
@@ -523,8 +536,9 @@ describe.each(REFERENCE)("$gas at $level, $tdunit $point °C and 20 °C", (ref) 
       expectShown(r.content, ref[units.contunit], 5, units.contunit);
       expectShown(r.mixing, ref[units.xunit], 5, units.xunit);
       expectShown(r.ppm, ref[units.ppmunit], 2, units.ppmunit);
-      const gauge = units.pwunit === "psig" ? 1013.25 : 0;
-      expectShown(r.vapor, (ref.vapor - gauge) / HPA_PER_UNIT[units.pwunit], 5, units.pwunit);
+      const gauge = fromGauge(units.pwunit);
+      const vapor = (ref.vapor - gauge) / HPA_PER_UNIT[units.pwunit];
+      expectShown(r.vapor, vapor, 5, units.pwunit, FACTOR_TOLERANCE);
       expectShown(r.twet, fromCelsius(ref.twet, units.tunit), 3, "twet");
     },
   );

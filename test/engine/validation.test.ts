@@ -4,48 +4,26 @@ import { calculateWithInputs } from "../../src/engine/driver";
 import { defaultTranslate } from "../../src/engine/host";
 import { state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
-import { round } from "../../src/physics/numbers";
-import { bulb, twet_to_pw } from "../../src/physics/psychrometer";
-import { startRecord } from "../fixtures";
+import { type HostEvent, logsOf, recordingHost, startRecord } from "../fixtures";
 
-let logs: string[];
+let events: HostEvent[];
 
 beforeEach(() => {
-  logs = [];
-  globalThis.call_method = (method, args) => {
-    if (method === "log") logs.push(String(args.message));
-  };
-  globalThis.alert = () => {};
+  events = recordingHost();
   globalThis.translate = defaultTranslate;
 });
 
 const screen = startRecord;
 
 /**
- * The wet bulb, K, of air with (almost) no water vapour at the state the last check
- * set: the root of e(tw) = 1e-6 hPa, found by bisection on the psychrometer
- * equation between 150 K and the ambient temperature, where e rises through zero once.
+ * The wet-bulb minimum message: the wet bulb of air at 23 °C and 1013.25 hPa with
+ * 1e-6 hPa of water vapour, rounded to 3 decimals in the record's unit. Source:
+ * `python3 scripts/reference-states.py --driest-wet-bulb` (the psychrometer
+ * equation solved by bisection, python3-iapws over water): 7.495098 °C
+ * (45.491176 °F) for the standard psychrometer, 7.444732 °C for the WMO one.
  */
-function driestWetBulb(): number {
-  const { inputs, Tk, ptot } = state;
-  const at = bulb(Tk, ptot, inputs.gas, inputs.psy, state.psycroconst, state.psycroconst_ice);
-  let low = 150;
-  let high = Tk;
-  for (let i = 0; i < 100; i++) {
-    const middle = (low + high) / 2;
-    if (twet_to_pw(middle, at) > 1e-6) high = middle;
-    else low = middle;
-  }
-  return (low + high) / 2;
-}
-
 const LOWEST = "LOWEST-POSSIBLE-WETBULB-T-IS";
-const celsius = (T: number) => T - 273.15;
-const fahrenheit = (T: number) => ((T - 273.15) * 9) / 5 + 32;
-
-/** The wet-bulb minimum message, with the bound in the record's unit rounded to 3 decimals. */
-const lowest = (unit: (T: number) => number) => () =>
-  LOWEST + String(round(unit(driestWetBulb()), 3));
+const DRIEST = { Standard: "7.495", StandardF: "45.491", WMO: "7.445" } as const;
 
 const TOO_WET = "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE";
 const SUPERSATURATED = "VAPOR-PRESSURE-HIGHER-THAN-SATURATION";
@@ -59,8 +37,7 @@ interface Case {
   says: string;
   field: string;
   record: InputsRecord;
-  /** The returned text, or a function giving it once the check has set the state. */
-  expected: string | (() => string);
+  expected: string;
   logs?: string[];
   /** The gas of a calculation run before the check; without it no calculation has run. */
   calculatedWith?: string;
@@ -543,25 +520,25 @@ const cases: Case[] = [
     says: "a wet bulb of 5 °C at 23 °C is below that of dry air, which the message gives in °C",
     field: "twet",
     record: screen({ twet: "5" }),
-    expected: lowest(celsius),
+    expected: LOWEST + DRIEST.Standard,
   },
   {
     says: "a wet bulb of 40 °F at 73.4 °F is below that of dry air, which the message gives in °F",
     field: "twet",
     record: screen({ tunit: "F", t1: "73.4", twet: "40" }),
-    expected: lowest(fahrenheit),
+    expected: LOWEST + DRIEST.StandardF,
   },
   {
     says: "the lowest wet bulb follows the record's psychrometer formula",
     field: "twet",
     record: screen({ psy: "WMO", twet: "5" }),
-    expected: lowest(celsius),
+    expected: LOWEST + DRIEST.WMO,
   },
   {
     says: "a wet bulb of -100 °C (173.15 K) gives the dry-air minimum, not the 173.1 K bound",
     field: "twet",
     record: screen({ twet: "-100" }),
-    expected: lowest(celsius),
+    expected: LOWEST + DRIEST.Standard,
   },
   // 173.1 K = -100.05 °C = -148.09 °F.
   {
@@ -656,10 +633,10 @@ describe("validate", () => {
   it.each(cases)("$says", ({ field, record, expected, logs: logged = [], calculatedWith }) => {
     if (calculatedWith === undefined) state.B = Number.NaN;
     else calculateWithInputs(screen({ gas: calculatedWith, rh: "50" }), "rh");
-    logs = [];
+    events.length = 0;
     const message = validate(field, record);
-    expect(message).toBe(typeof expected === "string" ? expected : expected());
-    expect(logs).toEqual(logged);
+    expect(message).toBe(expected);
+    expect(logsOf(events)).toEqual(logged);
   });
 
   it("takes the lowest wet bulb in the message as the wet bulb of dry air, about 7.5 °C at 23 °C", () => {

@@ -13,30 +13,24 @@ import {
   x_to_outputunit,
   x_to_pw,
 } from "../../src/physics/units";
+import { FACTOR_TOLERANCE, fromGauge, HPA_PER_UNIT } from "../fixtures";
 
 describe("pressure units", () => {
+  it.each(
+    Object.entries(HPA_PER_UNIT).map(([unit, factor]) => ({
+      unit,
+      hPa: factor + fromGauge(unit),
+    })),
+  )("P_to_hPa(1, $unit) is $hPa hPa, the published factor", ({ unit, hPa }) => {
+    expect(Math.abs(P_to_hPa(1, unit) / hPa - 1)).toBeLessThan(FACTOR_TOLERANCE);
+  });
+
   it.each([
-    [1, "psig", 68.94757 + 1013.25],
-    [1, "psia", 68.94757],
-    [1, "mmH20", 0.0980665],
-    [1, "mmH2O", 0.0980665],
-    [1, "inH20", 2.490889],
-    [1, "mmHg/torr", 1.33322],
-    [1, "mmHg", 1.33322],
-    [1, "bar", 1000],
-    [1, "MPa", 10000],
-    [100, "Pa", 1],
-    [5, "hPa", 5],
-    [5, "mbar", 5],
-    [1, "inHg", 33.86388],
-    [1, "inH2O", 2.490889],
-    [1, "atm", 1013.25],
-    [1, "kPa", 10],
-    [5, "", 5],
-    [5, "furlong", 5],
-    [5, undefined, 5],
-  ])("P_to_hPa(%d, %j) is %d hPa", (p, unit, hPa) => {
-    expect(P_to_hPa(p, unit)).toBeCloseTo(hPa, 9);
+    { unit: "", says: "an empty code" },
+    { unit: "furlong", says: "a code outside the table" },
+    { unit: undefined, says: "no code" },
+  ])("converts with the factor 1 for $says", ({ unit }) => {
+    expect(P_to_hPa(5, unit)).toBe(5);
   });
 
   it("reads pressure texts by the number rules", () => {

@@ -60,6 +60,16 @@ const FIXTURE = `
     <div class="row">
       <select name="tunit"><option value="C" selected>C</option><option value="F">F</option></select>
     </div>
+    <div class="row"><input type="text" inputmode="decimal" name="pres" value="1013.25"></div>
+    <div class="row">
+      <select name="punit"><option value="mbar" selected>mbar</option><option value="bar">bar</option></select>
+    </div>
+    <div class="row">
+      <select name="gas"><option value="Air" selected>Air</option><option value="H2">H2</option></select>
+    </div>
+    <div class="row">
+      <select name="psy"><option value="Standard" selected>Standard</option><option value="WMO">WMO</option></select>
+    </div>
     <div id="known">
       <div class="row"><input type="text" inputmode="decimal" name="dewpoint" value="0"></div>
       <div class="row"><input type="text" inputmode="decimal" name="rh" value=""></div>
@@ -293,6 +303,26 @@ describe("standing reasons under new ambient conditions", () => {
     expect(boxOf("dewpoint")?.hidden).toBe(true);
     expect(rowOf("dewpoint").classList.contains("row-error")).toBe(false);
     expect(calc().classList.contains("is-disabled")).toBe(false);
+  });
+
+  // Each of the six ambient fields changes what the known quantity means, so an
+  // edit of any one of them judges the standing reason again with the new value.
+  it.each([
+    { field: "t1", value: "30", edit: "typed" },
+    { field: "tunit", value: "F", edit: "picked" },
+    { field: "pres", value: "900", edit: "typed" },
+    { field: "punit", value: "bar", edit: "picked" },
+    { field: "gas", value: "H2", edit: "picked" },
+    { field: "psy", value: "WMO", edit: "picked" },
+  ])("judge the known field again when $field is $edit as $value", ({ field, value, edit }) => {
+    flagDewPoint();
+    if (edit === "typed") keystroke(field, value);
+    else pickUnit(field, value);
+    expect(validate).toHaveBeenCalledTimes(1);
+    expect(validate).toHaveBeenCalledWith(
+      "dewpoint",
+      expect.objectContaining({ dewpoint: "30", [field]: value }),
+    );
   });
 
   it("stay as one entry, unscrolled, while they still hold", () => {

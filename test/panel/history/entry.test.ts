@@ -10,7 +10,7 @@ import { lookupString } from "../../../src/en";
 import { entryFrom, sameCalculation, summaryOf } from "../../../src/panel/history/entry";
 import { shapeOfRows } from "../../../src/panel/link/codec";
 import { ROWS } from "../../../src/screen/form";
-import { startRecord } from "../../fixtures";
+import { startConditions, startRecord } from "../../fixtures";
 
 const SHAPE = shapeOfRows(ROWS, KNOWN_PARAMETERS);
 
@@ -26,21 +26,7 @@ describe("entryFrom", () => {
     expect(entryFrom(SHAPE, CALCULATED, "dewpoint", true, 1_700_000_000_000)).toEqual({
       time: 1_700_000_000_000,
       known: "dewpoint",
-      fields: {
-        t1: "23",
-        tunit: "C",
-        pres: "1013.25",
-        punit: "mbar",
-        gas: "Air",
-        psy: "Standard",
-        dewpoint: "0",
-        tdunit: "TF",
-        aunit: "gm3",
-        contunit: "mscf",
-        xunit: "gkg",
-        pwunit: "mbar",
-        ppmunit: "ppmvdry",
-      },
+      fields: { ...startConditions(), dewpoint: "0" },
       results: { dewpoint: 0, frost: true, rh: 21.759, mixing: 3.78797, twet: 11.648 },
     });
   });

@@ -11,6 +11,7 @@ import {
   shapeOfRows,
 } from "../../../src/panel/link/codec";
 import { draw, ROWS } from "../../../src/screen/form";
+import { startConditions } from "../../fixtures";
 
 /** The calculator form's own shape, from the row table it is drawn from. */
 const SHAPE: FormShape = shapeOfRows(ROWS, KNOWN_PARAMETERS);
@@ -22,43 +23,19 @@ const CHOICES = new Map(
 );
 
 /** The form just after start-up and a Calculate: the fields as the screen reads them. */
-const CALCULATED = {
-  t1: "23",
-  tunit: "C",
-  pres: "1013.25",
-  punit: "mbar",
-  gas: "Air",
-  psy: "Standard",
+const CALCULATED: Record<string, string> = {
+  ...startConditions(),
   dewpoint: "0",
-  tdunit: "TF",
   rh: "21.759",
   absolute: "4.48753",
-  aunit: "gm3",
   content: "287.37606",
-  contunit: "mscf",
   mixing: "3.78797",
-  xunit: "gkg",
   vapor: "6.13341",
-  pwunit: "mbar",
   ppm: "6090.1",
-  ppmunit: "ppmvdry",
   twet: "11.648",
 };
 
-const AMBIENT = {
-  t1: "23",
-  tunit: "C",
-  pres: "1013.25",
-  punit: "mbar",
-  gas: "Air",
-  psy: "Standard",
-  tdunit: "TF",
-  aunit: "gm3",
-  contunit: "mscf",
-  xunit: "gkg",
-  pwunit: "mbar",
-  ppmunit: "ppmvdry",
-};
+const AMBIENT = startConditions();
 
 describe("the form's shape, taken from its row table", () => {
   it("holds the ten choice lists with the codes the screen offers", () => {

@@ -13,11 +13,42 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parse as parseCsv } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
-import { humidity } from "../../src/core/humidity";
-import type { HumidityInput, KnownParameter } from "../../src/core/types";
-import { round } from "../../src/physics/numbers";
+
+// The command as a process: its output, exit codes and files. The mistakes in a
+// command line are told apart in-process (args.test.ts); one of them runs here.
 
 const FIXTURES = join(__dirname, "fixtures");
+
+/**
+ * Expected quantities from a known relative humidity (over water), from
+ * `python3 scripts/reference-states.py --command-line` (python3-iapws and the
+ * published constants, apart from the code): the frost point (the dew point
+ * over water above 0 °C) and wet bulb in °C, g/m³, mg per standard ft³ (mscf),
+ * g/kg, hPa and ppm by volume of dry gas, all in air.
+ */
+const REFERENCE = {
+  "20.5 °C, 50 %, 1013.2 hPa": { frost: 9.7279150319, gkg: 7.5165532643 },
+  "-5 °C, 80 %, 990 hPa": { frost: -7.02634576109, gkg: 2.13522008814 },
+  "22.5 °C, 45.5 %, 1001.9 hPa": { frost: 10.1474037205, gkg: 7.82152750462 },
+} as const;
+
+/**
+ * Whether a cell shows the reference value as the command rounds it: `places`
+ * decimals, within one unit of the last (the reference is not rounded).
+ */
+function shows(cell: string | undefined, expected: number, places: number): boolean {
+  const decimals = cell?.split(".")[1]?.length ?? 0;
+  return decimals === places && Math.abs(Number(cell) - expected) <= 10 ** -places;
+}
+
+/** The cells' text where each shows its reference value, so that a mismatch prints both. */
+function expectCells(cells: (string | undefined)[], expected: [number, number][]): void {
+  const shown = cells.map((cell, i) => {
+    const [value, places] = expected[i] as [number, number];
+    return shows(cell, value, places) ? cell : `${cell} (reference ${value})`;
+  });
+  expect(shown).toEqual(cells);
+}
 
 function run(args: string[], input?: string | number) {
   const out = spawnSync(process.execPath, ["dist/cli.js", ...args], {
@@ -26,12 +57,6 @@ function run(args: string[], input?: string | number) {
     ...(typeof input === "number" ? { stdio: [input, "pipe", "pipe"] } : { input }),
   });
   return { status: out.status, stdout: out.stdout, stderr: out.stderr };
-}
-
-function quantities(input: HumidityInput) {
-  const result = humidity(input);
-  if (result.error !== undefined) throw new Error(result.error);
-  return result;
 }
 
 describe("one calculation", () => {
@@ -90,18 +115,14 @@ describe("one calculation", () => {
       "--json",
     ]);
     expect(status).toBe(0);
-    expect(JSON.parse(stdout)).toEqual(
-      humidity({
-        known: "dewpoint",
-        value: 10,
-        tunit: "F",
-        tdunit: "TD",
-        gas: "CO2",
-        xunit: "grlb",
-        pres: 2,
-        punit: "bar",
-      }),
-    );
+    const result = JSON.parse(stdout);
+    // From scripts/reference-states.py --command-line: a dew point of 10 °F over water
+    // in carbon dioxide (no enhancement) at 2 bar and 23 °F.
+    expect(result.dewpoint).toBe(10);
+    expect(result.rh).toBeCloseTo(56.8989011546, 6);
+    expect(result.mixing).toBeCloseTo(3.44266360174, 8);
+    expect(result.vapor).toBeCloseTo(2.40005912225, 8);
+    expect(result.twet).toBeCloseTo(-6.08178725892 * 1.8 + 32, 6);
   });
 
   it("names warnings on stderr and still prints the state", () => {
@@ -111,65 +132,24 @@ describe("one calculation", () => {
     expect(stderr).toBe("warning: SUPERSATURATION-OVER-ICE: Supersaturation over ice\n");
   });
 
+  // Source: at 20 °C and 1013.25 hPa the psychrometer equation with A = 6.62e-4 /K
+  // reaches 1e-6 hPa at a wet bulb of about 6.0 °C (hand calculation: saturation
+  // over water at 6.0 °C, 9.35 hPa (IAPWS), times air's enhancement 1.004, 9.39 hPa
+  // = 1013.25 hPa · 6.62e-4 /K · 14.0 K).
   it.each([
     {
-      name: "a vapour pressure above saturation",
-      args: ["--t1", "20", "--vapor", "30"],
-      message: "VAPOR-PRESSURE-HIGHER-THAN-SATURATION: Vapor pressure higher than saturation",
-    },
-    {
-      // Source: at 20 °C and 1013.25 hPa the psychrometer equation with A =
-      // 6.62e-4 /K reaches 1e-6 hPa at a wet bulb of about 6.0 °C (hand calculation:
-      // saturation over water at 6.0 °C, 9.35 hPa (IAPWS), times air's enhancement
-      // 1.004, 9.39 hPa = 1013.25 hPa · 6.62e-4 /K · 14.0 K).
-      name: "a wet bulb that leaves no water",
       args: ["--t1", "20", "--twet", "-100"],
-      message: "LOWEST-POSSIBLE-WETBULB-T-IS: Lowest possible wetbulb T is 6.0",
+      code: 1,
+      says: "humidity: LOWEST-POSSIBLE-WETBULB-T-IS: Lowest possible wetbulb T is 6.0",
     },
-  ])("refuses $name, with exit code 1 and no table", ({ args, message }) => {
-    const { status, stdout, stderr } = run(args);
-    expect(status).toBe(1);
-    expect(stdout).toBe("");
-    expect(stderr).toContain(`humidity: ${message}`);
-  });
-
-  it.each([
-    [["--t1", "20"], 2, "give one known quantity"],
-    [["--rh", "50", "--dewpoint", "3"], 2, "only one known quantity, not --dewpoint and --rh"],
-    [["--rh", "50", "--colour", "red"], 2, "Unknown option '--colour'"],
-    [["--rh", "50", "--punit", "mmhg"], 2, "--punit must be one of hPa, mbar"],
-    [["--rh", "fifty"], 2, '--rh needs a number, got "fifty"'],
-    [["--rh", "50", "--t1", "1,5"], 2, '--t1 needs a number, got "1,5"'],
-    [["--rh", "50", "--t1"], 2, "argument missing"],
-    [["--rh", "50", "extra"], 2, 'unexpected argument "extra"'],
-    // Past the doubles' range: infinity would pass the only check, that it is not negative.
-    [["--absolute", "1e999"], 2, '--absolute needs a number, got "1e999"'],
-    [["--rh", "50", "--psy", "Custom"], 2, "--psy Custom needs its constants"],
-    [["--rh", "50", "--psy", "Custom", "--psycon", "6.62e-4"], 2, "--psycon must be from 400"],
-    [["--rh", "101"], 1, "RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%"],
-    [["--dewpoint", "30", "--t1", "20"], 1, "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"],
-  ])("%j exits with %d and says %s", (args, code, message) => {
+    { args: ["--rh", "50", "--colour", "red"], code: 2, says: "Unknown option '--colour'" },
+  ])("exits with $code for $args and says so on stderr alone", ({ args, code, says }) => {
     const { status, stdout, stderr } = run(args);
     expect(status).toBe(code);
     expect(stdout).toBe("");
-    expect(stderr).toContain(message);
+    expect(stderr).toContain(says);
   });
 });
-
-/**
- * The cells the converter appends for a state: the quantities rounded as shown,
- * a frost flag after the dew point, then an empty error.
- */
-function appended(input: HumidityInput, add: KnownParameter[], places: number[]) {
-  const q = quantities(input);
-  return [
-    ...add.flatMap((name, i) => {
-      const cell = round(q[name], places[i] as number).toFixed(places[i]);
-      return name === "dewpoint" ? [cell, q.frost ? "1" : "0"] : [cell];
-    }),
-    "",
-  ];
-}
 
 describe("convert", () => {
   const logger = join(FIXTURES, "logger.csv");
@@ -207,23 +187,27 @@ describe("convert", () => {
     const tail = (i: number) =>
       (lines[i] as string).slice((original[i] as string).length + 1).split(",");
     expect(tail(0)).toEqual(["dewpoint_C", "frost", "mixing_gkg", "error"]);
-    const places = [3, 5];
-    const state = (t1: number, rh: number, pres: number): HumidityInput => ({
-      t1,
-      known: "rh",
-      value: rh,
-      pres,
-      punit: "hPa",
-    });
-    expect(tail(1)).toEqual(appended(state(20.5, 50, 1013.2), ["dewpoint", "mixing"], places));
-    expect(tail(2)).toEqual(appended(state(-5, 80, 990), ["dewpoint", "mixing"], places));
+    // The dew point, its frost flag, the mixing ratio and an empty error.
+    const appended = (i: number, q: { frost: number; gkg: number }, frost: "0" | "1") => {
+      const [dew, flag, mixing, error] = tail(i);
+      expect([flag, error]).toEqual([frost, ""]);
+      expectCells(
+        [dew, mixing],
+        [
+          [q.frost, 3],
+          [q.gkg, 5],
+        ],
+      );
+    };
+    appended(1, REFERENCE["20.5 °C, 50 %, 1013.2 hPa"], "0");
+    appended(2, REFERENCE["-5 °C, 80 %, 990 hPa"], "1");
     expect(tail(3)).toEqual(["", "", "", "MISSING-VALUE"]);
     expect(tail(4)).toEqual(["", "", "", "VALUE-IS-NOT-A-NUMBER"]);
     expect(tail(5)).toEqual(["", "", "", "RH-MUST-BE-BETWEEN-0-AND-100"]);
     expect(tail(6)).toEqual(["", "", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
     // A short row is padded to the header's width (P and Note) before its cells are appended.
     expect(tail(7)).toEqual(["", "", "", "", "", "MISSING-VALUE"]);
-    expect(tail(9)).toEqual(appended(state(22.5, 45.5, 1001.9), ["dewpoint", "mixing"], places));
+    appended(9, REFERENCE["22.5 °C, 45.5 %, 1001.9 hPa"], "0");
     expect(stderr).toContain("9 rows: 3 converted, 6 with errors");
     // Each key with the column and the cell of its first row.
     expect(stderr).toContain('2 × MISSING-VALUE in RH, e.g. "" (row 3)');
@@ -251,8 +235,9 @@ describe("convert", () => {
       file,
     );
     expect(status).toBe(0);
-    const dew = round(quantities({ t1: 20.5, known: "rh", value: 50 }).dewpoint, 3).toFixed(3);
-    const dew22 = round(quantities({ t1: 22, known: "rh", value: 40 }).dewpoint, 3).toFixed(3);
+    // The reference's 9.72791 °C and 7.78894 °C, rounded to the column's 3 decimals.
+    const dew = "9.728";
+    const dew22 = "7.789";
     expect(stdout).toBe(
       "\ufeffZeit;Temperatur;Feuchte;rh_pct;dewpoint_C;frost;error\r\n" +
         `2026-03-01 08:00;20.5;50;50.000;${dew};0;\r\n` +
@@ -280,9 +265,9 @@ describe("convert", () => {
       ["convert", "-", "--map", "t1=T,rh=RH", "--add", "dewpoint"],
       input,
     );
-    const dew = round(quantities({ t1: 20, known: "rh", value: 50 }).dewpoint, 3).toFixed(3);
     expect(status).toBe(0);
-    expect(stdout).toBe(expected.replace("DEW", dew));
+    // The reference's 9.26839 °C, rounded to 3 decimals.
+    expect(stdout).toBe(expected.replace("DEW", "9.268"));
   });
 
   it("takes the columns named as fields without --map, and conditions from options", () => {
@@ -290,8 +275,8 @@ describe("convert", () => {
       ["convert", "-", "--t1", "30", "--add", "mixing"],
       "rh,pres\n50,1013.25\n",
     );
-    const mixing = round(quantities({ t1: 30, known: "rh", value: 50 }).mixing, 5).toFixed(5);
-    expect(stdout).toBe(`rh,pres,mixing_gkg,error\n50,1013.25,${mixing},\n`);
+    // The reference's 13.3493787 g/kg, rounded to 5 decimals.
+    expect(stdout).toBe("rh,pres,mixing_gkg,error\n50,1013.25,13.34938,\n");
   });
 
   it("takes custom psychrometer constants from options or columns, refusing those out of range", () => {
@@ -299,7 +284,8 @@ describe("convert", () => {
       ["convert", "-", "--t1", "20", "--psy", "Custom", "--add", "twet"],
       "rh,psycon\n50,662\n50,6.62e-4\n50,1e999\n",
     );
-    const twet = round(quantities({ t1: 20, known: "rh", value: 50 }).twet, 3).toFixed(3);
+    // A constant of 662 is the standard psychrometer's: the reference's 13.83380 °C.
+    const twet = "13.834";
     expect(custom.stdout).toBe(
       `rh,psycon,twet_C,error\n50,662,${twet},\n` +
         "50,6.62e-4,,PSYCHROMETER-CONSTANT-RANGE-400-1000\n50,1e999,,VALUE-IS-NOT-A-NUMBER\n",
@@ -397,23 +383,5 @@ describe("convert", () => {
     const { status, stderr } = run(["convert", "-"], 'rh,t1\n50,20\n"60,21\n70,22\n');
     expect(status).toBe(1);
     expect(stderr).toContain("Quote Not Closed");
-  });
-
-  it.each([
-    [["convert", "a.csv", "--map", "t1=Temp"], "exactly one known quantity"],
-    [["convert", "a.csv", "--map", "rh=RH,dewpoint=Td"], "exactly one known quantity"],
-    [["convert", "a.csv", "--map", "rh"], "field=column pairs"],
-    [["convert", "a.csv", "--map", "rh=RH,colour=C"], '"colour" is not a field'],
-    [
-      ["convert", "a.csv", "--map", "rh=RH,t1=T", "--t1", "20"],
-      'comes from column "T" and from --t1',
-    ],
-    [["convert", "a.csv", "--add", "dewpoint,colour"], '"colour" is not a quantity'],
-    [["convert", "a.csv", "--rh", "50"], "Unknown option '--rh'"],
-    [["convert"], "needs a file"],
-  ])("%j is a usage error: %s", (args, message) => {
-    const { status, stderr } = run(args);
-    expect(status).toBe(2);
-    expect(stderr).toContain(message);
   });
 });
