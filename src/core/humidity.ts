@@ -133,7 +133,7 @@ function codesKnown(input: FullInput): boolean {
 }
 
 /** Why an input cannot be read at all: a code outside its list, a number that is not finite. */
-function fault(input: FullInput): ErrorKey | undefined {
+export function fault(input: FullInput): ErrorKey | undefined {
   if (!isKnownParameter(input.known)) return "UNKNOWN-QUANTITY";
   if (!codesKnown(input)) {
     if (!isCode("gas", input.gas)) return "UNKNOWN-GAS";
@@ -156,6 +156,11 @@ function fault(input: FullInput): ErrorKey | undefined {
 export function solveFull(input: FullInput): Solution | Refused {
   const bad = fault(input);
   if (bad !== undefined) return { error: bad };
+  return solveReadable(input);
+}
+
+/** `solveFull` for an input that `fault` finds nothing wrong with. */
+export function solveReadable(input: FullInput): Solution | Refused {
   const s = solveState(input, true);
   if ("error" in s) return s;
   const c = new SolvedField(s);
@@ -325,7 +330,7 @@ function recordOf(s: Solution, Td: number, Tw: number): RecordQuantities {
  * one as given; Td and Tw, the dew (or frost) point and the wet bulb in K, are
  * read only for those two quantities.
  */
-function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
+export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
   const { input, Tk, ptot, pws, B, pw } = s;
   if (name === input.known) return input.value;
   switch (name) {
