@@ -200,9 +200,6 @@ function dropEmptyReason(state: ScreenState, name: string): void {
   showBlocked(state);
 }
 
-/** The upper bound of the total pressure that the formulas hold to, in hPa (300 bar). */
-const HIGHEST_PRESSURE_HPA = 300000;
-
 /**
  * Why the ambient condition `name` ("t1" or "pres") of the record cannot be
  * calculated, as the text shown under its field, or "" when it can. An empty
@@ -218,10 +215,12 @@ export function conditionReason(name: "t1" | "pres", record: InputsRecord): stri
   if (text === "") return "";
   if (holdsNoValue(text)) return translate(EMPTY_VALUE);
   if (name === "t1") return validate("t1", { ...record, vapor: "" });
+  // The engine's own rule refuses above 300 bar and below 0; a pressure of
+  // exactly 0, which it lets pass, leaves nothing to calculate at.
+  const message = validate("pres", record);
+  if (message !== "") return message;
   const hPa = pconvert(text, String(record.punit ?? ""), "hPa");
-  if (hPa <= 0) return translate("PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR");
-  if (hPa > HIGHEST_PRESSURE_HPA) return translate("PRESSURE-MUST-BE-LESS-THAN-300-BAR");
-  return "";
+  return hPa <= 0 ? translate("PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR") : "";
 }
 
 const CONDITIONS = ["t1", "pres"] as const;

@@ -115,9 +115,25 @@ export function runCalculation(
     written: new Set(HUMIDITY_FIELDS.filter((name) => name !== known)),
   };
   showStale(form, state);
+  sayWhyNoValue(form, back.record);
   highlight(controls.filter((control, i) => control.value !== before[i]));
   calculated(record, known);
   if (!quiet) announceResult(known);
+}
+
+/**
+ * Air without water vapour has no dew point and no wet bulb: their fields, which
+ * the engine fills with "NaN", stay empty and say why instead.
+ */
+function sayWhyNoValue(form: HTMLFormElement, record: MessageArguments): void {
+  const dry = Number(record.vapor) === 0;
+  for (const name of ["dewpoint", "twet"]) {
+    const field = form.elements.namedItem(name);
+    if (!(field instanceof HTMLInputElement)) continue;
+    const none = dry && String(record[name]) === "NaN";
+    if (none) field.value = "";
+    field.placeholder = none ? translate("NO-WATER-VAPOR") : "";
+  }
 }
 
 /** Takes `last` as the last calculation again, for an Undo of a Reset. */
