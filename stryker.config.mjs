@@ -1,4 +1,5 @@
-// Mutation testing of the engine, of the typed core and of the screen's entry and check logic:
+// Mutation testing of the physics, the core, the engine adapter, the command line
+// and the screen's entry, edit and check logic:
 // `npm run mutation`; the report lands in reports/mutation/.
 /** @type {import("@stryker-mutator/api/core").PartialStrykerOptions} */
 export default {
@@ -6,10 +7,18 @@ export default {
   vitest: { configFile: "vitest.mutation.config.ts" },
   mutate: [
     "src/physics/**/*.ts",
-    "src/engine/**/*.ts",
     "src/core/**/*.ts",
+    "src/engine/**/*.ts",
+    "src/cli/**/*.ts",
+    // The command's process glue (its entry, the worker thread, the stream) is
+    // exercised only by spawning the built command, which holds no mutant.
+    "!src/cli/main.ts",
+    "!src/cli/worker.ts",
+    "!src/cli/convert.ts",
+    "!src/cli/sql.ts",
     "src/screen/entry.ts",
     "src/screen/checks.ts",
+    "src/screen/edits.ts",
   ],
   reporters: ["clear-text", "progress", "html", "json"],
   htmlReporter: { fileName: "reports/mutation/index.html" },

@@ -1,7 +1,9 @@
 // Median time per call of the engine's whole calculations, searches and checks,
 // beside psychrolib's equivalents measured in the same run, as ratios.
 import { createRequire } from "node:module";
+import { benchColumns } from "./bench-columns.mjs";
 import { benchConvert } from "./bench-convert.mjs";
+import { benchSql } from "./bench-sql.mjs";
 import { buildLibrary, importEngine } from "./build.mjs";
 
 const engine = await importEngine();
@@ -190,4 +192,6 @@ const table = rows.map(({ name, ns, reference, refNs, goal }) => {
 });
 console.table(table);
 
+benchColumns(library);
 await benchConvert();
+await benchSql();

@@ -200,8 +200,9 @@ export async function buildApp() {
 
 /**
  * The package for Node and bundlers, in dist/: the typed library as an ES module
- * (index.js, and index.d.ts with every public type in one file) and the command
- * line (cli.js, with worker.js, the thread that calculates a conversion's rows).
+ * (index.js, and index.d.ts with every public type in one file), the SQL
+ * functions for DuckDB (duckdb.js and duckdb.d.ts) and the command line (cli.js,
+ * with worker.js, the thread that calculates a conversion's rows).
  * The command line keeps its CSV libraries as dependencies.
  */
 export async function buildLibrary({ outdir = "dist", types = true } = {}) {
@@ -229,6 +230,15 @@ export async function buildLibrary({ outdir = "dist", types = true } = {}) {
     packages: "external",
     banner: { js: "#!/usr/bin/env node" },
   });
+  // The SQL functions, apart from the library so that it never loads DuckDB,
+  // which stays the caller's own install.
+  await build({
+    ...common,
+    entryPoints: ["src/duckdb/index.ts"],
+    outfile: join(outdir, "duckdb.js"),
+    platform: "node",
+    packages: "external",
+  });
   await build({
     ...common,
     entryPoints: ["src/cli/worker.ts"],
@@ -239,13 +249,17 @@ export async function buildLibrary({ outdir = "dist", types = true } = {}) {
   await chmod(join(dir, "cli.js"), 0o755);
   if (types) {
     const { generateDtsBundle } = createRequire(import.meta.url)("dts-bundle-generator");
-    const [dts] = generateDtsBundle(
-      [{ filePath: join(root, "src/core/index.ts"), output: { noBanner: true } }],
+    const [dts, duckdb] = generateDtsBundle(
+      [
+        { filePath: join(root, "src/core/index.ts"), output: { noBanner: true } },
+        { filePath: join(root, "src/duckdb/index.ts"), output: { noBanner: true } },
+      ],
       {
         preferredConfigPath: join(root, "tsconfig.json"),
       },
     );
     await writeFile(join(dir, "index.d.ts"), dts);
+    await writeFile(join(dir, "duckdb.d.ts"), duckdb);
   }
 }
 
@@ -258,5 +272,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     );
   }
   await buildLibrary();
-  console.log("built dist/index.js, dist/index.d.ts, dist/cli.js and dist/worker.js");
+  console.log(
+    "built dist/index.js, dist/index.d.ts, dist/duckdb.js, dist/duckdb.d.ts, dist/cli.js and dist/worker.js",
+  );
 }

@@ -121,6 +121,18 @@ export const strings: Readonly<Record<string, string>> = {
   "ENTER-A-VALUE": "Enter a value",
   "KNOWN-PARAMETER-TAG": "Known",
   "RESULT-OUT-OF-DATE": "Out of date: calculate again to update",
+  // The page's heading, the undoing of a Reset, the notices of a refused key or
+  // paste, the unit of a relative humidity in its field's name, and what a
+  // Calculate says to a screen reader.
+  "APP-TITLE": "Humidity Calculator",
+  "FORM-RESET": "Form reset",
+  "UNDO-BTN": "Undo",
+  "ENTRY-ONLY-NUMBERS": "Only digits, a point and a minus sign",
+  "ENTRY-ONE-POINT": "A number has one decimal point",
+  "ENTRY-AFTER-ZERO": "A leading 0 takes a point next",
+  "ENTRY-PASTE-NOT-A-NUMBER": "The pasted text is not a number",
+  "UNIT-PERCENT": "%",
+  "SPOKEN-RESULT": "{result}, from {known}",
   "MORE-BTN": "More",
   "MORE-TITLE": "More results",
   "MORE-CLOSE": "Close",

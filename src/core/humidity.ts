@@ -133,7 +133,7 @@ function codesKnown(input: FullInput): boolean {
 }
 
 /** Why an input cannot be read at all: a code outside its list, a number that is not finite. */
-function fault(input: FullInput): ErrorKey | undefined {
+export function fault(input: FullInput): ErrorKey | undefined {
   if (!isKnownParameter(input.known)) return "UNKNOWN-QUANTITY";
   if (!codesKnown(input)) {
     if (!isCode("gas", input.gas)) return "UNKNOWN-GAS";
@@ -156,6 +156,11 @@ function fault(input: FullInput): ErrorKey | undefined {
 export function solveFull(input: FullInput): Solution | Refused {
   const bad = fault(input);
   if (bad !== undefined) return { error: bad };
+  return solveReadable(input);
+}
+
+/** `solveFull` for an input that `fault` finds nothing wrong with. */
+export function solveReadable(input: FullInput): Solution | Refused {
   const s = solveState(input, true);
   if ("error" in s) return s;
   const c = new SolvedField(s);
@@ -325,7 +330,7 @@ function recordOf(s: Solution, Td: number, Tw: number): RecordQuantities {
  * one as given; Td and Tw, the dew (or frost) point and the wet bulb in K, are
  * read only for those two quantities.
  */
-function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
+export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
   const { input, Tk, ptot, pws, B, pw } = s;
   if (name === input.known) return input.value;
   switch (name) {
@@ -367,13 +372,34 @@ function belowRange(s: Solution, Td: number): number {
 }
 
 /** Every quantity of a solved state in the input's units; the known one as given. */
-export function quantities(s: Solution): HumidityQuantities {
+export function quantities(s: Solution): HumidityQuantities & { warnings: WarningKey[] } {
   const { input, Tk, ptot, pws, B, pw } = s;
   const Td = dewPointOf(s);
   belowRange(s, Td);
+  const Tw = wetBulbOf(s);
   // The degree of saturation is over ice at or below 0 °C, as W_s is defined.
   const ws = Tk > T0 ? pws : Pwi(Tk, ptot, input.gas);
-  return Object.assign(recordOf(s, Td, wetBulbOf(s)), moistGas(Tk, ptot, pw, ws, B, input.gas, Td));
+  const gas = moistGas(Tk, ptot, pw, ws, B, input.gas, Td);
+  // One literal with every field, the warnings too: an object of one shape,
+  // built at once, costs a calculation less than one assembled from parts.
+  return {
+    dewpoint: quantityOf(s, "dewpoint", Td, Tw),
+    rh: quantityOf(s, "rh", Td, Tw),
+    absolute: quantityOf(s, "absolute", Td, Tw),
+    content: quantityOf(s, "content", Td, Tw),
+    mixing: quantityOf(s, "mixing", Td, Tw),
+    vapor: quantityOf(s, "vapor", Td, Tw),
+    ppm: quantityOf(s, "ppm", Td, Tw),
+    twet: quantityOf(s, "twet", Td, Tw),
+    frost: input.tdunit === "TF" && Td <= T0,
+    frozen: Tw < T0,
+    enthalpy: gas.enthalpy,
+    specificVolume: gas.specificVolume,
+    density: gas.density,
+    degreeOfSaturation: gas.degreeOfSaturation,
+    spread: gas.spread,
+    warnings: s.warnings,
+  };
 }
 
 /**
@@ -428,9 +454,7 @@ export function humidity(
     out.warnings = s.warnings;
     return out as unknown as SelectedResult<KnownParameter>;
   }
-  const q = quantities(s) as HumidityResult & HumidityQuantities;
-  q.warnings = s.warnings;
-  return q;
+  return quantities(s);
 }
 
 /** The result of a refused input. */

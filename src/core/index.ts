@@ -2,6 +2,13 @@
 // English text of every message key they return.
 
 export type { FullInput } from "./codes";
+export {
+  type Column,
+  type ColumnsInput,
+  type ColumnsResult,
+  humidityColumns,
+  type RefusedRow,
+} from "./columns";
 export { describe } from "./describe";
 export type { ProcessErrorKey, ProcessQuantities, ProcessResult } from "./process";
 export * from "./tools";

@@ -119,12 +119,12 @@ export const WET_BULB_ITERATIONS = 100;
  * been given the bulb that search reports.
  */
 export function pw_to_twet(pw: number, b: Bulb): number {
-  const tn = newtonWetBulb(pw, b);
+  const start = magnusWater(pw);
+  const tn = newtonWetBulb(pw, b, start);
   if (Number.isNaN(tn)) return tn;
   // Near 0 °C the psychrometer equation steps down from its frozen branch to its
   // wet one; where the published damped search walks across that step, the bulb
   // it ends on (which hosts have always been given) decides the branch.
-  const start = magnusWater(pw);
   if (Math.min(start, tn) - STEP_MARGIN > T0 || Math.max(start, tn) + STEP_MARGIN < T0) return tn;
   const stepwise = dampedWetBulb(pw, b);
   if (Number.isNaN(stepwise)) return tn;
@@ -172,7 +172,7 @@ export function dampedWetBulb(pw: number, b: Bulb): number {
  * de/dtw = es·d ln es/dtw + ptot·A − ptot·(Tk − tw)·dA/dtw, until a step is
  * below 1e-7 K or 100 steps are taken (then the last estimate is returned).
  */
-function newtonWetBulb(pw: number, b: Bulb): number {
+function newtonWetBulb(pw: number, b: Bulb, dew: number): number {
   if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   const { ptot, Tk, gas, formula } = b;
   const frozenA = formula.frozen;
@@ -180,7 +180,6 @@ function newtonWetBulb(pw: number, b: Bulb): number {
   // The bulb lies between the dew point and the air temperature, about a third
   // of the way up at ordinary conditions: about one Newton step fewer than from
   // the dew point.
-  const dew = magnusWater(pw);
   let tn = dew < Tk ? dew + (Tk - dew) / 3 : dew;
   for (let i = 0; i < WET_BULB_ITERATIONS; i++) {
     const es = frozen ? iceSaturation(tn, ptot, gas) : Pww(tn, ptot, gas);

@@ -126,11 +126,20 @@ function isBlank(field: HTMLElement | null): boolean {
 /**
  * One live check, raised by a control of the known-parameter section: a number
  * field becomes the known parameter, a unit choice re-checks it in its new unit.
- * A failure marks the row of the control that raised it.
+ * A failure marks the row of the control that raised it. A known field that
+ * holds no value is not judged: its failed checks go, as its value has, and only
+ * the refusal of a Calculate for the empty value stands until a value is typed.
  */
 function check(control: Control, state: ScreenState, readInputs: () => InputsRecord): void {
   if (control instanceof HTMLInputElement) state.setKnown(control.name);
   const known = state.knownparam;
+  if (isBlank(fieldNamed(known))) {
+    if (!standing(state, known).includes(translate(EMPTY_VALUE))) {
+      state.errors.remove(known);
+      showBlocked(state);
+    }
+    return;
+  }
   const message = validate(known, readInputs());
   if (message) {
     markRow(rowOf(control), known);
@@ -141,6 +150,12 @@ function check(control: Control, state: ScreenState, readInputs: () => InputsRec
     state.errors.remove(known);
     showBlocked(state);
   }
+}
+
+/** Checks the known field as an edit of it would, without an edit: after an Undo. */
+export function checkKnown(state: ScreenState, readInputs: () => InputsRecord): void {
+  const field = fieldNamed(state.knownparam);
+  if (field instanceof HTMLInputElement) check(field, state, readInputs);
 }
 
 /**
@@ -186,6 +201,81 @@ function dropEmptyReason(state: ScreenState, name: string): void {
 }
 
 /**
+ * Why the ambient condition `name` ("t1" or "pres") of the record cannot be
+ * calculated, as the text shown under its field, or "" when it can. An empty
+ * field is left to the engine, which fills in its default; a text with no number
+ * would be read as not-a-number. The temperature is judged by the engine's own
+ * check of its range, without the vapour pressure: that field holds a result
+ * of an earlier calculation unless it is the known one, whose own check then
+ * judges it against saturation. The pressure must lie above 0 and at most
+ * 300 bar, converted to hPa by the engine.
+ */
+export function conditionReason(name: "t1" | "pres", record: InputsRecord): string {
+  const text = String(record[name] ?? "");
+  if (text === "") return "";
+  if (holdsNoValue(text)) return translate(EMPTY_VALUE);
+  if (name === "t1") return validate("t1", { ...record, vapor: "" });
+  // The engine's own rule refuses above 300 bar and below 0; a pressure of
+  // exactly 0, which it lets pass, leaves nothing to calculate at.
+  const message = validate("pres", record);
+  if (message !== "") return message;
+  const hPa = pconvert(text, String(record.punit ?? ""), "hPa");
+  return hPa <= 0 ? translate("PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR") : "";
+}
+
+const CONDITIONS = ["t1", "pres"] as const;
+
+/** Puts a reason on the stack for the field `name`, under it and on its row, not yet scrolled to. */
+function raise(state: ScreenState, name: string, message: string): void {
+  state.errors.push(name, message);
+  const field = writeBox(name, message);
+  if (field) markRow(rowOf(field), name);
+}
+
+/**
+ * The ambient conditions' standing reasons, judged again after an edit: one
+ * that no longer holds goes, one that has changed is brought up to date.
+ */
+function recheckConditions(state: ScreenState, readInputs: () => InputsRecord): void {
+  for (const name of CONDITIONS) {
+    const reasons = standing(state, name);
+    if (reasons.length === 0) continue;
+    const message = conditionReason(name, readInputs());
+    if (message === reasons[reasons.length - 1]) continue;
+    state.errors.remove(name);
+    if (message) raise(state, name, message);
+    showBlocked(state);
+  }
+}
+
+/**
+ * Judges the form as it stands before a Calculate: the ambient temperature and
+ * pressure, then, when they can be used, the known field by the engine's check
+ * under them. Every reason found shows under its field, as a live check's
+ * would, and the first field with a reason comes into view and takes the focus;
+ * true when there was one.
+ */
+export function refuseUnusable(
+  form: HTMLFormElement,
+  state: ScreenState,
+  record: InputsRecord,
+): boolean {
+  const known = state.knownparam;
+  const reasons: Array<[string, string]> = CONDITIONS.map((name) => [
+    name,
+    conditionReason(name, record),
+  ]);
+  if (reasons.every(([, message]) => message === ""))
+    reasons.push([known, validate(known, record)]);
+  const failed = reasons.filter(([, message]) => message !== "");
+  if (failed.length === 0) return false;
+  for (const [name, message] of failed) raise(state, name, message);
+  setCalculateBlocked(true);
+  revealFirstError(form, state);
+  return true;
+}
+
+/**
  * Checks the known parameter on every edit of a control of the known-parameter
  * section, and judges its standing reasons again on every edit of the ambient
  * conditions. Each edit counts once, since every failing check pushes one entry
@@ -200,6 +290,8 @@ export function bindLiveChecks(
   edits.listen(({ control }) => {
     if (section.contains(control)) check(control, state, readInputs);
     else if (AMBIENT.has(control.name)) recheck(state, readInputs);
+    // A host may have set the conditions without an edit of their own (a restored state).
+    recheckConditions(state, readInputs);
   });
   state.followKnown((_name, previous) => dropEmptyReason(state, previous));
 }

@@ -22,9 +22,10 @@ export interface Insertion {
 /**
  * A judge's verdict: let the browser make the insertion, or refuse it and leave
  * `text` in the field (its own text when nothing changes), with the caret at
- * `caret`, else at the end.
+ * `caret`, else at the end; `refused` names why an insertion was refused outright.
  */
-export type Verdict = { accept: true } | { accept: false; text: string; caret?: number };
+export type Verdict =
+  { accept: true } | { accept: false; text: string; caret?: number; refused?: string };
 
 /** One edit of a control; `changed` is false for a key release that left its text as it was. */
 export interface Edit {
@@ -64,13 +65,35 @@ function selectionOf(field: HTMLInputElement): { start: number; end: number } {
   return { start, end: field.selectionEnd ?? start };
 }
 
+/** Keys that move through the form or only qualify other keys: their release edits nothing. */
+const NAVIGATION_KEYS = new Set([
+  "Tab",
+  "Enter",
+  "Escape",
+  "Shift",
+  "Control",
+  "Alt",
+  "Meta",
+  "CapsLock",
+  "ArrowLeft",
+  "ArrowRight",
+  "ArrowUp",
+  "ArrowDown",
+  "Home",
+  "End",
+  "PageUp",
+  "PageDown",
+]);
+
 /**
  * Binds the pipeline to every control of the form; `judge` sees every text about
- * to go into one of its number fields.
+ * to go into one of its number fields, and `refused` hears of each insertion it
+ * refuses outright, with the reason.
  */
 export function bindEdits(
   form: HTMLFormElement,
   judge: (insertion: Insertion) => Verdict,
+  refused: (field: HTMLInputElement, reason: string) => void = () => {},
 ): EditPipeline {
   const listeners: EditListener[] = [];
   // Whether the keystroke now under way has been told already, through its text
@@ -101,6 +124,7 @@ export function bindEdits(
     const verdict = judge({ data, typed, text: field.value, ...selectionOf(field) });
     if (verdict.accept) return true;
     write(field, verdict.text, verdict.caret);
+    if (verdict.refused !== undefined) refused(field, verdict.refused);
     return false;
   };
 
@@ -116,7 +140,7 @@ export function bindEdits(
   form.addEventListener("keyup", (event) => {
     judged = null;
     if (reported) reported = false;
-    else if (isControl(event.target)) tell(event.target, false);
+    else if (isControl(event.target) && !NAVIGATION_KEYS.has(event.key)) tell(event.target, false);
   });
 
   form.addEventListener("keypress", (event) => {

@@ -3,8 +3,11 @@
 // field is left, so the engine reads texts of one shape.
 import type { Insertion, Verdict } from "./edits";
 
-/** The filter's verdict on one key: let it through, or suppress it and leave `text` in the field. */
-export type KeyDecision = { accept: true } | { accept: false; text: string };
+/**
+ * The filter's verdict on one key: let it through, or suppress it and leave
+ * `text` in the field; `refused` names why a key that changes nothing was refused.
+ */
+export type KeyDecision = { accept: true } | { accept: false; text: string; refused?: string };
 
 /** The part of a field's text that a key replaces: `start` to `end`, both equal for a bare caret. */
 export interface Selection {
@@ -22,6 +25,14 @@ const EDITING_KEYS = new Set([8, 9, 13, 35, 36, 37, 39]);
 
 const ACCEPT: KeyDecision = { accept: true };
 
+/** Why a key or a paste is refused: message keys of the string table. */
+export const REFUSED = {
+  character: "ENTRY-ONLY-NUMBERS",
+  point: "ENTRY-ONE-POINT",
+  afterZero: "ENTRY-AFTER-ZERO",
+  paste: "ENTRY-PASTE-NOT-A-NUMBER",
+} as const;
+
 /**
  * Judges one key press from its character code (0 for keys without a character),
  * the field's current text and its selection (a caret at the end when not given).
@@ -35,23 +46,25 @@ export function keyFilter(
   selection: Selection = { start: text.length, end: text.length },
 ): KeyDecision {
   const rest = text.slice(0, selection.start) + text.slice(selection.end);
-  const refuse: KeyDecision = { accept: false, text };
+  const refuse = (refused: string): KeyDecision => ({ accept: false, text, refused });
   if (code === MINUS) {
-    // A leading minus can be typed until there is something to sign.
-    if (!/\w/.test(rest)) return ACCEPT;
+    // A leading minus can be typed until there is something to sign; a second
+    // one takes the first away, as the minus key toggles the sign.
+    if (!/\w/.test(rest) && !rest.includes("-")) return ACCEPT;
     return { accept: false, text: toggleSign(rest) };
   }
   if (code === COMMA || code === POINT) {
-    // One decimal point at most, and only after a digit.
-    if (rest.includes(".") || !/\d/.test(rest)) return refuse;
+    // One decimal point at most; a point before any digit reads as "0.".
+    if (rest.includes(".")) return refuse(REFUSED.point);
+    if (!/\d/.test(rest)) return { accept: false, text: `${rest}0.` };
     // The comma stands for the point wherever the cursor is.
     if (code === COMMA) return { accept: false, text: `${rest}.` };
     return ACCEPT;
   }
   if (code === 0 || EDITING_KEYS.has(code)) return ACCEPT;
   // A lone 0 may only be followed by a point.
-  if (code >= ZERO && code <= NINE && rest !== "0") return ACCEPT;
-  return refuse;
+  if (code >= ZERO && code <= NINE) return rest === "0" ? refuse(REFUSED.afterZero) : ACCEPT;
+  return refuse(REFUSED.character);
 }
 
 /**
@@ -84,7 +97,7 @@ export function tidy(text: string): string {
  */
 function typedDecision(character: string, text: string, selection?: Selection): KeyDecision {
   const code = character.codePointAt(0) ?? 0;
-  if (EDITING_KEYS.has(code)) return { accept: false, text };
+  if (EDITING_KEYS.has(code)) return { accept: false, text, refused: REFUSED.character };
   return keyFilter(code, text, selection);
 }
 
@@ -110,6 +123,7 @@ export function pastedText(
     const decision = typedDecision(character, text);
     if (decision.accept) typed += character;
     else if (character === "," && decision.text === `${text}.`) typed += ".";
+    else if (decision.text === `${text}0.`) typed += "0.";
     else return null;
     text = before + typed + after;
   }
@@ -118,15 +132,16 @@ export function pastedText(
 
 /**
  * The verdict on a text about to go into a number field: a typed character by
- * the key filter, over the selection it replaces; a pasted or dropped text as a
- * whole by `pastedText`, going in as typing would have put it, or not at all.
+ * the key filter, over the selection it replaces; a pasted or dropped text, less
+ * the blanks and line ends around it, as a whole by `pastedText`, going in as
+ * typing would have put it, or not at all.
  */
 export function judgeInsertion(insertion: Insertion): Verdict {
   const { data, text, start, end } = insertion;
   if (insertion.typed) return typedDecision(data, text, { start, end });
-  const pasted = pastedText(text, start, end, data);
+  const pasted = pastedText(text, start, end, data.trim());
   if (pasted === data) return { accept: true };
-  if (pasted === null) return { accept: false, text };
+  if (pasted === null) return { accept: false, text, refused: REFUSED.paste };
   return {
     accept: false,
     text: text.slice(0, start) + pasted + text.slice(end),

@@ -54,3 +54,6 @@ export function removeDescription(element: Element, id: string): void {
   if (ids.length > 0) element.setAttribute("aria-describedby", ids.join(" "));
   else element.removeAttribute("aria-describedby");
 }
+
+/** The fields whose captions the calculation writes: the dew point's and the wet bulb's. */
+export const CAPTIONS: readonly string[] = ["dewpoint", "twet"];

@@ -1,12 +1,15 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
 import type { InputsRecord } from "../engine/contract";
+import { watchRecords } from "./adapter";
 import { followForm } from "./bridge";
 import {
   bindLiveChecks,
+  checkKnown,
   hideError,
   holdsNoValue,
   refuseEmpty,
+  refuseUnusable,
   resetScreen,
   revealFirstError,
 } from "./checks";
@@ -15,14 +18,19 @@ import { bindEdits, type EditPipeline } from "./edits";
 import { bindTidy, judgeInsertion, toggleSign } from "./entry";
 import { createErrorStack } from "./errors";
 import { showKnownParameter, trackKnownParameter } from "./known";
+import { announce, showEntryNotice, unitFollower } from "./notices";
 import { platform } from "./platform";
-import { bindResults, forgetCalculation, runCalculation } from "./results";
+import { bindResults, forgetCalculation, restoreCalculation, runCalculation } from "./results";
 import { createScreenState, type ScreenState } from "./state";
+import { undoReset } from "./undo";
 
 type Row =
   | { kind: "header"; label: string }
-  /** `signed`: the value may be negative, so the field gets a ± control beside it. */
-  | { kind: "number"; name: string; label: string; initial: string; signed?: true }
+  /**
+   * `signed`: the value may be negative, so the field gets a ± control beside it;
+   * "gauge" only while its unit is a gauge pressure.
+   */
+  | { kind: "number"; name: string; label: string; initial: string; signed?: true | "gauge" }
   /** Without `initial` the first code is selected. */
   | { kind: "choice"; name: string; label: string; codes: readonly string[]; initial?: string };
 
@@ -46,7 +54,7 @@ export const ROWS: readonly Row[] = [
   { kind: "header", label: "AMBIANT-CONDITIONS" },
   { kind: "number", name: "t1", label: "TEMPRATURE", initial: "23", signed: true },
   { kind: "choice", name: "tunit", label: "TEMPRATURE-UNITS", codes: ["C", "F", "K"] },
-  { kind: "number", name: "pres", label: "PRESSURE", initial: "1013.25" },
+  { kind: "number", name: "pres", label: "PRESSURE", initial: "1013.25", signed: "gauge" },
   {
     kind: "choice",
     name: "punit",
@@ -125,20 +133,29 @@ export function escapeText(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-function numberRow(name: string, label: string, initial: string, signed: boolean): string {
+function numberRow(
+  name: string,
+  label: string,
+  initial: string,
+  signed: true | "gauge" | undefined,
+): string {
   const id = `field-${name}`;
-  // A decimal pad on phones; the text is read by the engine's own number rules.
+  // A decimal pad on phones; the text is read by the engine's own number rules. The
+  // field's name is its caption and its unit, which a hidden text beside it holds.
   const field =
     `<input class="field" type="text" id="${id}" name="${name}" value="${escapeText(initial)}"` +
+    ` aria-labelledby="label-${name} unit-${name}" enterkeyhint="go"` +
     ` inputmode="decimal" autocomplete="off" spellcheck="false" autocorrect="off" autocapitalize="off">`;
-  // Read out as "± Temperature", following the caption when it changes.
+  const unit = `<span class="visually-hidden" id="unit-${name}"></span>`;
+  // Read out as "± Temperature", following the caption when it changes; a gauge
+  // pressure's shows only while the unit is one.
   const sign = signed
     ? `<button class="sign-btn" type="button" id="sign-${name}" data-field="${name}"` +
-      ` aria-labelledby="sign-${name} label-${name}">±</button>`
+      ` aria-labelledby="sign-${name} label-${name}"${signed === "gauge" ? " hidden" : ""}>±</button>`
     : "";
   return (
-    `<div class="row${signed ? " has-sign" : ""}">` +
-    `<label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>${field}${sign}</div>`
+    `<div class="row${signed === true ? " has-sign" : ""}">` +
+    `<label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>${field}${unit}${sign}</div>`
   );
 }
 
@@ -161,7 +178,7 @@ function choiceRow(
     .join("");
   return (
     `<div class="row"><label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>` +
-    `<select class="field" name="${name}" id="${id}" tabindex="-1">${options}</select></div>`
+    `<select class="field" name="${name}" id="${id}">${options}</select></div>`
   );
 }
 
@@ -177,7 +194,7 @@ export function screenMarkup(): string {
         `<section class="section" aria-labelledby="section-${index}">` +
         `<h2 class="section-header" id="section-${index}">${escapeText(translate(row.label))}</h2>`;
     } else if (row.kind === "number") {
-      html += numberRow(row.name, translate(row.label), row.initial, row.signed === true);
+      html += numberRow(row.name, translate(row.label), row.initial, row.signed);
     } else {
       html += choiceRow(row.name, translate(row.label), index, row.codes, row.initial);
     }
@@ -187,10 +204,22 @@ export function screenMarkup(): string {
     ([id, word, look]) =>
       `<button class="bar-btn ${look}" type="button" id="${id}">${escapeText(translate(word))}</button>`,
   ).join("");
+  // Above the buttons: the main result of the last Calculate, read out as it
+  // comes, or the note that the results are out of date; and the undoing of a Reset.
+  const notes =
+    '<div class="bar-notes">' +
+    '<p class="bar-note bar-result" id="result-status" role="status"></p>' +
+    `<p class="bar-note" id="stale-note" hidden>${escapeText(translate("RESULT-OUT-OF-DATE"))}</p>` +
+    `<div class="bar-note" id="undo-note" hidden><span>${escapeText(translate("FORM-RESET"))}</span>` +
+    `<button class="note-btn" type="button" id="undo-btn">${escapeText(translate("UNDO-BTN"))}</button></div>` +
+    "</div>";
   return (
-    '<main class="screen"><form class="calc-form" id="calc-form">' +
+    `<main class="screen"><h1 class="visually-hidden">${escapeText(translate("APP-TITLE"))}</h1>` +
+    '<form class="calc-form" id="calc-form">' +
     `<div class="calc-fields" id="calc-fields">${html}</div></form>` +
-    `<div class="button-bar" id="button-toolbar">${buttons}</div></main>`
+    `<div class="button-bar" id="button-toolbar">${notes}<div class="bar-buttons">${buttons}</div></div>` +
+    '<p class="visually-hidden" id="screen-status" role="status"></p>' +
+    '<p class="entry-notice" id="entry-notice" role="status" hidden></p></main>'
   );
 }
 
@@ -236,7 +265,10 @@ export function inputs(form: HTMLFormElement): InputsRecord {
 /**
  * Calculate: refused while any check fails, showing where; refused for a known
  * value that holds no number, which an engine would read as 0 or not-a-number;
- * else the tidied form goes to the engine.
+ * refused, with the reasons under the fields, when the known value, the
+ * temperature or the pressure cannot be used as the form now stands (the
+ * conditions may have changed since the known value was checked); else the
+ * tidied form goes to the engine.
  */
 export function calculate(form: HTMLFormElement, state: ScreenState): void {
   if (state.errors.length() > 0) {
@@ -252,6 +284,7 @@ export function calculate(form: HTMLFormElement, state: ScreenState): void {
     refuseEmpty(state);
     return;
   }
+  if (refuseUnusable(form, state, record)) return;
   runCalculation(form, state, record, state.knownparam);
 }
 
@@ -285,21 +318,76 @@ export function screenState(): ScreenState {
   return createScreenState(createErrorStack(hideError));
 }
 
+/**
+ * Takes the second panel's More button, which the panel adds to the page once it
+ * has loaded, into the fixed bar, so that it stays in reach wherever the form
+ * is scrolled.
+ */
+function takeMoreButton(bar: HTMLElement): void {
+  const slot = bar.querySelector(".bar-buttons") ?? bar;
+  const take = () => {
+    const more = document.getElementById("more-btn");
+    if (!more) return false;
+    if (more.parentElement !== slot) slot.append(more);
+    return true;
+  };
+  if (take()) return;
+  const watch = new MutationObserver(() => {
+    if (take()) watch.disconnect();
+  });
+  watch.observe(document.body, { childList: true });
+}
+
+/**
+ * Gives the form the bar's height, so that it leaves room below its last row for
+ * the bar however tall its notes and its text make it. The style sheet's own
+ * room suffices for the bar of start-up at the usual text size; the height is
+ * set only once the bar outgrows it, since each setting restyles the form.
+ */
+function followBarHeight(form: HTMLFormElement, bar: HTMLElement): void {
+  if (typeof ResizeObserver === "undefined") return;
+  let set = "";
+  new ResizeObserver(() => {
+    const height = `${bar.offsetHeight}px`;
+    if (height === set) return;
+    if (set === "" && bar.offsetHeight < Number.parseFloat(getComputedStyle(form).paddingBottom)) {
+      return;
+    }
+    set = height;
+    form.style.setProperty("--bar-height", height);
+  }).observe(bar);
+}
+
 /** Builds the screen and binds its handlers. */
 export function draw(): void {
   const screen = buildScreen();
   const form = screen.form;
   const state = screenState();
   const readInputs = () => inputs(form);
-  bindControls(form, screen.bar, {
-    calculate: () => calculate(form, state),
+  const followUnits = unitFollower(form);
+  const undoNote = document.getElementById("undo-note") ?? document.createElement("div");
+  const undo = undoReset(form, state, undoNote, (last) => {
+    resyncUnits();
+    restoreCalculation(form, state, last);
+    followUnits();
+    checkKnown(state, readInputs);
+  });
+  const resyncUnits = bindControls(form, screen.bar, {
+    calculate: () => {
+      undo.forget();
+      calculate(form, state);
+    },
     reset: () => {
+      undo.keep();
       resetScreen(form, state);
       forgetCalculation(form, state);
+      followUnits();
+      announce(translate("FORM-RESET"));
     },
     help: openHelp,
+    undo: () => undo.undo(),
   });
-  const edits = bindEdits(form, judgeInsertion);
+  const edits = bindEdits(form, judgeInsertion, showEntryNotice);
   for (const field of screen.numberFields) {
     bindTidy(field);
     bindFocusScroll(field);
@@ -312,5 +400,21 @@ export function draw(): void {
   // that unit, since a tap may have made the result the known field.
   bindResults(form, edits, state, readInputs);
   bindLiveChecks(edits, screen.section, state, readInputs);
+  // Only a choice list changes a unit; the engine's captions come with its records.
+  edits.listen(({ control, changed }) => {
+    if (changed) undo.forget();
+    if (control instanceof HTMLSelectElement) followUnits();
+  });
+  watchRecords(followUnits);
+  followUnits();
+  // Enter in a number field calculates, as a tap on Calculate does.
+  form.addEventListener("keydown", (event) => {
+    if (event.key !== "Enter" || event.isComposing || !(event.target instanceof HTMLInputElement))
+      return;
+    event.preventDefault();
+    screen.bar.querySelector<HTMLElement>("#calc-btn")?.click();
+  });
+  takeMoreButton(screen.bar);
+  followBarHeight(form, screen.bar);
   followForm(() => state.last.known !== "" && !state.last.stale);
 }

@@ -3,9 +3,7 @@
 // derives everything from.
 import { rowOf } from "./fields";
 import type { ScreenState } from "./state";
-
-/** How far a finger may move, in CSS px, for its touch still to be a tap rather than a scroll. */
-const TAP_SLOP = 10;
+import { followTaps } from "./taps";
 
 const ROW_KNOWN = "row-known";
 
@@ -17,49 +15,53 @@ function fieldName(target: EventTarget | null): string | null {
 }
 
 /**
- * Focusing a number field of the section, or tapping it or the ± control that
- * edits it, makes it the known parameter; choice lists leave it as it is. A touch
- * that moves more than `TAP_SLOP` before it ends is a scroll and changes nothing,
- * so a scroll that starts on a field does not silently change what is calculated.
+ * Whether the focus is moving by the Tab key: from its key down to its release,
+ * so that the focus it moves can be told from a tap's or a host's call.
+ */
+function followTabbing(doc: Document): () => boolean {
+  let tabbing = false;
+  doc.addEventListener(
+    "keydown",
+    (event) => {
+      tabbing = event.key === "Tab";
+    },
+    true,
+  );
+  doc.addEventListener(
+    "keyup",
+    (event) => {
+      if (event.key === "Tab") tabbing = false;
+    },
+    true,
+  );
+  doc.addEventListener(
+    "pointerdown",
+    () => {
+      tabbing = false;
+    },
+    true,
+  );
+  return () => tabbing;
+}
+
+/**
+ * Focusing a number field of the section (by a tap, a click or a host's call),
+ * or tapping it or the ± control that edits it, makes it the known parameter;
+ * choice lists leave it as it is, and so does moving through the form with Tab,
+ * which passes fields rather than choosing one. A touch that moves more than
+ * `TAP_SLOP` before it ends is a scroll and changes nothing, so a scroll that
+ * starts on a field does not silently change what is calculated.
  */
 export function trackKnownParameter(section: HTMLElement, state: ScreenState): void {
   const follow = (target: EventTarget | null) => {
     const name = fieldName(target);
     if (name) state.setKnown(name);
   };
-  section.addEventListener("focusin", (event) => follow(event.target));
-
-  let touch: { target: EventTarget | null; x: number; y: number; moved: boolean } | null = null;
-  const movedFar = (point: Touch | undefined) =>
-    touch !== null &&
-    point !== undefined &&
-    Math.hypot(point.clientX - touch.x, point.clientY - touch.y) > TAP_SLOP;
-  section.addEventListener(
-    "touchstart",
-    (event) => {
-      const point = event.touches[0];
-      touch =
-        event.touches.length === 1 && point
-          ? { target: event.target, x: point.clientX, y: point.clientY, moved: false }
-          : null;
-    },
-    { passive: true },
-  );
-  section.addEventListener(
-    "touchmove",
-    (event) => {
-      if (touch && movedFar(event.touches[0])) touch.moved = true;
-    },
-    { passive: true },
-  );
-  section.addEventListener("touchcancel", () => {
-    touch = null;
+  const tabbing = followTabbing(section.ownerDocument);
+  section.addEventListener("focusin", (event) => {
+    if (!tabbing()) follow(event.target);
   });
-  section.addEventListener("touchend", (event) => {
-    const tap = touch && !touch.moved && !movedFar(event.changedTouches[0]) ? touch : null;
-    touch = null;
-    if (tap) follow(tap.target);
-  });
+  followTaps(section, { tap: (target) => follow(target) });
 }
 
 /**

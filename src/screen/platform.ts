@@ -41,6 +41,11 @@ export const platform = {
     element.style.marginBottom = px > 0 ? `${px}px` : "";
   },
 
+  /** Runs `action` in the next frame, after the layout that the current handler causes. */
+  nextFrame(action: () => void): void {
+    requestAnimationFrame(() => action());
+  },
+
   setTimer(action: () => void, ms: number): number {
     return window.setTimeout(action, ms);
   },

@@ -15,8 +15,9 @@ import {
   humidityFields,
   removeDescription,
 } from "./fields";
+import { announceResult } from "./notices";
 import { platform } from "./platform";
-import { noCalculation, type ScreenState } from "./state";
+import { type LastCalculation, noCalculation, type ScreenState } from "./state";
 
 /**
  * The start-up mixing ratio, rounded to 5 decimals, lies a hair above saturation
@@ -29,6 +30,7 @@ const MIXING_ON_ICE = "3.78796";
 const STALE = "data-stale";
 const CHANGED = "data-changed";
 const STALE_NOTE = "stale-note";
+const RESULT_LINE = "result-status";
 /** How long the fields a calculation changed stay lit; the look fades out within it. */
 const HIGHLIGHT_MS = 1600;
 
@@ -41,9 +43,17 @@ export function hasResults(record: MessageArguments, known: string): boolean {
   return HUMIDITY_FIELDS.some((name) => name !== known && typeof record[name] === "number");
 }
 
-/** Marks every result field out of date while the last calculation is, and no other field. */
+/**
+ * Marks every result field out of date while the last calculation is, and no
+ * other field; the note that says so shows in the bar meanwhile.
+ */
 function showStale(form: HTMLFormElement, state: ScreenState): void {
   const last = state.last;
+  const note = document.getElementById(STALE_NOTE);
+  if (note && note.hidden === last.stale) note.hidden = !last.stale;
+  // The bar's line of the main result gives way to the note.
+  const result = document.getElementById(RESULT_LINE);
+  if (result && result.hidden !== last.stale) result.hidden = last.stale;
   for (const field of humidityFields(form)) {
     const stale = last.stale && field.name !== state.knownparam;
     if (stale) {
@@ -105,8 +115,35 @@ export function runCalculation(
     written: new Set(HUMIDITY_FIELDS.filter((name) => name !== known)),
   };
   showStale(form, state);
+  sayWhyNoValue(form, back.record);
   highlight(controls.filter((control, i) => control.value !== before[i]));
   calculated(record, known);
+  if (!quiet) announceResult(known);
+}
+
+/**
+ * Air without water vapour has no dew point and no wet bulb: their fields, which
+ * the engine fills with "NaN", stay empty and say why instead.
+ */
+function sayWhyNoValue(form: HTMLFormElement, record: MessageArguments): void {
+  const dry = Number(record.vapor) === 0;
+  for (const name of ["dewpoint", "twet"]) {
+    const field = form.elements.namedItem(name);
+    if (!(field instanceof HTMLInputElement)) continue;
+    const none = dry && String(record[name]) === "NaN";
+    if (none) field.value = "";
+    field.placeholder = none ? translate("NO-WATER-VAPOR") : "";
+  }
+}
+
+/** Takes `last` as the last calculation again, for an Undo of a Reset. */
+export function restoreCalculation(
+  form: HTMLFormElement,
+  state: ScreenState,
+  last: LastCalculation,
+): void {
+  state.last = last;
+  showStale(form, state);
 }
 
 /** Forgets the last calculation, for Reset: no result is out of date or lit any more. */
@@ -129,12 +166,6 @@ export function bindResults(
   state: ScreenState,
   readInputs: () => InputsRecord,
 ): void {
-  const note = document.createElement("p");
-  note.id = STALE_NOTE;
-  note.hidden = true;
-  note.textContent = translate("RESULT-OUT-OF-DATE");
-  form.append(note);
-
   edits.listen(({ control, changed }) => {
     const last = state.last;
     if (!changed) return;

@@ -7,22 +7,32 @@ import { focused, type Phone, usePhones } from "./harness";
 const open = usePhones();
 
 /**
- * The Tab key's stops: the number fields in row order, each temperature followed
- * by its ± control, then the bar, then the second panel's button. The unit choices
- * are left out, so that a phone keyboard's Next key goes from number to number.
+ * The Tab key's stops: every control in the form's order, each temperature
+ * followed by its ± control and each quantity by its unit choice, then the bar,
+ * with the second panel's button at its end.
  */
 const TAB_STOPS = [
   "field-t1",
   "sign-t1",
+  "select-choice-2",
   "field-pres",
+  "select-choice-4",
+  "select-choice-5",
+  "select-choice-6",
   "field-dewpoint",
   "sign-dewpoint",
+  "select-choice-9",
   "field-rh",
   "field-absolute",
+  "select-choice-12",
   "field-content",
+  "select-choice-14",
   "field-mixing",
+  "select-choice-16",
   "field-vapor",
+  "select-choice-18",
   "field-ppm",
+  "select-choice-20",
   "field-twet",
   "sign-twet",
   "help-btn",
@@ -44,7 +54,7 @@ function ring(page: Page, id: string): Promise<string> {
 
 describe("keyboard", () => {
   it.each(["light", "dark"] as const)(
-    "reaches every number field and button with Tab in row order, each with a visible focus ring, in the %s scheme",
+    "reaches every control with Tab in row order, each with a visible focus ring, in the %s scheme",
     async (colorScheme) => {
       const { page } = await open({ colorScheme });
       // The panel's script, and its button, come after start-up.
@@ -61,7 +71,7 @@ describe("keyboard", () => {
         expect(stop.ring, stop.id).not.toBe("none");
         expect(stop.ring, stop.id).not.toBe(unfocused[i]);
       });
-      // Past the last button the focus leaves the page rather than reaching a unit choice.
+      // Past the last button the focus leaves the page.
       await page.keyboard.press("Tab");
       expect(await focused(page)).toBe("");
     },

@@ -1,8 +1,14 @@
 // One Chromium per test file, and a fresh phone-sized page per use: a touch
 // screen at 390 × 844 unless told otherwise, loading the served app and
 // collecting what it writes to the console, what it throws and which dialogs it shows.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, inject } from "vitest";
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  CDPSession,
+  Page,
+} from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { launchChromium } from "../../scripts/chromium.mjs";
 import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 
@@ -136,7 +142,7 @@ export async function calculate(page: Page, fields: Record<string, string>): Pro
   await panelReady(page);
   for (const [name, value] of Object.entries(fields)) {
     const selector = `#calc-form [name="${name}"]`;
-    if ((await page.getAttribute(selector, "tabindex")) === "-1") {
+    if ((await page.$eval(selector, (control) => control.tagName)) === "SELECT") {
       await page.selectOption(selector, value);
     } else {
       await page.fill(selector, "");
@@ -173,4 +179,57 @@ export function engineResult(page: Page, record: InputsRecord, known: string) {
     },
     [record, known] as const,
   );
+}
+
+/** The centre of an element in the view, for touches. */
+export async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Resolves once the page has stopped scrolling, its focus scroll animation included. */
+export async function settled(page: Page): Promise<void> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const y = await page.evaluate(() => window.scrollY);
+        const still = y === last;
+        last = y;
+        return still;
+      },
+      { interval: 150 },
+    )
+    .toBe(true);
+}
+
+/** Scrolls the element to the middle of the view, with room to scroll either way. */
+export async function inMidView(page: Page, id: string): Promise<void> {
+  await settled(page);
+  await page.evaluate((id) => {
+    const element = document.getElementById(id) as HTMLElement;
+    window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - 400);
+  }, id);
+  await settled(page);
+}
+
+/**
+ * A finger on the screen through the debugging protocol: real touch events, as a
+ * phone sends them, a frame apart. The finger comes to rest before it lifts, so
+ * that a drag scrolls without a fling that would swallow the next tap.
+ */
+export async function touchPath(
+  page: Page,
+  cdp: CDPSession,
+  points: Array<{ x: number; y: number }>,
+): Promise<void> {
+  const [first, ...rest] = points;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const point of rest) {
+    await page.waitForTimeout(16);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+  }
+  if (rest.length > 0) await page.waitForTimeout(150);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }

@@ -113,11 +113,11 @@ describe("the history", () => {
     expect(await page.textContent("#error-rh")).toBe("RH must be < 100%");
   });
 
-  it("keeps no calculation that the engine refused", async () => {
-    const { page, dialogs } = await open();
+  it("keeps no calculation that was refused", async () => {
+    const { page } = await open();
     await page.waitForSelector("#more-btn");
     await calculate(page, { t1: "500" });
-    await expect.poll(() => dialogs).toHaveLength(1);
+    await expect.poll(() => page.isVisible("#error-t1")).toBe(true);
     await openHistory(page);
     expect(await shown(page)).toMatchObject({ entries: [], status: "No calculations kept yet." });
   });

@@ -275,7 +275,7 @@ describe("the screen's account of its calculations", () => {
     const first = await page.evaluate(() => globalThis.humidityScreen?.current());
     expect(first?.known).toBe("rh");
     expect(first?.fields.t1).toBe("20");
-    // Out of range: alerted, and the last calculation stands.
+    // Out of range: refused under the field, and the last calculation stands.
     await calculate(page, { t1: "500" });
     expect(await page.evaluate(() => globalThis.humidityScreen?.current())).toEqual(first);
 
@@ -316,7 +316,9 @@ describe("the screen's account of its calculations", () => {
     await page.evaluate(() => {
       location.hash = "#t1=500&rh=40&known=rh";
     });
-    await expect.poll(() => dialogs).toEqual(["Temperature must be between -100 and 373 C"]);
+    // Refused under the temperature, as a Calculate of it is, with no dialog.
+    await expect.poll(() => page.textContent("#error-t1")).toBe("Temperature must be < 373 C");
+    expect(dialogs).toEqual([]);
     expect(await page.inputValue("#field-t1")).toBe("500");
     // The 20 °C dew point stands, but no longer as this form's result.
     expect(await page.inputValue("#field-dewpoint")).toBe(dewpoint);
@@ -475,10 +477,11 @@ describe("in every setting", () => {
     await calculate(page, { t1: "20", rh: "50" });
     await openPanel(page);
     expect(await page.isVisible("#more-quantities")).toBe(true);
+    // The panel's own style sheet came from the cache: the sheet scrolls by itself.
     expect(
       await page.evaluate(
-        () => getComputedStyle(document.getElementById("more-btn") as HTMLElement).position,
+        () => getComputedStyle(document.getElementById("more-panel") as HTMLElement).overflowY,
       ),
-    ).toBe("absolute");
+    ).toBe("auto");
   });
 });

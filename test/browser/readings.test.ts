@@ -4,7 +4,16 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startRecord } from "../fixtures";
-import { engineResult, focused, type Phone, typeInto, usePhones } from "./harness";
+import {
+  centre,
+  engineResult,
+  focused,
+  inMidView,
+  type Phone,
+  touchPath,
+  typeInto,
+  usePhones,
+} from "./harness";
 
 const open = usePhones();
 
@@ -39,59 +48,6 @@ const stale = (page: Page) =>
 /** Waits for a console line; the page's console reaches the test a little after the action. */
 async function expectLine(phone: Phone, line: string): Promise<void> {
   await expect.poll(() => phone.lines).toContain(line);
-}
-
-/** The centre of an element in the view, for touches. */
-async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Resolves once the page has stopped scrolling, its focus scroll animation included. */
-async function settled(page: Page): Promise<void> {
-  let last = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const y = await page.evaluate(() => window.scrollY);
-        const still = y === last;
-        last = y;
-        return still;
-      },
-      { interval: 150 },
-    )
-    .toBe(true);
-}
-
-/** Scrolls the element to the middle of the view, with room to scroll either way. */
-async function inMidView(page: Page, id: string): Promise<void> {
-  await settled(page);
-  await page.evaluate((id) => {
-    const element = document.getElementById(id) as HTMLElement;
-    window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - 400);
-  }, id);
-  await settled(page);
-}
-
-/**
- * A finger on the screen through the debugging protocol: real touch events, as a
- * phone sends them, a frame apart. The finger comes to rest before it lifts, so
- * that a drag scrolls without a fling that would swallow the next tap.
- */
-async function touchPath(
-  page: Page,
-  cdp: CDPSession,
-  points: Array<{ x: number; y: number }>,
-): Promise<void> {
-  const [first, ...rest] = points;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
-  for (const point of rest) {
-    await page.waitForTimeout(16);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
-  }
-  if (rest.length > 0) await page.waitForTimeout(150);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
 /** WCAG contrast ratio of two colours given as rgb() texts. */

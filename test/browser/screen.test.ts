@@ -173,7 +173,7 @@ describe("start-up", () => {
         expect([c.kind, c.id, c.tabIndex], c.name).toEqual([
           "choice",
           `select-choice-${list.row}`,
-          -1,
+          0,
         ]);
         expect(c.choices, c.name).toEqual(list.choices);
         expect(c.shown, c.name).toBe(list.choices.find(([code]) => code === c.value)?.[1]);
@@ -190,7 +190,7 @@ describe("start-up", () => {
       first: document.getElementById("calc-fields")?.firstElementChild?.className,
       headers: Array.from(document.querySelectorAll("#calc-fields h2"), (h) => h.textContent),
       bar: Array.from(
-        document.querySelectorAll("#button-toolbar button"),
+        document.querySelectorAll("#button-toolbar .bar-btn"),
         (b) => `${b.id}:${b.textContent}`,
       ),
       form: document.getElementById("calc-fields")?.closest("form")?.id,
@@ -300,15 +300,28 @@ describe("sign control", () => {
     expect(await page.inputValue("#field-dewpoint")).toBe("40");
   });
 
-  it("sits beside the three temperatures and no other field", async () => {
+  it("sits beside the three temperatures, and beside the pressure while its unit is a gauge pressure", async () => {
     const { page } = await open();
-    const names = await page.evaluate(() =>
-      Array.from(
-        document.querySelectorAll(".sign-btn"),
-        (b) => b.closest(".row")?.querySelector("input")?.name,
-      ),
-    );
-    expect(names).toEqual(["t1", "dewpoint", "twet"]);
+    const beside = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll(".sign-btn"))
+          .filter((b) => b.getClientRects().length > 0)
+          .map((b) => b.closest(".row")?.querySelector("input")?.name),
+      );
+    expect(await beside()).toEqual(["t1", "dewpoint", "twet"]);
+    await page.selectOption("#select-choice-4", "psig");
+    expect(await beside()).toEqual(["t1", "pres", "dewpoint", "twet"]);
+    // −5 psig from a keypad without a minus key: 5, then the sign.
+    await page.fill("#field-pres", "");
+    await page.tap("#field-pres");
+    await page.keyboard.type("5");
+    await page.tap("#sign-pres");
+    expect(await page.inputValue("#field-pres")).toBe("-5");
+    await page.tap("#calc-btn");
+    expect(await page.isVisible("#error-pres")).toBe(false);
+    expect(await page.inputValue("#field-rh")).not.toBe("");
+    await page.selectOption("#select-choice-4", "psia");
+    expect(await beside()).toEqual(["t1", "dewpoint", "twet"]);
   });
 });
 
@@ -388,6 +401,7 @@ describe("layout", () => {
       const sizes = await page.evaluate(() => ({
         overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
         small: Array.from(document.querySelectorAll("input, select, button"))
+          .filter((c) => c.getClientRects().length > 0)
           .map((c) => ({ id: c.id, box: c.getBoundingClientRect() }))
           .filter(({ box }) => box.height < 44 || box.width < 44 || box.right > window.innerWidth)
           .map(({ id }) => id),

@@ -87,9 +87,10 @@ describe("a page opened with a state in its fragment", () => {
     expect(lines.filter((line) => line === "calculating")).toHaveLength(1);
   });
 
-  it("shows the engine's alert for a state out of range, as a tap on Calculate would", async () => {
+  it("refuses a state out of range under its field, as a tap on Calculate would", async () => {
     const { page, dialogs } = await openAt("#t1=500&rh=50&known=rh");
-    await expect.poll(() => dialogs).toEqual(["Temperature must be between -100 and 373 C"]);
+    await expect.poll(() => page.textContent("#error-t1")).toBe("Temperature must be < 373 C");
+    expect(dialogs).toEqual([]);
     expect(await page.inputValue("#field-t1")).toBe("500");
   });
 

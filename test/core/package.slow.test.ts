@@ -37,6 +37,8 @@ describe("the package", () => {
     expect(packed[0].files.map((f: { path: string }) => f.path).sort()).toEqual([
       "README.md",
       "dist/cli.js",
+      "dist/duckdb.d.ts",
+      "dist/duckdb.js",
       "dist/index.d.ts",
       "dist/index.js",
       "dist/worker.js",
@@ -83,6 +85,24 @@ describe("the package", () => {
     );
     expect(converted.status).toBe(0);
     expect(converted.stdout).toBe("t1,rh,dewpoint_C,frost,error\n20,50,9.268,0,\n");
+
+    // DuckDB is an optional peer, not installed with the package: its functions
+    // and the sql command say how to install it.
+    const register = node(
+      [
+        "--input-type=module",
+        "-e",
+        `import { registerHumidity } from "humidity-calculator/duckdb";
+registerHumidity({}).catch((e) => console.log(e.message));`,
+      ],
+      project,
+    );
+    expect(register.stdout).toMatch(/npm install @duckdb\/node-api/);
+    const sql = spawnSync(join(project, "node_modules/.bin/humidity"), ["sql", "SELECT 1"], {
+      encoding: "utf8",
+    });
+    expect(sql.status).toBe(1);
+    expect(sql.stderr).toMatch(/npm install @duckdb\/node-api/);
 
     // A consumer's compiler sees the types: a good call passes, a misspelt unit code fails.
     writeFileSync(

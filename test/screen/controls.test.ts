@@ -14,6 +14,7 @@ import { lookupString } from "../../src/en";
 import { tconvert } from "../../src/physics/units";
 import { type Actions, bindControls, bindKeyboard, openHelp } from "../../src/screen/controls";
 import { platform } from "../../src/screen/platform";
+import { touch } from "./touches";
 
 const HELP_TEXT = "Press ok to open the Tarnwick help page in Safari";
 // The build defines the help address; any address must reach the browser unchanged.
@@ -32,8 +33,11 @@ const FIXTURE = `
     <select name="punit">
       <option value="Pa">Pa</option><option value="hPa">hPa</option>
       <option value="mbar" selected>mbar</option><option value="bar">bar</option>
-      <option value="psig">psig</option>
+      <option value="psig">psig</option><option value="psia">psia</option>
+      <option value="kPa">kPa</option><option value="MPa">MPa</option><option value="inHg">inHg</option>
     </select>
+    <input name="dewpoint" value="0">
+    <input name="twet" value="">
     <div id="button-toolbar">
       <button id="help-btn">Help</button>
       <button id="reset-btn">Reset</button>
@@ -47,18 +51,21 @@ interface Screen {
   actions: { [name in keyof Actions]: Mock<() => void> };
   field(name: string): HTMLInputElement | HTMLSelectElement;
   button(id: string): HTMLElement;
+  /** Puts the unit tracking in step with units set without a pick. */
+  resync(): void;
 }
 
 function setUp(): Screen {
   document.body.innerHTML = FIXTURE;
   const form = document.getElementById("calc-form") as HTMLFormElement;
   const bar = document.getElementById("button-toolbar") as HTMLElement;
-  const actions = { calculate: vi.fn(), reset: vi.fn(), help: vi.fn() };
-  bindControls(form, bar, actions);
+  const actions = { calculate: vi.fn(), reset: vi.fn(), help: vi.fn(), undo: vi.fn() };
+  const resync = bindControls(form, bar, actions);
   return {
     form,
     bar,
     actions,
+    resync,
     field: (name) => form.elements.namedItem(name) as HTMLInputElement | HTMLSelectElement,
     button: (id) => document.getElementById(id) as HTMLElement,
   };
@@ -87,10 +94,6 @@ function resetAsBrowser(form: HTMLFormElement): void {
       control.selectedIndex = Math.max(initial, 0);
     }
   }
-}
-
-function touch(target: HTMLElement): boolean {
-  return target.dispatchEvent(new TouchEvent("touchstart", { bubbles: true, cancelable: true }));
 }
 
 function pressed(): string[] {
@@ -135,6 +138,46 @@ describe("unit tracking", () => {
     screen.field("pres").value = value;
     choose(screen, "punit", to);
     expect(screen.field("pres").value).toBe(expected);
+  });
+
+  it("converts each unit from the value given, so a round of units returns it, until it is typed over", () => {
+    const screen = setUp();
+    const shown: string[] = [];
+    for (const code of ["bar", "psia", "kPa", "inHg", "MPa", "mbar"]) {
+      choose(screen, "punit", code);
+      shown.push(screen.field("pres").value);
+    }
+    // 1013.25 hPa in each unit to 3 decimals (1 psi = 68.9476 hPa, 1 inHg = 33.8639 hPa),
+    // where one conversion after another would end at 1010.
+    expect(shown).toEqual(["1.013", "14.696", "101.325", "29.921", "0.101", "1013.25"]);
+    choose(screen, "punit", "MPa");
+    screen.field("pres").value = "0.2";
+    choose(screen, "punit", "kPa");
+    expect(screen.field("pres").value).toBe("200");
+  });
+
+  it("carries a dew point and a wet bulb with the temperature, and leaves an empty one empty", () => {
+    const screen = setUp();
+    screen.field("dewpoint").value = "10";
+    choose(screen, "tunit", "F");
+    expect([screen.field("t1").value, screen.field("dewpoint").value]).toEqual(["73.4", "50"]);
+    expect(screen.field("twet").value).toBe("");
+    screen.field("twet").value = "-4";
+    choose(screen, "tunit", "K");
+    // −4 °F is −20 °C.
+    expect(screen.field("twet").value).toBe("253.15");
+    choose(screen, "tunit", "F");
+    expect(screen.field("twet").value).toBe("-4");
+  });
+
+  it("takes the units as they stand after a form was set anew, and the values shown as given", () => {
+    const screen = setUp();
+    choose(screen, "punit", "bar");
+    (screen.field("punit") as HTMLSelectElement).value = "kPa";
+    screen.field("pres").value = "200";
+    screen.resync();
+    choose(screen, "punit", "bar");
+    expect(screen.field("pres").value).toBe("2");
   });
 
   it.each([
@@ -246,16 +289,26 @@ describe("buttons", () => {
     },
   );
 
-  it.each(cases)("a touch on %s fires %s once and stops there", (id, name) => {
+  it.each(cases)("a tap on %s fires %s once, at the touch's end", (id, name) => {
     const screen = setUp();
-    const beyond = vi.fn();
-    document.addEventListener("touchstart", beyond);
-    // A browser follows a touch with a click unless the touch start was cancelled;
+    // A browser follows a tap with a click unless its touch end was cancelled;
     // happy-dom synthesises no click, so the test sends one only when a browser would.
-    if (touch(screen.button(id))) screen.button(id).click();
-    document.removeEventListener("touchstart", beyond);
-    expect(screen.actions[name]).toHaveBeenCalledTimes(1);
-    expect(beyond).not.toHaveBeenCalled();
+    if (touch(screen.button(id), [[3, 4]])) screen.button(id).click();
+    for (const [, other] of cases) {
+      expect(screen.actions[other]).toHaveBeenCalledTimes(other === name ? 1 : 0);
+    }
+  });
+
+  it.each(cases)("a scroll that starts on %s fires nothing and leaves no pressed look", (id) => {
+    vi.useFakeTimers();
+    const screen = setUp();
+    touch(screen.button(id), [
+      [0, -6],
+      [0, -40],
+      [0, -200],
+    ]);
+    for (const [, action] of cases) expect(screen.actions[action]).not.toHaveBeenCalled();
+    expect(pressed()).toEqual([]);
   });
 
   it("a second touch within 500 ms moves the pressed look to the newly touched button", () => {

@@ -64,11 +64,21 @@ describe("the input pipeline", () => {
     [
       "a key that changes no text is an edit on its release, changing nothing",
       [
-        ["rh", "keydown", { key: "ArrowLeft" }],
-        ["rh", "keyup", { key: "ArrowLeft" }],
+        ["absolute", "keydown", { key: "Backspace" }],
+        ["absolute", "keyup", { key: "Backspace" }],
       ],
-      ["rh"],
+      ["absolute"],
     ],
+    ...["ArrowLeft", "Shift", "Enter", "Tab"].map(
+      (key): [string, Array<[string, string, KeyboardEventInit?]>, string[]] => [
+        `the release of ${key}, which moves or qualifies rather than edits, is no edit`,
+        [
+          ["rh", "keydown", { key }],
+          ["rh", "keyup", { key }],
+        ],
+        [],
+      ],
+    ),
     [
       "a held key is an edit for each repeat",
       [

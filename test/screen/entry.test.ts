@@ -23,27 +23,67 @@ function typed(keys: string, start = ""): string {
 describe("keyFilter", () => {
   it.each([
     ["a minus on an empty field is let through", 45, "", { accept: true }],
-    ["a minus after a lone minus is let through", 45, "-", { accept: true }],
+    [
+      "a minus after a lone minus takes it away, so two signs never stand",
+      45,
+      "-",
+      { accept: false, text: "" },
+    ],
     ["a minus on 5 is suppressed and signs it", 45, "5", { accept: false, text: "-5" }],
     ["a minus on -5 is suppressed and unsigns it", 45, "-5", { accept: false, text: "5" }],
     ["a minus removes only the first minus", 45, "-1e-7", { accept: false, text: "1e-7" }],
     ["a comma after 12 becomes an appended point", 44, "12", { accept: false, text: "12." }],
-    ["a comma after a point is suppressed", 44, "1.5", { accept: false, text: "1.5" }],
-    ["a comma without digits is suppressed", 44, "-", { accept: false, text: "-" }],
+    [
+      "a comma after a point is refused",
+      44,
+      "1.5",
+      { accept: false, text: "1.5", refused: "ENTRY-ONE-POINT" },
+    ],
+    ["a comma without digits reads as 0.", 44, "-", { accept: false, text: "-0." }],
     ["a point after a digit is let through", 46, "0", { accept: true }],
-    ["a second point is suppressed", 46, "1.5", { accept: false, text: "1.5" }],
-    ["a point on an empty field is suppressed", 46, "", { accept: false, text: "" }],
-    ["a point after a lone minus is suppressed", 46, "-", { accept: false, text: "-" }],
-    ["the digit 5 after a lone 0 is suppressed", 53, "0", { accept: false, text: "0" }],
-    ["the digit 0 after a lone 0 is suppressed", 48, "0", { accept: false, text: "0" }],
+    [
+      "a second point is refused",
+      46,
+      "1.5",
+      { accept: false, text: "1.5", refused: "ENTRY-ONE-POINT" },
+    ],
+    ["a point on an empty field reads as 0.", 46, "", { accept: false, text: "0." }],
+    ["a point after a lone minus reads as -0.", 46, "-", { accept: false, text: "-0." }],
+    [
+      "the digit 5 after a lone 0 is refused",
+      53,
+      "0",
+      { accept: false, text: "0", refused: "ENTRY-AFTER-ZERO" },
+    ],
+    [
+      "the digit 0 after a lone 0 is refused",
+      48,
+      "0",
+      { accept: false, text: "0", refused: "ENTRY-AFTER-ZERO" },
+    ],
     ["the digit 5 after 10 is let through", 53, "10", { accept: true }],
     ["the digit 0 after -0 is let through", 48, "-0", { accept: true }],
     ["the digit 9 on an empty field is let through", 57, "", { accept: true }],
-    ["the letter a is suppressed", 97, "1", { accept: false, text: "1" }],
-    ["the exponent letter e is suppressed", 101, "1", { accept: false, text: "1" }],
-    ["the exponent letter E is suppressed", 69, "1", { accept: false, text: "1" }],
-    ["a plus sign is suppressed", 43, "", { accept: false, text: "" }],
-    ["a space is suppressed", 32, "1", { accept: false, text: "1" }],
+    [
+      "the letter a is refused",
+      97,
+      "1",
+      { accept: false, text: "1", refused: "ENTRY-ONLY-NUMBERS" },
+    ],
+    [
+      "the exponent letter e is refused",
+      101,
+      "1",
+      { accept: false, text: "1", refused: "ENTRY-ONLY-NUMBERS" },
+    ],
+    [
+      "the exponent letter E is refused",
+      69,
+      "1",
+      { accept: false, text: "1", refused: "ENTRY-ONLY-NUMBERS" },
+    ],
+    ["a plus sign is refused", 43, "", { accept: false, text: "", refused: "ENTRY-ONLY-NUMBERS" }],
+    ["a space is refused", 32, "1", { accept: false, text: "1", refused: "ENTRY-ONLY-NUMBERS" }],
   ])("%s", (_, code, text, expected) => {
     expect(keyFilter(code, text)).toEqual(expected);
   });
@@ -66,16 +106,28 @@ describe("keyFilter", () => {
   it.each<[string, number, string, [number, number], object]>([
     ["a digit over a whole selected result", 53, "21.759", [0, 6], { accept: true }],
     ["a digit over a selected lone 0", 53, "0", [0, 1], { accept: true }],
-    ["a digit over all but a leading 0", 53, "0.5", [1, 3], { accept: false, text: "0.5" }],
+    [
+      "a digit over all but a leading 0",
+      53,
+      "0.5",
+      [1, 3],
+      { accept: false, text: "0.5", refused: "ENTRY-AFTER-ZERO" },
+    ],
     ["a point over a selection holding the point", 46, "21.759", [2, 6], { accept: true }],
     [
       "a point beside a point left outside the selection",
       46,
       "21.759",
       [0, 2],
-      { accept: false, text: "21.759" },
+      { accept: false, text: "21.759", refused: "ENTRY-ONE-POINT" },
     ],
-    ["a point over every digit", 46, "-12", [1, 3], { accept: false, text: "-12" }],
+    [
+      "a point over every digit, which reads as -0.",
+      46,
+      "-12",
+      [1, 3],
+      { accept: false, text: "-0." },
+    ],
     ["a comma over the decimals", 44, "21.759", [2, 6], { accept: false, text: "21." }],
     ["a minus over a whole selected result", 45, "21.759", [0, 6], { accept: true }],
     [
@@ -86,14 +138,20 @@ describe("keyFilter", () => {
       { accept: false, text: "-13" },
     ],
     ["a minus with a bare caret in the middle", 45, "-12", [1, 1], { accept: false, text: "12" }],
-    ["a letter over a selection", 97, "21.759", [0, 6], { accept: false, text: "21.759" }],
+    [
+      "a letter over a selection",
+      97,
+      "21.759",
+      [0, 6],
+      { accept: false, text: "21.759", refused: "ENTRY-ONLY-NUMBERS" },
+    ],
     ["backspace over a selection", 8, "0", [0, 1], { accept: true }],
   ])("%s: code %i on %j selected %j", (_, code, text, [start, end], expected) => {
     expect(keyFilter(code, text, { start, end })).toEqual(expected);
   });
 
   it("code 38 (up) is not among the editing keys and is suppressed", () => {
-    expect(keyFilter(38, "1")).toEqual({ accept: false, text: "1" });
+    expect(keyFilter(38, "1")).toEqual({ accept: false, text: "1", refused: "ENTRY-ONLY-NUMBERS" });
   });
 
   it.each([
@@ -106,8 +164,9 @@ describe("keyFilter", () => {
     ["0.5", "0.5"],
     ["1.5.", "1.5"],
     ["1.5,", "1.5"],
-    [".5", "5"],
-    [",5", "5"],
+    ["--5", "5"],
+    [".5", "0.5"],
+    [",5", "0.5"],
     ["1e5", "15"],
   ])("typing %s into an empty field leaves %s", (keys, expected) => {
     expect(typed(keys)).toBe(expected);
@@ -182,7 +241,15 @@ describe("pastedText", () => {
 describe("judgeInsertion", () => {
   it.each([
     ["a typed 5 over a whole selected result", "5", true, "21.759", 0, 6, { accept: true }],
-    ["a typed 5 after a lone 0", "5", true, "0", 1, 1, { accept: false, text: "0" }],
+    [
+      "a typed 5 after a lone 0",
+      "5",
+      true,
+      "0",
+      1,
+      1,
+      { accept: false, text: "0", refused: "ENTRY-AFTER-ZERO" },
+    ],
     [
       "a typed percent sign, whose code is the left arrow's",
       "%",
@@ -190,7 +257,7 @@ describe("judgeInsertion", () => {
       "5",
       1,
       1,
-      { accept: false, text: "5" },
+      { accept: false, text: "5", refused: "ENTRY-ONLY-NUMBERS" },
     ],
     ["a pasted number as it is", "12.5", false, "", 0, 0, { accept: true }],
     [
@@ -202,7 +269,33 @@ describe("judgeInsertion", () => {
       3,
       { accept: false, text: "2.27", caret: 3 },
     ],
-    ["a pasted exponent form not at all", "1e5", false, "7", 1, 1, { accept: false, text: "7" }],
+    [
+      "a pasted exponent form not at all",
+      "1e5",
+      false,
+      "7",
+      1,
+      1,
+      { accept: false, text: "7", refused: "ENTRY-PASTE-NOT-A-NUMBER" },
+    ],
+    [
+      "a pasted number less the blanks and line end around it",
+      " 12.5\r\n",
+      false,
+      "",
+      0,
+      0,
+      { accept: false, text: "12.5", caret: 4 },
+    ],
+    [
+      "a pasted leading point as 0.",
+      ".5",
+      false,
+      "",
+      0,
+      0,
+      { accept: false, text: "0.5", caret: 3 },
+    ],
   ])("lets %s in", (_, data, typed, text, start, end, expected) => {
     expect(judgeInsertion({ data, typed, text, start, end })).toEqual(expected);
   });
@@ -282,6 +375,26 @@ describe("number fields on the input pipeline", () => {
     field.select();
     for (const key of "5.5") press(key);
     expect(field.value).toBe("5.5");
+  });
+
+  it("tells why a key or a paste is refused, and of nothing it lets in or rewrites", () => {
+    // A form of its own, so that only this pipeline judges what goes in.
+    document.body.innerHTML = `<form><input type="text" inputmode="decimal" name="rh"></form>`;
+    field = document.querySelector("input") as HTMLInputElement;
+    const heard: string[] = [];
+    bindEdits(
+      document.querySelector("form") as HTMLFormElement,
+      judgeInsertion,
+      (refused, reason) => heard.push(`${refused.name}: ${reason}`),
+    );
+    for (const key of "1e,.5") desktopKey(key);
+    paste("abc");
+    expect(field.value).toBe("1.5");
+    expect(heard).toEqual([
+      "rh: ENTRY-ONLY-NUMBERS",
+      "rh: ENTRY-ONE-POINT",
+      "rh: ENTRY-PASTE-NOT-A-NUMBER",
+    ]);
   });
 
   it("a minus that toggles the sign is one edit", () => {

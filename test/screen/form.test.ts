@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pconvert } from "../../src/core/codes";
 import { lookupString } from "../../src/en";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculate, draw, inputs, screenState } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
+import { touch } from "./touches";
 
 const calculateWithInputs = vi.fn<(record: InputsRecord, known: string) => void>();
 
@@ -11,6 +13,7 @@ beforeEach(() => {
   globalThis.translate = lookupString;
   globalThis.calculateWithInputs = calculateWithInputs;
   globalThis.validate = vi.fn(() => "");
+  globalThis.pconvert = pconvert;
   vi.spyOn(platform, "scrollToElement").mockImplementation(() => {});
   vi.spyOn(platform, "consoleLine").mockImplementation(() => {});
   draw();
@@ -163,23 +166,6 @@ function fillHumidity(): void {
   }
 }
 
-/** A touch on the target that moves by each step in turn, in CSS px, and then ends. */
-function touch(target: HTMLElement, steps: Array<[number, number]> = []): void {
-  const at = (x: number, y: number) =>
-    new Touch({ identifier: 1, target, clientX: 100 + x, clientY: 300 + y });
-  const send = (type: string, point: Touch, touches: Touch[]) =>
-    target.dispatchEvent(
-      new TouchEvent(type, { touches, changedTouches: [point], bubbles: true, cancelable: true }),
-    );
-  send("touchstart", at(0, 0), [at(0, 0)]);
-  let last = at(0, 0);
-  for (const [x, y] of steps) {
-    last = at(x, y);
-    send("touchmove", last, [last]);
-  }
-  send("touchend", last, []);
-}
-
 describe("known parameter", () => {
   beforeEach(fillHumidity);
 
@@ -308,5 +294,40 @@ describe("focus scrolling", () => {
     field("ppm").focus();
     field("ppm").blur();
     expect(space).not.toHaveBeenCalled();
+  });
+});
+
+describe("Reset and its Undo", () => {
+  const tap = (id: string) => (document.getElementById(id) as HTMLButtonElement).click();
+  const values = () => Object.values(inputs(form()));
+
+  it("brings back every field, unit and the known quantity, and then withdraws", () => {
+    field("rh").value = "50";
+    field("rh").focus();
+    const list = form().elements.namedItem("aunit") as HTMLSelectElement;
+    list.value = "grft";
+    const before = values();
+    tap("reset-btn");
+    expect(values()).not.toEqual(before);
+    expect(marked()).toEqual(["dewpoint"]);
+    expect((document.getElementById("undo-note") as HTMLElement).hidden).toBe(false);
+    tap("undo-btn");
+    expect(values()).toEqual(before);
+    expect(marked()).toEqual(["rh"]);
+    expect((document.getElementById("undo-note") as HTMLElement).hidden).toBe(true);
+    tapCalculate();
+    expect(lastKnown()).toBe("rh");
+  });
+
+  it.each([
+    ["an edit", () => field("t1").dispatchEvent(new Event("input", { bubbles: true }))],
+    ["a Calculate", tapCalculate],
+  ])("is withdrawn by %s", (_, after) => {
+    field("rh").value = "50";
+    tap("reset-btn");
+    after();
+    tap("undo-btn");
+    expect(field("rh").value).toBe("");
+    expect((document.getElementById("undo-note") as HTMLElement).hidden).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildPage } from "../../scripts/build.mjs";
+import { pconvert } from "../../src/core/codes";
 import { lookupString } from "../../src/en";
 import { draw, screenMarkup } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
@@ -28,6 +29,8 @@ beforeAll(async () => {
 beforeEach(() => {
   globalThis.translate = lookupString;
   globalThis.calculateWithInputs = calculateWithInputs;
+  globalThis.pconvert = pconvert;
+  globalThis.validate = () => "";
   vi.spyOn(platform, "consoleLine").mockImplementation(() => {});
 });
 

@@ -242,3 +242,26 @@ describe("the fields a calculation changed", () => {
     expect(lit()).toEqual([]);
   });
 });
+
+describe("a state without water vapour", () => {
+  it("leaves the dew point and wet bulb empty, saying why, and a later state fills them again", async () => {
+    const engine = await import("../../src/engine/driver");
+    const validation = await import("../../src/engine/validation");
+    globalThis.calculateWithInputs = engine.calculateWithInputs;
+    globalThis.validate = validation.validate;
+    const dewpoint = control("dewpoint") as HTMLInputElement;
+    const twet = control("twet") as HTMLInputElement;
+    edit("rh", "0");
+    tapCalculate();
+    expect([dewpoint.value, twet.value]).toEqual(["", ""]);
+    expect([dewpoint.placeholder, twet.placeholder]).toEqual([
+      "No water vapour",
+      "No water vapour",
+    ]);
+    edit("rh", "50");
+    tapCalculate();
+    // Air at 23 °C and 50 % has its dew point at 12.0 °C (psychrometric tables).
+    expect(Number(dewpoint.value)).toBeCloseTo(12.0, 0);
+    expect([dewpoint.placeholder, twet.placeholder]).toEqual(["", ""]);
+  });
+});

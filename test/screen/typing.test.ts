@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lookupString } from "../../src/en";
-import { hideError, showError } from "../../src/screen/checks";
-import { draw } from "../../src/screen/form";
+import { hostAdapter } from "../../src/screen/adapter";
+import { conditionReason, hideError, showError } from "../../src/screen/checks";
+import { draw, inputs } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
 import "../../src/engine/index";
 
@@ -173,18 +174,102 @@ describe("the message under a field", () => {
   });
 });
 
-describe("the live check on a key release", () => {
-  it("checks the field that Tab lands on, also after a unit was picked without keys", () => {
-    const unit = document.querySelector<HTMLSelectElement>('select[name="aunit"]');
-    if (!unit) throw new Error("no aunit list");
-    unit.value = "grft";
-    unit.dispatchEvent(new Event("change", { bubbles: true }));
-    // 150 % is already in the field; Tab's key down lands on the field before it.
+/** The fields that carry `aria-current`: the known one alone. */
+function known(): string[] {
+  return Array.from(document.querySelectorAll<HTMLInputElement>("[aria-current]"), (f) => f.name);
+}
+
+/** A Tab from the field `from` to the field `to`: its key down, the focus moving, its release. */
+function tab(from: string, to: string): void {
+  key(from, "keydown", { key: "Tab" });
+  field(to).focus();
+  key(to, "keyup", { key: "Tab" });
+}
+
+describe("moving through the form with Tab", () => {
+  it("leaves the known parameter and raises no check, even on a field that holds a failing value", () => {
     field("rh").value = "150";
-    field("t1").dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", bubbles: true }));
-    field("rh").focus();
-    key("rh", "keyup", { key: "Tab" });
+    const order = [
+      "t1",
+      "pres",
+      "dewpoint",
+      "rh",
+      "absolute",
+      "content",
+      "mixing",
+      "vapor",
+      "ppm",
+      "twet",
+    ];
+    for (let i = 1; i < order.length; i++) tab(order[i - 1] as string, order[i] as string);
+    expect(known()).toEqual(["dewpoint"]);
+    expect(shown()).toEqual([]);
+  });
+
+  it("leaves a field to be checked by the first key typed into it", () => {
+    field("rh").value = "15";
+    tab("dewpoint", "rh");
+    key("rh", "keydown", { key: "0" });
+    insert("rh", "0", "insertText");
+    key("rh", "keyup", { key: "0" });
+    expect(known()).toEqual(["rh"]);
     expect(shown()).toEqual(["error-rh: RH must be < 100%"]);
+  });
+
+  it("still lets a focus that a host calls for, or a click, choose the known field", () => {
+    field("vapor").focus();
+    expect(known()).toEqual(["vapor"]);
+  });
+});
+describe("the conditions that a Calculate judges first", () => {
+  const record = (fields: Record<string, string>) => ({ ...inputs(form()), ...fields });
+  const form = () => document.getElementById("calc-form") as HTMLFormElement;
+
+  beforeEach(() => {
+    // The engine's log lines of the wet bulb's checks go to the screen's console.
+    globalThis.call_method = hostAdapter;
+  });
+
+  it.each<{ field: "t1" | "pres"; t1: string; pres: string; punit: string; reason: string }>([
+    {
+      field: "t1",
+      t1: "500",
+      pres: "1013.25",
+      punit: "mbar",
+      reason: "Temperature must be < 373 C",
+    },
+    {
+      field: "t1",
+      t1: "-180",
+      pres: "1013.25",
+      punit: "mbar",
+      reason: "Temperature must be > -100 C",
+    },
+    { field: "t1", t1: "-", pres: "1013.25", punit: "mbar", reason: "Enter a value" },
+    { field: "t1", t1: "", pres: "1013.25", punit: "mbar", reason: "" },
+    { field: "pres", t1: "23", pres: "0", punit: "mbar", reason: "Pressure must be > 0 bar" },
+    { field: "pres", t1: "23", pres: "-15", punit: "psig", reason: "Pressure must be > 0 bar" },
+    // −5 psig is 9.7 psia.
+    { field: "pres", t1: "23", pres: "-5", punit: "psig", reason: "" },
+    { field: "pres", t1: "23", pres: "300", punit: "bar", reason: "" },
+    {
+      field: "pres",
+      t1: "23",
+      pres: "300.001",
+      punit: "bar",
+      reason: "Pressure must be  < 300 bar",
+    },
+    { field: "pres", t1: "23", pres: "", punit: "mbar", reason: "" },
+  ])(
+    'refuse $field at $t1 °C and $pres $punit with "$reason"',
+    ({ field: name, reason, ...fields }) => {
+      expect(conditionReason(name, record(fields))).toBe(reason);
+    },
+  );
+
+  it("leave the vapour pressure of an earlier calculation out of the temperature's check", () => {
+    // 30 mbar of water vapour cannot stand at 20 °C, but the field is not the known one.
+    expect(conditionReason("t1", record({ t1: "20", vapor: "30" }))).toBe("");
   });
 });
 

@@ -1,0 +1,139 @@
+// A logger's rows summed up by period: the mean temperature, pressure and
+// mixing ratio, the extremes of temperature and dew point, and the time spent
+// above a dew point. The period's humidity is that of its mean state, the mean
+// water content at the mean temperature and pressure, since a mean of relative
+// humidities belongs to no state of the air.
+import { humidity } from "../core/humidity";
+import type { HumidityInput } from "../core/types";
+import { periodStart } from "./times";
+
+/** One row of a period: its time in ms, its numbers, and a mixing ratio of NaN where it is refused. */
+export interface PeriodRow {
+  ms: number;
+  t1: number;
+  pres: number;
+  mixing: number;
+  dewpoint: number;
+}
+
+/** What a period's row of the summary holds. */
+export interface PeriodSummary {
+  start: number;
+  rows: number;
+  refused: number;
+  t1: number;
+  mixing: number;
+  /** Dew (or frost) point and relative humidity of the mean state; NaN where it is refused. */
+  dewpoint: number;
+  rh: number;
+  t1Min: number;
+  t1Max: number;
+  dewpointMin: number;
+  dewpointMax: number;
+  /** ms above the dew point asked for; NaN where none was asked for. */
+  above: number;
+}
+
+/** The running sums of one period. */
+class Period {
+  rows = 0;
+  refused = 0;
+  sumT = 0;
+  sumP = 0;
+  sumX = 0;
+  t1Min = Number.POSITIVE_INFINITY;
+  t1Max = Number.NEGATIVE_INFINITY;
+  dewMin = Number.POSITIVE_INFINITY;
+  dewMax = Number.NEGATIVE_INFINITY;
+  above = 0;
+
+  constructor(readonly start: number) {}
+}
+
+/**
+ * Takes rows in time order and hands each period's summary to `emit` as soon as
+ * a row of a later period arrives, so that memory holds one period whatever the
+ * file's length. A row's state holds until the next row's time: that interval
+ * counts towards the time above the dew point when the row's dew point is above
+ * it, split at the end of its period; the last row of the file counts for none.
+ * Periods without rows are left out.
+ */
+export class PeriodSummer {
+  private open: Period | undefined;
+  private last: PeriodRow | undefined;
+
+  constructor(
+    private readonly every: number,
+    /** The conditions and units of the mean state: those of the rows. */
+    private readonly conditions: Omit<HumidityInput, "known" | "value" | "t1" | "pres">,
+    private readonly aboveDewpoint: number | undefined,
+    private readonly emit: (summary: PeriodSummary) => void,
+  ) {}
+
+  add(row: PeriodRow): void {
+    const start = periodStart(row.ms, this.every);
+    const last = this.last;
+    const wasAbove =
+      last !== undefined && this.aboveDewpoint !== undefined && last.dewpoint > this.aboveDewpoint;
+    if (this.open !== undefined && start !== this.open.start) {
+      if (wasAbove && last !== undefined) this.open.above += this.open.start + this.every - last.ms;
+      this.emit(this.summary(this.open));
+      this.open = undefined;
+    }
+    if (this.open === undefined) {
+      this.open = new Period(start);
+      // The part of the last row's interval that falls in this period.
+      if (wasAbove && last !== undefined) this.open.above += row.ms - Math.max(start, last.ms);
+    } else if (wasAbove && last !== undefined) this.open.above += row.ms - last.ms;
+    this.take(this.open, row);
+    this.last = row;
+  }
+
+  /** Emits the last period. */
+  end(): void {
+    if (this.open !== undefined) this.emit(this.summary(this.open));
+    this.open = undefined;
+  }
+
+  private take(p: Period, row: PeriodRow): void {
+    if (Number.isNaN(row.mixing)) {
+      p.refused++;
+      return;
+    }
+    p.rows++;
+    p.sumT += row.t1;
+    p.sumP += row.pres;
+    p.sumX += row.mixing;
+    p.t1Min = Math.min(p.t1Min, row.t1);
+    p.t1Max = Math.max(p.t1Max, row.t1);
+    // A dew point that does not exist (no water vapour) is no extreme.
+    if (!Number.isNaN(row.dewpoint)) {
+      p.dewMin = Math.min(p.dewMin, row.dewpoint);
+      p.dewMax = Math.max(p.dewMax, row.dewpoint);
+    }
+  }
+
+  private summary(p: Period): PeriodSummary {
+    const t1 = p.sumT / p.rows;
+    const mixing = p.sumX / p.rows;
+    const mean = humidity(
+      { ...this.conditions, t1, pres: p.sumP / p.rows, known: "mixing", value: mixing },
+      ["dewpoint", "rh"],
+    );
+    const none = (x: number) => (Number.isFinite(x) ? x : Number.NaN);
+    return {
+      start: p.start,
+      rows: p.rows,
+      refused: p.refused,
+      t1,
+      mixing,
+      dewpoint: mean.error === undefined ? mean.dewpoint : Number.NaN,
+      rh: mean.error === undefined ? mean.rh : Number.NaN,
+      t1Min: none(p.t1Min),
+      t1Max: none(p.t1Max),
+      dewpointMin: none(p.dewMin),
+      dewpointMax: none(p.dewMax),
+      above: this.aboveDewpoint === undefined ? Number.NaN : p.above,
+    };
+  }
+}

@@ -1,0 +1,123 @@
+// The times of a logger's rows and the periods they fall in. A time is read as
+// ISO 8601 or by a pattern of the file's own ("DD.MM.YYYY HH:mm:ss"), and held
+// as milliseconds on the clock the file was written by: a time without a zone
+// stays wall-clock time (its days begin at its midnight, whatever zone this
+// machine is in), one with a zone ("Z", "+01:00") is taken to UTC.
+
+/** A time read: ms of the clock it was written by, and whether that is UTC from a zone. */
+export interface Time {
+  ms: number;
+  zoned: boolean;
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** Milliseconds of a wall-clock date and time, or NaN for a date or time that does not exist. */
+function wallClock(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s);
+  const date = new Date(ms);
+  // Date.UTC carries an overflow (31 April is 1 May); a date that moved did not exist.
+  return date.getUTCDate() === d && date.getUTCMonth() === mo - 1 && h < 24 && mi < 60 && s < 60
+    ? ms
+    : Number.NaN;
+}
+
+/** An ISO 8601 date and time ("2024-03-01T13:45:00", with a fraction or zone or not), or undefined. */
+export function readIso(text: string): Time | undefined {
+  const m = ISO.exec(text.trim());
+  if (m === null) return undefined;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = m;
+  let ms = wallClock(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s));
+  ms += Number(`0.${fraction || "0"}`) * 1000;
+  if (Number.isNaN(ms)) return undefined;
+  if (zone === undefined) return { ms, zoned: false };
+  if (zone !== "Z") {
+    const sign = zone.startsWith("-") ? -1 : 1;
+    const digits = zone.slice(1).replace(":", "");
+    ms -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60000;
+  }
+  return { ms, zoned: true };
+}
+
+const TOKENS = ["YYYY", "MM", "DD", "HH", "mm", "ss"] as const;
+type Token = (typeof TOKENS)[number];
+
+/** A pattern of the file's own, such as "DD.MM.YYYY HH:mm": its tokens, in order, and the other text as it is. */
+export class TimePattern {
+  private readonly regex: RegExp;
+  private readonly order: Token[] = [];
+  readonly pattern: string;
+
+  constructor(pattern: string) {
+    this.pattern = pattern;
+    let source = "";
+    for (let i = 0; i < pattern.length; ) {
+      const token = TOKENS.find((t) => pattern.startsWith(t, i));
+      if (token !== undefined) {
+        if (this.order.includes(token)) throw new RangeError(`the time pattern has ${token} twice`);
+        this.order.push(token);
+        source += token === "YYYY" ? "(\\d{4})" : "(\\d{1,2})";
+        i += token.length;
+      } else {
+        source += (pattern[i] as string).replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+        i++;
+      }
+    }
+    for (const needed of ["YYYY", "MM", "DD"] as const) {
+      if (!this.order.includes(needed)) throw new RangeError(`the time pattern needs ${needed}`);
+    }
+    this.regex = new RegExp(`^${source}$`);
+  }
+
+  /** The time of a text in this pattern, or undefined. */
+  read(text: string): Time | undefined {
+    const m = this.regex.exec(text.trim());
+    if (m === null) return undefined;
+    const part = (token: Token) => {
+      const at = this.order.indexOf(token);
+      return at < 0 ? 0 : Number(m[at + 1]);
+    };
+    const ms = wallClock(part("YYYY"), part("MM"), part("DD"), part("HH"), part("mm"), part("ss"));
+    return Number.isNaN(ms) ? undefined : { ms, zoned: false };
+  }
+
+  /** A time in this pattern. */
+  format(ms: number): string {
+    const date = new Date(ms);
+    const values: Record<Token, number> = {
+      YYYY: date.getUTCFullYear(),
+      MM: date.getUTCMonth() + 1,
+      DD: date.getUTCDate(),
+      HH: date.getUTCHours(),
+      mm: date.getUTCMinutes(),
+      ss: date.getUTCSeconds(),
+    };
+    let out = this.pattern;
+    for (const token of TOKENS) {
+      out = out.replace(token, String(values[token]).padStart(token.length, "0"));
+    }
+    return out;
+  }
+}
+
+/** A time as ISO 8601, to the second; "Z" after one read with a zone. */
+export function formatIso({ ms, zoned }: Time): string {
+  const text = new Date(ms).toISOString().slice(0, 19);
+  return zoned ? `${text}Z` : text;
+}
+
+const UNITS: Record<string, number> = { s: 1000, min: 60000, h: 3600000, d: 86400000 };
+
+/** "15min", "1h", "1d": a period's length in ms, or undefined for a text that is none. */
+export function readPeriod(text: string): number | undefined {
+  const m = /^(\d+)\s*(s|min|h|d)$/.exec(text.trim());
+  if (m === null) return undefined;
+  const ms = Number(m[1]) * (UNITS[m[2] as string] as number);
+  return ms > 0 ? ms : undefined;
+}
+
+/** The start of the period of `every` ms that a time falls in: periods begin at midnight of 1970-01-01. */
+export function periodStart(ms: number, every: number): number {
+  return Math.floor(ms / every) * every;
+}

@@ -1,0 +1,118 @@
+// The humidity core over columns: the quantities of many states of one kind at
+// once, each number of the input a column or one value for every row. Each row
+// takes the same path as `humidity(input, only)`, so its numbers and refusals
+// are the same to the bit; what a call of `humidity` does once per row (the
+// input object, its defaults, the check of its codes, the result object) is done
+// here once per call.
+import {
+  dewPointOf,
+  type FullInput,
+  fault,
+  quantityOf,
+  type Refused,
+  type Solution,
+  solveFull,
+  solveReadable,
+  wetBulbOf,
+  withDefaults,
+} from "./humidity";
+import type { ErrorKey, HumidityInput, KnownParameter } from "./types";
+
+/** One number for every row, or one number a row. */
+export type Column = Float64Array | number;
+
+/** `HumidityInput` with the temperature, pressure and known value as columns. */
+export interface ColumnsInput extends Omit<HumidityInput, "t1" | "pres" | "value"> {
+  /** Ambient temperature in `tunit`; default 23. */
+  t1?: Column;
+  /** Total pressure in `punit`; default 1013.25. */
+  pres?: Column;
+  /** The known quantity in its unit. */
+  value: Column;
+}
+
+/** A row that no state answers: its message key and, where `humidity` gives one, its `limit`. */
+export interface RefusedRow {
+  row: number;
+  error: ErrorKey;
+  limit?: number;
+}
+
+/** One column per quantity asked, NaN in each refused row, and the refused rows in order. */
+export type ColumnsResult<K extends KnownParameter> = { [Q in K]: Float64Array } & {
+  rows: number;
+  refused: RefusedRow[];
+};
+
+/** The number of rows: the common length of the arrays, or 1 when every number is one value. */
+function rowCount(columns: readonly (Column | undefined)[]): number {
+  let rows: number | undefined;
+  for (const column of columns) {
+    if (!(column instanceof Float64Array)) continue;
+    if (rows !== undefined && column.length !== rows) {
+      throw new RangeError(`columns of ${rows} and ${column.length} rows cannot be read together`);
+    }
+    rows = column.length;
+  }
+  return rows ?? 1;
+}
+
+/** A column as an array of `rows`: one number repeated, so that the loop over rows reads arrays alone. */
+function asArray(column: Column, rows: number): Float64Array {
+  return typeof column === "number" ? new Float64Array(rows).fill(column) : column;
+}
+
+/**
+ * The quantities named in `quantities` of every row of `input`, in the input's
+ * units: element `i` of each column is what `humidity(row i, quantities)` gives
+ * for that quantity, or NaN where that call gives an error, which `refused`
+ * lists. The dew-point and wet-bulb searches run only when those quantities are
+ * asked for.
+ */
+export function humidityColumns<K extends KnownParameter>(
+  input: ColumnsInput,
+  quantities: readonly K[],
+): ColumnsResult<K> {
+  const { t1, pres, value } = input;
+  const rows = rowCount([t1, pres, value]);
+  // One input for every row: the defaults are filled in once and each row
+  // writes its own numbers into it.
+  const row: FullInput = withDefaults({ ...input, t1: undefined, pres: undefined, value: 0 });
+  const t1s = asArray(t1 ?? row.t1, rows);
+  const pressures = asArray(pres ?? row.pres, rows);
+  const values = asArray(value, rows);
+  // With finite numbers, what `fault` finds depends on the codes and constants
+  // alone, which every row shares; a row whose numbers are not all finite takes
+  // the whole path, which names its fault as `humidity` does.
+  const shared = fault(row);
+  const out = new Map<K, Float64Array>(quantities.map((q) => [q, new Float64Array(rows)]));
+  const columns = quantities.map((q) => out.get(q) as Float64Array);
+  const withDew = quantities.includes("dewpoint" as K);
+  const withWet = quantities.includes("twet" as K);
+  const refused: RefusedRow[] = [];
+  for (let i = 0; i < rows; i++) {
+    row.t1 = t1s[i] as number;
+    row.pres = pressures[i] as number;
+    row.value = values[i] as number;
+    let s: Solution | Refused;
+    if (!(Number.isFinite(row.t1) && Number.isFinite(row.pres) && Number.isFinite(row.value)))
+      s = solveFull(row);
+    else s = shared === undefined ? solveReadable(row) : { error: shared };
+    if ("error" in s) {
+      refused.push(
+        s.limit === undefined
+          ? { row: i, error: s.error }
+          : { row: i, error: s.error, limit: s.limit },
+      );
+      for (const column of columns) column[i] = Number.NaN;
+      continue;
+    }
+    const Td = withDew ? dewPointOf(s) : Number.NaN;
+    const Tw = withWet ? wetBulbOf(s) : Number.NaN;
+    for (let q = 0; q < columns.length; q++) {
+      (columns[q] as Float64Array)[i] = quantityOf(s, quantities[q] as K, Td, Tw);
+    }
+  }
+  const result = Object.fromEntries(out) as { [Q in K]: Float64Array };
+  return Object.assign(result, { rows, refused });
+}

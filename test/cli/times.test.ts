@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { formatIso, periodStart, readIso, readPeriod, TimePattern } from "../../src/cli/times";
+
+const at = (text: string) => Date.parse(`${text}Z`);
+
+describe("times of a logger's rows", () => {
+  it.each([
+    { text: "2024-03-01T13:45:10", ms: at("2024-03-01T13:45:10"), zoned: false },
+    { text: "2024-03-01 13:45", ms: at("2024-03-01T13:45:00"), zoned: false },
+    { text: "2024-03-01", ms: at("2024-03-01T00:00:00"), zoned: false },
+    { text: "2024-03-01T13:45:10.25", ms: at("2024-03-01T13:45:10.250"), zoned: false },
+    { text: "2024-03-01T13:45:10Z", ms: at("2024-03-01T13:45:10"), zoned: true },
+    { text: "2024-03-01T13:45:10+01:00", ms: at("2024-03-01T12:45:10"), zoned: true },
+    { text: "2024-03-01T00:30-0230", ms: at("2024-03-01T03:00:00"), zoned: true },
+  ])("reads $text as ISO 8601", ({ text, ms, zoned }) => {
+    expect(readIso(text)).toEqual({ ms, zoned });
+  });
+
+  it.each([
+    { text: "2024-02-30T00:00" },
+    { text: "2024-03-01T24:00" },
+    { text: "01.03.2024 13:45" },
+    { text: "" },
+  ])("reads no time from $text", ({ text }) => {
+    expect(readIso(text)).toBeUndefined();
+  });
+
+  it.each([
+    { pattern: "DD.MM.YYYY HH:mm:ss", text: "01.03.2024 13:45:10", iso: "2024-03-01T13:45:10" },
+    { pattern: "MM/DD/YYYY HH:mm", text: "3/1/2024 7:05", iso: "2024-03-01T07:05:00" },
+    { pattern: "YYYYMMDD", text: "20240301", iso: "2024-03-01T00:00:00" },
+  ])("reads $text in the pattern $pattern", ({ pattern, text, iso }) => {
+    const time = new TimePattern(pattern).read(text);
+    expect(time && formatIso(time)).toBe(iso);
+  });
+
+  it("writes a time in the file's pattern, each field at its width", () => {
+    expect(new TimePattern("DD.MM.YYYY HH:mm").format(at("2024-03-01T07:05:00"))).toBe(
+      "01.03.2024 07:05",
+    );
+  });
+
+  it.each([
+    { pattern: "HH:mm", fault: /needs YYYY/ },
+    { pattern: "DD.MM.YYYY DD", fault: /DD twice/ },
+  ])("refuses the pattern $pattern", ({ pattern, fault }) => {
+    expect(() => new TimePattern(pattern)).toThrow(fault);
+  });
+
+  it.each([
+    { text: "15min", ms: 900000 },
+    { text: "1h", ms: 3600000 },
+    { text: "1d", ms: 86400000 },
+    { text: "30s", ms: 30000 },
+    { text: "0h", ms: undefined },
+    { text: "1w", ms: undefined },
+  ])("reads the period $text", ({ text, ms }) => {
+    expect(readPeriod(text)).toBe(ms);
+  });
+
+  it("begins a day's period at its midnight and a quarter hour's on the quarter", () => {
+    expect(periodStart(at("2024-03-01T23:59:59"), 86400000)).toBe(at("2024-03-01T00:00:00"));
+    expect(periodStart(at("2024-03-01T10:44:59"), 900000)).toBe(at("2024-03-01T10:30:00"));
+  });
+});

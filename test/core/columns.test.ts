@@ -1,0 +1,125 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { humidityColumns } from "../../src/core/columns";
+import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity";
+import type { Gas, HumidityInput, KnownParameter, PsychrometerFormula } from "../../src/core/types";
+
+const { seed } = fc.readConfigureGlobal();
+
+/** A value of each known quantity drawn wide, so that some rows are refused. */
+const VALUE: Record<KnownParameter, fc.Arbitrary<number>> = {
+  dewpoint: fc.double({ min: -130, max: 60, noNaN: true }),
+  rh: fc.double({ min: -5, max: 105, noNaN: true }),
+  absolute: fc.double({ min: -1, max: 60, noNaN: true }),
+  content: fc.double({ min: -10, max: 4000, noNaN: true }),
+  mixing: fc.double({ min: -1, max: 40, noNaN: true }),
+  vapor: fc.double({ min: -1, max: 80, noNaN: true }),
+  ppm: fc.double({ min: -10, max: 60000, noNaN: true }),
+  twet: fc.double({ min: -40, max: 60, noNaN: true }),
+};
+
+/** Now and then a number that is none, which the core refuses as such. */
+const orNone = (numbers: fc.Arbitrary<number>) =>
+  fc.oneof(
+    { weight: 20, arbitrary: numbers },
+    fc.constantFrom(Number.NaN, Number.POSITIVE_INFINITY),
+  );
+
+const rowsOf = (known: KnownParameter) =>
+  fc.array(
+    fc.record({
+      t1: orNone(fc.double({ min: -120, max: 420, noNaN: true })),
+      pres: orNone(fc.double({ min: -10, max: 5000, noNaN: true })),
+      value: orNone(VALUE[known]),
+    }),
+    { minLength: 1, maxLength: 30 },
+  );
+
+const table = fc
+  .record({
+    known: fc.constantFrom(...KNOWN_PARAMETERS),
+    tdunit: fc.constantFrom("TF" as const, "TD" as const),
+    // "Xe" is no gas code: every row of such a call is refused for it.
+    gas: fc.constantFrom<Gas>("Air", "CO2", "H2", "Xe" as Gas),
+    psy: fc.constantFrom<PsychrometerFormula>("Standard", "WMO", "Custom"),
+    // 1200 is outside the constants' range of 400 to 1000.
+    psycon: fc.constantFrom(662, 1200),
+    only: fc.subarray([...KNOWN_PARAMETERS], { minLength: 1 }),
+    // Whether the pressure is one number for every row instead of a column.
+    onePressure: fc.boolean(),
+  })
+  .chain((kind) => fc.record({ kind: fc.constant(kind), rows: rowsOf(kind.known) }));
+
+describe("humidityColumns", () => {
+  it(`gives each row, to the bit, what humidity gives it, and NaN with its key where it is refused (fast-check seed ${seed})`, () => {
+    fc.assert(
+      fc.property(table, ({ kind, rows }) => {
+        const { known, tdunit, gas, psy, psycon, only, onePressure } = kind;
+        const pres = onePressure ? (rows[0]?.pres as number) : undefined;
+        const result = humidityColumns(
+          {
+            known,
+            tdunit,
+            gas,
+            psy,
+            psycon,
+            punit: "hPa",
+            t1: Float64Array.from(rows, (r) => r.t1),
+            pres: pres ?? Float64Array.from(rows, (r) => r.pres),
+            value: Float64Array.from(rows, (r) => r.value),
+          },
+          only,
+        );
+        const refused: { row: number; error: string; limit?: number }[] = [];
+        rows.forEach((r, i) => {
+          const input: HumidityInput = {
+            known,
+            tdunit,
+            gas,
+            psy,
+            psycon,
+            punit: "hPa",
+            t1: r.t1,
+            pres: pres ?? r.pres,
+            value: r.value,
+          };
+          const expected = humidity(input, only);
+          if (expected.error !== undefined) {
+            const { error, limit } = expected;
+            refused.push(limit === undefined ? { row: i, error } : { row: i, error, limit });
+          }
+          for (const q of only) {
+            const want = expected.error === undefined ? expected[q] : Number.NaN;
+            expect(Object.is(result[q][i], want), `${q} of row ${i}`).toBe(true);
+          }
+        });
+        expect(result.refused).toEqual(refused);
+        expect(result.rows).toBe(rows.length);
+      }),
+    );
+  });
+
+  it.each([
+    { case: "every number one value", input: { t1: 20, value: 50 }, rows: 1 },
+    { case: "the defaults of t1 and pres", input: { value: new Float64Array([40, 60]) }, rows: 2 },
+  ])("reads $case as rows of one state each", ({ input, rows }) => {
+    const result = humidityColumns({ known: "rh", ...input }, ["mixing"]);
+    expect(result.rows).toBe(rows);
+    const values = typeof input.value === "number" ? [input.value] : [...input.value];
+    values.forEach((value, i) => {
+      const t1 = "t1" in input ? input.t1 : undefined;
+      const expected = humidity({ known: "rh", value, ...(t1 === undefined ? {} : { t1 }) }, [
+        "mixing",
+      ]);
+      expect(result.mixing[i]).toBe(expected.error === undefined ? expected.mixing : Number.NaN);
+    });
+  });
+
+  it("refuses columns of different lengths", () => {
+    expect(() =>
+      humidityColumns({ known: "rh", t1: new Float64Array(3), value: new Float64Array(2) }, [
+        "dewpoint",
+      ]),
+    ).toThrow(RangeError);
+  });
+});
