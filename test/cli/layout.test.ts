@@ -101,6 +101,18 @@ describe("layoutOf", () => {
     expect(found).toMatchObject({ above: "T;RH\nunits;°C\n", decimal: "." });
   });
 
+  it.each([
+    { addAt: { column: "Wall" }, header: ["T", "RH", "Wall"] },
+    // One value for every row names no column: the first line with the map's columns is the header.
+    { addAt: { value: 5 }, header: ["T", "RH"] },
+  ])(
+    "with --add-at $addAt, takes the first line that also holds its column",
+    ({ addAt, header }) => {
+      const text = "T,RH\nroom only\nT,RH,Wall\n20,50,5\n";
+      expect(layout(text, request({ t1: "T", rh: "RH" }, { addAt })).header).toEqual(header);
+    },
+  );
+
   it("without --map, takes the first line that names a quantity", () => {
     expect(layout("exported 2026-03-01\nt1,rh\n20,50\n", request()).header).toEqual(["t1", "rh"]);
   });
