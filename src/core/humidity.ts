@@ -309,22 +309,6 @@ export function wetBulbOf(s: Solution): number {
 /** The quantities an inputs record holds: the eight humidity quantities and the two flags. */
 export type RecordQuantities = Pick<HumidityQuantities, KnownParameter | "frost" | "frozen">;
 
-/** The record's quantities of a solved state, given its dew (or frost) point and wet bulb in K. */
-function recordOf(s: Solution, Td: number, Tw: number): RecordQuantities {
-  return {
-    dewpoint: quantityOf(s, "dewpoint", Td, Tw),
-    rh: quantityOf(s, "rh", Td, Tw),
-    absolute: quantityOf(s, "absolute", Td, Tw),
-    content: quantityOf(s, "content", Td, Tw),
-    mixing: quantityOf(s, "mixing", Td, Tw),
-    vapor: quantityOf(s, "vapor", Td, Tw),
-    ppm: quantityOf(s, "ppm", Td, Tw),
-    twet: quantityOf(s, "twet", Td, Tw),
-    frost: s.input.tdunit === "TF" && Td <= T0,
-    frozen: Tw < T0,
-  };
-}
-
 /**
  * One of the eight quantities of a solved state in the input's unit, the known
  * one as given; Td and Tw, the dew (or frost) point and the wet bulb in K, are
@@ -355,11 +339,11 @@ export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: nu
 
 /**
  * The eight humidity quantities of a solved state in the input's units, the known
- * one as given, and the two flags: what the calculation driver writes back,
- * without the moist-gas properties it has no field for.
+ * one as given, and the two flags: what the calculation driver writes back (it
+ * has no field for the moist-gas properties that come with them).
  */
 export function recordQuantities(s: Solution): RecordQuantities {
-  return recordOf(s, dewPointOf(s), wetBulbOf(s));
+  return quantities(s);
 }
 
 /**
