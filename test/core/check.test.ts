@@ -3,7 +3,7 @@
 // rule's bound is tried just inside, on and just outside; outside, both refuse.
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
-import { humidity } from "../../src/core/humidity";
+import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity";
 import { inputFromRecord } from "../../src/core/record";
 import type { ErrorKey, HumidityInput, KnownParameter } from "../../src/core/types";
 import type { InputsRecord } from "../../src/engine/contract";
@@ -353,16 +353,7 @@ describe("the library and validation on random states", () => {
   // Ordinary air and the standard psychrometer, the known value drawn wide on
   // either side of every bound; an air temperature or pressure outside its own
   // range is the driver's to refuse and is not drawn.
-  const known = fc.constantFrom<KnownParameter>(
-    "dewpoint",
-    "rh",
-    "absolute",
-    "content",
-    "mixing",
-    "vapor",
-    "ppm",
-    "twet",
-  );
+  const known = fc.constantFrom(...KNOWN_PARAMETERS);
   const state = fc.record({
     known,
     t1: fc.double({ min: -100, max: 370, noNaN: true }),
