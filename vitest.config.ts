@@ -1,7 +1,7 @@
 import { defineConfig } from "vitest/config";
 
 /** What every project shares: a timeout for hangs alone, and whole titles, checked for repeats within a file. */
-const shared = {
+export const shared = {
   // A timeout only catches a hang: the property tests take several times longer
   // on a loaded machine, and speed is the benchmarks' business, not a test's.
   testTimeout: 60000,
@@ -15,14 +15,16 @@ const shared = {
 // "slow" project; "unit" is the loop to run while working. `vitest run` runs both.
 const SLOW = "test/**/*.slow.test.ts";
 
+/** The unit project's files: everything but the browser and the slow tests. */
+export const unit = { include: ["test/**/*.test.ts"], exclude: ["test/browser/**", SLOW] };
+
 export default defineConfig({
   test: {
     projects: [
       {
         test: {
           name: "unit",
-          include: ["test/**/*.test.ts"],
-          exclude: ["test/browser/**", SLOW],
+          ...unit,
           ...shared,
         },
       },

@@ -1,13 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { shared, unit } from "./vitest.config";
 
 // The unit tests alone, for mutation testing: the browser tests load the built
 // page and the slow ones spawn the built command, neither of which holds the
-// mutated sources.
-export default defineConfig({
-  test: {
-    include: ["test/**/*.test.ts"],
-    exclude: ["test/browser/**", "test/**/*.slow.test.ts"],
-    setupFiles: ["test/fast-check.setup.ts", "test/titles.setup.ts"],
-    testTimeout: 60000,
-  },
-});
+// mutated sources. Their settings are the unit project's own, so that a file
+// that passes there passes here.
+export default defineConfig({ test: { ...unit, ...shared } });
