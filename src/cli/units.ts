@@ -50,11 +50,14 @@ const OTHER_TEXTS: Readonly<Record<string, string>> = {
   ratio: "",
 };
 
-const has = Object.prototype.hasOwnProperty;
+// A Map holds only its own entries, where an object would also answer "toString".
+const ALL_TEXTS: ReadonlyMap<string, string> = new Map([
+  ...Object.entries(TEXTS),
+  ...Object.entries(PRESSURE_TEXTS),
+  ...Object.entries(OTHER_TEXTS),
+]);
 
 /** The text of a unit code; an unknown code as itself. */
 export function unitText(code: string): string {
-  if (has.call(TEXTS, code)) return TEXTS[code as Code];
-  if (has.call(OTHER_TEXTS, code)) return OTHER_TEXTS[code] as string;
-  return PRESSURE_TEXTS[code as PressureUnit] ?? code;
+  return ALL_TEXTS.get(code) ?? code;
 }
