@@ -68,13 +68,18 @@ type Options = NonNullable<ParseArgsConfig["options"]>;
 
 const string = { type: "string" } as const;
 
-const CONDITION_OPTIONS: Options = Object.fromEntries(
-  [...CONDITION_FIELDS, ...CODE_FIELDS].map((name) => [name, string]),
-);
+/** An option that takes a value for each name. */
+function valued(names: readonly string[]): Options {
+  const options: Options = {};
+  for (const name of names) options[name] = string;
+  return options;
+}
+
+const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS]);
 
 const CALCULATE_OPTIONS: Options = {
   ...CONDITION_OPTIONS,
-  ...Object.fromEntries(QUANTITIES.map((name) => [name, string])),
+  ...valued(QUANTITIES),
   "at-temperature": string,
   json: { type: "boolean" },
   help: { type: "boolean", short: "h" },
@@ -97,17 +102,16 @@ const CONVERT_OPTIONS: Options = {
  * after a blank, but a negative temperature is an ordinary value here.
  */
 function joinNegativeValues(args: readonly string[], options: Options): string[] {
+  const takesValue = new Set(
+    Object.entries(options)
+      .filter(([, option]) => option.type === "string")
+      .map(([name]) => `--${name}`),
+  );
   const out: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     const next = args[i + 1];
-    const name = arg.slice(2);
-    if (
-      arg.startsWith("--") &&
-      options[name]?.type === "string" &&
-      next !== undefined &&
-      /^-\.?\d/.test(next)
-    ) {
+    if (takesValue.has(arg) && next?.match(/^-\.?\d/)) {
       out.push(`${arg}=${next}`);
       i++;
     } else out.push(arg);
@@ -125,7 +129,7 @@ function parse(args: readonly string[], options: Options) {
     });
   } catch (error) {
     // parseArgs explains the fault; its hint about "--" does not apply here.
-    const message = (error as Error).message.split(". To specify")[0] ?? "";
+    const [message] = (error as Error).message.split(". To specify");
     throw new UsageError(message);
   }
 }
@@ -220,7 +224,7 @@ function surfaceTemperature(text: string | undefined): SurfaceTemperature | unde
   if (text === undefined) return undefined;
   const at = text.indexOf("=");
   const source = text.slice(at + 1);
-  if (at < 0 || text.slice(0, at).trim() !== "t2" || source.trim() === "") {
+  if (at === -1 || text.slice(0, at).trim() !== "t2" || source.trim() === "") {
     throw new UsageError(
       `--add-at takes t2=COLUMN or t2=VALUE, the surface temperature in --tunit; got "${text}"`,
     );

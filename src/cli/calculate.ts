@@ -31,8 +31,8 @@ export function calculate(command: Extract<Command, { kind: "calculate" }>): num
   const there =
     at === undefined || result.error !== undefined ? undefined : atTemperature(input, at);
   if (command.json) {
-    const out = there === undefined ? result : { ...result, atTemperature: there };
-    process.stdout.write(`${formatJson(out)}\n`);
+    // JSON leaves out an atTemperature that is undefined.
+    process.stdout.write(`${formatJson({ ...result, atTemperature: there })}\n`);
   }
   if (result.error !== undefined) {
     process.stderr.write(refusal(result));

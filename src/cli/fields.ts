@@ -112,6 +112,7 @@ export function decimals(quantity: KnownParameter | Property, known: KnownParame
   }
 }
 
+// Stryker disable next-line ArrayDeclaration: without its scales every value takes toFixed's way, to the same text
 const SCALES = [1, 10, 100, 1000, 10000, 100000, 1000000];
 const ZEROS = "000000";
 
@@ -123,10 +124,12 @@ const ZEROS = "000000";
  * file's every new cell passes here.
  */
 export function shown(value: number, places: number, mark = "."): string {
+  // Stryker disable next-line LogicalOperator: a NaN scale takes toFixed's way, to the same text
   const scale = SCALES[places] ?? Number.NaN;
   const count = Math.floor(value * scale + 0.5);
   // Below 10^15 the double nearest to count / scale prints as the digits of count;
   // toFixed takes the rest, infinities and NaN among them.
+  // Stryker disable next-line ConditionalExpression,EqualityOperator: toFixed's way gives the same text for any count, only slower
   if (!(Math.abs(count) < 1e15)) return round(value, places).toFixed(places).replace(".", mark);
   if (places === 0) return String(count);
   const size = Math.abs(count);
