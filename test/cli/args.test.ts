@@ -226,3 +226,231 @@ describe("parseCommand", () => {
     });
   });
 });
+
+/** The message of the UsageError that `args` are refused with. */
+function refusal(args: string[]): string {
+  try {
+    parseCommand(args);
+  } catch (error) {
+    if (error instanceof UsageError) return error.message;
+    throw error;
+  }
+  throw new Error(`${args.join(" ")} was taken`);
+}
+
+describe("what a refused command line says", () => {
+  it.each([
+    // The parser's hint about "--" is left out: no value here needs it.
+    {
+      key: "an unknown option",
+      args: ["--rh", "50", "--colour", "red"],
+      says: "Unknown option '--colour'",
+    },
+    {
+      key: "an option without its value",
+      args: ["--rh", "50", "--t1"],
+      says: "Option '--t1 <value>' argument missing",
+    },
+    // A negative number after a flag is no value of the flag's.
+    {
+      key: "a negative number after a flag",
+      args: ["--rh", "50", "--json", "-5"],
+      says: "Unknown option '-5'",
+    },
+    {
+      key: "no known quantity",
+      args: ["--t1", "20"],
+      says: "give one known quantity: --dewpoint, --rh, --absolute, --content, --mixing, --vapor, --ppm, --twet",
+    },
+    {
+      key: "a frozen bulb's constant as a fraction",
+      args: ["--rh", "50", "--psy", "Custom", "--psycon_frozen", "5.83e-4"],
+      says: "--psycon_frozen must be from 400 to 1000 (1e-6/K); got 5.83e-4",
+    },
+    {
+      key: "a one-letter field in --map",
+      args: ["convert", "a.csv", "--map", "t=Temp,rh=RH"],
+      says: '--map: "t" is not a field; use t1, pres, psycon, psycon_frozen, dewpoint, rh, absolute, content, mixing, vapor, ppm, twet',
+    },
+    {
+      key: "a field of --map without a column",
+      args: ["convert", "a.csv", "--map", "t1=T,rh="],
+      says: '--map takes field=column pairs joined by commas; got "rh="',
+    },
+    {
+      key: "a field of --map with a blank column",
+      args: ["convert", "a.csv", "--map", "t1=T,rh= "],
+      says: '--map takes field=column pairs joined by commas; got "rh= "',
+    },
+    {
+      key: "a column of --map without a field",
+      args: ["convert", "a.csv", "--map", "t1=T,=RH"],
+      says: '--map takes field=column pairs joined by commas; got "=RH"',
+    },
+    {
+      key: "a field named twice in --map",
+      args: ["convert", "a.csv", "--map", "rh=RH,t1=T,rh=RH2"],
+      says: "--map names rh twice",
+    },
+    {
+      key: "a map without a known quantity",
+      args: ["convert", "a.csv", "--map", "t1=Temp"],
+      says: "--map must name exactly one known quantity (dewpoint, rh, absolute, content, mixing, vapor, ppm, twet); it names 0",
+    },
+    {
+      key: "a map with two known quantities",
+      args: ["convert", "a.csv", "--map", "t1=T,rh=RH,dewpoint=Td"],
+      says: "--map must name exactly one known quantity (dewpoint, rh, absolute, content, mixing, vapor, ppm, twet); it names 2",
+    },
+    {
+      key: "an unknown name in --add",
+      args: ["convert", "a.csv", "--add", "dewpoint,colour"],
+      says: '--add: "colour" is not a quantity; use dewpoint, rh, absolute, content, mixing, vapor, ppm, twet, enthalpy, specificVolume, density, degreeOfSaturation, spread',
+    },
+    {
+      key: "two files to convert",
+      args: ["convert", "a.csv", "b.csv"],
+      says: "convert reads one file; got 2",
+    },
+    {
+      key: "no file to convert",
+      args: ["convert", "--t1", "20"],
+      says: "convert needs a file to read, or - for the standard input",
+    },
+    {
+      key: "a surface temperature without its equals sign",
+      args: ["convert", "a.csv", "--add-at", "t2 5"],
+      says: '--add-at takes t2=COLUMN or t2=VALUE, the surface temperature in --tunit; got "t2 5"',
+    },
+    {
+      key: "a decimal mark that is none",
+      args: ["convert", "a.csv", "--decimal", ";"],
+      says: '--decimal takes . or , (quoted where the shell needs it); got ";"',
+    },
+  ])("says what is wrong with $key", ({ args, says }) => {
+    expect(refusal(args)).toBe(says);
+  });
+
+  // `humidity --t1 --dewpoint=-5`: the temperature's value is left out, and the
+  // option after it is not taken for one.
+  it("says that an option's value is missing before an option with a negative value", () => {
+    expect(refusal(["--t1", "--dewpoint=-5"])).toMatch(/^Option '--t1' argument is ambiguous\./);
+  });
+
+  // A header line is counted in digits: a sign, a blank or another notation is no line number.
+  it.each([
+    { text: "+3" },
+    { text: " 3" },
+    { text: "3 " },
+    { text: "0x10" },
+    { text: "1e1" },
+    { text: "-1" },
+  ])("refuses the header line $text", ({ text }) => {
+    expect(refusal(["convert", "a.csv", "--header-line", text])).toBe(
+      `--header-line takes a line number from 1; got "${text}"`,
+    );
+  });
+});
+
+describe("what a command line asks for", () => {
+  it.each([
+    { key: "--help", args: ["--help"] },
+    { key: "-h", args: ["-h"] },
+    // Help comes first: the options it is given with need not make a calculation.
+    { key: "--help with an incomplete calculation", args: ["--t1", "20", "--help"] },
+    { key: "convert --help", args: ["convert", "--help"] },
+    { key: "convert with a file and -h", args: ["convert", "a.csv", "-h"] },
+  ])("asks for help with $key", ({ args }) => {
+    expect(parseCommand(args)).toEqual({ kind: "help" });
+  });
+
+  it.each([
+    {
+      key: "negative values after blanks",
+      args: ["--t1", "-5", "--dewpoint", "-12"],
+      t1: -5,
+      value: -12,
+    },
+    {
+      key: "a negative value without its leading zero",
+      args: ["--t1", "-.5", "--dewpoint", "-1.5"],
+      t1: -0.5,
+      value: -1.5,
+    },
+    {
+      key: "a negative value after an equals sign",
+      args: ["--t1=-5", "--dewpoint=-12"],
+      t1: -5,
+      value: -12,
+    },
+  ])("takes $key", ({ args, t1, value }) => {
+    expect(parseCommand(args)).toEqual({
+      kind: "calculate",
+      input: { t1, known: "dewpoint", value },
+      json: false,
+      at: undefined,
+    });
+  });
+
+  it.each([
+    { key: "a file to write", args: ["--out", "out.csv"], file: "a.csv", out: "out.csv" },
+    { key: "the standard output as -", args: ["--out", "-"], file: "a.csv", out: undefined },
+    { key: "no file to write", args: [], file: "a.csv", out: undefined },
+    { key: "the standard input as -", args: [], file: "-", out: undefined },
+  ])("converts with $key", ({ args, file, out }) => {
+    expect(parseCommand(["convert", file, ...args])).toEqual({
+      kind: "convert",
+      file,
+      out,
+      conditions: {},
+      map: undefined,
+      add: undefined,
+      decimal: undefined,
+      headerLine: undefined,
+      addAt: undefined,
+    });
+  });
+
+  it.each([
+    { key: "a decimal point", args: ["--decimal", "."], expected: { decimal: "." } },
+    { key: "a decimal comma", args: ["--decimal", ","], expected: { decimal: "," } },
+    {
+      key: "the first line as the header",
+      args: ["--header-line", "1"],
+      expected: { headerLine: 1 },
+    },
+    { key: "a later header line", args: ["--header-line", "12"], expected: { headerLine: 12 } },
+    {
+      key: "blanks around the fields of --map",
+      args: ["--map", "t1 =Temp, rh =RH"],
+      expected: {
+        map: new Map([
+          ["t1", "Temp"],
+          ["rh", "RH"],
+        ]),
+      },
+    },
+    {
+      key: "blanks and a repeat in --add",
+      args: ["--add", "dewpoint, enthalpy ,dewpoint"],
+      expected: { add: ["dewpoint", "enthalpy"] },
+    },
+    {
+      key: "blanks around t2 in --add-at",
+      args: ["--add-at", " t2 =5"],
+      expected: { addAt: { value: 5 } },
+    },
+    {
+      key: "a negative temperature for every row",
+      args: ["--t1", "-5"],
+      expected: { conditions: { t1: -5 } },
+    },
+    {
+      key: "every unit and code of a conversion",
+      args: ["--tunit", "K", "--punit", "psia", "--gas", "N2", "--ppmunit", "ppmwdry"],
+      expected: { conditions: { tunit: "K", punit: "psia", gas: "N2", ppmunit: "ppmwdry" } },
+    },
+  ])("converts with $key", ({ args, expected }) => {
+    expect(parseCommand(["convert", "a.csv", ...args])).toMatchObject(expected);
+  });
+});
