@@ -151,3 +151,53 @@ describe("one calculation at another temperature", () => {
     expect(err).toBe("humidity: RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%\n");
   });
 });
+
+describe("one calculation", () => {
+  it("prints the state's table alone where no other temperature is asked for", () => {
+    expect(run(["--t1", "20", "--rh", "50"])).toBe(0);
+    expect(err).toBe("");
+    // The hand calculation's mixing ratio, 7.285 g/kg; nothing after the table.
+    expect(out).toMatch(/^mixing +7\.28\d+ +g\/kg dry gas$/m);
+    expect(out).not.toContain("\n\n");
+  });
+
+  it("prints the JSON object without atTemperature where no other temperature is asked for", () => {
+    expect(run(["--t1", "20", "--rh", "50", "--json"])).toBe(0);
+    const json = JSON.parse(out);
+    expect(json.mixing).toBeCloseTo(7.285, 2);
+    expect(json).not.toHaveProperty("atTemperature");
+  });
+
+  it("leaves out the state at another temperature that the core refuses", () => {
+    expect(run(["--t1", "20", "--rh", "50", "--at-temperature", "-150"])).toBe(1);
+    expect(out).not.toContain("the same water content");
+    expect(out).not.toContain("\n\n");
+  });
+
+  it("prints a refused state's key as the JSON object, without the other temperature", () => {
+    expect(run(["--t1", "20", "--rh", "120", "--at-temperature", "5", "--json"])).toBe(1);
+    expect(JSON.parse(out)).toEqual({ error: "RH-MUST-BE-BETWEEN-0-AND-100", warnings: [] });
+    expect(err).toBe("humidity: RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%\n");
+  });
+
+  // Air at 20 °C and 1013.25 hPa: the wet bulb holds no vapour where
+  // ew(tw) · f = A · p · (20 − tw), A = 6.62e-4 /K (the standard psychrometer);
+  // ew(6.0 °C) = 9.35 hPa, times f ≈ 1.004 is 9.39 hPa, and
+  // 6.62e-4 · 1013.25 · 14.0 = 9.39 hPa: no wet bulb below 6.0 °C.
+  it("refuses a wet bulb below the lowest possible with that lowest, to 3 decimals", () => {
+    expect(run(["--t1", "20", "--twet", "-60"])).toBe(1);
+    expect(out).toBe("");
+    const line =
+      /^humidity: LOWEST-POSSIBLE-WETBULB-T-IS: Lowest possible wetbulb T is (\d+\.\d{1,3})\n$/.exec(
+        err,
+      );
+    expect(line).not.toBeNull();
+    expect(Number(line?.[1])).toBeCloseTo(6.0, 1);
+  });
+
+  it("prints the state and a warning where the air holds no water vapour", () => {
+    expect(run(["--t1", "20", "--rh", "0"])).toBe(0);
+    expect(out).toMatch(/^mixing +0\.00000 +g\/kg dry gas$/m);
+    expect(err).toBe("warning: NO-WATER-VAPOR: No water vapour\n");
+  });
+});
