@@ -282,7 +282,7 @@ function convert(args: readonly string[]): Command {
   return {
     kind: "convert",
     file: positionals[0] as string,
-    out: typeof values.out === "string" && values.out !== "-" ? values.out : undefined,
+    out: values.out === "-" ? undefined : (values.out as string | undefined),
     conditions: given,
     map,
     add: typeof values.add === "string" ? quantityList(values.add) : undefined,
