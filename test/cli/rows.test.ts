@@ -249,10 +249,13 @@ describe("reading a row's cells", () => {
 
   it("moves the cells past the header's width after the error cell, quoting them where they must be", () => {
     const { out, summary } = convert(
-      `${HEADER}a,20,50,1013.25,"b,c",extra,"d""e"\n`,
+      `${HEADER}a,20,50,1013.25,"b,c",extra,"d""e"\nb,21,50,1013.25,x,more\n`,
       request({ t1: "T", rh: "RH", pres: "P" }, { add: ["dewpoint"] }),
     );
-    expect(out).toBe('a,20,50,1013.25,"b,c",,,ROW-HAS-MORE-CELLS-THAN-HEADER,extra,"d""e"\n');
+    expect(out).toBe(
+      'a,20,50,1013.25,"b,c",,,ROW-HAS-MORE-CELLS-THAN-HEADER,extra,"d""e"\n' +
+        "b,21,50,1013.25,x,,,ROW-HAS-MORE-CELLS-THAN-HEADER,more\n",
+    );
     expect(summary.examples.get("ROW-HAS-MORE-CELLS-THAN-HEADER")).toEqual({
       column: undefined,
       cell: undefined,
