@@ -44,11 +44,16 @@ export async function openInput(file: string): Promise<Input> {
  * opening it with --out would empty it before it is read, and standard output
  * appended to it (>> FILE) would feed the rows back in without end.
  */
-export async function refuseSameFile(out: string | undefined, input: Input): Promise<void> {
+export async function refuseSameFile(
+  out: string | undefined,
+  input: Input,
+  /** The descriptor of the standard output, written to where `out` is left out. */
+  stdout = 1,
+): Promise<void> {
   if (input.stats === undefined || !input.stats.isFile()) return;
   let target: Stats | undefined;
   try {
-    target = out === undefined ? descriptorStats(1) : await stat(out);
+    target = out === undefined ? descriptorStats(stdout) : await stat(out);
   } catch {
     return; // A new file, or one that the write will report on.
   }
