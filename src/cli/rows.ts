@@ -97,7 +97,6 @@ function fieldOfKey(key: string, known: ColumnField): ColumnField {
 /** Decimals of a new cell: the flags are whole numbers, the surface's RH has the RH's. */
 function placesOf(cell: NewCell, p: Plan): number {
   if (cell === "frost" || cell === "condensationAt") return 0;
-  // Stryker disable next-line ConditionalExpression,StringLiteral: the RH's 3 decimals are also those of any cell decimals does not list
   return decimals(cell === "rhAt" ? "rh" : cell, p.known);
 }
 
@@ -173,7 +172,6 @@ export function rowConverter(
         const text = cells[indices[i] as number];
         // An empty or blank text reads as 0; here it is a missing value.
         const value = text === undefined ? 0 : readCell(text, mark);
-        // Stryker disable next-line ConditionalExpression: a blank text reads as 0; the test spares trimming each cell that is a number
         if (value === 0 && (text === undefined || text.trim() === "")) fault = "MISSING-VALUE";
         // Too large for a double ("1e999") is no number either: infinity passes every range.
         else if (!Number.isFinite(value)) fault = "VALUE-IS-NOT-A-NUMBER";
