@@ -3,7 +3,13 @@
 import { type FullInput, humidity } from "../core/humidity";
 import { atTemperature, type ProcessQuantities, type ProcessResult } from "../core/process";
 import type { HumidityQuantities } from "../core/types";
-import { type ConditionField, isQuantity, isSurfaceCell, type SurfaceCell } from "./fields";
+import {
+  type ConditionField,
+  isProperty,
+  isQuantity,
+  isSurfaceCell,
+  type SurfaceCell,
+} from "./fields";
 import type { ColumnField, NewCell } from "./plan";
 
 /** What a worker needs to know once: the input its rows fill and what they gain. */
@@ -64,7 +70,7 @@ const SURFACE_VALUES: Record<SurfaceCell, (there: ProcessQuantities) => number> 
 export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
   const { input, fields, add } = plan;
   const only = add.filter(isQuantity);
-  const whole = add.some((cell) => cell !== "frost" && !isSurfaceCell(cell) && !isQuantity(cell));
+  const whole = add.some(isProperty);
   const surfaceCells = add.some(isSurfaceCell);
   const width = fields.length;
   const errors: RowError[] = [];
@@ -72,9 +78,9 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
   for (let row = 0; row < rows; row++) {
     if (Number.isNaN(values[row * width])) continue;
     let surface = plan.surface ?? Number.NaN;
-    for (let i = 0; i < width; i++) {
-      const field = fields[i] as ColumnField;
-      const value = values[row * width + i] as number;
+    let at = row * width;
+    for (const field of fields) {
+      const value = values[at++] as number;
       if (field === input.known) input.value = value;
       else if (field === "t2") surface = value;
       else input[field as ConditionField] = value;

@@ -31,7 +31,8 @@ export async function openInput(file: string): Promise<Input> {
       await handle.close();
       throw new InputError(`cannot read ${file}: it is a directory`);
     }
-    return { stream: handle.createReadStream({ highWaterMark: 1 << 16 }), size: stats.size, stats };
+    // Read 64 KiB at a time, the file stream's default.
+    return { stream: handle.createReadStream(), size: stats.size, stats };
   } catch (error) {
     if (error instanceof InputError) throw error;
     throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
@@ -44,14 +45,16 @@ export async function openInput(file: string): Promise<Input> {
  * opening it with --out would empty it before it is read, and standard output
  * appended to it (>> FILE) would feed the rows back in without end.
  */
-export async function refuseSameFile(out: string | undefined, input: Input): Promise<void> {
+export async function refuseSameFile(
+  out: string | undefined,
+  input: Input,
+  /** The descriptor of the standard output, written to where `out` is left out. */
+  stdout = 1,
+): Promise<void> {
   if (input.stats === undefined || !input.stats.isFile()) return;
-  let target: Stats | undefined;
-  try {
-    target = out === undefined ? descriptorStats(1) : await stat(out);
-  } catch {
-    return; // A new file, or one that the write will report on.
-  }
+  // None for a new file, or one that the write will report on.
+  const target =
+    out === undefined ? descriptorStats(stdout) : await stat(out).catch(() => undefined);
   if (target?.dev === input.stats.dev && target.ino === input.stats.ino) {
     input.stream.destroy();
     throw new InputError(
@@ -65,7 +68,7 @@ export const MAX_RECORD = 1 << 20;
 
 function breaks(chunk: Buffer): number {
   let n = 0;
-  for (let i = 0; i < chunk.length; i++) if (chunk[i] === 10 || chunk[i] === 13) n++;
+  for (const byte of chunk) if (byte === 10 || byte === 13) n++;
   return n;
 }
 

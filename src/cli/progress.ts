@@ -37,7 +37,7 @@ export class Progress {
 
   /** Stops the bar and clears its line. */
   stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
+    clearInterval(this.timer);
     if (this.shown) this.stderr.write("\r\x1b[2K");
   }
 }

@@ -3,7 +3,6 @@
 // tally of what was converted and what was not, with an example of each fault.
 import { parse as parseSync } from "csv-parse/sync";
 import { stringify } from "csv-stringify/sync";
-import { num } from "../physics/numbers";
 import type { BatchResult, RowError } from "./batch";
 import { type DecimalMark, decimals, isPsychrometerConstant, readCell, shown } from "./fields";
 import type { ColumnField, NewCell, Plan } from "./plan";
@@ -65,11 +64,13 @@ export function rangesOf(p: Plan, s: Summary): Range[] {
 
 /** The record's text as it stands in the file, without line breaks before or after it. */
 export function trimBreaks(raw: string): string {
+  // Past either end charCodeAt gives NaN, which ends each loop; a text of breaks
+  // alone leaves `from` past `to`, and the slice empty.
   let from = 0;
   let to = raw.length;
-  while (to > from && (raw.charCodeAt(to - 1) === 10 || raw.charCodeAt(to - 1) === 13)) to--;
-  while (from < to && (raw.charCodeAt(from) === 10 || raw.charCodeAt(from) === 13)) from++;
-  return from === 0 && to === raw.length ? raw : raw.slice(from, to);
+  while (raw.charCodeAt(to - 1) === 10 || raw.charCodeAt(to - 1) === 13) to--;
+  while (raw.charCodeAt(from) === 10 || raw.charCodeAt(from) === 13) from++;
+  return raw.slice(from, to);
 }
 
 /** Rows as they are read: their texts, their values for the calculation and the faults of bad rows. */
@@ -127,7 +128,6 @@ export function rowConverter(
   const fields = p.columns.map(([field]) => field);
   const indices = p.columns.map(([, index]) => index);
   const { lows, highs, examples } = summary;
-  const number = mark === "." ? num : (text: string) => readCell(text, mark);
   // A decimal comma in a comma-separated file is quoted, as any cell with the separator.
   const cell =
     mark === delimiter
@@ -137,14 +137,14 @@ export function rowConverter(
   const count = (tally: Map<string, number>, key: string) => {
     tally.set(key, (tally.get(key) ?? 0) + 1);
   };
+  // Each key's example is its first row's: the callers set it only where the key has none.
   const example = (
     key: string,
-    column: number | undefined,
+    column: string | undefined,
     cell: string | undefined,
     row: number,
   ) => {
-    if (!examples.has(key))
-      examples.set(key, { column: column === undefined ? undefined : p.names[column], cell, row });
+    examples.set(key, { column, cell, row });
   };
   let seen = 0;
   const read = (cells: string[], raw: string, batch: RowBatch): void => {
@@ -158,7 +158,7 @@ export function rowConverter(
       // key stands in the error column and no cell is lost; only this row is
       // written anew, each cell quoted where it must be.
       fault = "ROW-HAS-MORE-CELLS-THAN-HEADER";
-      example(fault, undefined, undefined, seen);
+      if (!examples.has(fault)) example(fault, undefined, undefined, seen);
       const moved = [
         ...cells.slice(0, p.width),
         ...new Array<string>(p.cells.length).fill(""),
@@ -167,11 +167,11 @@ export function rowConverter(
       ];
       row = stringify([moved], { delimiter, eof: false });
     } else {
-      if (cells.length < p.width) row += delimiter.repeat(p.width - cells.length);
+      row += delimiter.repeat(p.width - cells.length);
       for (let i = 0; i < fields.length && fault === undefined; i++) {
         const text = cells[indices[i] as number];
         // An empty or blank text reads as 0; here it is a missing value.
-        const value = text === undefined ? 0 : number(text);
+        const value = text === undefined ? 0 : readCell(text, mark);
         if (value === 0 && (text === undefined || text.trim() === "")) fault = "MISSING-VALUE";
         // Too large for a double ("1e999") is no number either: infinity passes every range.
         else if (!Number.isFinite(value)) fault = "VALUE-IS-NOT-A-NUMBER";
@@ -179,10 +179,11 @@ export function rowConverter(
           fault = "PSYCHROMETER-CONSTANT-RANGE-400-1000";
         else {
           values[at + i] = value;
-          if (value < (lows[i] as number)) lows[i] = value;
-          if (value > (highs[i] as number)) highs[i] = value;
+          lows[i] = Math.min(lows[i] as number, value);
+          highs[i] = Math.max(highs[i] as number, value);
         }
-        if (fault !== undefined) example(fault, indices[i], text ?? "", seen);
+        if (fault !== undefined && !examples.has(fault))
+          example(fault, p.names[indices[i] as number], text ?? "", seen);
       }
       if (fault !== undefined) row += blanks + fault;
     }
@@ -203,10 +204,12 @@ export function rowConverter(
         ? (p.columns.find(([f]) => f === fieldOfKey(key, p.known)) ??
           p.columns.find(([f]) => f === p.known))
         : p.columns.find(([f]) => f === surface);
-    const cells = (
-      parseSync(text, { delimiter, relax_quotes: true, relax_column_count: true }) as string[][]
-    )[0];
-    example(key, column?.[1], column === undefined ? undefined : cells?.[column[1]], row);
+    if (column === undefined) {
+      example(key, undefined, undefined, row);
+      return;
+    }
+    const [cells] = parseSync(text, { delimiter, relax_quotes: true }) as [string[]];
+    example(key, p.names[column[1]], cells[column[1]], row);
   };
   const write = (batch: RowBatch, result: BatchResult, eol: string): string => {
     const errors = new Map(result.errors.map((error) => [error[0], error]));

@@ -19,13 +19,18 @@ describe("calculateBatch", () => {
     [20, 120, 1013.25, "RH-MUST-BE-BETWEEN-0-AND-100"],
     [-5, 100, 1013.25, "calculated, supersaturated over ice"],
   ];
-  const values = new Float64Array(rows.flatMap((row) => row.slice(0, 3) as number[]));
-  const quantities = new Float64Array(rows.length * add.length);
-  const result = calculateBatch(plan, { values, quantities, rows: rows.length });
+  // Calculated within each test: a fault thrown while the tests are collected would fail none of them.
+  const calculated = () =>
+    calculateBatch(plan, {
+      values: new Float64Array(rows.flatMap((row) => row.slice(0, 3) as number[])),
+      quantities: new Float64Array(rows.length * add.length),
+      rows: rows.length,
+    });
 
   it.each(rows.map(([t1, rh, pres, outcome], i) => ({ i, t1, rh, pres, outcome })))(
     "a row of $t1 °C, $rh % RH and $pres hPa is $outcome",
     ({ i, t1, rh, pres }) => {
+      const result = calculated();
       const cells = [...result.quantities.subarray(i * add.length, (i + 1) * add.length)];
       const error = result.errors.find(([row]) => row === i)?.[1];
       const warnings = result.warnings.filter(([row]) => row === i).map(([, key]) => key);
@@ -45,6 +50,7 @@ describe("calculateBatch", () => {
   );
 
   it("keys its faults by row", () => {
+    const result = calculated();
     expect(result.errors).toEqual([[3, "RH-MUST-BE-BETWEEN-0-AND-100"]]);
     expect(result.warnings.map(([row]) => row)).toEqual([4]);
   });
@@ -82,13 +88,17 @@ describe("calculateBatch with a surface temperature", () => {
     // Refused as it stands: the surface is not reached.
     { t2: 5, rh: 120, cells: [0, 0, 0], error: ["RH-MUST-BE-BETWEEN-0-AND-100"] },
   ];
-  const values = new Float64Array(rows.flatMap(({ t2, rh }) => [20, rh, t2]));
-  const quantities = new Float64Array(rows.length * plan.add.length);
-  const result = calculateBatch(plan, { values, quantities, rows: rows.length });
+  const calculated = () =>
+    calculateBatch(plan, {
+      values: new Float64Array(rows.flatMap(({ t2, rh }) => [20, rh, t2])),
+      quantities: new Float64Array(rows.length * plan.add.length),
+      rows: rows.length,
+    });
 
   it.each(rows.map((row, i) => ({ i, ...row })))(
     "a row of 20 °C and $rh % at a surface of $t2 °C gives $cells, refused as $error",
     ({ i, cells, error }) => {
+      const result = calculated();
       const got = [...result.quantities.subarray(i * 3, (i + 1) * 3)];
       got.forEach((cell, k) => {
         expect(cell).toBeCloseTo(cells[k] as number, k === 0 ? 2 : 1);
@@ -110,5 +120,77 @@ describe("calculateBatch with a surface temperature", () => {
       rows: 2,
     });
     expect([...cells].map((x) => Math.round(x * 10) / 10)).toEqual([7.3, 100, 1, 4.4, 80.4, 0]);
+  });
+});
+
+describe("calculateBatch's new cells", () => {
+  // Hand calculation as above: at 20 °C and 50 % the dew point is 9.27 °C, over
+  // water. At −10 °C and 40 %, with ew(−10 °C) = 2.8652 hPa over supercooled
+  // water and the enhancement factor 1.004, pw = 0.4 · 2.8652 · 1.004 = 1.1507 hPa;
+  // over ice ei(−20 °C) = 1.0325 and ei(−18 °C) = 1.2521 hPa, so the frost point,
+  // where ei = 1.1507 / 1.004 = 1.1461 hPa, is −20 + 2 · ln(1.1461 / 1.0325) /
+  // ln(1.2521 / 1.0325) = −18.92 °C. The enthalpy (ASHRAE 2017, Fundamentals
+  // ch. 1 eq. 30) of 20 °C and 7.285 g/kg is 1.006 · 20 + 0.007285 · (2501 +
+  // 1.86 · 20) = 38.611 kJ/kg dry air; of −10 °C and 621.99 · 1.1507 / (1013.25 −
+  // 1.1507) = 0.7072 g/kg it is −10.06 + 0.0007072 · 2482.4 = −8.305 kJ/kg.
+  const fields = ["t1" as const, "rh" as const];
+  const values = () => new Float64Array([20, 50, -10, 40]);
+  it.each([
+    {
+      add: ["dewpoint", "frost"],
+      cells: [
+        [9.27, 0],
+        [-18.91, 1],
+      ],
+      digits: [1, 0],
+    },
+    { add: ["enthalpy"], cells: [[38.61], [-8.3]], digits: [1] },
+    {
+      add: ["dewpoint", "frost", "enthalpy"],
+      cells: [
+        [9.27, 0, 38.61],
+        [-18.91, 1, -8.3],
+      ],
+      digits: [1, 0, 1],
+    },
+  ] as { add: NewCell[]; cells: number[][]; digits: number[] }[])(
+    "gives each row its $add",
+    ({ add, cells, digits }) => {
+      const plan = { input: withDefaults({ known: "rh", value: 0 }), fields, add };
+      const got = calculateBatch(plan, {
+        values: values(),
+        quantities: new Float64Array(2 * add.length),
+        rows: 2,
+      });
+      expect(got.errors).toEqual([]);
+      cells.forEach((row, r) => {
+        row.forEach((cell, k) => {
+          expect(got.quantities[r * add.length + k]).toBeCloseTo(cell, digits[k]);
+        });
+      });
+    },
+  );
+
+  it("counts a warning of the surface's state for its row, once where the row has it too", () => {
+    // With the dew point meant over water, saturation on a surface below 0 °C is
+    // saturation over water, which is supersaturation over ice (ei < ew there):
+    // 20 °C and 50 % condense on a surface at −5 °C, and −5 °C at 100 % over water,
+    // supersaturated over ice itself, condenses at −10 °C.
+    const plan = {
+      input: withDefaults({ known: "rh", value: 0, tdunit: "TD" }),
+      fields: ["t1" as const, "rh" as const, "t2" as const],
+      add: ["rhAt", "condensationAt"] as NewCell[],
+    };
+    const got = calculateBatch(plan, {
+      values: new Float64Array([20, 50, -5, -5, 100, -10]),
+      quantities: new Float64Array(4),
+      rows: 2,
+    });
+    expect(got.errors).toEqual([]);
+    expect(got.warnings).toEqual([
+      [0, "SUPERSATURATION-OVER-ICE"],
+      [1, "SUPERSATURATION-OVER-ICE"],
+    ]);
+    expect([...got.quantities]).toEqual([100, 1, 100, 1]);
   });
 });
