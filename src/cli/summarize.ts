@@ -248,17 +248,26 @@ class Summarizer {
   }
 }
 
+/** Where the summary reads the file "-" and writes when there is no --out. */
+export interface StandardStreams {
+  stdin: Readable;
+  stdout: Writable;
+}
+
 /** Runs `humidity summarize`; the exit code: 0 done (file faults raise InputError). */
-export async function runSummarize(args: readonly string[]): Promise<number> {
+export async function runSummarize(
+  args: readonly string[],
+  standard: StandardStreams = { stdin: process.stdin, stdout: process.stdout },
+): Promise<number> {
   const r = request(args);
-  const out: Writable = r.out === undefined ? process.stdout : createWriteStream(r.out);
+  const out: Writable = r.out === undefined ? standard.stdout : createWriteStream(r.out);
   const summarizer = new Summarizer(r);
   const flush = async () => {
     const { text } = summarizer;
     summarizer.text = "";
-    if (text !== "" && !out.write(text)) await new Promise((go) => out.once("drain", go));
+    if (!out.write(text)) await new Promise((go) => out.once("drain", go));
   };
-  const source: Readable = r.file === "-" ? process.stdin : createReadStream(r.file);
+  const source: Readable = r.file === "-" ? standard.stdin : createReadStream(r.file);
   const chunks = source[Symbol.asyncIterator]();
   let first: IteratorResult<Buffer | string>;
   try {
@@ -290,7 +299,7 @@ export async function runSummarize(args: readonly string[]): Promise<number> {
   }
   summarizer.end();
   await flush();
-  if (out !== process.stdout) {
+  if (r.out !== undefined) {
     out.end();
     await finished(out);
   }
