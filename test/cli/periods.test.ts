@@ -118,7 +118,12 @@ describe("PeriodSummer", () => {
       refused: 2,
     },
     // Dry air has no dew point, so none of it is an extreme either.
-    { key: "a period of dry air", rows: [row("00:00", 20, 0, Number.NaN)], rowsTaken: 1, refused: 0 },
+    {
+      key: "a period of dry air",
+      rows: [row("00:00", 20, 0, Number.NaN)],
+      rowsTaken: 1,
+      refused: 0,
+    },
   ])("leaves the dew points of $key empty", ({ rows, rowsTaken, refused }) => {
     const [s] = summarize(rows).summaries as [PeriodSummary];
     expect(s).toMatchObject({ rows: rowsTaken, refused });
@@ -126,9 +131,7 @@ describe("PeriodSummer", () => {
   });
 
   it("leaves the t1 and humidity of a period whose rows were all refused empty", () => {
-    const [s] = summarize([row("00:00", 20, Number.NaN, Number.NaN)]).summaries as [
-      PeriodSummary,
-    ];
+    const [s] = summarize([row("00:00", 20, Number.NaN, Number.NaN)]).summaries as [PeriodSummary];
     expect([s.t1, s.mixing, s.rh, s.t1Min, s.t1Max]).toEqual([NaN, NaN, NaN, NaN, NaN]);
   });
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable, Writable } from "node:stream";
@@ -6,7 +6,7 @@ import { parse as parseCsv } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { UsageError } from "../../src/cli/args";
 import { InputError } from "../../src/cli/plan";
-import { runSummarize } from "../../src/cli/summarize";
+import { runSummarize, SUMMARIZE_USAGE } from "../../src/cli/summarize";
 
 const FIXTURES = join(__dirname, "fixtures");
 
@@ -183,10 +183,10 @@ describe("runSummarize", () => {
   it.each([
     {
       key: "semicolons, with decimal commas",
-      csv: "t;T;RH\n2024-01-01T00:00;20,5;50\n2024-01-01T00:10;21,5;50\n",
+      csv: "t;T;RH\n2024-01-01T00:00;20,5;50\n2024-01-01T00:10;21,5;50\n2024-01-01T00:20;22\n",
       t1: "21.000",
       rows: "2",
-      refused: "0",
+      refused: "1",
     },
     {
       // A comma separates; "20,5" quoted is no number here.
@@ -323,22 +323,27 @@ describe("runSummarize", () => {
     {
       key: "a time that is none",
       csv: "t,T,RH\n2024-01-01T00:00,20,50\nyesterday,20,50\n",
-      message: 'row 3: "yesterday" is no time',
+      message: /^row 3: "yesterday" is no time$/,
     },
     {
       key: "a row without a time",
       csv: "t,T,RH\n,20,50\n",
-      message: 'row 2: "" is no time',
+      message: /^row 2: "" is no time$/,
+    },
+    {
+      key: "a short row without the time, which stands last",
+      csv: "T,RH,t\n20,50\n",
+      message: /^row 2: "" is no time$/,
     },
     {
       key: "times that go back",
       csv: "t,T,RH\n2024-01-01T01:00,20,50\n2024-01-01T00:59,20,50\n",
-      message: "row 3: the times go back; sort the file by time",
+      message: /^row 3: the times go back; sort the file by time$/,
     },
     {
       key: "a column that is not there",
       csv: "t,Temp,RH\n2024-01-01T01:00,20,50\n",
-      message: 'no column "T"; the columns are: t, Temp, RH',
+      message: /^no column "T"; the columns are: t, Temp, RH$/,
     },
     {
       key: "broken CSV",
@@ -373,6 +378,16 @@ describe("runSummarize", () => {
 
   it.each([
     { key: "no file", args: BY_RH, message: "summarize reads one file" },
+    {
+      key: "an option it does not know",
+      args: ["-", ...BY_RH, "--bogus"],
+      message: "Unknown option '--bogus'",
+    },
+    {
+      key: "an option without its value",
+      args: ["-", ...BY_RH, "--above"],
+      message: "Option '--above <value>' argument missing",
+    },
     { key: "two files", args: ["a.csv", "b.csv", ...BY_RH], message: "summarize reads one file" },
     {
       key: "no period",
@@ -441,7 +456,43 @@ describe("runSummarize", () => {
       stdout: collector().stream,
     }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UsageError);
-    expect((error as Error).message).toContain(message);
+    expect((error as Error).message.slice(0, message.length)).toBe(message);
+  });
+
+  it("stops on broken CSV in a file, naming the file", async () => {
+    const file = join(mkdtempSync(join(tmpdir(), "summarize-")), "broken.csv");
+    writeFileSync(file, 't,T,RH\n"2024-01-01T01:00,20,50\n');
+    const error = await runSummarize([file, ...BY_RH], {
+      stdin: Readable.from([]),
+      stdout: collector().stream,
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InputError);
+    expect((error as Error).message).toContain(`${file}: Quote Not Closed`);
+  });
+
+  it("leaves standard output open for what follows the summary", async () => {
+    const out = collector();
+    await runSummarize(["-", ...BY_RH], {
+      stdin: Readable.from(["t,T,RH\n2024-01-01T00:00,20,50\n"]),
+      stdout: out.stream,
+    });
+    expect(out.stream.writableEnded).toBe(false);
+    expect(rowsOf(out.text())).toHaveLength(1);
+  });
+
+  it("reads a pressure column that stands first", async () => {
+    const { text } = await summarize(
+      ["--map", "time=t,t1=T,dewpoint=D,pres=P", "--every", "1h", "--punit", "hPa"],
+      "P,t,T,D\n900,2024-01-01T00:00,20,10\n",
+    );
+    // As with --pres 900 above: 8.64 g/kg.
+    expect(Number(rowsOf(text)[0]?.mixing_gkg)).toBeCloseTo(8.64, 1);
+  });
+
+  it("names in its usage every option it reads", () => {
+    for (const option of ["--map", "--every", "--above", "--time-format", "--pres", "--out"]) {
+      expect(SUMMARIZE_USAGE).toContain(`${option} `);
+    }
   });
 
   it("reads --map with blanks around its names", async () => {
