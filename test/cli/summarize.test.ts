@@ -101,6 +101,18 @@ describe("runSummarize", () => {
     expect(Number(second.dewpoint_C)).toBeCloseTo(10.75, 0);
   });
 
+  it.each([
+    { key: "of several figures", above: "dewpoint=12", seconds: "900" },
+    { key: "below zero", above: "dewpoint=-10", seconds: "3000" },
+    { key: "with decimals", above: "dewpoint=9.5", seconds: "2700" },
+  ])("counts the time above a dew point $key", async ({ above, seconds }) => {
+    // Dew points 10, 15 and −8 °C from 00:00, 00:30 and 00:45, to the 00:50 row.
+    const csv =
+      "t,T,D\n2024-01-01T00:00,20,10\n2024-01-01T00:30,20,15\n2024-01-01T00:45,20,-8\n2024-01-01T00:50,20,-8\n";
+    const { text } = await summarize([...BY_DEWPOINT, "--above", above], csv);
+    expect(rowsOf(text).map((r) => r.above_dewpoint_s)).toEqual([seconds]);
+  });
+
   it("averages water, not relative humidity", async () => {
     // 10 °C saturated holds 7.66 g/kg, 30 °C at 20 % 5.28 g/kg (x = 621.98·pw / (p − pw),
     // saturation 12.28 and 42.46 hPa times 1.0044). The mean of their rh, 60 %, at
@@ -224,8 +236,12 @@ describe("runSummarize", () => {
     expect({ t1: row.t1_C, rows: row.rows, refused: row.refused }).toEqual(expected);
   });
 
-  it("writes only the header for a file without rows", async () => {
-    expect(await summarize(BY_RH, "")).toEqual({
+  it.each([
+    { key: "no chunk at all", chunks: [] },
+    { key: "one empty chunk", chunks: [""] },
+    { key: "a header alone", chunks: ["t;T;RH\n"] },
+  ])("writes only the header for a file of $key", async ({ chunks }) => {
+    expect(await summarize(BY_RH, chunks)).toEqual({
       code: 0,
       text: "start,rows,refused,t1_C,mixing_gkg,dewpoint_C,rh_pct,t1_C_min,t1_C_max,dewpoint_C_min,dewpoint_C_max\n",
     });
@@ -378,6 +394,11 @@ describe("runSummarize", () => {
 
   it.each([
     { key: "no file", args: BY_RH, message: "summarize reads one file" },
+    {
+      key: "no --map",
+      args: ["-", "--every", "1h"],
+      message: "--map names the columns of time, t1 and one quantity",
+    },
     {
       key: "an option it does not know",
       args: ["-", ...BY_RH, "--bogus"],
