@@ -32,7 +32,6 @@ function powerOfTenUnits(unit: PressureUnit): string[] {
     .filter(([, scale]) => {
       // Stryker disable next-line ArithmeticOperator: for the table's factors, a product and a quotient are powers of ten for the same units
       const exponent = Math.log10(scale.factor / factor);
-      // Stryker disable next-line EqualityOperator: no exponent lies exactly 1e-9 from a whole number
       return !scale.gauge && Math.abs(exponent - Math.round(exponent)) < 1e-9;
     })
     .map(([code]) => code);
