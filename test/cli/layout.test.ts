@@ -197,11 +197,22 @@ describe("layoutOf", () => {
     expect(layout("exported\n t1 , rh \n20,50\n", request()).header).toEqual([" t1 ", " rh "]);
   });
 
-  it("skips a line of broken quotes in a title block", () => {
-    expect(layout('Logger "A\nT,RH\n20,50\n')).toMatchObject({
-      above: 'Logger "A\n',
+  it.each([
+    { key: "a quote that is never closed", title: '"Logger A' },
+    { key: "a quote inside a name", title: 'Logger "A' },
+  ])("skips a title line with $key", ({ title }) => {
+    expect(layout(`${title}\nT,RH\n20,50\n`)).toMatchObject({
+      above: `${title}\n`,
       header: ["T", "RH"],
     });
+  });
+
+  it("counts a CR LF as one line end for --header-line", () => {
+    const found = layout(
+      "Logger\r\nsite\r\nT,RH\r\n20,50\r\n",
+      request(undefined, { headerLine: 3 }),
+    );
+    expect(found).toMatchObject({ above: "Logger\r\nsite\r\n", header: ["T", "RH"], eol: "\r\n" });
   });
 
   it("tells the decimal mark from the data lines alone, not the title's", () => {
