@@ -110,8 +110,11 @@ describe("layoutOf", () => {
     });
   });
 
-  it("takes an empty line named by --header-line as a header without cells", () => {
-    expect(layout("x\n\nT,RH\n", request(undefined, { headerLine: 2 })).header).toEqual([]);
+  it.each([
+    { key: "an empty line", text: "x\n\nT,RH\n" },
+    { key: "a line whose quote is never closed", text: 'x\n"Logger A\nT,RH\n' },
+  ])("takes $key named by --header-line as a header without cells", ({ text }) => {
+    expect(layout(text, request(undefined, { headerLine: 2 })).header).toEqual([]);
   });
 
   it.each([
