@@ -61,6 +61,8 @@ class Period {
 export class PeriodSummer {
   private open: Period | undefined;
   private last: PeriodRow | undefined;
+  /** The dew point to be above; NaN, which no dew point is above, where none was asked for. */
+  private readonly threshold: number;
 
   constructor(
     private readonly every: number,
@@ -68,23 +70,25 @@ export class PeriodSummer {
     private readonly conditions: Omit<HumidityInput, "known" | "value" | "t1" | "pres">,
     private readonly aboveDewpoint: number | undefined,
     private readonly emit: (summary: PeriodSummary) => void,
-  ) {}
+  ) {
+    this.threshold = aboveDewpoint ?? Number.NaN;
+  }
 
   add(row: PeriodRow): void {
     const start = periodStart(row.ms, this.every);
     const last = this.last;
-    const wasAbove =
-      last !== undefined && this.aboveDewpoint !== undefined && last.dewpoint > this.aboveDewpoint;
+    // Where the last row's interval began, when it counts as time above.
+    const from = last !== undefined && last.dewpoint > this.threshold ? last.ms : undefined;
     if (this.open !== undefined && start !== this.open.start) {
-      if (wasAbove && last !== undefined) this.open.above += this.open.start + this.every - last.ms;
+      if (from !== undefined) this.open.above += this.open.start + this.every - from;
       this.emit(this.summary(this.open));
       this.open = undefined;
     }
     if (this.open === undefined) {
       this.open = new Period(start);
       // The part of the last row's interval that falls in this period.
-      if (wasAbove && last !== undefined) this.open.above += row.ms - Math.max(start, last.ms);
-    } else if (wasAbove && last !== undefined) this.open.above += row.ms - last.ms;
+      if (from !== undefined) this.open.above += row.ms - Math.max(start, from);
+    } else if (from !== undefined) this.open.above += row.ms - from;
     this.take(this.open, row);
     this.last = row;
   }

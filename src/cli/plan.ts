@@ -72,7 +72,7 @@ export interface Plan {
 
 /** A unit at the end of a column's name: "Temp [°C]", "RH (%)". */
 const UNIT = /\s*(\[[^\]]*\]|\([^)]*\))\s*$/;
-const squeeze = (name: string) => name.toLowerCase().replace(/\s+/g, "");
+const squeeze = (name: string) => name.toLowerCase().replace(/\s/g, "");
 
 /**
  * The indices of the columns that a name given in --map stands for: the column

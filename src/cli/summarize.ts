@@ -41,7 +41,13 @@ interface SummarizeRequest {
   file: string;
   out: string | undefined;
   every: number;
-  columns: { time: string; t1: string; known: KnownParameter; value: string; pres?: string };
+  columns: {
+    time: string;
+    t1: string;
+    known: KnownParameter;
+    value: string;
+    pres: string | undefined;
+  };
   conditions: Conditions;
   above: number | undefined;
   pattern: TimePattern | undefined;
@@ -49,26 +55,35 @@ interface SummarizeRequest {
 
 const string = { type: "string" } as const;
 
+function parsed(args: readonly string[]) {
+  try {
+    return parseArgs({
+      args: [...args],
+      allowPositionals: true,
+      strict: true,
+      options: {
+        map: string,
+        every: string,
+        above: string,
+        "time-format": string,
+        out: string,
+        pres: string,
+        ...Object.fromEntries(CODE_FIELDS.map((field) => [field, string])),
+      },
+    });
+  } catch (error) {
+    // parseArgs explains the fault; its hint about "--" does not apply here.
+    throw new UsageError((error as Error).message.split(". To specify")[0]);
+  }
+}
+
 function request(args: readonly string[]): SummarizeRequest {
-  const { values, positionals } = parseArgs({
-    args: [...args],
-    allowPositionals: true,
-    strict: true,
-    options: {
-      map: string,
-      every: string,
-      above: string,
-      "time-format": string,
-      out: string,
-      pres: string,
-      ...Object.fromEntries(CODE_FIELDS.map((field) => [field, string])),
-    },
-  });
+  const { values, positionals } = parsed(args);
   if (positionals.length !== 1) throw new UsageError("summarize reads one file");
-  const every = readPeriod(values.every ?? "");
+  const every = values.every === undefined ? undefined : readPeriod(values.every);
   if (every === undefined) throw new UsageError("--every takes a period such as 15min, 1h or 1d");
   const map = new Map(
-    (values.map ?? "").split(",").map((pair) => {
+    (values.map?.split(",") ?? []).map((pair) => {
       const at = pair.indexOf("=");
       return [pair.slice(0, at).trim(), pair.slice(at + 1).trim()] as const;
     }),
@@ -97,7 +112,7 @@ function request(args: readonly string[]): SummarizeRequest {
   }
   let above: number | undefined;
   if (values.above !== undefined) {
-    const m = /^dewpoint=(.+)$/.exec(values.above);
+    const m = /^dewpoint=(.+)/.exec(values.above);
     above = readNumber(m?.[1]);
     if (above === undefined) throw new UsageError("--above takes dewpoint=D, D in --tunit");
   }
@@ -110,17 +125,16 @@ function request(args: readonly string[]): SummarizeRequest {
     }
   }
   const knownField = known[0] as KnownParameter;
-  const pres = map.get("pres");
   return {
     file: positionals[0] as string,
-    out: values.out === undefined || values.out === "-" ? undefined : values.out,
+    out: values.out === "-" ? undefined : values.out,
     every,
     columns: {
       time,
       t1,
       known: knownField,
       value: map.get(knownField) as string,
-      ...(pres === undefined ? {} : { pres }),
+      pres: map.get("pres"),
     },
     conditions: conditions as Conditions,
     above,
@@ -145,11 +159,13 @@ function cell(value: number, places: number): string {
 }
 
 function row(s: PeriodSummary, r: SummarizeRequest, zoned: boolean): string[] {
+  // Stryker disable next-line StringLiteral: a temperature shows the places of any name decimals does not list
   const t = decimals("dewpoint", r.columns.known);
   const start =
     r.pattern === undefined ? formatIso({ ms: s.start, zoned }) : r.pattern.format(s.start);
   const cells = [start, String(s.rows), String(s.refused), cell(s.t1, t)];
   cells.push(cell(s.mixing, decimals("mixing", r.columns.known)), cell(s.dewpoint, t));
+  // Stryker disable next-line StringLiteral: the rh shows the places of any name decimals does not list
   cells.push(cell(s.rh, decimals("rh", r.columns.known)), cell(s.t1Min, t), cell(s.t1Max, t));
   cells.push(cell(s.dewpointMin, t), cell(s.dewpointMax, t));
   if (r.above !== undefined) cells.push(cell(s.above / 1000, 0));
@@ -172,20 +188,23 @@ class Summarizer {
   private readonly pres = new Float64Array(BATCH);
   private readonly value = new Float64Array(BATCH);
   private rows = 0;
-  private index: { time: number; t1: number; value: number; pres: number } | undefined;
+  private index: ReturnType<typeof columnIndices> | undefined;
   private line = 1;
   private lastMs = Number.NEGATIVE_INFINITY;
-  /** Whether the file's times have a zone: its first row decides how starts are written. */
-  private zoned = false;
+  /** The file's first time: whether it has a zone decides how every start is written. */
+  private first: Time | undefined;
   private readonly summer: PeriodSummer;
-  /** Whether a number's decimal separator may be a comma. */
-  decimalComma = false;
 
-  constructor(private readonly r: SummarizeRequest) {
+  /** `decimalComma`: whether a number's decimal separator may be a comma. */
+  constructor(
+    private readonly r: SummarizeRequest,
+    private readonly decimalComma: boolean,
+  ) {
     this.input = withDefaults({ ...r.conditions, known: r.columns.known, value: 0 });
     this.text = stringify([header(r)]);
+    // A period is written once a row has come, so the first time is known.
     this.summer = new PeriodSummer(r.every, r.conditions, r.above, (s) => {
-      this.text += stringify([row(s, r, this.zoned)]);
+      this.text += stringify([row(s, r, (this.first as Time).zoned)]);
     });
   }
 
@@ -203,14 +222,14 @@ class Summarizer {
     if (time.ms < this.lastMs) {
       throw new InputError(`row ${this.line}: the times go back; sort the file by time`);
     }
-    if (this.lastMs === Number.NEGATIVE_INFINITY) this.zoned = time.zoned;
+    this.first ??= time;
     this.lastMs = time.ms;
     const n = this.rows++;
     this.times[n] = time.ms;
     // A cell that is no number leaves the row refused: NaN has no mixing ratio.
     this.t1[n] = this.number(cells[index.t1]);
     this.value[n] = this.number(cells[index.value]);
-    this.pres[n] = index.pres < 0 ? 0 : this.number(cells[index.pres]);
+    this.pres[n] = index.pres === undefined ? this.input.pres : this.number(cells[index.pres]);
     if (this.rows < BATCH) return false;
     this.calculate();
     return true;
@@ -218,7 +237,7 @@ class Summarizer {
 
   /** A cell's number, NaN for none; "18,5" too in a file separated by semicolons. */
   private number(text: string | undefined): number {
-    const cell = this.decimalComma && text !== undefined ? text.replace(",", ".") : text;
+    const cell = this.decimalComma ? text?.replace(",", ".") : text;
     return readNumber(cell) ?? Number.NaN;
   }
 
@@ -230,16 +249,16 @@ class Summarizer {
 
   private calculate(): void {
     const n = this.rows;
-    const at = this.r.columns.pres === undefined ? this.input.pres : this.pres.subarray(0, n);
+    const pres = this.pres.subarray(0, n);
     const result = humidityColumns(
-      { ...this.input, t1: this.t1.subarray(0, n), pres: at, value: this.value.subarray(0, n) },
+      { ...this.input, t1: this.t1.subarray(0, n), pres, value: this.value.subarray(0, n) },
       ["mixing", "dewpoint"],
     );
     for (let i = 0; i < n; i++) {
       this.summer.add({
         ms: this.times[i] as number,
         t1: this.t1[i] as number,
-        pres: typeof at === "number" ? at : (at[i] as number),
+        pres: pres[i] as number,
         mixing: result.mixing[i] as number,
         dewpoint: result.dewpoint[i] as number,
       });
@@ -248,17 +267,20 @@ class Summarizer {
   }
 }
 
+/** Where the summary reads the file "-" and writes when there is no --out. */
+export interface StandardStreams {
+  stdin: Readable;
+  stdout: Writable;
+}
+
 /** Runs `humidity summarize`; the exit code: 0 done (file faults raise InputError). */
-export async function runSummarize(args: readonly string[]): Promise<number> {
+export async function runSummarize(
+  args: readonly string[],
+  standard: StandardStreams = { stdin: process.stdin, stdout: process.stdout },
+): Promise<number> {
   const r = request(args);
-  const out: Writable = r.out === undefined ? process.stdout : createWriteStream(r.out);
-  const summarizer = new Summarizer(r);
-  const flush = async () => {
-    const { text } = summarizer;
-    summarizer.text = "";
-    if (text !== "" && !out.write(text)) await new Promise((go) => out.once("drain", go));
-  };
-  const source: Readable = r.file === "-" ? process.stdin : createReadStream(r.file);
+  const out: Writable = r.out === undefined ? standard.stdout : createWriteStream(r.out);
+  const source: Readable = r.file === "-" ? standard.stdin : createReadStream(r.file);
   const chunks = source[Symbol.asyncIterator]();
   let first: IteratorResult<Buffer | string>;
   try {
@@ -267,14 +289,17 @@ export async function runSummarize(args: readonly string[]): Promise<number> {
     throw new InputError(`${r.file}: ${(error as Error).message}`);
   }
   // The header row tells the separator; with a semicolon, a decimal comma is read too.
-  const head = first.done ? "" : (String(first.value).split("\n", 1)[0] ?? "");
-  const delimiter = count(head, ";") > count(head, ",") ? ";" : ",";
-  summarizer.decimalComma = delimiter === ";";
+  const delimiter = first.done ? "," : delimiterOf(first.value.toString());
+  const summarizer = new Summarizer(r, delimiter === ";");
+  const flush = async () => {
+    const { text } = summarizer;
+    summarizer.text = "";
+    if (!out.write(text)) await new Promise((go) => out.once("drain", go));
+  };
   const parser = parse({ delimiter, bom: true, relax_column_count: true, skip_empty_lines: true });
   const rest = Readable.from(
     (async function* () {
-      if (!first.done) yield first.value;
-      for (let next = await chunks.next(); !next.done; next = await chunks.next()) yield next.value;
+      for (let next = first; !next.done; next = await chunks.next()) yield next.value;
     })(),
   );
   // A file that cannot be read ends the summary as a file fault, as broken CSV does.
@@ -285,20 +310,23 @@ export async function runSummarize(args: readonly string[]): Promise<number> {
       if (summarizer.read(cells)) await flush();
     }
   } catch (error) {
-    if (error instanceof InputError || !(error instanceof Error)) throw error;
-    throw new InputError(`${r.file === "-" ? "standard input" : r.file}: ${error.message}`);
+    if (error instanceof InputError) throw error;
+    const name = r.file === "-" ? "standard input" : r.file;
+    throw new InputError(`${name}: ${(error as Error).message}`);
   }
   summarizer.end();
   await flush();
-  if (out !== process.stdout) {
+  if (r.out !== undefined) {
     out.end();
     await finished(out);
   }
   return 0;
 }
 
-function count(text: string, char: string): number {
-  return text.split(char).length - 1;
+/** The separator of a file from its first chunk: a semicolon where its first line has more of them than commas. */
+function delimiterOf(chunk: string): "," | ";" {
+  const line = chunk.split("\n", 1)[0] as string;
+  return line.split(";").length > line.split(",").length ? ";" : ",";
 }
 
 function columnIndices(cells: string[], r: SummarizeRequest) {
@@ -313,6 +341,6 @@ function columnIndices(cells: string[], r: SummarizeRequest) {
     time: find(columns.time),
     t1: find(columns.t1),
     value: find(columns.value),
-    pres: columns.pres === undefined ? -1 : find(columns.pres),
+    pres: columns.pres === undefined ? undefined : find(columns.pres),
   };
 }

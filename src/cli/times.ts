@@ -16,27 +16,26 @@ const ISO =
 /** Milliseconds of a wall-clock date and time, or NaN for a date or time that does not exist. */
 function wallClock(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
   const ms = Date.UTC(y, mo - 1, d, h, mi, s);
-  const date = new Date(ms);
-  // Date.UTC carries an overflow (31 April is 1 May); a date that moved did not exist.
-  return date.getUTCDate() === d && date.getUTCMonth() === mo - 1 && h < 24 && mi < 60 && s < 60
-    ? ms
-    : Number.NaN;
+  // Date.UTC carries an overflow: a day past its month's end, or day 0, moves the
+  // month (31 April is 1 May), and so does a month past 12; such a date did not exist.
+  return new Date(ms).getUTCMonth() === mo - 1 && h < 24 && mi < 60 && s < 60 ? ms : Number.NaN;
 }
 
 /** An ISO 8601 date and time ("2024-03-01T13:45:00", with a fraction or zone or not), or undefined. */
 export function readIso(text: string): Time | undefined {
   const m = ISO.exec(text.trim());
   if (m === null) return undefined;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zone] = m;
-  let ms = wallClock(Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s));
-  ms += Number(`0.${fraction || "0"}`) * 1000;
+  const [, y, mo, d, h, mi, s, fraction = "", zone] = m;
+  const clock = [Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)] as const;
+  let ms = wallClock(Number(y), Number(mo), Number(d), ...clock);
+  // "0." is 0: a time without a fraction.
+  ms += Number(`0.${fraction}`) * 1000;
   if (Number.isNaN(ms)) return undefined;
   if (zone === undefined) return { ms, zoned: false };
-  if (zone !== "Z") {
-    const sign = zone.startsWith("-") ? -1 : 1;
-    const digits = zone.slice(1).replace(":", "");
-    ms -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60000;
-  }
+  // "Z" has no digits after its sign: an offset of 0.
+  const sign = zone.startsWith("-") ? -1 : 1;
+  const digits = zone.slice(1).replace(":", "");
+  ms -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60000;
   return { ms, zoned: true };
 }
 

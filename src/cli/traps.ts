@@ -15,7 +15,8 @@ const FAR = 5;
 /** Air temperatures that a logger meets, K: −50 to 60 °C. */
 const AIR_K = { low: 223.15, high: 333.15 };
 
-const within = (r: Range, low: number, high: number) => r.low >= low && r.high <= high;
+const within = (low: number, high: number, bounds: { low: number; high: number }) =>
+  low >= bounds.low && high <= bounds.high;
 /** A value for a message, to six figures: the unit factors leave digits no reader needs. */
 const figure = (x: number) => String(Number(x.toPrecision(6)));
 
@@ -23,17 +24,15 @@ const figure = (x: number) => String(Number(x.toPrecision(6)));
  * Pressure units that differ from `unit` by a power of ten (Pa, hPa, kPa, bar,
  * MPa among them): the slips that leave every value of a sea-level logger far
  * from sea-level pressure. Gauge units, which add an atmosphere, are none of them.
+ * `unit` itself is among them, but never fits values that lie far from the surface's.
  */
 function powerOfTenUnits(unit: PressureUnit): string[] {
   const { factor } = PRESSURE_UNITS[unit];
   return Object.entries(PRESSURE_UNITS)
     .filter(([, scale]) => {
+      // Stryker disable next-line ArithmeticOperator: for the table's factors, a product and a quotient are powers of ten for the same units
       const exponent = Math.log10(scale.factor / factor);
-      return (
-        !scale.gauge &&
-        Math.abs(exponent - Math.round(exponent)) < 1e-9 &&
-        Math.round(exponent) !== 0
-      );
+      return !scale.gauge && Math.abs(exponent - Math.round(exponent)) < 1e-9;
     })
     .map(([code]) => code);
 }
@@ -42,7 +41,8 @@ function powerOfTenUnits(unit: PressureUnit): string[] {
 export function unitTraps(p: Plan, ranges: readonly Range[]): string[] {
   const out: string[] = [];
   const range = (field: string) => ranges.find((r) => r.field === field && r.low <= r.high);
-  const rh = p.known === "rh" ? range("rh") : undefined;
+  // Only the known quantity's column is a quantity's: an RH column is the known one.
+  const rh = range("rh");
   if (rh !== undefined && rh.high <= FRACTION_RH) {
     out.push(
       `RH looks like a fraction, not percent: every RH is at most ${FRACTION_RH}; the rows were converted as percent`,
@@ -56,11 +56,7 @@ export function unitTraps(p: Plan, ranges: readonly Range[]): string[] {
     const high = P_to_hPa(pres.high, punit);
     if (high < SURFACE.low / FAR || low > SURFACE.high * FAR) {
       const fits = powerOfTenUnits(punit).find((code) =>
-        within(
-          { field: "pres", low: P_to_hPa(pres.low, code), high: P_to_hPa(pres.high, code) },
-          SURFACE.low,
-          SURFACE.high,
-        ),
+        within(P_to_hPa(pres.low, code), P_to_hPa(pres.high, code), SURFACE),
       );
       if (fits !== undefined) {
         out.push(
@@ -71,7 +67,7 @@ export function unitTraps(p: Plan, ranges: readonly Range[]): string[] {
   }
   const t1 = range("t1");
   const tunit = p.conditions.tunit ?? DEFAULTS.tunit;
-  if (t1 !== undefined && tunit !== "K" && within(t1, AIR_K.low, AIR_K.high)) {
+  if (t1 !== undefined && tunit !== "K" && within(t1.low, t1.high, AIR_K)) {
     out.push(
       `the temperature looks like K, not ${unitText(tunit)}: every value is ${figure(t1.low)} to ${figure(t1.high)}; give --tunit K if it is`,
     );

@@ -19,6 +19,19 @@ describe("columnsNamed", () => {
   ])("finds $wanted in $found", ({ wanted, found }) => {
     expect(columnsNamed(NAMES, wanted)).toEqual(found);
   });
+
+  it.each([
+    // A name as it stands, the first column among them, wins over one that differs in case.
+    { key: "the first column, named exactly", names: ["RH", "rh"], wanted: "RH", found: [0] },
+    { key: "a name with blanks around it", names: ["RH", "rh"], wanted: " rh ", found: [1] },
+    { key: "a unit written without a blank", names: ["Temp[°C]"], wanted: "Temp", found: [0] },
+    { key: "a unit of several letters", names: ["P (kPa)"], wanted: "P", found: [0] },
+    { key: "blanks inside the name", names: ["Rel  Hum [%]"], wanted: "relhum", found: [0] },
+    // A unit is the end of a name; brackets before more text are part of the name.
+    { key: "brackets before more text", names: ["T [°C] inner"], wanted: "T inner", found: [] },
+  ])("finds $key", ({ names, wanted, found }) => {
+    expect(columnsNamed(names, wanted)).toEqual(found);
+  });
 });
 
 const request = (
@@ -67,6 +80,87 @@ describe("plan", () => {
       ["pres", 4],
     ]);
     expect(p.assumed).toEqual([]);
+  });
+
+  it("without --map, takes the columns named as fields that no option gives", () => {
+    const p = plan(["time", "t1", "rh", "pres"], {
+      ...request({}),
+      map: undefined,
+      conditions: { pres: 1000 },
+    });
+    expect(p.columns).toEqual([
+      ["t1", 1],
+      ["rh", 2],
+    ]);
+    expect(p.known).toBe("rh");
+    expect(p.assumed).toEqual([]);
+  });
+
+  it.each([
+    { key: "no quantity column", names: ["time", "t1", "RH"], says: "names no quantity columns" },
+    {
+      key: "two quantity columns",
+      names: ["t1", "rh", "dewpoint"],
+      says: "names 2 quantity columns",
+    },
+  ])("without --map, refuses a header of $key", ({ names, says }) => {
+    const run = () => plan(names, { ...request({}), map: undefined });
+    expect(run).toThrow(InputError);
+    expect(run).toThrow(
+      `the header ${says}; say which column holds the known quantity with --map, e.g. --map rh=RH`,
+    );
+  });
+
+  it("adds every quantity but the known one when --add is left out, in their default units", () => {
+    const p = plan(NAMES, request({ t1: "Temp [°C]", rh: "RH" }));
+    expect(p.known).toBe("rh");
+    expect(p.header).toEqual([
+      "dewpoint_C",
+      "frost",
+      "absolute_gm3",
+      "content_mscf",
+      "mixing_gkg",
+      "vapor_mbar",
+      "ppm_ppmvdry",
+      "twet_C",
+      "error",
+    ]);
+    expect(p.width).toBe(NAMES.length);
+  });
+
+  it("takes the temperature from --t1 and the pressure from --pres, assuming neither", () => {
+    const p = plan(NAMES, request({ rh: "RH" }, { conditions: { t1: 20, pres: 990 } }));
+    expect(p.columns).toEqual([["rh", 3]]);
+    expect(p.assumed).toEqual([]);
+  });
+
+  it("names the columns without their blanks when one is missing", () => {
+    const run = () => plan([" Time ", "T", " RH"], request({ t1: "T", rh: "Humidity" }));
+    expect(run).toThrow('no column "Humidity" for rh; the columns are: "Time", "T", "RH"');
+    expect(plan([" Time ", "T", " RH"], request({ t1: "T", rh: "RH" })).names).toEqual([
+      "Time",
+      "T",
+      "RH",
+    ]);
+  });
+
+  const custom = (map: Record<string, string>, more: Partial<ConvertRequest["conditions"]>) =>
+    plan(
+      NAMES,
+      request({ t1: "Temp [°C]", twet: "RH", ...map }, { conditions: { psy: "Custom", ...more } }),
+    );
+
+  it("refuses --psy Custom without its constants", () => {
+    expect(() => custom({}, {})).toThrow(InputError);
+    expect(() => custom({}, {})).toThrow("--psy Custom needs its constants in 1e-6/K");
+  });
+
+  it.each([
+    { key: "--psycon", more: { psycon: 600 }, map: {} },
+    { key: "--psycon_frozen", more: { psycon_frozen: 500 }, map: {} },
+    { key: "a column of constants", more: {}, map: { psycon: "P" } },
+  ])("plans --psy Custom with $key", ({ more, map }) => {
+    expect(custom(map as Record<string, string>, more).known).toBe("twet");
   });
 
   it("says which pressure every row gets when none is given", () => {

@@ -12,6 +12,10 @@ describe("times of a logger's rows", () => {
     { text: "2024-03-01T13:45:10Z", ms: at("2024-03-01T13:45:10"), zoned: true },
     { text: "2024-03-01T13:45:10+01:00", ms: at("2024-03-01T12:45:10"), zoned: true },
     { text: "2024-03-01T00:30-0230", ms: at("2024-03-01T03:00:00"), zoned: true },
+    { text: " 2024-03-01T13:45 ", ms: at("2024-03-01T13:45:00"), zoned: false },
+    { text: "2024-03-01T13:45:10,5", ms: at("2024-03-01T13:45:10.500"), zoned: false },
+    { text: "2024-02-29T23:59:59", ms: at("2024-02-29T23:59:59"), zoned: false },
+    { text: "2024-12-31T00:00 +05:30", ms: at("2024-12-30T18:30:00"), zoned: true },
   ])("reads $text as ISO 8601", ({ text, ms, zoned }) => {
     expect(readIso(text)).toEqual({ ms, zoned });
   });
@@ -19,6 +23,16 @@ describe("times of a logger's rows", () => {
   it.each([
     { text: "2024-02-30T00:00" },
     { text: "2024-03-01T24:00" },
+    { text: "2024-03-15T24:00" },
+    { text: "2024-03-15T13:60" },
+    { text: "2024-03-15T13:45:60" },
+    { text: "2023-02-29" },
+    { text: "2024-04-31" },
+    { text: "2024-03-00" },
+    { text: "2024-13-01" },
+    { text: "2024-00-10" },
+    { text: "x2024-03-01" },
+    { text: "2024-03-01T13:45Zx" },
     { text: "01.03.2024 13:45" },
     { text: "" },
   ])("reads no time from $text", ({ text }) => {
@@ -29,9 +43,30 @@ describe("times of a logger's rows", () => {
     { pattern: "DD.MM.YYYY HH:mm:ss", text: "01.03.2024 13:45:10", iso: "2024-03-01T13:45:10" },
     { pattern: "MM/DD/YYYY HH:mm", text: "3/1/2024 7:05", iso: "2024-03-01T07:05:00" },
     { pattern: "YYYYMMDD", text: "20240301", iso: "2024-03-01T00:00:00" },
+    { pattern: "DD.MM.YYYY", text: " 01.03.2024 ", iso: "2024-03-01T00:00:00" },
+    { pattern: "YYYY-MM-DD (HH:mm)", text: "2024-03-01 (13:45)", iso: "2024-03-01T13:45:00" },
+    { pattern: "[DD/MM/YYYY] HH:mm:ss", text: "[1/3/2024] 13:45:10", iso: "2024-03-01T13:45:10" },
   ])("reads $text in the pattern $pattern", ({ pattern, text, iso }) => {
     const time = new TimePattern(pattern).read(text);
     expect(time && formatIso(time)).toBe(iso);
+  });
+
+  it.each([
+    // The pattern's dots and brackets are text, not any character or a group.
+    { pattern: "DD.MM.YYYY", text: "01x03x2024" },
+    { pattern: "YYYY-MM-DD (HH:mm)", text: "2024-03-01 13:45" },
+    { pattern: "DD.MM.YYYY", text: "01.03.2024 13:45" },
+    { pattern: "DD.MM.YYYY", text: "31.04.2024" },
+    { pattern: "DD.MM.YYYY HH:mm", text: "01.03.2024 24:00" },
+  ])("reads no time from $text in the pattern $pattern", ({ pattern, text }) => {
+    expect(new TimePattern(pattern).read(text)).toBeUndefined();
+  });
+
+  it.each([
+    { ms: at("2024-03-01T07:05:09"), zoned: false, iso: "2024-03-01T07:05:09" },
+    { ms: at("2024-03-01T07:05:09.750"), zoned: true, iso: "2024-03-01T07:05:09Z" },
+  ])("writes $iso as ISO 8601 to the second", ({ ms, zoned, iso }) => {
+    expect(formatIso({ ms, zoned })).toBe(iso);
   });
 
   it("writes a time in the file's pattern, each field at its width", () => {
@@ -52,6 +87,10 @@ describe("times of a logger's rows", () => {
     { text: "1h", ms: 3600000 },
     { text: "1d", ms: 86400000 },
     { text: "30s", ms: 30000 },
+    { text: " 2 h ", ms: 7200000 },
+    { text: "x1h", ms: undefined },
+    { text: "1hx", ms: undefined },
+    { text: "1.5h", ms: undefined },
     { text: "0h", ms: undefined },
     { text: "1w", ms: undefined },
   ])("reads the period $text", ({ text, ms }) => {

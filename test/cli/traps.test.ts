@@ -80,6 +80,58 @@ describe("unitTraps", () => {
       warns: undefined,
     },
     { kind: "a hot dryer in °C", conditions: {}, r: { t1: [180, 350] }, warns: undefined },
+    // The air's temperatures, −50 to 60 °C, are 223.15 to 333.15 K, both ends among them.
+    {
+      kind: "K from −50 to 60 °C read as °C",
+      conditions: {},
+      r: { t1: [223.15, 333.15] },
+      warns:
+        /^the temperature looks like K, not °C: every value is 223.15 to 333.15; give --tunit K if it is$/,
+    },
+    {
+      kind: "K read as °F, every row the same",
+      conditions: { tunit: "F" },
+      r: { t1: [293.15, 293.15] },
+      warns: /^the temperature looks like K, not °F: every value is 293.15 to 293.15/,
+    },
+    { kind: "°C from 223.14", conditions: {}, r: { t1: [223.14, 300] }, warns: undefined },
+    { kind: "°C up to 333.16", conditions: {}, r: { t1: [250, 333.16] }, warns: undefined },
+    {
+      kind: "RH of 0.5 in every row",
+      conditions: {},
+      r: { rh: [0.5, 0.5] },
+      warns:
+        /^RH looks like a fraction, not percent: every RH is at most 1.2; the rows were converted as percent$/,
+    },
+    // Far from the surface is below 300 / 5 = 60 hPa or above 1100 × 5 = 5500 hPa.
+    {
+      kind: "kPa of a mountain read as hPa",
+      conditions: { punit: "hPa" },
+      r: { pres: [50, 59.9] },
+      warns:
+        /^the pressure looks like kPa, not hPa: every value read as hPa lies at 50 to 59.9 hPa, far from the 300–1100 hPa of the surface; give --punit kPa if it is$/,
+    },
+    { kind: "hPa up to 60", conditions: { punit: "hPa" }, r: { pres: [50, 60] }, warns: undefined },
+    // 550 kPa is 5500 hPa, not above it; 4 to 5 bar is a compressed-air line's.
+    {
+      kind: "kPa from 550",
+      conditions: { punit: "kPa" },
+      r: { pres: [550, 1000] },
+      warns: undefined,
+    },
+    {
+      kind: "a compressed-air line in kPa",
+      conditions: { punit: "kPa" },
+      r: { pres: [400, 500] },
+      warns: undefined,
+    },
+    {
+      kind: "MPa read as kPa",
+      conditions: { punit: "kPa" },
+      r: { pres: [0.098, 0.103] },
+      warns:
+        /^the pressure looks like MPa, not kPa: every value read as kPa lies at 0.98 to 1.03 hPa/,
+    },
   ] as const)("$kind: $warns", ({ conditions, r, warns }) => {
     const found = unitTraps(
       planOf(conditions),
