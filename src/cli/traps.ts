@@ -37,7 +37,7 @@ function powerOfTenUnits(unit: PressureUnit): string[] {
     .map(([code]) => code);
 }
 
-/** The warnings of a conversion's columns, from the range of each over the rows converted. */
+/** The warnings of a conversion's columns, from the range of each over every cell read as a number, refused rows included. */
 export function unitTraps(p: Plan, ranges: readonly Range[]): string[] {
   const out: string[] = [];
   const range = (field: string) => ranges.find((r) => r.field === field && r.low <= r.high);
