@@ -544,7 +544,13 @@ describe("the judgement of the form before a Calculate", () => {
     return refuseUnusable(form, state, readInputs());
   }
 
-  it.each([
+  it.each<{
+    form: string;
+    fields: Record<string, string>;
+    stack: Array<{ element: string; message: string }>;
+    judgedKnown: boolean;
+    first: string | null;
+  }>([
     {
       form: "a usable temperature, pressure and known value",
       fields: { rh: "50" },
