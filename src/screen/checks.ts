@@ -213,7 +213,6 @@ export function conditionReason(name: "t1" | "pres", record: InputsRecord): stri
   const text = String(record[name] ?? "");
   if (text === "") return "";
   if (holdsNoValue(text)) return translate(EMPTY_VALUE);
-  // Stryker disable next-line StringLiteral: any vapour text without a number reads as no vapour pressure
   if (name === "t1") return validate("t1", { ...record, vapor: "" });
   // The engine's own rule refuses above 300 bar and below 0; a pressure of
   // exactly 0, which it lets pass, leaves nothing to calculate at.

@@ -349,6 +349,16 @@ describe("standing reasons under new ambient conditions", () => {
     expect(scroll).not.toHaveBeenCalled();
   });
 
+  it("stay as many entries as failing edits made them while they still hold", () => {
+    keystroke("dewpoint", "30");
+    keystroke("dewpoint", "31");
+    keystroke("t1", "25");
+    expect(state.errors._stack).toEqual([
+      { element: "dewpoint", message: "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE" },
+      { element: "dewpoint", message: "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE" },
+    ]);
+  });
+
   it("have their text brought up to date without a scroll when it depends on the conditions", () => {
     keystroke("twet", "-30");
     expect(boxOf("twet")?.textContent).toBe("Wetbulb must be > -23");
@@ -776,6 +786,25 @@ describe("marks and boxes beyond the usual rows", () => {
     rowOf("t1").classList.add("row-error");
     resetScreen(form, state);
     expect(form.querySelectorAll(".row-error")).toHaveLength(0);
+  });
+
+  it("refuses a condition of the record that the form has no field for, with no box to show", () => {
+    control("pres").remove();
+    expect(refuseUnusable(form, state, { ...readInputs(), pres: "0" })).toBe(true);
+    expect(state.errors._stack).toEqual([{ element: "pres", message: "Pressure must be > 0 bar" }]);
+    expect(boxOf("pres")).toBeNull();
+    expect(blocked()).toBe(true);
+  });
+
+  it("brings up to date the reason of a known field that the form no longer has, with no box", () => {
+    keystroke("rh", "150");
+    control("rh").remove();
+    validate.mockImplementation(() => "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT");
+    keystroke("t1", "30");
+    expect(state.errors._stack).toEqual([
+      { element: "rh", message: "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT" },
+    ]);
+    expect(blocked()).toBe(true);
   });
 
   it("scrolls to nothing for a message of a field the form does not have", () => {

@@ -243,10 +243,11 @@ function paste(name: string, text?: string): ClipboardEvent {
   return event;
 }
 
-function drop(name: string, text: string): DragEvent {
+function drop(name: string, text?: string): DragEvent {
   const event = new DragEvent("drop", { bubbles: true, cancelable: true });
   // happy-dom's DragEvent ignores the dataTransfer of its init.
-  Object.defineProperty(event, "dataTransfer", { value: transfer(text) });
+  const dataTransfer = text === undefined ? null : transfer(text);
+  Object.defineProperty(event, "dataTransfer", { value: dataTransfer });
   control(name).dispatchEvent(event);
   return event;
 }
@@ -277,6 +278,10 @@ describe("text that arrives whole", () => {
     {
       before: "a paste event without text",
       send: () => paste("absolute"),
+    },
+    {
+      before: "a drop event without text",
+      send: () => drop("absolute"),
     },
     {
       before: "a key down, as a paste shortcut's is",
