@@ -105,9 +105,9 @@ function typedDecision(character: string, text: string, selection?: Selection): 
  * What a paste or drop of `inserted` over `value`'s characters `start` to `end`
  * puts in: the text itself when it could have been typed there key by key after
  * deleting those characters, with any comma that typing would have turned into
- * the decimal point (no other key becomes one) given as that point; null when a key would have been refused
- * or would have toggled the sign, since typing would not then have produced the
- * inserted text.
+ * the decimal point (no other key becomes one) given as that point; null when a
+ * key would have been refused or would have toggled the sign, since typing would
+ * not then have produced the inserted text.
  */
 export function pastedText(
   value: string,
