@@ -12,6 +12,7 @@ import {
 } from "../core/check";
 import { gasRatio, P_to_hPa, RANGES } from "../core/codes";
 import { isKnownParameter } from "../core/names";
+import type { KnownParameter } from "../core/types";
 import { num, round } from "../physics/numbers";
 import { bulb, pw_to_twet, twet_to_pw } from "../physics/psychrometer";
 import { Pwi, Pww } from "../physics/saturation";
@@ -39,8 +40,8 @@ export function enable_wetbulb(): void {
   enable_field("wetbulb");
 }
 
-/** The reason ("pressure" or "temperature") is the caller's; only the field word is logged. */
-export function disable_wetbulb(_reason: "pressure" | "temperature"): void {
+/** Only the field word is logged, not why the wet bulb goes. */
+export function disable_wetbulb(): void {
   disable_field("wetbulb");
 }
 
@@ -49,7 +50,7 @@ export function disable_wetbulb(_reason: "pressure" | "temperature"): void {
  * gas ratio is the record's own gas's, so that a mixing ratio or a ppm by weight
  * is judged the same before the first calculation as after it.
  */
-function vapourPressure(name: string, r: InputsRecord, c: FieldState): number {
+function vapourPressure(name: KnownParameter, r: InputsRecord, c: FieldState): number {
   switch (name) {
     case "dewpoint":
       return Pwi(c.kelvin, c.ptot, r.gas);
@@ -67,8 +68,6 @@ function vapourPressure(name: string, r: InputsRecord, c: FieldState): number {
       return ppm_to_pw(r.ppm, c.ptot, gasRatio(r.gas), r.ppmunit);
     case "twet":
       return twet_to_pw(c.kelvin, bulbOf(r, c.Tk, c.ptot));
-    default:
-      return Number.NaN;
   }
 }
 
@@ -96,7 +95,7 @@ function againstHumidity(r: InputsRecord, c: FieldState): string {
 /** The message of a field of the record: the key of the last rule it fails, with its bound where it names one. */
 function messageOf(name: string, r: InputsRecord, c: FieldState): string {
   if (isKnownParameter(name)) {
-    const refused = judge(KNOWN_RULES[name], c);
+    const refused = judge(KNOWN_RULES[name], { ...c, pw: vapourPressure(name, r, c) });
     if (refused === undefined) return "";
     if (refused.limitK === undefined) return refused.message;
     return translate(refused.message) + String(round(dekelvinator(refused.limitK, r.tunit), 3));
@@ -118,10 +117,10 @@ function messageOf(name: string, r: InputsRecord, c: FieldState): string {
 function effects(name: string, c: FieldState, message: string): void {
   if (name === "pres") {
     // The psychrometer equation is not used above 2 bar.
-    if (c.ptot > RANGES.P_WET_BULB_MAX) disable_wetbulb("pressure");
+    if (c.ptot > RANGES.P_WET_BULB_MAX) disable_wetbulb();
     else enable_wetbulb();
   } else if (name === "t1") {
-    if (c.Tk > RANGES.T_WET_BULB_MAX) disable_wetbulb("temperature");
+    if (c.Tk > RANGES.T_WET_BULB_MAX) disable_wetbulb();
     else enable_wetbulb();
   } else if (message === "" && name === "psycon") {
     state.psycroconst = c.value;
@@ -151,10 +150,10 @@ export function validate(name: string, inputs: InputsRecord): string {
     gas: inputs.gas,
     value: num(inputs[name]),
     kelvin: kelvinator(inputs[name], inputs.tunit),
+    // Only a humidity quantity stands for a vapour pressure; see messageOf.
     pw: Number.NaN,
     wetBulb: (pw) => pw_to_twet(pw, bulbOf(inputs, Tk, ptot)),
   };
-  c.pw = vapourPressure(name, inputs, c);
   const message = messageOf(name, inputs, c);
   effects(name, c, message);
   return translate(message);

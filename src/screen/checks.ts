@@ -71,7 +71,6 @@ function writeBox(element: string, message: string): HTMLElement | null {
     box.id = boxId(element);
     box.className = "error-box";
     box.setAttribute("role", "alert");
-    box.hidden = true;
     field.after(box);
   }
   box.textContent = translate(message);
@@ -188,8 +187,8 @@ function recheck(state: ScreenState, readInputs: () => InputsRecord): void {
 function dropEmptyReason(state: ScreenState, name: string): void {
   const reasons = standing(state, name);
   const empty = translate(EMPTY_VALUE);
-  if (!reasons.includes(empty)) return;
   if (reasons.every((message) => message === empty)) {
+    // Nothing else stands for the field (or nothing at all): its box goes.
     state.errors.remove(name);
   } else {
     // The box already shows the newest of the failed checks.
@@ -219,6 +218,7 @@ export function conditionReason(name: "t1" | "pres", record: InputsRecord): stri
   // exactly 0, which it lets pass, leaves nothing to calculate at.
   const message = validate("pres", record);
   if (message !== "") return message;
+  // Stryker disable next-line StringLiteral: the engine reads a missing or unknown unit code as hPa, the unit asked for
   const hPa = pconvert(text, String(record.punit ?? ""), "hPa");
   return hPa <= 0 ? translate("PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR") : "";
 }
@@ -318,10 +318,11 @@ export function refuseEmpty(state: ScreenState): void {
  * bar and the keyboard, and takes the focus, so that its message is read.
  */
 export function revealFirstError(form: HTMLFormElement, state: ScreenState): void {
-  const names = new Set(state.errors._stack.map((entry) => entry.element));
+  // A control without a name reads as null, which no entry names.
+  const names = new Set<string | null>(state.errors._stack.map((entry) => entry.element));
   const first = Array.from(form.elements).find(
     (control): control is HTMLElement =>
-      control instanceof HTMLElement && names.has(control.getAttribute("name") ?? ""),
+      control instanceof HTMLElement && names.has(control.getAttribute("name")),
   );
   if (!first) return;
   platform.scrollToElement(first, 100, 500);

@@ -105,9 +105,9 @@ function typedDecision(character: string, text: string, selection?: Selection): 
  * What a paste or drop of `inserted` over `value`'s characters `start` to `end`
  * puts in: the text itself when it could have been typed there key by key after
  * deleting those characters, with any comma that typing would have turned into
- * the decimal point given as that point; null when a key would have been refused
- * or would have toggled the sign, since typing would not then have produced the
- * inserted text.
+ * the decimal point (no other key becomes one) given as that point; null when a
+ * key would have been refused or would have toggled the sign, since typing would
+ * not then have produced the inserted text.
  */
 export function pastedText(
   value: string,
@@ -122,7 +122,7 @@ export function pastedText(
   for (const character of inserted) {
     const decision = typedDecision(character, text);
     if (decision.accept) typed += character;
-    else if (character === "," && decision.text === `${text}.`) typed += ".";
+    else if (decision.text === `${text}.`) typed += ".";
     else if (decision.text === `${text}0.`) typed += "0.";
     else return null;
     text = before + typed + after;
@@ -151,8 +151,8 @@ export function judgeInsertion(insertion: Insertion): Verdict {
 
 /** Tidies the field's text whenever it is left. */
 export function bindTidy(field: HTMLInputElement): void {
+  // Setting the text it already holds leaves the field and its caret as they are.
   field.addEventListener("blur", () => {
-    const tidied = tidy(field.value);
-    if (tidied !== field.value) field.value = tidied;
+    field.value = tidy(field.value);
   });
 }

@@ -57,6 +57,22 @@ describe("calcs", () => {
   });
 });
 
+describe("the known index of a record that validation left", () => {
+  // Saturation over water is 12.282 hPa at 10 °C and 28.104 hPa at 23 °C
+  // (IAPWS-95), so a dew point of 10 °C at 23 °C is 43.70 % RH.
+  it.each([
+    { known: 8, says: "past the end of the list" },
+    { known: -1, says: "below its start" },
+    { known: "x", says: "not a number" },
+  ])("is read as the dew point when it is $says ($known)", ({ known }) => {
+    state.inputs = startRecord({ dewpoint: "10", known });
+    expect(calcs()).toBe(false);
+    expect(alertsOf(events)).toEqual([]);
+    expect(state.inputs.dewpoint).toBe("10");
+    expect(state.inputs.rh).toBeCloseTo(43.7, 1);
+  });
+});
+
 describe("the equality cases of the driver's checks", () => {
   const pws = () => Pww(state.Tk, state.ptot, state.inputs.gas);
 

@@ -169,13 +169,20 @@ describe("alerts", () => {
 
   // The temperature is checked first and stops the calculation, so the pressure's
   // alert, and its rewrite of the pressure field, never come.
-  it("with temperature and pressure both out of range alerts the temperature alone, the pressure left as typed", () => {
-    const fields = { t1: "-101", pres: "0", rh: "50" };
-    const record = screen(fields);
-    calculateWithInputs(record, "rh");
-    expect(alerts()).toEqual(["TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
-    expect(sent()).toEqual({ ...screen(fields), known: 1 });
-  });
+  // The upper bound is water's critical point, 647.096 K (IAPWS-95), 373.946 °C.
+  it.each([
+    { t1: "-101", side: "below" },
+    { t1: "374", side: "above" },
+  ])(
+    "with a temperature of $t1 °C, $side the range, and a pressure out of range alerts the temperature alone, the pressure left as typed",
+    ({ t1 }) => {
+      const fields = { t1, pres: "0", rh: "50" };
+      const record = screen(fields);
+      calculateWithInputs(record, "rh");
+      expect(alerts()).toEqual(["TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
+      expect(sent()).toEqual({ ...screen(fields), known: 1 });
+    },
+  );
 
   it("accepts a relative humidity of exactly 100 and an ambient −100 °C", () => {
     calculateWithInputs(screen({ rh: "100" }), "rh");

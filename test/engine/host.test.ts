@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as conversions from "../../src/core/conversions";
+import * as tools from "../../src/core/tools";
+import type { CallMethod, Translate } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import {
   call_method,
@@ -86,6 +89,56 @@ describe("defaultCallMethod", () => {
   });
 });
 
+describe("the frames of the default channel", () => {
+  // A frame is kept in a detached holder, which happy-dom loads nothing into, so
+  // that the test can see whether the channel takes it out again.
+  let holder: HTMLElement;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    holder = document.createElement("div");
+    vi.spyOn(document.documentElement, "appendChild").mockImplementation(
+      <T extends Node>(node: T) => holder.appendChild(node),
+    );
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("stays while it loads, until the next turn of the event loop", () => {
+    defaultCallMethod("log", { message: "m" });
+    expect(holder.children).toHaveLength(1);
+    expect(holder.firstElementChild?.getAttribute("src")).toBe("method://log?message=m");
+    vi.runAllTimers();
+    expect(holder.children).toHaveLength(0);
+  });
+
+  it.each([{ event: "load" }, { event: "error" }])(
+    "goes as soon as it fires $event, and the later turn finds nothing to remove",
+    ({ event }) => {
+      defaultCallMethod("log", { message: "m" });
+      holder.firstElementChild?.dispatchEvent(new Event(event));
+      expect(holder.children).toHaveLength(0);
+      expect(() => vi.runAllTimers()).not.toThrow();
+      expect(holder.children).toHaveLength(0);
+    },
+  );
+
+  it("goes on the next turn when neither load nor error fires, and each frame goes alone", () => {
+    defaultCallMethod("log", { message: "a" });
+    holder.firstElementChild?.dispatchEvent(new Event("progress"));
+    defaultCallMethod("log", { message: "b" });
+    expect(holder.children).toHaveLength(2);
+    holder.lastElementChild?.dispatchEvent(new Event("load"));
+    expect([...holder.children].map((frame) => frame.getAttribute("src"))).toEqual([
+      "method://log?message=a",
+    ]);
+    vi.runAllTimers();
+    expect(holder.children).toHaveLength(0);
+  });
+});
+
 describe("the hooks", () => {
   it("show no alert, and go on, where the host has no alert function", () => {
     globalThis.alert = undefined as unknown as typeof globalThis.alert;
@@ -140,4 +193,60 @@ describe("loading the engine", () => {
     expect(globalThis.call_method).toBe(defaultCallMethod);
     expect(globalThis.tconvert("23", "C", "F")).toBe(73.4);
   });
+
+  it("offers the library's functions and the unit conversions, frozen, as humidityCore", async () => {
+    await import("../../src/engine/index");
+    const core = globalThis.humidityCore;
+    expect(core).toBeDefined();
+    expect(Object.isFrozen(core)).toBe(true);
+    expect(Object.keys(core ?? {}).sort()).toEqual(
+      [...Object.keys(tools), ...Object.keys(conversions)].sort(),
+    );
+    // 23 °C is 296.15 K; a bar is 1000 hPa.
+    expect(core?.kelvinator("23", "C")).toBeCloseTo(296.15, 10);
+    expect(core?.P_to_hPa("1", "bar")).toBe(1000);
+    expect(core?.isKnownParameter("twet")).toBe(true);
+  });
+
+  const hostTranslate: Translate = (key) => `host ${key}`;
+  const hostChannel: CallMethod = () => undefined;
+
+  it.each([
+    {
+      first: "a translate function",
+      before: { translate: hostTranslate },
+      kept: { translate: true, call_method: false },
+    },
+    {
+      first: "a call_method function",
+      before: { call_method: hostChannel },
+      kept: { translate: false, call_method: true },
+    },
+    {
+      first: "both functions",
+      before: { translate: hostTranslate, call_method: hostChannel },
+      kept: { translate: true, call_method: true },
+    },
+    {
+      first: "hooks that are not functions",
+      before: { translate: "text", call_method: 1 },
+      kept: { translate: false, call_method: false },
+    },
+  ])(
+    "keeps the host's hooks where it defined $first before loading, and installs the defaults for the rest",
+    async ({ before, kept }) => {
+      vi.resetModules();
+      Reflect.deleteProperty(globalThis, "translate");
+      Reflect.deleteProperty(globalThis, "call_method");
+      Object.assign(globalThis, before);
+      await import("../../src/engine/index");
+      // The defaults of the engine just loaded, a fresh copy of the module.
+      const host = await import("../../src/engine/host");
+      const given: { translate?: unknown; call_method?: unknown } = before;
+      expect(globalThis.translate).toBe(kept.translate ? given.translate : host.defaultTranslate);
+      expect(globalThis.call_method).toBe(
+        kept.call_method ? given.call_method : host.defaultCallMethod,
+      );
+    },
+  );
 });

@@ -455,6 +455,14 @@ const cases: Case[] = [
     logs: ENABLED,
   },
   {
+    // An empty field in a gauge unit would read as one standard atmosphere.
+    says: "20 °C passes with an empty vapour pressure in psig",
+    field: "t1",
+    record: screen({ t1: "20", pwunit: "psig", vapor: "" }),
+    expected: "",
+    logs: ENABLED,
+  },
+  {
     says: "20 °C passes with a vapour pressure of 20 mbar",
     field: "t1",
     record: screen({ t1: "20", vapor: "20" }),
@@ -695,6 +703,20 @@ describe("accepted psychrometer constants", () => {
     validate("psycon_frozen", screen({ psycon_frozen: "399" }));
     expect(state.psycroconst).toBe(662);
     expect(state.psycroconst_ice).toBe(583);
+  });
+
+  it.each([
+    { field: "rh", record: screen({ rh: "50" }) },
+    { field: "twet", record: screen({ twet: "15" }) },
+    { field: "t1", record: screen({ t1: "20" }) },
+    { field: "pres", record: screen({ pres: "900" }) },
+    { field: "gas", record: screen({ gas: "CO2" }) },
+  ])("stay as last accepted when the field $field passes its check", ({ field, record }) => {
+    validate("psycon", screen({ psycon: "700" }));
+    validate("psycon_frozen", screen({ psycon_frozen: "500" }));
+    expect(validate(field, record)).toBe("");
+    expect(state.psycroconst).toBe(700);
+    expect(state.psycroconst_ice).toBe(500);
   });
 
   it("are taken up by a calculation after they are accepted", () => {

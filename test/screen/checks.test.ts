@@ -9,13 +9,17 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
+import { pconvert } from "../../src/core/codes";
 import type { InputsRecord } from "../../src/engine/contract";
 import {
   bindLiveChecks,
+  checkKnown,
   hideError,
   refuseEmpty,
+  refuseUnusable,
   resetScreen,
   revealFirstError,
+  showError,
 } from "../../src/screen/checks";
 import { bindEdits } from "../../src/screen/edits";
 import { judgeInsertion } from "../../src/screen/entry";
@@ -29,16 +33,26 @@ const TEXTS: Record<string, string> = {
   "VAPOR-PRESSURE-HIGHER-THAN-SATURATION": "Vapor pressure higher than saturation",
   "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE": "Dewpoint higher than ambient temperature",
   "ENTER-A-VALUE": "Enter a value",
+  "TEMPERATURE-MUST-BE-LESS-THAN-373-C": "Temperature must be < 373 C",
+  "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C": "Temperature must be > -100 C",
+  "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR": "Pressure must be > 0 bar",
+  "PRESSURE-MUST-BE-LESS-THAN-300-BAR": "Pressure must be < 300 bar",
 };
 
 /**
  * Stands in for the engine at 23 °C, where saturation is about 20.6 g/m³ or 9.0 gr/ft³;
  * a dew point is judged against the temperature, both in its unit, and a wet bulb reports
- * a lowest value that follows the temperature. It returns message keys, so a box
+ * a lowest value that follows the temperature; the temperature must lie from −100 to
+ * 373 °C and the pressure at most 300000 hPa. It returns message keys, so a box
  * showing the text shows that it was looked up.
  */
 function fakeValidate(name: string, inputs: InputsRecord): string {
   const value = Number(inputs[name]);
+  if (name === "t1") {
+    if (value > 373) return "TEMPERATURE-MUST-BE-LESS-THAN-373-C";
+    if (value < -100) return "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C";
+  }
+  if (name === "pres" && value > 300000) return "PRESSURE-MUST-BE-LESS-THAN-300-BAR";
   if (name === "dewpoint") {
     return value > Number(inputs.t1) ? "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE" : "";
   }
@@ -148,6 +162,7 @@ beforeEach(() => {
   validate = vi.fn(fakeValidate);
   vi.stubGlobal("validate", validate);
   vi.stubGlobal("translate", (key: string) => TEXTS[key] ?? key);
+  vi.stubGlobal("pconvert", pconvert);
   scroll = vi.spyOn(platform, "scrollToElement").mockImplementation(() => {});
   const edits = bindEdits(form, judgeInsertion);
   bindLiveChecks(edits, document.getElementById("known") as HTMLElement, state, readInputs);
@@ -334,6 +349,16 @@ describe("standing reasons under new ambient conditions", () => {
     expect(scroll).not.toHaveBeenCalled();
   });
 
+  it("stay as many entries as failing edits made them while they still hold", () => {
+    keystroke("dewpoint", "30");
+    keystroke("dewpoint", "31");
+    keystroke("t1", "25");
+    expect(state.errors._stack).toEqual([
+      { element: "dewpoint", message: "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE" },
+      { element: "dewpoint", message: "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE" },
+    ]);
+  });
+
   it("have their text brought up to date without a scroll when it depends on the conditions", () => {
     keystroke("twet", "-30");
     expect(boxOf("twet")?.textContent).toBe("Wetbulb must be > -23");
@@ -515,5 +540,287 @@ describe("error stack", () => {
     expect(boxOf("rh")?.hidden).toBe(true);
     expect(boxOf("absolute")?.hidden).toBe(true);
     expect(document.querySelectorAll("[aria-invalid]")).toHaveLength(0);
+  });
+});
+
+/** Whether Calculate has the blocked look. */
+const blocked = () => calc().getAttribute("aria-disabled") === "true";
+
+describe("the judgement of the form before a Calculate", () => {
+  /** Sets the form's fields, makes `known` the known one and judges the form as it then reads. */
+  function judgeForm(fields: Record<string, string>, known: string): boolean {
+    for (const [name, value] of Object.entries(fields)) control(name).value = value;
+    state.setKnown(known);
+    return refuseUnusable(form, state, readInputs());
+  }
+
+  it.each<{
+    form: string;
+    fields: Record<string, string>;
+    stack: Array<{ element: string; message: string }>;
+    judgedKnown: boolean;
+    first: string | null;
+  }>([
+    {
+      form: "a usable temperature, pressure and known value",
+      fields: { rh: "50" },
+      stack: [],
+      judgedKnown: true,
+      first: null,
+    },
+    {
+      form: "a temperature of a lone minus",
+      fields: { t1: "-", rh: "50" },
+      stack: [{ element: "t1", message: "Enter a value" }],
+      judgedKnown: false,
+      first: "t1",
+    },
+    {
+      form: "a temperature of 500 °C",
+      fields: { t1: "500", rh: "50" },
+      stack: [{ element: "t1", message: "TEMPERATURE-MUST-BE-LESS-THAN-373-C" }],
+      judgedKnown: false,
+      first: "t1",
+    },
+    {
+      form: "a pressure of 0",
+      fields: { pres: "0", rh: "50" },
+      stack: [{ element: "pres", message: "Pressure must be > 0 bar" }],
+      judgedKnown: false,
+      first: "pres",
+    },
+    {
+      form: "a pressure above 300 bar",
+      fields: { pres: "300001", rh: "50" },
+      stack: [{ element: "pres", message: "PRESSURE-MUST-BE-LESS-THAN-300-BAR" }],
+      judgedKnown: false,
+      first: "pres",
+    },
+    {
+      form: "both conditions out of range and a failing known value",
+      fields: { t1: "-150", pres: "0", rh: "150" },
+      stack: [
+        { element: "t1", message: "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C" },
+        { element: "pres", message: "Pressure must be > 0 bar" },
+      ],
+      judgedKnown: false,
+      first: "t1",
+    },
+    {
+      form: "a failing known value under usable conditions",
+      fields: { rh: "150" },
+      stack: [{ element: "rh", message: "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT" }],
+      judgedKnown: true,
+      first: "rh",
+    },
+  ])("judges $form", ({ fields, stack, judgedKnown, first }) => {
+    const refused = judgeForm(fields, "rh");
+    expect(refused).toBe(stack.length > 0);
+    expect(state.errors._stack).toEqual(stack);
+    expect(validate.mock.calls.some(([name]) => name === "rh")).toBe(judgedKnown);
+    for (const { element, message } of stack) {
+      expect(boxOf(element)?.textContent).toBe(TEXTS[message] ?? message);
+      expect(boxOf(element)?.hidden).toBe(false);
+      expect(rowOf(element).classList.contains("row-error")).toBe(true);
+    }
+    expect(blocked()).toBe(refused);
+    if (first === null) {
+      expect(scroll).not.toHaveBeenCalled();
+      expect(document.activeElement).toBe(document.body);
+    } else {
+      // Only the first field in row order comes into view: raising a reason does not scroll.
+      expect(scroll.mock.calls).toEqual([[control(first), 100, 500]]);
+      expect(document.activeElement).toBe(control(first));
+    }
+  });
+
+  it.each([
+    { field: "t1", bad: "500", worse: "-150", good: "50" },
+    { field: "pres", bad: "0", worse: "400000", good: "900" },
+  ])(
+    "holds a refused $field until an edit brings it back, bringing its text up to date meanwhile",
+    ({ field, bad, worse, good }) => {
+      judgeForm({ [field]: bad, rh: "50" }, "rh");
+      scroll.mockClear();
+      const first = state.errors._stack[0]?.message;
+
+      keystroke(field, worse);
+      const updated = state.errors._stack;
+      expect(updated).toHaveLength(1);
+      expect(updated[0]?.element).toBe(field);
+      expect(updated[0]?.message).not.toBe(first);
+      expect(boxOf(field)?.textContent).toBe(TEXTS[updated[0]?.message ?? ""]);
+      expect(rowOf(field).classList.contains("row-error")).toBe(true);
+      expect(blocked()).toBe(true);
+      expect(scroll).not.toHaveBeenCalled();
+
+      keystroke(field, good);
+      expect(state.errors._stack).toEqual([]);
+      expect(boxOf(field)?.hidden).toBe(true);
+      expect(rowOf(field).classList.contains("row-error")).toBe(false);
+      expect(blocked()).toBe(false);
+    },
+  );
+
+  it("keeps a refused condition where it stands while edits leave its reason as it was", () => {
+    judgeForm({ t1: "500", rh: "50" }, "rh");
+    keystroke("rh", "150");
+    keystroke("t1", "600");
+    expect(state.errors._stack).toEqual([
+      { element: "t1", message: "TEMPERATURE-MUST-BE-LESS-THAN-373-C" },
+      { element: "rh", message: "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT" },
+    ]);
+  });
+
+  it("lifts a refused condition that a host set right, at the next edit of any field", () => {
+    judgeForm({ t1: "500", rh: "50" }, "rh");
+    control("t1").value = "20";
+    keystroke("rh", "60");
+    expect(state.errors._stack).toEqual([]);
+    expect(boxOf("t1")?.hidden).toBe(true);
+    expect(blocked()).toBe(false);
+  });
+});
+
+describe("checkKnown", () => {
+  it("checks the known field as it stands, without an edit", () => {
+    control("rh").value = "150";
+    state.setKnown("rh");
+    checkKnown(state, readInputs);
+    expect(validate).toHaveBeenCalledWith("rh", expect.objectContaining({ rh: "150" }));
+    expect(state.errors._stack).toEqual([
+      { element: "rh", message: "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT" },
+    ]);
+    expect(boxOf("rh")?.textContent).toBe("RH must be < 100%");
+  });
+
+  it("checks nothing when the known name is no field of the form", () => {
+    state.setKnown("nosuchfield");
+    checkKnown(state, readInputs);
+    expect(validate).not.toHaveBeenCalled();
+    expect(state.errors.length()).toBe(0);
+  });
+});
+
+describe("a known field left without a number", () => {
+  it("loses its failed checks, unjudged, when an edit empties it", () => {
+    keystroke("rh", "150");
+    validate.mockClear();
+    keystroke("rh", "");
+    expect(validate).not.toHaveBeenCalled();
+    expect(state.errors._stack).toEqual([]);
+    expect(boxOf("rh")?.hidden).toBe(true);
+    expect(rowOf("rh").classList.contains("row-error")).toBe(false);
+    expect(blocked()).toBe(false);
+  });
+
+  it("keeps a Calculate's refusal through edits that leave it a lone sign", () => {
+    state.setKnown("mixing");
+    refuseEmpty(state);
+    keystroke("mixing", "-");
+    expect(validate).not.toHaveBeenCalled();
+    expect(state.errors._stack).toEqual([{ element: "mixing", message: "Enter a value" }]);
+    expect(boxOf("mixing")?.hidden).toBe(false);
+  });
+
+  it("loses a Calculate's refusal at the next change of the conditions once a value was set without an edit", () => {
+    state.setKnown("mixing");
+    refuseEmpty(state);
+    control("mixing").value = "5";
+    keystroke("t1", "30");
+    expect(validate).toHaveBeenCalledWith("mixing", expect.objectContaining({ mixing: "5" }));
+    expect(state.errors._stack).toEqual([]);
+    expect(boxOf("mixing")?.hidden).toBe(true);
+  });
+
+  it("gives up only its own refusal when another field is known, not a condition's refusal of the same text", () => {
+    control("t1").value = "-";
+    state.setKnown("mixing");
+    expect(refuseUnusable(form, state, readInputs())).toBe(true);
+    refuseEmpty(state);
+    validate.mockImplementationOnce(() => "Mixing ratio must be > 0");
+    keystroke("mixing", "-1");
+    state.setKnown("rh");
+    expect(state.errors._stack).toEqual([
+      { element: "t1", message: "Enter a value" },
+      { element: "mixing", message: "Mixing ratio must be > 0" },
+    ]);
+  });
+
+  it("is not refused when the known name is no field of the form", () => {
+    state.setKnown("nosuchfield");
+    expect(() => refuseEmpty(state)).not.toThrow();
+    expect(state.errors.length()).toBe(0);
+    expect(blocked()).toBe(false);
+  });
+});
+
+describe("marks and boxes beyond the usual rows", () => {
+  it("keeps a row that shows two fields' failures marked until both pass", () => {
+    rowOf("rh").append(control("absolute"));
+    keystroke("rh", "150");
+    keystroke("absolute", "50");
+    keystroke("absolute", "5");
+    expect(rowOf("rh").classList.contains("row-error")).toBe(true);
+    keystroke("rh", "50");
+    expect(rowOf("rh").classList.contains("row-error")).toBe(false);
+  });
+
+  it("shows the failure of a known field that sits in no row", () => {
+    document.getElementById("known")?.append(control("twet"));
+    keystroke("twet", "-30");
+    expect(state.errors._stack).toEqual([{ element: "twet", message: "Wetbulb must be > -23" }]);
+    expect(boxOf("twet")?.hidden).toBe(false);
+    expect(blocked()).toBe(true);
+  });
+
+  it("takes off a row mark that the page came with, no failure behind it, when a message is hidden", () => {
+    rowOf("t1").classList.add("row-error");
+    keystroke("rh", "150");
+    keystroke("rh", "50");
+    expect(rowOf("t1").classList.contains("row-error")).toBe(false);
+    expect(rowOf("rh").classList.contains("row-error")).toBe(false);
+  });
+
+  it("takes off on Reset a row mark that the page came with", () => {
+    rowOf("t1").classList.add("row-error");
+    resetScreen(form, state);
+    expect(form.querySelectorAll(".row-error")).toHaveLength(0);
+  });
+
+  it("refuses a condition of the record that the form has no field for, with no box to show", () => {
+    control("pres").remove();
+    expect(refuseUnusable(form, state, { ...readInputs(), pres: "0" })).toBe(true);
+    expect(state.errors._stack).toEqual([{ element: "pres", message: "Pressure must be > 0 bar" }]);
+    expect(boxOf("pres")).toBeNull();
+    expect(blocked()).toBe(true);
+  });
+
+  it("brings up to date the reason of a known field that the form no longer has, with no box", () => {
+    keystroke("rh", "150");
+    control("rh").remove();
+    validate.mockImplementation(() => "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT");
+    keystroke("t1", "30");
+    expect(state.errors._stack).toEqual([
+      { element: "rh", message: "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT" },
+    ]);
+    expect(blocked()).toBe(true);
+  });
+
+  it("scrolls to nothing for a message of a field the form does not have", () => {
+    showError("nosuchfield", "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT");
+    expect(scroll).not.toHaveBeenCalled();
+    expect(document.querySelectorAll(".error-box")).toHaveLength(0);
+  });
+
+  it("judges nothing again on an edit of a control outside the section that is no condition", () => {
+    const note = document.createElement("input");
+    note.name = "note";
+    form.prepend(note);
+    keystroke("dewpoint", "30");
+    validate.mockClear();
+    keystroke("note", "x");
+    expect(validate).not.toHaveBeenCalled();
+    expect(state.errors.length()).toBe(1);
   });
 });

@@ -13,6 +13,7 @@ beforeEach(() => {
       <input type="text" name="rh" value="15">
       <input type="text" name="absolute" value="">
       <select name="aunit"><option value="gm3">g/m^3</option><option value="grft">gr/ft^3</option></select>
+      <textarea name="note"></textarea>
     </form>`;
   form = document.querySelector("form") as HTMLFormElement;
   judge = vi.fn(() => ({ accept: true }) as const);
@@ -69,16 +70,31 @@ describe("the input pipeline", () => {
       ],
       ["absolute"],
     ],
-    ...["ArrowLeft", "Shift", "Enter", "Tab"].map(
-      (key): [string, Array<[string, string, KeyboardEventInit?]>, string[]] => [
-        `the release of ${key}, which moves or qualifies rather than edits, is no edit`,
-        [
-          ["rh", "keydown", { key }],
-          ["rh", "keyup", { key }],
-        ],
-        [],
+    ...[
+      "Tab",
+      "Enter",
+      "Escape",
+      "Shift",
+      "Control",
+      "Alt",
+      "Meta",
+      "CapsLock",
+      "ArrowLeft",
+      "ArrowRight",
+      "ArrowUp",
+      "ArrowDown",
+      "Home",
+      "End",
+      "PageUp",
+      "PageDown",
+    ].map((key): [string, Array<[string, string, KeyboardEventInit?]>, string[]] => [
+      `the release of ${key}, which moves or qualifies rather than edits, is no edit`,
+      [
+        ["rh", "keydown", { key }],
+        ["rh", "keyup", { key }],
       ],
-    ),
+      [],
+    ]),
     [
       "a held key is an edit for each repeat",
       [
@@ -106,6 +122,31 @@ describe("the input pipeline", () => {
         ["absolute", "keyup", { key: "Tab" }],
       ],
       ["rh"],
+    ],
+    [
+      "a key release with no key down since the form was bound is an edit",
+      [["rh", "keyup", { key: "5" }]],
+      ["rh"],
+    ],
+    [
+      "the release of a key held through another key's edit is an edit of its own",
+      [
+        ["rh", "keydown", { key: "5" }],
+        ["rh", "input"],
+        ["rh", "keyup", { key: "5" }],
+        ["rh", "keyup", { key: "Backspace" }],
+      ],
+      ["rh changed", "rh"],
+    ],
+    [
+      "keys, text and changes in a control that is neither a field nor a list are no edits",
+      [
+        ["note", "keydown", { key: "x" }],
+        ["note", "input"],
+        ["note", "keyup", { key: "x" }],
+        ["note", "change"],
+      ],
+      [],
     ],
   ])("%s", (_, events, expected) => {
     for (const [name, type, init] of events) fire(name, type, init);
@@ -168,5 +209,121 @@ describe("the input pipeline", () => {
     pipeline.listen(() => order.push(2));
     fire("rh", "input");
     expect(order).toEqual([1, 2]);
+  });
+
+  it("starts a new keystroke at a key down that a field's own handler keeps from bubbling", () => {
+    control("rh").addEventListener("keydown", (event) => event.stopPropagation());
+    fire("rh", "input");
+    fire("rh", "keydown", { key: "Backspace" });
+    fire("rh", "keyup", { key: "Backspace" });
+    expect(told).toEqual(["rh changed", "rh"]);
+  });
+});
+
+/** A `beforeinput` of the given type and text; true when the page let it through. */
+function beforeInput(name: string, inputType: string, data: string): boolean {
+  return control(name).dispatchEvent(
+    new InputEvent("beforeinput", { inputType, data, bubbles: true, cancelable: true }),
+  );
+}
+
+function transfer(text: string): DataTransfer {
+  const data = new DataTransfer();
+  data.setData("text/plain", text);
+  return data;
+}
+
+function paste(name: string, text?: string): ClipboardEvent {
+  const init = { bubbles: true, cancelable: true };
+  const event = new ClipboardEvent(
+    "paste",
+    text === undefined ? init : { ...init, clipboardData: transfer(text) },
+  );
+  control(name).dispatchEvent(event);
+  return event;
+}
+
+function drop(name: string, text?: string): DragEvent {
+  const event = new DragEvent("drop", { bubbles: true, cancelable: true });
+  // happy-dom's DragEvent ignores the dataTransfer of its init.
+  const dataTransfer = text === undefined ? null : transfer(text);
+  Object.defineProperty(event, "dataTransfer", { value: dataTransfer });
+  control(name).dispatchEvent(event);
+  return event;
+}
+
+const refusal = { accept: false, text: "", refused: "ENTRY-PASTE-NOT-A-NUMBER" } as never;
+
+describe("text that arrives whole", () => {
+  it.each([
+    { road: "paste", send: () => paste("absolute", "abc") },
+    { road: "drop", send: () => drop("absolute", "abc") },
+  ])("refuses a $road on its own event, so that the browser never makes it", ({ send }) => {
+    judge.mockReturnValueOnce(refusal);
+    const event = send();
+    expect(event.defaultPrevented).toBe(true);
+    expect(judge.mock.calls).toEqual([[{ data: "abc", typed: false, text: "", start: 0, end: 0 }]]);
+  });
+
+  it.each([
+    { road: "paste", send: () => paste("absolute", "2.5"), inputType: "insertFromPaste" },
+    { road: "drop", send: () => drop("absolute", "2.5"), inputType: "insertFromDrop" },
+  ])("judges an accepted $road once, not again on its way in", ({ send, inputType }) => {
+    expect(send().defaultPrevented).toBe(false);
+    expect(beforeInput("absolute", inputType, "2.5")).toBe(true);
+    expect(judge).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    {
+      before: "a paste event without text",
+      send: () => paste("absolute"),
+    },
+    {
+      before: "a drop event without text",
+      send: () => drop("absolute"),
+    },
+    {
+      before: "a key down, as a paste shortcut's is",
+      send: () => fire("absolute", "keydown", { key: "v", ctrlKey: true }),
+    },
+    {
+      before: "an on-screen key's edit",
+      send: () => fire("absolute", "input"),
+    },
+    {
+      before: "a judged paste that went in",
+      send: () => {
+        paste("absolute", "1");
+        beforeInput("absolute", "insertFromPaste", "1");
+      },
+    },
+  ])("judges a pasted text on its way in after $before", ({ send }) => {
+    send();
+    judge.mockClear();
+    judge.mockReturnValueOnce(refusal);
+    expect(beforeInput("absolute", "insertFromPaste", "2.5")).toBe(false);
+    expect(judge.mock.calls).toEqual([[{ data: "2.5", typed: false, text: "", start: 0, end: 0 }]]);
+  });
+
+  it("judges a spelling fix that follows a judged paste whose text never went in", () => {
+    paste("absolute", "1");
+    judge.mockReturnValueOnce(refusal);
+    expect(beforeInput("absolute", "insertReplacementText", "twelve")).toBe(false);
+    expect(judge).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { what: "a paste into a text area", send: () => paste("note", "abc") },
+    { what: "a drop into a text area", send: () => drop("note", "abc") },
+    { what: "an insertion into a text area", send: () => beforeInput("note", "insertText", "a") },
+    {
+      what: "a composition's text in a field",
+      send: () => beforeInput("rh", "insertCompositionText", "5"),
+    },
+    { what: "a line break in a field", send: () => beforeInput("rh", "insertLineBreak", "\n") },
+  ])("leaves $what unjudged", ({ send }) => {
+    send();
+    expect(judge).not.toHaveBeenCalled();
   });
 });

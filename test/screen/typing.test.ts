@@ -271,6 +271,22 @@ describe("the conditions that a Calculate judges first", () => {
     // 30 mbar of water vapour cannot stand at 20 °C, but the field is not the known one.
     expect(conditionReason("t1", record({ t1: "20", vapor: "30" }))).toBe("");
   });
+
+  it("leave a known wet bulb above the temperature to the wet bulb's own check", () => {
+    // With a vapour pressure the engine would refuse 20 °C under a wet bulb of 21 °C.
+    expect(conditionReason("t1", record({ t1: "20", vapor: "10", twet: "21", known: "7" }))).toBe(
+      "",
+    );
+  });
+
+  it.each([{ field: "t1" as const }, { field: "pres" as const }])(
+    "leave $field to the engine's default when the record has no such field",
+    ({ field: name }) => {
+      const fields = record({});
+      delete fields[name];
+      expect(conditionReason(name, fields)).toBe("");
+    },
+  );
 });
 
 describe("messages for what the page lacks", () => {
