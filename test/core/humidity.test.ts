@@ -327,6 +327,15 @@ describe("reading an input", () => {
     expect(humidity({ ...plain, psycon: 1000, psycon_frozen: 400 })).toEqual(humidity(plain));
   });
 
+  it("refuses an air temperature above water's critical temperature by its range, before the field check", () => {
+    // Source: the ranges. 400 °C is above 647.096 K, the top of the driver's
+    // range, which is judged before the field check's 373 °C.
+    expect(humidity({ t1: 400, known: "rh", value: 50 })).toStrictEqual({
+      error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
+      warnings: [],
+    });
+  });
+
   it("refuses a dew point above water's critical temperature by its range, before comparing it with the air", () => {
     // Source: the ranges. 400 °C is above 647.096 K, the top of the dew-point
     // range, as well as above the air at 23 °C: the range is judged first.
@@ -413,6 +422,11 @@ describe("the driver's reading of a state", () => {
       name: "vapour 0.09 % over saturation",
       input: { t1: 20, known: "vapor", value: 23.48 },
       warnings: ["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"],
+    },
+    {
+      name: "vapour 0.11 % over saturation",
+      input: { t1: 20, known: "vapor", value: 23.4856 },
+      warnings: ["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE", "SUPERSATURATED-STATE"],
     },
     {
       name: "vapour 28 % over saturation",
