@@ -73,7 +73,6 @@ const GAS_RATIO_FALLBACK = 622;
 
 type Codes<T extends string> = Readonly<Record<T, true>>;
 
-const TEMPERATURE_UNITS: Codes<TemperatureUnit> = { C: true, F: true, K: true };
 const PRESSURE_CODES = Object.fromEntries(
   Object.keys(PRESSURE_UNITS).map((code) => [code, true]),
 ) as Codes<PressureUnit>;
@@ -83,7 +82,7 @@ const PRESSURE_CODES = Object.fromEntries(
  * them: the first of each list is not always the default (see `DEFAULTS`).
  */
 export const CODES = {
-  tunit: TEMPERATURE_UNITS,
+  tunit: { C: true, F: true, K: true },
   punit: PRESSURE_CODES,
   gas: { Air: true, CH4: true, CO2: true, SF6: true, Ar: true, O2: true, N2: true, H2: true },
   psy: { Standard: true, WMO: true, Custom: true },
@@ -116,17 +115,17 @@ export function codesOf(field: CodeField): string[] {
   return Object.keys(CODES[field]);
 }
 
-// Lookups by a code that may come from outside: a Map or Set holds only its own
-// entries, where an object would also answer "toString".
+// Lookups by a code that may come from outside, of any type: a Map or Set holds
+// only its own entries, where an object would also answer "toString".
 const CODE_SETS = Object.fromEntries(
   CODE_FIELDS.map((field) => [field, new Set(Object.keys(CODES[field]))]),
-) as unknown as Record<CodeField, ReadonlySet<string>>;
-const SCALES: ReadonlyMap<string, PressureScale> = new Map(Object.entries(PRESSURE_UNITS));
-const RATIOS: ReadonlyMap<string, number> = new Map(Object.entries(GAS_RATIOS));
+) as unknown as Record<CodeField, ReadonlySet<unknown>>;
+const SCALES: ReadonlyMap<unknown, PressureScale> = new Map(Object.entries(PRESSURE_UNITS));
+const RATIOS: ReadonlyMap<unknown, number> = new Map(Object.entries(GAS_RATIOS));
 
 /** Whether `code` is one of the field's codes. */
 export function isCode<F extends CodeField>(field: F, code: unknown): code is FullInput[F] {
-  return typeof code === "string" && CODE_SETS[field].has(code);
+  return CODE_SETS[field].has(code);
 }
 
 /** An input with every default filled in. */
@@ -214,12 +213,12 @@ export const RANGES = Object.freeze({
  * host protocol reads one.
  */
 export function gasRatio(gas: Value | undefined): number {
-  return (typeof gas === "string" && RATIOS.get(gas)) || GAS_RATIO_FALLBACK;
+  return RATIOS.get(gas) ?? GAS_RATIO_FALLBACK;
 }
 
 /** The scale of a pressure unit; an unknown unit counts as hPa, as the host protocol reads it. */
 function scaleOf(unit: Value | undefined): PressureScale {
-  return (typeof unit === "string" && SCALES.get(unit)) || PRESSURE_UNITS.hPa;
+  return SCALES.get(unit) ?? PRESSURE_UNITS.hPa;
 }
 
 /** Pressure p in `unit` to hPa; an unknown unit counts as hPa. */

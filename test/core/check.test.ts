@@ -3,6 +3,7 @@
 // rule's bound is tried just inside, on and just outside; outside, both refuse.
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
+import { type FieldState, judge, KNOWN_RULES } from "../../src/core/check";
 import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity";
 import { inputFromRecord } from "../../src/core/record";
 import type { ErrorKey, HumidityInput, KnownParameter } from "../../src/core/types";
@@ -383,5 +384,36 @@ describe("the library and validation on random states", () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe("the lowest wet bulb's vapour pressure as a bound", () => {
+  // Source: the rule. A wet bulb is read down to where its psychrometer equation
+  // gives 1e-6 hPa, that bound included; below it the refusal names the bulb
+  // that reads 1e-6 hPa. The state is set by hand: at 23 °C and 1013.25 hPa a
+  // bulb of 7.4951 °C (280.6451 K) reads 1e-6 hPa, and 28.20 hPa is saturation.
+  const at = (pw: number): FieldState => ({
+    Tk: 296.15,
+    ptot: 1013.25,
+    pws: 28.2,
+    gas: "Air",
+    value: 7.4951,
+    kelvin: 280.6451,
+    pw,
+    wetBulb: (bound) => (bound === 1e-6 ? 280.6451 : Number.NaN),
+  });
+
+  it.each([
+    { name: "1e-6 hPa itself", pw: 1e-6 },
+    { name: "just above 1e-6 hPa", pw: 1.0000001e-6 },
+  ])("passes a wet bulb that reads $name", ({ pw }) => {
+    expect(judge(KNOWN_RULES.twet, at(pw))).toBeUndefined();
+  });
+
+  it("refuses a wet bulb that reads just below 1e-6 hPa, naming the lowest bulb in K", () => {
+    expect(judge(KNOWN_RULES.twet, at(0.9999999e-6))).toStrictEqual({
+      message: "LOWEST-POSSIBLE-WETBULB-T-IS",
+      limitK: 280.6451,
+    });
   });
 });

@@ -122,4 +122,29 @@ describe("humidityColumns", () => {
       ]),
     ).toThrow(RangeError);
   });
+
+  it("names the two lengths of columns that cannot be read together", () => {
+    expect(() =>
+      humidityColumns({ known: "rh", t1: new Float64Array(3), value: new Float64Array(2) }, ["rh"]),
+    ).toThrow("columns of 3 and 2 rows cannot be read together");
+  });
+
+  it("lists each refused row with its key, and the lowest wet bulb as the limit of a row below it", () => {
+    // Source: the lowest wet bulb at 23 °C and 1013.25 hPa is 7.4951 °C (a
+    // bisection over the published saturation and psychrometer equations);
+    // 30 °C is above the air; a wet bulb of 15 °C is air at about 41.7 % (by hand,
+    // pw = 17.13 hPa at the bulb − 6.62e-4 /K · 1013.25 hPa · 8 K = 11.77 hPa, of
+    // 28.20 hPa at saturation).
+    const result = humidityColumns(
+      { known: "twet", t1: 23, value: new Float64Array([5, 15, 30]) },
+      ["rh"],
+    );
+    expect(result.refused).toStrictEqual([
+      { row: 0, error: "LOWEST-POSSIBLE-WETBULB-T-IS", limit: expect.closeTo(7.4951, 4) },
+      { row: 2, error: "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE" },
+    ]);
+    expect(result.rh[0]).toBeNaN();
+    expect(result.rh[1]).toBeCloseTo(41.7, 0);
+    expect(result.rh[2]).toBeNaN();
+  });
 });

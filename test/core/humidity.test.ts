@@ -1,6 +1,13 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
-import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity";
+import {
+  humidity,
+  KNOWN_PARAMETERS,
+  quantities,
+  solve,
+  solveAsGiven,
+  withDefaults,
+} from "../../src/core/humidity";
 import { ISO_8573_CLASSES } from "../../src/core/pressure";
 import { inputFromRecord } from "../../src/core/record";
 import type { HumidityInput, KnownParameter, WarningKey } from "../../src/core/types";
@@ -242,4 +249,214 @@ describe("a list of quantities", () => {
       }
     },
   );
+});
+
+describe("reading an input", () => {
+  it("serves an input with every field given as it is, and fills in the defaults of one without", () => {
+    const full = withDefaults({ t1: 20, known: "rh", value: 50 });
+    const served = solve(full);
+    if ("error" in served) throw new Error(served.error);
+    expect(served.input).toBe(full);
+    const partial = solve({ t1: 20, known: "rh", value: 50 });
+    if ("error" in partial) throw new Error(partial.error);
+    expect(partial.input).toEqual(full);
+  });
+
+  // Each code field in turn: a bad code right after a call with every code good
+  // is still found, however many of the other codes the two calls share.
+  it.each([
+    { field: "tunit", error: "UNKNOWN-UNIT" },
+    { field: "punit", error: "UNKNOWN-UNIT" },
+    { field: "gas", error: "UNKNOWN-GAS" },
+    { field: "psy", error: "UNKNOWN-PSYCHROMETER" },
+    { field: "tdunit", error: "UNKNOWN-UNIT" },
+    { field: "aunit", error: "UNKNOWN-UNIT" },
+    { field: "contunit", error: "UNKNOWN-UNIT" },
+    { field: "xunit", error: "UNKNOWN-UNIT" },
+    { field: "pwunit", error: "UNKNOWN-UNIT" },
+    { field: "ppmunit", error: "UNKNOWN-UNIT" },
+  ] as { field: keyof HumidityInput; error: string }[])(
+    "refuses an unknown $field after a call whose codes were all known",
+    ({ field, error }) => {
+      const good = withDefaults({ t1: 20, known: "rh", value: 50 });
+      expect(humidity(good).error).toBeUndefined();
+      expect(humidity({ ...good, [field]: "bogus" })).toStrictEqual({ error, warnings: [] });
+      expect(humidity(good).error).toBeUndefined();
+    },
+  );
+
+  // Source: the psychrometer formulas. The standard formula's constants are its
+  // own: custom ones are read only with "Custom", and there one left out is no
+  // constant (that branch has no wet bulb) while one given must be a number from
+  // 400 to 1000 (1e-6/K).
+  it.each([
+    {
+      name: "the standard formula ignores a custom constant outside the range",
+      input: { psy: "Standard", psycon: 1200, psycon_frozen: 300 },
+    },
+    {
+      name: "the standard formula ignores a custom constant that is not a number",
+      input: { psy: "Standard", psycon: Number.NaN, psycon_frozen: Number.POSITIVE_INFINITY },
+    },
+    { name: "a custom formula needs no frozen constant", input: { psy: "Custom", psycon: 662 } },
+    {
+      name: "a custom wet-bulb constant that is not a number",
+      input: { psy: "Custom", psycon: Number.NaN, psycon_frozen: 583 },
+      error: "VALUE-IS-NOT-A-NUMBER",
+    },
+    {
+      name: "a custom frozen constant that is not finite",
+      input: { psy: "Custom", psycon: 662, psycon_frozen: Number.POSITIVE_INFINITY },
+      error: "VALUE-IS-NOT-A-NUMBER",
+    },
+    {
+      name: "a custom constant below 400",
+      input: { psy: "Custom", psycon: 399, psycon_frozen: 583 },
+      error: "PSYCHROMETER-CONSTANT-RANGE-400-1000",
+    },
+  ] as { name: string; input: Partial<HumidityInput>; error?: string }[])(
+    "custom psychrometer constants: $name",
+    ({ input, error }) => {
+      const result = humidity({ t1: 23, known: "rh", value: 50, ...input });
+      expect(result.error).toBe(error);
+    },
+  );
+
+  it("gives with the standard formula the same state whatever custom constants come with it", () => {
+    const plain: HumidityInput = { t1: 23, known: "rh", value: 50 };
+    expect(humidity({ ...plain, psycon: 1000, psycon_frozen: 400 })).toEqual(humidity(plain));
+  });
+
+  it("refuses an air temperature above water's critical temperature by its range, before the field check", () => {
+    // Source: the ranges. 400 °C is above 647.096 K, the top of the driver's
+    // range, which is judged before the field check's 373 °C.
+    expect(humidity({ t1: 400, known: "rh", value: 50 })).toStrictEqual({
+      error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
+      warnings: [],
+    });
+  });
+
+  it("refuses a dew point above water's critical temperature by its range, before comparing it with the air", () => {
+    // Source: the ranges. 400 °C is above 647.096 K, the top of the dew-point
+    // range, as well as above the air at 23 °C: the range is judged first.
+    expect(humidity({ known: "dewpoint", value: 400 })).toStrictEqual({
+      error: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C",
+      warnings: [],
+    });
+  });
+});
+
+describe("the shape of a refusal", () => {
+  it("has no limit where its key ends in no number", () => {
+    const result = humidity({ known: "rh", value: 101 });
+    expect(result).toStrictEqual({ error: "RH-MUST-BE-BETWEEN-0-AND-100", warnings: [] });
+    expect(Object.keys(result)).toEqual(["error", "warnings"]);
+  });
+
+  it("gives the lowest wet bulb as its limit and no warnings", () => {
+    // Source: the lowest wet bulb at 23 °C and 1013.25 hPa, 7.4951 °C, where the
+    // standard psychrometer equation reads 1e-6 hPa (a bisection over the
+    // published saturation and enhancement equations).
+    const result = humidity({ t1: 23, known: "twet", value: 5 });
+    expect(result).toStrictEqual({
+      error: "LOWEST-POSSIBLE-WETBULB-T-IS",
+      limit: expect.closeTo(7.4951, 4),
+      warnings: [],
+    });
+  });
+});
+
+describe("a dew point over water judged over ice", () => {
+  // Source: saturation at −5 °C over water 4.2181 hPa and over ice 4.0176 hPa,
+  // and at 0 °C over water 6.1121 hPa and over ice 6.1115 hPa (Wagner and Pruss
+  // 2002; Murphy and Koop 2005). The check judges a dew point at or below 0 °C
+  // by the curve over ice, whatever its meaning: at a total pressure between the
+  // two curves it passes, and its vapour over water leaves no dry gas.
+  it.each([
+    { name: "−5 °C at 4.1 hPa", value: -5, pres: 4.1 },
+    { name: "0 °C at 6.1118 hPa", value: 0, pres: 6.1118 },
+  ])("accepts a dew point of $name, between the curves over ice and water", ({ value, pres }) => {
+    const result = humidity({ known: "dewpoint", value, tdunit: "TD", pres, punit: "hPa" });
+    expect(result.error).toBeUndefined();
+    expect(result.warnings).toEqual(["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"]);
+    if (result.error === undefined) expect(result.vapor).toBeGreaterThan(pres);
+  });
+
+  it.each([
+    { name: "−5 °C at 4 hPa, below both curves", value: -5, pres: 4 },
+    { name: "0 °C at 6.111 hPa, below both curves", value: 0, pres: 6.111 },
+  ])("refuses a dew point of $name as more vapour than the total pressure", ({ value, pres }) => {
+    expect(humidity({ known: "dewpoint", value, tdunit: "TD", pres, punit: "hPa" })).toStrictEqual({
+      error: "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE",
+      warnings: [],
+    });
+  });
+
+  it("judges any other known quantity by its own vapour pressure, whatever its number reads as a temperature", () => {
+    // No water vapour at 5 hPa: 0 read as °C would be 6.1 hPa over ice, above the total.
+    const result = humidity({ known: "rh", value: 0, tdunit: "TD", pres: 5, punit: "hPa" });
+    expect(result).toMatchObject({ rh: 0, vapor: 0, warnings: ["NO-WATER-VAPOR"] });
+  });
+});
+
+describe("the driver's reading of a state", () => {
+  // Source: the driver's alerts. It warns of vapour above the total pressure only
+  // past it, of supersaturation over ice only below 0 °C, and of a supersaturated
+  // state past 100.1 %; it calculates a vapour pressure above saturation. Water
+  // saturates at 4761.6 hPa at 150 °C (python3-iapws), at 23.46 hPa at 20 °C in
+  // air (PWS_20C of edges.test.ts).
+  it.each([
+    { name: "vapour at the total pressure", input: { t1: 150, known: "vapor", value: 1013.25 } },
+    {
+      name: "vapour past the total pressure",
+      input: { t1: 150, known: "vapor", value: 1013.26 },
+      warnings: ["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"],
+    },
+    { name: "saturation over water at 0 °C", input: { t1: 0, known: "rh", value: 100 } },
+    {
+      name: "saturation over water at −0.01 °C",
+      input: { t1: -0.01, known: "rh", value: 100 },
+      warnings: ["SUPERSATURATION-OVER-ICE"],
+    },
+    {
+      name: "vapour 0.09 % over saturation",
+      input: { t1: 20, known: "vapor", value: 23.48 },
+      warnings: ["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"],
+    },
+    {
+      name: "vapour 0.11 % over saturation",
+      input: { t1: 20, known: "vapor", value: 23.4856 },
+      warnings: ["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE", "SUPERSATURATED-STATE"],
+    },
+    {
+      name: "vapour 28 % over saturation",
+      input: { t1: 20, known: "vapor", value: 30 },
+      warnings: ["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE", "SUPERSATURATED-STATE"],
+    },
+  ] as { name: string; input: HumidityInput; warnings?: WarningKey[] }[])(
+    "warns of $name as the driver alerts",
+    ({ input, warnings = [] }) => {
+      const s = solveAsGiven(withDefaults(input));
+      if ("error" in s) throw new Error(s.error);
+      expect(s.warnings).toEqual(warnings);
+    },
+  );
+
+  it("does not yet call exactly 100.1 % of saturation a supersaturated state", () => {
+    const at20 = solveAsGiven(withDefaults({ t1: 20, known: "vapor", value: 0 }));
+    if ("error" in at20) throw new Error(at20.error);
+    const value = (100.1 * at20.pws) / 100;
+    expect((100 * value) / at20.pws).toBe(100.1);
+    const s = solveAsGiven(withDefaults({ t1: 20, known: "vapor", value }));
+    if ("error" in s) throw new Error(s.error);
+    expect(s.warnings).toEqual(["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"]);
+  });
+
+  it("does not warn of a dew point of 153 K itself, the lowest the formulas were fitted to", () => {
+    const s = solveAsGiven(withDefaults({ t1: 200, tunit: "K", known: "dewpoint", value: 153 }));
+    if ("error" in s) throw new Error(s.error);
+    const q = quantities(s);
+    expect(q.dewpoint).toBe(153);
+    expect(q.warnings).toEqual([]);
+  });
 });
