@@ -52,9 +52,9 @@ const HALVINGS = 8;
 
 function shifted(input: HumidityInput, name: UncertainInput, delta: number): HumidityInput {
   const full = withDefaults(input);
-  if (name === "t1") return { ...full, t1: full.t1 + delta };
-  if (name === "pres") return { ...full, pres: full.pres + delta };
-  return { ...full, value: full.value + delta };
+  const field = name === "t1" || name === "pres" ? name : "value";
+  // Stryker disable next-line ArithmeticOperator: each side's sign enters only squared, or as the one-sided difference of the other side
+  return { ...full, [field]: full[field] + delta };
 }
 
 type Quantities = HumidityQuantities & { error?: undefined };
@@ -126,7 +126,7 @@ function lazy<T>(make: () => T): () => T {
 export function uncertainty(input: HumidityInput, u: InputUncertainties): UncertaintyResult {
   const base = humidity(input);
   if (base.error !== undefined) return { error: base.error };
-  const variance = new Map<QuantityName, number>(QUANTITY_NAMES.map((name) => [name, 0]));
+  const variance = new Map<QuantityName, number>();
   const notFinite = new Map<QuantityName, UncertainInput[]>();
   const fail = (name: QuantityName, by: UncertainInput) =>
     notFinite.set(name, [...(notFinite.get(name) ?? []), by]);
@@ -135,6 +135,7 @@ export function uncertainty(input: HumidityInput, u: InputUncertainties): Uncert
   for (const by of names) {
     const ux = u[by];
     if (ux === undefined || ux === 0) continue;
+    // Stryker disable next-line EqualityOperator: an uncertainty of 0 is passed over above
     const usable = ux > 0 && Number.isFinite(ux);
     const found = usable ? sides(input, by, ux) : undefined;
     const forward = lazy(() => (usable ? side(input, by, ux) : undefined));
