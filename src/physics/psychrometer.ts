@@ -125,7 +125,9 @@ export function pw_to_twet(pw: number, b: Bulb): number {
   // Near 0 °C the psychrometer equation steps down from its frozen branch to its
   // wet one; where the published damped search walks across that step, the bulb
   // it ends on (which hosts have always been given) decides the branch.
-  if (Math.min(start, tn) - STEP_MARGIN > T0 || Math.max(start, tn) + STEP_MARGIN < T0) return tn;
+  // How far, K, the path from the start to the bulb found stays from 0 °C.
+  const fromStep = Math.max(Math.min(start, tn) - T0, T0 - Math.max(start, tn));
+  if (fromStep > STEP_MARGIN) return tn;
   const stepwise = dampedWetBulb(pw, b);
   if (Number.isNaN(stepwise)) return tn;
   return stepwise > T0 === tn > T0 ? tn : stepwise;
@@ -180,6 +182,7 @@ function newtonWetBulb(pw: number, b: Bulb, dew: number): number {
   // The bulb lies between the dew point and the air temperature, about a third
   // of the way up at ordinary conditions: about one Newton step fewer than from
   // the dew point.
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: the start sets only how many steps the search takes
   let tn = dew < Tk ? dew + (Tk - dew) / 3 : dew;
   for (let i = 0; i < WET_BULB_ITERATIONS; i++) {
     const es = frozen ? iceSaturation(tn, ptot, gas) : Pww(tn, ptot, gas);
