@@ -8,7 +8,7 @@ import {
   pw_to_twet,
   twet_to_pw,
 } from "../../src/physics/psychrometer";
-import { Pww } from "../../src/physics/saturation";
+import { iceAtMelting, Pww, T0 } from "../../src/physics/saturation";
 import { publishedWetBulbSearch } from "../fixtures";
 
 // Carbon dioxide has no enhancement factor, so es is the bare saturation pressure:
@@ -66,6 +66,19 @@ describe("the psychrometer equation e = es(tw) − ptot·A·(Tk − tw)", () => 
     // Those tolerances over the slope de/dtw, 2.7 hPa/K at 300 K and 0.12 hPa/K at
     // 250 K, are some 1e-3 K and 3e-3 K.
     expect(Math.abs(pw_to_twet(pw, b) - tw)).toBeLessThan(tw > 273.15 ? 1e-3 : 3e-3);
+  });
+});
+
+describe("pw_to_twet at the top of the frozen branch", () => {
+  // A vapour pressure equal to the frozen equation's value at 0 °C, es over ice at
+  // 273.15 K less ptot·583e-6·(Tk − 273.15), is read by the frozen bulb, whose root
+  // is 0 °C itself; the wet equation would put it above 0 °C.
+  it.each([
+    { key: "air at 5 °C", Tk: T0 + 5, gas: "Air" },
+    { key: "CO2 at 2 °C", Tk: T0 + 2, gas: "CO2" },
+  ])("puts the bulb at 0 °C in $key", ({ Tk, gas }) => {
+    const pw = iceAtMelting(1013.25, gas) - 1013.25 * 0.000583 * (Tk - T0);
+    expect(pw_to_twet(pw, bulb(Tk, 1013.25, gas, "Standard"))).toBeCloseTo(T0, 6);
   });
 });
 
