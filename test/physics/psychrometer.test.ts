@@ -8,7 +8,7 @@ import {
   pw_to_twet,
   twet_to_pw,
 } from "../../src/physics/psychrometer";
-import { iceAtMelting, Pww, T0 } from "../../src/physics/saturation";
+import { iceAtMelting, Pww, T0, waterAtMelting } from "../../src/physics/saturation";
 import { publishedWetBulbSearch } from "../fixtures";
 
 // Carbon dioxide has no enhancement factor, so es is the bare saturation pressure:
@@ -79,6 +79,27 @@ describe("pw_to_twet at the top of the frozen branch", () => {
   ])("puts the bulb at 0 °C in $key", ({ Tk, gas }) => {
     const pw = iceAtMelting(1013.25, gas) - 1013.25 * 0.000583 * (Tk - T0);
     expect(pw_to_twet(pw, bulb(Tk, 1013.25, gas, "Standard"))).toBeCloseTo(T0, 6);
+  });
+});
+
+describe("pw_to_twet by a custom formula without a frozen constant", () => {
+  // The wet equation's value at 0 °C, es over water at 273.15 K less
+  // ptot·662e-6·(Tk − 273.15), has its root at 0 °C, where the bulb counts as
+  // frozen: with no frozen constant there is no reading there.
+  it.each([
+    { key: "air at 5 °C", Tk: T0 + 5, gas: "Air" },
+    { key: "CO2 at 2 °C", Tk: T0 + 2, gas: "CO2" },
+    { key: "CO2 at 3 °C", Tk: T0 + 3, gas: "CO2" },
+  ])("has no bulb at 0 °C itself in $key", ({ Tk, gas }) => {
+    const pw = waterAtMelting(1013.25, gas) - 1013.25 * (662 / 1e6) * (Tk - T0);
+    expect(pw_to_twet(pw, bulb(Tk, 1013.25, gas, "Custom", 662, Number.NaN))).toBeNaN();
+  });
+
+  it("still finds a wet bulb above 0 °C", () => {
+    // 40 °C by hand as in the table above: es = 73.849 hPa (Wagner and Pruss 2002,
+    // table 13.1: 7384.9 Pa at 313.15 K) less 1013.25·662e-6·10 = 6.707715 hPa.
+    const b = bulb(T0 + 50, 1013.25, "CO2", "Custom", 662, Number.NaN);
+    expect(Math.abs(pw_to_twet(73.849 - 6.707715, b) - (T0 + 40))).toBeLessThan(2e-3);
   });
 });
 
