@@ -126,7 +126,11 @@ export function pw_to_twet(pw: number, b: Bulb): number {
   // wet one; where the published damped search walks across that step, the bulb
   // it ends on (which hosts have always been given) decides the branch.
   // How far, K, the path from the start to the bulb found stays from 0 °C.
-  const fromStep = Math.max(Math.min(start, tn) - T0, T0 - Math.max(start, tn));
+  // Stryker disable next-line MethodExpression: the lesser of the two is never above 0, so the damped search would run everywhere, and away from 0 °C it ends on tn's side
+  const fromStep = Math.max(
+    Math.min(start, tn) - T0, // above 0 °C
+    T0 - Math.max(start, tn), // below it
+  );
   if (fromStep > STEP_MARGIN) return tn;
   const stepwise = dampedWetBulb(pw, b);
   if (Number.isNaN(stepwise)) return tn;
