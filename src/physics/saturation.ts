@@ -218,21 +218,25 @@ const WATER_AT_T0 = pwsWater(T0);
 
 /**
  * The last total pressure and gas asked for, with the two values of the step
- * there, each NaN until asked for (a memo, not state): at one pressure every
+ * there, each undefined until asked for (a memo, not state): at one pressure every
  * search asks for the same values, while a logger file's pressure changes from
  * row to row and a search above the melting point never needs the ice side.
  */
 // Stryker disable next-line ObjectLiteral: a memo; emptied at every call it gives the same values
-const step = { ptot: Number.NaN, gas: undefined as unknown, ice: Number.NaN, water: Number.NaN };
+const step = {
+  ptot: Number.NaN,
+  gas: undefined as unknown,
+  ice: undefined as number | undefined,
+  water: undefined as number | undefined,
+};
 
 /** The memo, emptied when the pressure or the gas is not the last one. */
 function stepAt(ptot: number, gas: unknown): typeof step {
-  // Stryker disable next-line ConditionalExpression: a memo; emptied at every call it gives the same values
   if (ptot !== step.ptot || gas !== step.gas) {
     step.ptot = ptot;
     step.gas = gas;
-    step.ice = Number.NaN;
-    step.water = Number.NaN;
+    step.ice = undefined;
+    step.water = undefined;
   }
   return step;
 }
@@ -240,16 +244,14 @@ function stepAt(ptot: number, gas: unknown): typeof step {
 /** `Pwi` at 273.15 K, the top of the ice branch below its step up to the water value, hPa. */
 export function iceAtMelting(ptot: number, gas: unknown): number {
   const memo = stepAt(ptot, gas);
-  // Stryker disable next-line ConditionalExpression: a memo; worked out again it is the same value
-  if (Number.isNaN(memo.ice)) memo.ice = ICE_AT_T0 * getenha(ICE_AT_T0, ptot, T0, gas);
+  memo.ice ??= ICE_AT_T0 * getenha(ICE_AT_T0, ptot, T0, gas);
   return memo.ice;
 }
 
 /** `Pww` at 273.15 K, just above the step, hPa. */
 export function waterAtMelting(ptot: number, gas: unknown): number {
   const memo = stepAt(ptot, gas);
-  // Stryker disable next-line ConditionalExpression: a memo; worked out again it is the same value
-  if (Number.isNaN(memo.water)) memo.water = WATER_AT_T0 * getenha(WATER_AT_T0, ptot, T0, gas);
+  memo.water ??= WATER_AT_T0 * getenha(WATER_AT_T0, ptot, T0, gas);
   return memo.water;
 }
 
@@ -282,14 +284,13 @@ function newton(
   T: number,
   tolerance: number,
 ): number {
+  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   // An absolute tolerance alone is loose at very low vapour pressures (1e-5 hPa is
   // 2 % of the pressure at −93 °C, a 0.01 K error); also ask for 1e-7 relative.
-  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   const limit = Math.min(tolerance, pw * 1e-7);
   for (let i = 0; i < MAX_ITERATIONS; i++) {
     const p1 = curve(T, ptot, gas);
     T = belowCritical(T, T + (pw - p1) / (p1 * dln(T)));
-    // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: past convergence a Newton step leaves T where it is
     if (!(Math.abs(pw - p1) > limit)) break;
   }
   return T;
