@@ -55,11 +55,6 @@ function decimal(text: string): number {
   return negative ? -value : value;
 }
 
-/** A printable ASCII character: never one that `trim` removes. */
-function isPlain(c: number): boolean {
-  return c > 32 && c < 127;
-}
-
 /**
  * Reads a value as a number. Surrounding blanks are ignored, an empty text is 0,
  * a decimal number is read as such and anything else ("Infinity", "0x1A", "1,5",
@@ -68,12 +63,7 @@ function isPlain(c: number): boolean {
 export function num(value: Value | undefined | null): number {
   if (typeof value === "number") return value;
   if (typeof value !== "string") return Number.NaN;
-  // Most texts have no blank at either end; trim only those that may (a copy per
-  // text costs more than the scan when a logger file's every cell passes here).
-  const text =
-    isPlain(value.charCodeAt(0)) && isPlain(value.charCodeAt(value.length - 1))
-      ? value
-      : value.trim();
+  const text = value.trim();
   if (text === "") return 0;
   return decimal(text);
 }
