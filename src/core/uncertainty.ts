@@ -135,7 +135,6 @@ export function uncertainty(input: HumidityInput, u: InputUncertainties): Uncert
   for (const by of names) {
     const ux = u[by];
     if (ux === undefined || ux === 0) continue;
-    // Stryker disable next-line EqualityOperator: an uncertainty of 0 is passed over above
     const usable = ux > 0 && Number.isFinite(ux);
     const found = usable ? sides(input, by, ux) : undefined;
     const forward = lazy(() => (usable ? side(input, by, ux) : undefined));

@@ -186,7 +186,6 @@ function newtonWetBulb(pw: number, b: Bulb, dew: number): number {
   // The bulb lies between the dew point and the air temperature, about a third
   // of the way up at ordinary conditions: about one Newton step fewer than from
   // the dew point.
-  // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: the start sets only how many steps the search takes
   let tn = dew < Tk ? dew + (Tk - dew) / 3 : dew;
   for (let i = 0; i < WET_BULB_ITERATIONS; i++) {
     const es = frozen ? iceSaturation(tn, ptot, gas) : Pww(tn, ptot, gas);
