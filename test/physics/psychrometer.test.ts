@@ -69,6 +69,27 @@ describe("the psychrometer equation e = es(tw) − ptot·A·(Tk − tw)", () => 
   });
 });
 
+describe("pw_to_twet far from ordinary air", () => {
+  // By hand as above: at 140 °C water saturates at 361.54 kPa (Wagner and Pruss
+  // 2002, table 13.1), so a bulb 10 K below air at 150 °C and 10 000 hPa in CO2
+  // reads 3615.4 − 10 000·662e-6·10 = 3549.2 hPa; 5e-5 of es over the slope
+  // de/dtw of some 140 hPa/K is about 1.3e-3 K.
+  it("finds a wet bulb of 140 °C in compressed hot gas", () => {
+    const b = bulb(T0 + 150, 10000, "CO2", "Standard");
+    expect(Math.abs(pw_to_twet(3549.2, b) - (T0 + 140))).toBeLessThan(0.005);
+  });
+
+  // Hot, nearly dry air: its Magnus dew point, −128 °C for 1e-8 hPa, lies far below
+  // the bulb, which must still meet the equation: the search ends within 1e-7 K,
+  // some 1e-6 hPa at its slope of about 10 hPa/K.
+  it("finds the wet bulb of nearly dry air at 600 K", () => {
+    const b = bulb(600, 1013.25, "Air", "Standard");
+    const tw = pw_to_twet(1e-8, b);
+    expect(tw).toBeGreaterThan(T0);
+    expect(Math.abs(twet_to_pw(tw, b) - 1e-8)).toBeLessThan(1e-5);
+  });
+});
+
 describe("pw_to_twet at the top of the frozen branch", () => {
   // A vapour pressure equal to the frozen equation's value at 0 °C, es over ice at
   // 273.15 K less ptot·583e-6·(Tk − 273.15), is read by the frozen bulb, whose root
