@@ -132,3 +132,24 @@ export function calculateAsScreen(
   calculateWithInputs(record, known);
   return record;
 }
+
+/**
+ * The psychrometer's published wet-bulb search, written out step by step: from
+ * the Magnus dew point over water, t = 237.3/(7.5/log10(pw/6.1078) − 1) °C, half
+ * Newton steps with the slope of a 0.1 K forward difference of the equation `e`
+ * (vapour pressure in hPa from the wet bulb in K), until e meets pw within 1e-6
+ * of pw on entry or 1e-5 after a step, at most 100 steps; then the last estimate.
+ */
+export function publishedWetBulbSearch(pw: number, e: (tw: number) => number): number {
+  let tn = 237.3 / (7.5 / Math.log10(pw / 6.1078) - 1) + 273.15;
+  let phit = e(tn);
+  let slope = (e(tn + 0.1) - phit) / 0.1;
+  let tolerance = 1e-6;
+  for (let count = 0; Math.abs(phit - pw) / pw > tolerance && count < 100; count++) {
+    tn -= (phit - pw) / (2 * slope);
+    phit = e(tn);
+    slope = (e(tn + 0.1) - phit) / 0.1;
+    tolerance = 1e-5;
+  }
+  return tn;
+}

@@ -30,8 +30,10 @@ export function atPressure(
   const ppm = ppm_to_outputunit(s.pw, s.ptot, s.B, s.input.ppmunit);
   const there = humidity({ ...s.input, pres, punit, known: "ppm", value: ppm });
   if (there.error !== undefined || Number.isNaN(ppm) || Number.isNaN(pres)) return there;
+  // The searches never step past the critical point: with no dew point there
+  // (a vapour pressure above the critical one) they give NaN.
   const Td = kelvinator(there.dewpoint, s.input.tunit);
-  if (!(Td >= RANGES.TD_MIN && Td <= RANGES.T_MAX)) {
+  if (!(Td >= RANGES.TD_MIN)) {
     return { error: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C", warnings: [] };
   }
   return there;

@@ -54,11 +54,6 @@ const SAME_PRESSURE = 1e-9;
  * known mixing ratio a hair above saturation is refused as supersaturated.
  */
 const AT_SATURATION = 1e-12;
-/** Most halvings of the fog search; a bracket of 4095 K halves to the spacing of doubles near 300 K in 56. */
-const FOG_MAX_ITERATIONS = 100;
-/** Most widenings of the fog search's first bracket, each doubling its width from 1 K. */
-const FOG_MAX_WIDENINGS = 12;
-
 /**
  * The mixing ratio at saturation, g/kg dry gas, at T in K with the input's
  * conditions: the state whose dew point is its own temperature, so over ice at
@@ -141,25 +136,27 @@ function temperatureFromEnthalpy(h: number, W: number, cp: number): number {
  * bracket widened upwards from `below` until saturation holds h, then halved
  * until no double lies between its ends, so that the excess water is not left
  * to the search's tolerance. Saturation has no value above the boiling point,
- * where it holds any enthalpy, so NaN counts as above. After
- * `FOG_MAX_ITERATIONS` halvings (never reached) it returns the bracket's middle.
+ * where it holds any enthalpy, so NaN counts as above; the widths double from
+ * 1 K, so a few widenings pass it. Each halving moves an end to a double strictly
+ * between the two, so the halvings end too.
  */
 function saturationAtEnthalpy(h: number, below: number, hs: (T: number) => number): number {
   let lo = below;
   let width = 1;
+  // Stryker disable next-line ArithmeticOperator: a first bracket below `below` widens past it all the same
   let hi = lo + width;
-  for (let i = 0; i < FOG_MAX_WIDENINGS && hs(hi) < h; i++) {
+  while (hs(hi) < h) {
     lo = hi;
     width *= 2;
     hi = lo + width;
   }
-  for (let i = 0; i < FOG_MAX_ITERATIONS; i++) {
-    const mid = (lo + hi) / 2;
-    if (mid <= lo || mid >= hi) break;
+  let mid = (lo + hi) / 2;
+  while (lo < mid && mid < hi) {
     if (hs(mid) < h) lo = mid;
     else hi = mid;
+    mid = (lo + hi) / 2;
   }
-  return (lo + hi) / 2;
+  return mid;
 }
 
 /**

@@ -52,9 +52,9 @@ const HALVINGS = 8;
 
 function shifted(input: HumidityInput, name: UncertainInput, delta: number): HumidityInput {
   const full = withDefaults(input);
-  if (name === "t1") return { ...full, t1: full.t1 + delta };
-  if (name === "pres") return { ...full, pres: full.pres + delta };
-  return { ...full, value: full.value + delta };
+  const field = name === "t1" || name === "pres" ? name : "value";
+  // Stryker disable next-line ArithmeticOperator: each side's sign enters only squared, or as the one-sided difference of the other side
+  return { ...full, [field]: full[field] + delta };
 }
 
 type Quantities = HumidityQuantities & { error?: undefined };
@@ -126,7 +126,7 @@ function lazy<T>(make: () => T): () => T {
 export function uncertainty(input: HumidityInput, u: InputUncertainties): UncertaintyResult {
   const base = humidity(input);
   if (base.error !== undefined) return { error: base.error };
-  const variance = new Map<QuantityName, number>(QUANTITY_NAMES.map((name) => [name, 0]));
+  const variance = new Map<QuantityName, number>();
   const notFinite = new Map<QuantityName, UncertainInput[]>();
   const fail = (name: QuantityName, by: UncertainInput) =>
     notFinite.set(name, [...(notFinite.get(name) ?? []), by]);

@@ -47,23 +47,12 @@ function decimal(text: string): number {
     }
   }
   if (digits === 0) return Number.NaN;
-  if (i === text.length && digits <= 15) {
-    const value = mantissa / (EXACT_POWERS[places] as number);
-    return negative ? -value : value;
-  }
-  if (c === E_UPPER || c === E_LOWER) {
-    c = text.charCodeAt(++i);
-    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
-    const start = i;
-    while (c >= ZERO && c <= NINE) c = text.charCodeAt(++i);
-    if (i === start) return Number.NaN;
-  }
-  return i === text.length ? Number(text) : Number.NaN;
-}
-
-/** A printable ASCII character: never one that `trim` removes. */
-function isPlain(c: number): boolean {
-  return c > 32 && c < 127;
+  // Past the digits only an exponent may follow; `Number` reads exactly the
+  // exponents of the grammar (a letter e, an optional sign, digits) and no other text.
+  if (i < text.length) return c === E_UPPER || c === E_LOWER ? Number(text) : Number.NaN;
+  if (digits > 15) return Number(text);
+  const value = mantissa / (EXACT_POWERS[places] as number);
+  return negative ? -value : value;
 }
 
 /**
@@ -74,21 +63,14 @@ function isPlain(c: number): boolean {
 export function num(value: Value | undefined | null): number {
   if (typeof value === "number") return value;
   if (typeof value !== "string") return Number.NaN;
-  // Most texts have no blank at either end; trim only those that may (a copy per
-  // text costs more than the scan when a logger file's every cell passes here).
-  const text =
-    isPlain(value.charCodeAt(0)) && isPlain(value.charCodeAt(value.length - 1))
-      ? value
-      : value.trim();
+  const text = value.trim();
   if (text === "") return 0;
   return decimal(text);
 }
 
-const POWERS = [1, 10, 100, 1000, 10000, 100000, 1000000];
-
 /** Rounds x to n decimals with halves upwards: floor(x·10^n + 0.5) / 10^n, so −2.5 → −2. */
 export function round(x: number, n: number): number {
-  const scale = POWERS[n] ?? 10 ** n;
+  const scale = 10 ** n;
   return Math.floor(x * scale + 0.5) / scale;
 }
 
@@ -97,5 +79,5 @@ export function round(x: number, n: number): number {
  * back as the same double ("NaN", "Infinity", exponent form below 1e-6 and from 1e21).
  */
 export function text(value: Value | undefined | null): string {
-  return typeof value === "string" ? value : String(value);
+  return String(value);
 }

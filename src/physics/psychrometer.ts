@@ -125,7 +125,13 @@ export function pw_to_twet(pw: number, b: Bulb): number {
   // Near 0 °C the psychrometer equation steps down from its frozen branch to its
   // wet one; where the published damped search walks across that step, the bulb
   // it ends on (which hosts have always been given) decides the branch.
-  if (Math.min(start, tn) - STEP_MARGIN > T0 || Math.max(start, tn) + STEP_MARGIN < T0) return tn;
+  // How far, K, the path from the start to the bulb found stays from 0 °C.
+  // Stryker disable next-line MethodExpression: the lesser of the two is never above 0, so the damped search would run everywhere, and away from 0 °C it ends on tn's side
+  const fromStep = Math.max(
+    Math.min(start, tn) - T0, // above 0 °C
+    T0 - Math.max(start, tn), // below it
+  );
+  if (fromStep > STEP_MARGIN) return tn;
   const stepwise = dampedWetBulb(pw, b);
   if (Number.isNaN(stepwise)) return tn;
   return stepwise > T0 === tn > T0 ? tn : stepwise;
@@ -190,6 +196,7 @@ function newtonWetBulb(pw: number, b: Bulb, dew: number): number {
       (frozen ? 0 : ptot * formula.wetSlope * (Tk - tn));
     const step = (es - ptot * A * (Tk - tn) - pw) / slope;
     tn = belowCritical(tn, tn - step);
+    // Stryker disable next-line EqualityOperator: a step of exactly 1e-7 K taken or not moves the bulb far below its 1e-3 K shown
     if (!(Math.abs(step) > 1e-7)) return Number.isNaN(step) ? Number.NaN : settled(tn, frozenA);
   }
   return settled(tn, frozenA);

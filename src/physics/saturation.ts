@@ -218,19 +218,25 @@ const WATER_AT_T0 = pwsWater(T0);
 
 /**
  * The last total pressure and gas asked for, with the two values of the step
- * there, each NaN until asked for (a memo, not state): at one pressure every
+ * there, each undefined until asked for (a memo, not state): at one pressure every
  * search asks for the same values, while a logger file's pressure changes from
  * row to row and a search above the melting point never needs the ice side.
  */
-const step = { ptot: Number.NaN, gas: undefined as unknown, ice: Number.NaN, water: Number.NaN };
+// Stryker disable next-line ObjectLiteral: a memo; emptied at every call it gives the same values
+const step = {
+  ptot: Number.NaN,
+  gas: undefined as unknown,
+  ice: undefined as number | undefined,
+  water: undefined as number | undefined,
+};
 
 /** The memo, emptied when the pressure or the gas is not the last one. */
 function stepAt(ptot: number, gas: unknown): typeof step {
   if (ptot !== step.ptot || gas !== step.gas) {
     step.ptot = ptot;
     step.gas = gas;
-    step.ice = Number.NaN;
-    step.water = Number.NaN;
+    step.ice = undefined;
+    step.water = undefined;
   }
   return step;
 }
@@ -238,14 +244,14 @@ function stepAt(ptot: number, gas: unknown): typeof step {
 /** `Pwi` at 273.15 K, the top of the ice branch below its step up to the water value, hPa. */
 export function iceAtMelting(ptot: number, gas: unknown): number {
   const memo = stepAt(ptot, gas);
-  if (Number.isNaN(memo.ice)) memo.ice = ICE_AT_T0 * getenha(ICE_AT_T0, ptot, T0, gas);
+  memo.ice ??= ICE_AT_T0 * getenha(ICE_AT_T0, ptot, T0, gas);
   return memo.ice;
 }
 
 /** `Pww` at 273.15 K, just above the step, hPa. */
 export function waterAtMelting(ptot: number, gas: unknown): number {
   const memo = stepAt(ptot, gas);
-  if (Number.isNaN(memo.water)) memo.water = WATER_AT_T0 * getenha(WATER_AT_T0, ptot, T0, gas);
+  memo.water ??= WATER_AT_T0 * getenha(WATER_AT_T0, ptot, T0, gas);
   return memo.water;
 }
 
@@ -266,6 +272,8 @@ export const MAX_ITERATIONS = 100;
  * saturation equation (the enhancement factor changes too slowly with T to matter
  * for the step). Ends when the residual before a step is at most `tolerance` hPa
  * (and 1e-7 of pw) and returns T after that step; a NaN residual ends it with NaN.
+ * NaN for pw ≤ 0, infinite or NaN, which have no dew or frost point (the search
+ * would otherwise stall at the critical point).
  */
 function newton(
   curve: (T: number, ptot: number, gas: unknown) => number,
@@ -276,6 +284,7 @@ function newton(
   T: number,
   tolerance: number,
 ): number {
+  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   // An absolute tolerance alone is loose at very low vapour pressures (1e-5 hPa is
   // 2 % of the pressure at −93 °C, a 0.01 K error); also ask for 1e-7 relative.
   const limit = Math.min(tolerance, pw * 1e-7);
@@ -315,11 +324,9 @@ function magnusIce(pw: number): number {
 /**
  * Dew point over water, K, for the vapour pressure pw and total pressure ptot in
  * hPa: Newton search on `Pww` from the Magnus guess until the residual is at most
- * 1e-5 hPa and 1e-7 of pw (at most 100 steps). NaN for pw ≤ 0, infinite or NaN, which
- * have no dew point (the search would otherwise stall at the critical point).
+ * 1e-5 hPa and 1e-7 of pw (at most 100 steps). NaN for pw ≤ 0, infinite or NaN.
  */
 export function Td_find(pw: number, ptot: number, gas: unknown): number {
-  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   return newton(Pww, dlnWater, pw, ptot, gas, magnusWater(pw), 0.00001);
 }
 
@@ -333,7 +340,6 @@ export function Td_find(pw: number, ptot: number, gas: unknown): number {
  * guess; an ice guess there would overshoot past the critical point.
  */
 export function Tf_find(pw: number, ptot: number, gas: unknown): number {
-  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
   if (pw > waterAtMelting(ptot, gas)) {
     return newton(Pww, dlnWater, pw, ptot, gas, magnusWater(pw), 0.000001);
   }

@@ -315,3 +315,48 @@ describe("mix", () => {
     expect(mix(a, b, fraction)).toEqual({ error, warnings: [] });
   });
 });
+
+describe("mix at the edges of its inputs", () => {
+  it.each([
+    { key: "an infinite fraction", fraction: Number.POSITIVE_INFINITY },
+    { key: "a fraction of minus infinity", fraction: Number.NEGATIVE_INFINITY },
+  ])("refuses $key as a value that is not a finite number", ({ fraction }) => {
+    expect(mix(WARM, COOL, fraction)).toEqual({ error: "VALUE-IS-NOT-A-NUMBER", warnings: [] });
+  });
+
+  // One pressure written twice may differ in its last digits; 5e-10 of it is still
+  // the same pressure, 1e-8 of it is another.
+  it.each([
+    { key: "5e-10 apart", pres: 1013.25 * (1 + 5e-10), same: true },
+    { key: "1e-8 apart", pres: 1013.25 * (1 + 1e-8), same: false },
+  ])("takes two pressures $key as the same only within rounding", ({ pres, same }) => {
+    const mixed = mix(WARM, { ...COOL, pres }, 0.25);
+    if (same) expect(quantities(mixed).mixing).toBeCloseTo(7.5, 9);
+    else expect(mixed.error).toBe("MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS");
+  });
+
+  // A saturated state mixed with itself is that state: the means of its mixing
+  // ratio and enthalpy and the temperature back from them may land a hair above
+  // saturation by rounding, which is still saturation and no fog.
+  it.each([
+    { key: "at −30 °C over ice", t1: -30, tdunit: "TF", fraction: 0.3 },
+    { key: "at −10 °C over water", t1: -10, tdunit: "TD", fraction: 0.7 },
+    { key: "at 0 °C over ice", t1: 0, tdunit: "TF", fraction: 0.1 },
+    { key: "at 5 °C", t1: 5, tdunit: "TD", fraction: 0.45 },
+    { key: "at 15 °C", t1: 15, tdunit: "TD", fraction: 0.3 },
+    { key: "at 25 °C", t1: 25, tdunit: "TD", fraction: 0.6 },
+    { key: "at 35 °C", t1: 35, tdunit: "TF", fraction: 0.9 },
+    { key: "at 50 °C", t1: 50, tdunit: "TD", fraction: 0.2 },
+    { key: "at 70 °C", t1: 70, tdunit: "TD", fraction: 0.55 },
+    { key: "at 90 °C", t1: 90, tdunit: "TD", fraction: 0.35 },
+  ] as const)(
+    "mixes a saturated state $key with itself into saturation",
+    ({ t1, tdunit, fraction }) => {
+      const saturated: HumidityInput = { t1, tdunit, known: "dewpoint", value: t1 };
+      const mixed = quantities(mix(saturated, saturated, fraction));
+      expect(mixed.t).toBeCloseTo(t1, 9);
+      expect(mixed.dewpoint).toBeCloseTo(t1, 9);
+      expect(mixed).toMatchObject({ condensation: false, condensed: 0 });
+    },
+  );
+});

@@ -1,6 +1,7 @@
 // Uncertainties at the edges of the inputs' range, where a central difference
 // would step outside it.
 import { describe, expect, it } from "vitest";
+import { humidity } from "../../src/core/humidity";
 import type { HumidityInput } from "../../src/core/types";
 import type { InputUncertainties, QuantityName } from "../../src/core/uncertainty";
 import { entries, ROOM, standard } from "./uncertainty-support";
@@ -59,5 +60,26 @@ describe("uncertainty at a range limit, by a one-sided difference", () => {
     const u = entries({ ...ROOM, value: 0 }, { t1: 0.2, rh: 1.5 });
     expect(u.dewpoint).toEqual({ notFinite: ["t1", "rh"] });
     expect(standard(u.mixing)).toBeGreaterThan(0);
+  });
+});
+
+describe("uncertainty where only the last halving of the step is in range", () => {
+  // The step of 0.2 K is halved eight times to 0.2/256 = 0.00078125 K. At 20.001 °C
+  // with a dew point of 20 °C the colder side is in range from 0.001 K, so the
+  // central difference takes that last step rather than a one-sided one of 0.2 K.
+  const H = 0.2 / 256;
+  const NEAR: HumidityInput = { t1: 20.001, known: "dewpoint", value: 20, tdunit: "TD" };
+  const rh = (t1: number) => {
+    const result = humidity({ ...NEAR, t1 });
+    if (result.error !== undefined) throw new Error(result.error);
+    return result.rh;
+  };
+
+  it("takes the central difference of the last halving just above the dew point", () => {
+    const central = ((rh(20.001 + H) - rh(20.001 - H)) / (2 * H)) * 0.2;
+    const forward = ((rh(20.201) - rh(20.001)) / 0.2) * 0.2;
+    const entry = entries(NEAR, { t1: 0.2 }).rh;
+    expect(Math.abs(standard(entry) / Math.abs(central) - 1)).toBeLessThan(1e-9);
+    expect(Math.abs(standard(entry) / Math.abs(forward) - 1)).toBeGreaterThan(1e-4);
   });
 });

@@ -1,5 +1,16 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { getenha, Pwi, Pww, T0, Td_find, Tf_find } from "../../src/physics/saturation";
+import {
+  dlnIce,
+  dlnWater,
+  getenha,
+  Pwi,
+  Pww,
+  pwsIce,
+  pwsWater,
+  T0,
+  Td_find,
+  Tf_find,
+} from "../../src/physics/saturation";
 
 let gas = "Air";
 function useGas(code: string) {
@@ -166,5 +177,42 @@ describe("Td_find and Tf_find", () => {
     useGas("Air");
     expect(Td_find(10, Number.NaN, gas)).toBeNaN();
     expect(Tf_find(1, Number.NaN, gas)).toBeNaN();
+  });
+});
+
+describe("the slopes d ln p/dT of the saturation equations", () => {
+  // Each equation's slope is the derivative of its logarithm: a central difference
+  // of ln p over ±1 mK, whose error (of order 1e-7 of h² times the third derivative)
+  // is far below the tolerance. The pressures themselves are checked against the
+  // IAPWS tables above.
+  const H = 1e-3;
+  const difference = (p: (T: number) => number, T: number) =>
+    (Math.log(p(T + H)) - Math.log(p(T - H))) / (2 * H);
+
+  it.each([
+    { key: "water at 250 K", curve: "water", T: 250 },
+    { key: "water at 273.16 K", curve: "water", T: 273.16 },
+    { key: "water at 300 K", curve: "water", T: 300 },
+    { key: "water at 450 K", curve: "water", T: 450 },
+    { key: "water at 620 K", curve: "water", T: 620 },
+    { key: "ice at 180 K", curve: "ice", T: 180 },
+    { key: "ice at 230 K", curve: "ice", T: 230 },
+    { key: "ice at 273.15 K", curve: "ice", T: 273.15 },
+  ])("is the derivative of ln p over $key", ({ curve, T }) => {
+    const slope = curve === "water" ? dlnWater(T) : dlnIce(T);
+    const expected = difference(curve === "water" ? pwsWater : pwsIce, T);
+    expect(Math.abs(slope / expected - 1)).toBeLessThan(1e-7);
+  });
+
+  it.each([
+    // Clausius–Clapeyron for an ideal vapour, d ln p/dT = L/(R_w·T²), with the latent
+    // heats at the triple point of Wagner and Pruss (2002) and of Feistel and Wagner
+    // (2006): 2500.9 kJ/kg for vaporisation, 2834.4 kJ/kg for sublimation, and
+    // R_w = 0.461526 kJ/(kg·K): 0.072622 and 0.082306 per K. The vapour's departure
+    // from an ideal gas there is some 0.1 %.
+    { key: "over water", slope: () => dlnWater(273.16), expected: 0.072622 },
+    { key: "over ice", slope: () => dlnIce(273.16), expected: 0.082306 },
+  ])("at the triple point meets the latent heat $key", ({ slope, expected }) => {
+    expect(Math.abs(slope() / expected - 1)).toBeLessThan(0.003);
   });
 });
