@@ -139,8 +139,12 @@ export function calculateAsScreen(
  * Newton steps with the slope of a 0.1 K forward difference of the equation `e`
  * (vapour pressure in hPa from the wet bulb in K), until e meets pw within 1e-6
  * of pw on entry or 1e-5 after a step, at most 100 steps; then the last estimate.
+ * `converged` says whether the tolerance was met.
  */
-export function publishedWetBulbSearch(pw: number, e: (tw: number) => number): number {
+export function publishedWetBulbSearch(
+  pw: number,
+  e: (tw: number) => number,
+): { tw: number; converged: boolean } {
   let tn = 237.3 / (7.5 / Math.log10(pw / 6.1078) - 1) + 273.15;
   let phit = e(tn);
   let slope = (e(tn + 0.1) - phit) / 0.1;
@@ -151,5 +155,5 @@ export function publishedWetBulbSearch(pw: number, e: (tw: number) => number): n
     slope = (e(tn + 0.1) - phit) / 0.1;
     tolerance = 1e-5;
   }
-  return tn;
+  return { tw: tn, converged: Math.abs(phit - pw) / pw <= tolerance };
 }

@@ -12,6 +12,7 @@ import {
   captionOf,
   type HostEvent,
   logsOf,
+  publishedWetBulbSearch,
   recordingHost,
   startRecord,
 } from "../fixtures";
@@ -62,28 +63,8 @@ function at(psy: string, t: number, ptot: number): void {
   here = () => b;
 }
 
-/**
- * The reference wet-bulb search: half Newton steps from the Magnus dew point over
- * water, the slope a forward difference over 0.1 K, until the vapour pressure
- * meets pw within 1e-6 (on entry) or 1e-5 (after a step) of pw, at most 100 steps;
- * then the last estimate. `converged` says whether the tolerance was met.
- */
-function referenceSearch(pw: number): { tw: number; converged: boolean } {
-  const a = Math.log10(pw / 6.1078);
-  let tn = 237.3 / (7.5 / a - 1) + 273.15;
-  let count = 0;
-  let phit = twet_to_pw(tn, here());
-  let slope = (twet_to_pw(tn + 0.1, here()) - phit) / 0.1;
-  let tolerance = 0.000001;
-  while (Math.abs(phit - pw) / pw > tolerance && count < 100) {
-    tn = tn - (phit - pw) / (2 * slope);
-    phit = twet_to_pw(tn, here());
-    slope = (twet_to_pw(tn + 0.1, here()) - phit) / 0.1;
-    count++;
-    tolerance = 0.00001;
-  }
-  return { tw: tn, converged: Math.abs(phit - pw) / pw <= tolerance };
-}
+/** The published search at the state `at` set last. */
+const referenceSearch = (pw: number) => publishedWetBulbSearch(pw, (tw) => twet_to_pw(tw, here()));
 
 describe("pw_to_twet against the reference search", () => {
   interface Point {

@@ -155,6 +155,6 @@ describe("dampedWetBulb", () => {
   ])("ends where the published search ends: $key", ({ Tk, rh, ptot, psy }) => {
     const b = bulb(Tk, ptot, "Air", psy);
     const e = rh * Pww(Tk, ptot, "Air");
-    expect(dampedWetBulb(e, b)).toBe(publishedWetBulbSearch(e, (tw) => twet_to_pw(tw, b)));
+    expect(dampedWetBulb(e, b)).toBe(publishedWetBulbSearch(e, (tw) => twet_to_pw(tw, b)).tw);
   });
 });
