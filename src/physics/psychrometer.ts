@@ -196,7 +196,6 @@ function newtonWetBulb(pw: number, b: Bulb, dew: number): number {
       (frozen ? 0 : ptot * formula.wetSlope * (Tk - tn));
     const step = (es - ptot * A * (Tk - tn) - pw) / slope;
     tn = belowCritical(tn, tn - step);
-    // Stryker disable next-line EqualityOperator: a step of exactly 1e-7 K taken or not moves the bulb far below its 1e-3 K shown
     if (!(Math.abs(step) > 1e-7)) return Number.isNaN(step) ? Number.NaN : settled(tn, frozenA);
   }
   return settled(tn, frozenA);
