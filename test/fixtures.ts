@@ -1,3 +1,5 @@
+import type { MappedField } from "../src/cli/args";
+import type { ConvertRequest } from "../src/cli/plan";
 import { KNOWN_PARAMETERS } from "../src/core/names";
 import type { PressureUnit } from "../src/core/types";
 import type { InputsRecord, MessageArguments } from "../src/engine/contract";
@@ -157,3 +159,16 @@ export function publishedWetBulbSearch(
   }
   return { tw: tn, converged: Math.abs(phit - pw) / pw <= tolerance };
 }
+
+/** A conversion's request with the columns `map` names and nothing else asked for. */
+export const convertRequest = (
+  map: Record<string, string>,
+  more: Partial<ConvertRequest> = {},
+): ConvertRequest => ({
+  conditions: {},
+  map: new Map(Object.entries(map) as [MappedField, string][]),
+  add: undefined,
+  decimal: undefined,
+  headerLine: undefined,
+  ...more,
+});

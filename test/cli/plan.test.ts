@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { type MappedField, UsageError } from "../../src/cli/args";
+import { UsageError } from "../../src/cli/args";
 import { type ConvertRequest, columnsNamed, InputError, plan } from "../../src/cli/plan";
+import { convertRequest as request } from "../fixtures";
 
 const NAMES = ["Time", "Temp [°C]", "Temp [°F]", "RH (%)", "P"];
 
@@ -32,18 +33,6 @@ describe("columnsNamed", () => {
   ])("finds $key", ({ names, wanted, found }) => {
     expect(columnsNamed(names, wanted)).toEqual(found);
   });
-});
-
-const request = (
-  map: Record<string, string>,
-  more: Partial<ConvertRequest> = {},
-): ConvertRequest => ({
-  conditions: {},
-  map: new Map(Object.entries(map) as [MappedField, string][]),
-  add: undefined,
-  decimal: undefined,
-  headerLine: undefined,
-  ...more,
 });
 
 describe("plan", () => {

@@ -2,7 +2,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { parse as parseCsv } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
-import type { MappedField } from "../../src/cli/args";
 import { type Batch, type BatchPlan, type BatchResult, calculateBatch } from "../../src/cli/batch";
 import type { DecimalMark } from "../../src/cli/fields";
 import { type ConvertRequest, type Plan, plan } from "../../src/cli/plan";
@@ -16,22 +15,11 @@ import {
   trimBreaks,
 } from "../../src/cli/rows";
 import { withDefaults } from "../../src/core/codes";
+import { convertRequest as request } from "../fixtures";
 
 // The rows of a conversion driven in-process as the command's stream drives
 // them: the header planned, each data row read into a batch, the batch
 // calculated and its text written.
-
-const request = (
-  map: Record<string, string>,
-  more: Partial<ConvertRequest> = {},
-): ConvertRequest => ({
-  conditions: {},
-  map: new Map(Object.entries(map) as [MappedField, string][]),
-  add: undefined,
-  decimal: undefined,
-  headerLine: undefined,
-  ...more,
-});
 
 interface Options {
   delimiter?: string;

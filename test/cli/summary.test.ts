@@ -1,20 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { MappedField } from "../../src/cli/args";
-import { type ConvertRequest, plan } from "../../src/cli/plan";
+import { plan } from "../../src/cli/plan";
 import { type Example, emptySummary, type Summary } from "../../src/cli/rows";
 import { exitCode, summaryText } from "../../src/cli/summary";
-
-const request = (
-  map: Record<string, string>,
-  more: Partial<ConvertRequest> = {},
-): ConvertRequest => ({
-  conditions: {},
-  map: new Map(Object.entries(map) as [MappedField, string][]),
-  add: undefined,
-  decimal: undefined,
-  headerLine: undefined,
-  ...more,
-});
+import { convertRequest as request } from "../fixtures";
 
 /** A tally as a conversion leaves it, for the columns T and RH. */
 function tally(
