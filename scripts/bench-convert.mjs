@@ -70,10 +70,27 @@ export function measure(args, started = () => {}) {
 }
 
 /**
- * Five pairs of runs on one file: the command and the plain script, back to back,
- * the order swapped each round. This machine's speed drifts by half over tens of
- * seconds, so the ratio is taken within a pair, which meets one machine, and the
- * median pair is reported.
+ * Five rounds of a run and its baseline, in turns first, so that a drift of the
+ * machine falls on both: the rounds sorted by how many times faster the run was,
+ * those ratios, and the median round and ratio.
+ */
+export async function paired(run, baseline) {
+  const rounds = [];
+  for (let round = 0; round < 5; round++) {
+    const pair = {};
+    for (const name of round % 2 === 0 ? ["run", "baseline"] : ["baseline", "run"])
+      pair[name] = await measure(name === "run" ? run : baseline);
+    rounds.push(pair);
+  }
+  rounds.sort((a, b) => a.baseline.seconds / a.run.seconds - b.baseline.seconds / b.run.seconds);
+  const ratios = rounds.map((pair) => pair.baseline.seconds / pair.run.seconds);
+  return { rounds, ratios, median: rounds[2], ratio: ratios[2] };
+}
+
+/**
+ * The command beside the plain script on one file, in `paired` rounds. This
+ * machine's speed drifts by half over tens of seconds, so the ratio is taken
+ * within a pair, which meets one machine, and the median pair is reported.
  */
 async function pairs(dir, rows, decimalComma, addAt = false) {
   const kind = decimalComma ? "comma" : "point";
@@ -99,18 +116,8 @@ async function pairs(dir, rows, decimalComma, addAt = false) {
     join(dir, "plain.csv"),
     ...(decimalComma ? ["--decimal-comma"] : []),
   ];
-  const runs = [];
-  for (let round = 0; round < 5; round++) {
-    const order = round % 2 === 0 ? ["cli", "plain"] : ["plain", "cli"];
-    const pair = {};
-    for (const name of order) pair[name] = await measure(name === "cli" ? cli : plain);
-    runs.push(pair);
-  }
-  runs.sort((a, b) => a.plain.seconds / a.cli.seconds - b.plain.seconds / b.cli.seconds);
-  const ratios = runs.map((pair) => pair.plain.seconds / pair.cli.seconds);
-  const median = runs[2];
-  const ratio = ratios[2];
-  const peak = Math.max(...runs.map((pair) => pair.cli.mb));
+  const { rounds, ratios, median, ratio } = await paired(cli, plain);
+  const peak = Math.max(...rounds.map((pair) => pair.run.mb));
   const rate = (m) => Math.round(rows / m.seconds);
   const label = decimalComma ? "; and decimal commas" : ", and decimal points";
   // The plain script has no surface temperature to go to: beside it, --add-at
@@ -119,15 +126,15 @@ async function pairs(dir, rows, decimalComma, addAt = false) {
   return [
     {
       run: `humidity convert, ${rows} rows${label}${addAt ? ", --add-at t2=12" : ""}`,
-      "rows/s": rate(median.cli),
+      "rows/s": rate(median.run),
       "peak RSS": `${peak.toFixed(0)} MB`,
       "× plain": `${ratio.toFixed(2)} (pairs ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)})`,
       goal: `${speedGoal}< 150 MB ${peak < 150 ? "✓" : "✗"}`,
     },
     {
       run: `plain csv-parse + psychrolib${label}`,
-      "rows/s": rate(median.plain),
-      "peak RSS": `${median.plain.mb.toFixed(0)} MB`,
+      "rows/s": rate(median.baseline),
+      "peak RSS": `${median.baseline.mb.toFixed(0)} MB`,
       "× plain": "1.00",
       goal: "",
     },

@@ -7,7 +7,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { measure, writeLoggerFile } from "./bench-convert.mjs";
+import { measure, paired, writeLoggerFile } from "./bench-convert.mjs";
 
 /** A logger export with a first column of ISO 8601 times a second apart. */
 async function writeTimedFile(path, rows) {
@@ -28,9 +28,8 @@ async function writeTimedFile(path, rows) {
 }
 
 /**
- * Five rounds of sql and convert on one file, the order swapped each round:
- * this machine's speed drifts, so the ratio is taken within a round and the
- * median round's reported.
+ * sql beside convert on one file, in `paired` rounds: this machine's speed
+ * drifts, so the ratio is taken within a round and the median round's reported.
  */
 async function sqlBesideConvert(dir, rows) {
   const file = join(dir, "logger.csv");
@@ -53,30 +52,20 @@ async function sqlBesideConvert(dir, rows) {
     "sql",
     `COPY (SELECT *, humidity('dewpoint','rh',rh,temp,pres) AS dewpoint, humidity('mixing','rh',rh,temp,pres) AS mixing FROM read_csv('${file}')) TO '${join(dir, "out.parquet")}' (FORMAT parquet)`,
   ];
-  const rounds = [];
-  for (let round = 0; round < 5; round++) {
-    const order = round % 2 === 0 ? ["convert", "sql"] : ["sql", "convert"];
-    const r = {};
-    for (const name of order) r[name] = await measure(name === "sql" ? sql : convert);
-    rounds.push(r);
-  }
-  rounds.sort((a, b) => a.convert.seconds / a.sql.seconds - b.convert.seconds / b.sql.seconds);
-  const ratios = rounds.map((r) => r.convert.seconds / r.sql.seconds);
-  const median = rounds[2];
-  const ratio = ratios[2];
+  const { rounds, ratios, median, ratio } = await paired(sql, convert);
   const rate = (m) => Math.round(rows / m.seconds);
   return [
     {
       run: `humidity sql, CSV to Parquet, ${rows} rows`,
-      "rows/s": rate(median.sql),
-      "peak RSS": `${Math.max(...rounds.map((r) => r.sql.mb)).toFixed(0)} MB`,
+      "rows/s": rate(median.run),
+      "peak RSS": `${Math.max(...rounds.map((r) => r.run.mb)).toFixed(0)} MB`,
       "× convert": `${ratio.toFixed(2)} (rounds ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)})`,
       goal: `≥ 1 ${ratio >= 1 ? "✓" : "✗"}`,
     },
     {
       run: `humidity convert, ${rows} rows`,
-      "rows/s": rate(median.convert),
-      "peak RSS": `${Math.max(...rounds.map((r) => r.convert.mb)).toFixed(0)} MB`,
+      "rows/s": rate(median.baseline),
+      "peak RSS": `${Math.max(...rounds.map((r) => r.baseline.mb)).toFixed(0)} MB`,
       "× convert": "1.00",
       goal: "",
     },
