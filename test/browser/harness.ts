@@ -233,3 +233,23 @@ export async function touchPath(
   if (rest.length > 0) await page.waitForTimeout(150);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
+
+/** What the browser's accessibility tree gives a screen reader for the element: its name and description. */
+export async function spoken(
+  cdp: CDPSession,
+  id: string,
+): Promise<{ name: string; description: string }> {
+  const { root } = await cdp.send("DOM.getDocument");
+  const { nodeId } = await cdp.send("DOM.querySelector", {
+    nodeId: root.nodeId,
+    selector: `#${id}`,
+  });
+  const { nodes } = await cdp.send("Accessibility.getPartialAXTree", {
+    nodeId,
+    fetchRelatives: false,
+  });
+  return {
+    name: String(nodes[0]?.name?.value ?? ""),
+    description: String(nodes[0]?.description?.value ?? ""),
+  };
+}

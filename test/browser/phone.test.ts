@@ -2,9 +2,9 @@
 // scroll from the button bar, the keyboard, large text, the known mark at every
 // width, units that keep their values, entry, what a Calculate says, and the
 // refusals of a state that cannot be calculated. One page, loaded anew per test.
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { centre, type Phone, settled, touchPath, typeInto, usePhones } from "./harness";
+import { centre, type Phone, settled, spoken, touchPath, typeInto, usePhones } from "./harness";
 
 const phones = usePhones();
 let kept: Phone | undefined;
@@ -53,20 +53,6 @@ function form(page: Page): Promise<Record<string, string>> {
 async function replace(page: Page, name: string, typed: string): Promise<void> {
   await page.fill(`#field-${name}`, "");
   await typeInto(page, name, typed);
-}
-
-/** What the accessibility tree gives a screen reader as the element's name. */
-async function spokenName(cdp: CDPSession, id: string): Promise<string> {
-  const { root } = await cdp.send("DOM.getDocument");
-  const { nodeId } = await cdp.send("DOM.querySelector", {
-    nodeId: root.nodeId,
-    selector: `#${id}`,
-  });
-  const { nodes } = await cdp.send("Accessibility.getPartialAXTree", {
-    nodeId,
-    fetchRelatives: false,
-  });
-  return String(nodes[0]?.name?.value ?? "");
 }
 
 describe("a scroll that starts on the button bar", () => {
@@ -346,10 +332,10 @@ describe("after Calculate", () => {
     const more = await page.locator("#more-btn").boundingBox();
     expect(more && more.y >= 0 && more.y + more.height <= 640).toBe(true);
 
-    expect(await spokenName(cdp, "field-rh")).toBe("Relative Humidity %");
-    expect(await spokenName(cdp, "field-pres")).toBe("Pressure mbar");
-    expect(await spokenName(cdp, "field-absolute")).toBe("Absolute Humidity g/m^3");
-    expect(await spokenName(cdp, "field-t1")).toBe("Temperature C");
+    expect((await spoken(cdp, "field-rh")).name).toBe("Relative Humidity %");
+    expect((await spoken(cdp, "field-pres")).name).toBe("Pressure mbar");
+    expect((await spoken(cdp, "field-absolute")).name).toBe("Absolute Humidity g/m^3");
+    expect((await spoken(cdp, "field-t1")).name).toBe("Temperature C");
     expect(await page.evaluate(() => document.querySelectorAll("h1").length)).toBe(1);
 
     expect(await page.isVisible("#stale-note")).toBe(false);

@@ -1,7 +1,7 @@
 // What the user reads is what was calculated: the known field marked, results
 // flagged when out of date, blocks explained, in real Chromium at phone size with
 // touch, against the served www/.
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { startRecord } from "../fixtures";
 import {
@@ -10,6 +10,7 @@ import {
   focused,
   inMidView,
   type Phone,
+  spoken,
   touchPath,
   typeInto,
   usePhones,
@@ -61,20 +62,6 @@ function contrast(a: string, b: string): number {
   };
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
-}
-
-/** What the browser's accessibility tree gives a screen reader as the field's description. */
-async function spokenDescription(cdp: CDPSession, id: string): Promise<string> {
-  const { root } = await cdp.send("DOM.getDocument");
-  const { nodeId } = await cdp.send("DOM.querySelector", {
-    nodeId: root.nodeId,
-    selector: `#${id}`,
-  });
-  const { nodes } = await cdp.send("Accessibility.getPartialAXTree", {
-    nodeId,
-    fetchRelatives: false,
-  });
-  return String(nodes[0]?.description?.value ?? "");
 }
 
 describe("the known field", () => {
@@ -166,12 +153,14 @@ describe("results out of date", () => {
     expect(look.color).not.toBe(fresh);
     expect(look.border).toBe("dashed");
     expect(contrast(look.color, look.background)).toBeGreaterThanOrEqual(4.5);
-    expect(await spokenDescription(cdp, "field-rh")).toBe("Out of date: calculate again to update");
-    expect(await spokenDescription(cdp, "field-dewpoint")).toBe("");
+    expect((await spoken(cdp, "field-rh")).description).toBe(
+      "Out of date: calculate again to update",
+    );
+    expect((await spoken(cdp, "field-dewpoint")).description).toBe("");
 
     await page.tap("#calc-btn");
     expect(await stale(page)).toEqual([]);
-    expect(await spokenDescription(cdp, "field-rh")).toBe("");
+    expect((await spoken(cdp, "field-rh")).description).toBe("");
     await typeInto(page, "t1", "1");
     expect(await stale(page)).toEqual(HUMIDITY.filter((n) => n !== "dewpoint"));
     await page.tap("#reset-btn");
