@@ -357,12 +357,13 @@ function belowRange(s: Solution, Td: number): number {
 
 /** Every quantity of a solved state in the input's units; the known one as given. */
 export function quantities(s: Solution): HumidityQuantities & { warnings: WarningKey[] } {
-  const { input, Tk, ptot, B, pw } = s;
+  const { input, Tk, ptot, pws, B, pw } = s;
   const Td = dewPointOf(s);
   belowRange(s, Td);
   const Tw = wetBulbOf(s);
-  // The degree of saturation is over ice at or below 0 °C, as W_s is defined.
-  const ws = Pwi(Tk, ptot, input.gas);
+  // The degree of saturation is over ice at or below 0 °C, as W_s is defined;
+  // above it, the saturation over water already at hand.
+  const ws = Tk > T0 ? pws : Pwi(Tk, ptot, input.gas);
   const gas = moistGas(Tk, ptot, pw, ws, B, input.gas, Td);
   // One literal with every field, the warnings too: an object of one shape,
   // built at once, costs a calculation less than one assembled from parts.
