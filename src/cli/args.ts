@@ -69,7 +69,7 @@ type Options = NonNullable<ParseArgsConfig["options"]>;
 const string = { type: "string" } as const;
 
 /** An option that takes a value for each name. */
-function valued(names: readonly string[]): Options {
+export function valued(names: readonly string[]): Options {
   const options: Options = {};
   for (const name of names) options[name] = string;
   return options;
@@ -119,7 +119,8 @@ function joinNegativeValues(args: readonly string[], options: Options): string[]
   return out;
 }
 
-function parse(args: readonly string[], options: Options) {
+/** The options of a command line, its faults as usage errors; a negative value may follow its option. */
+export function parseOptions<T extends Options>(args: readonly string[], options: T) {
   try {
     return parseArgs({
       args: joinNegativeValues(args, options),
@@ -234,7 +235,7 @@ function surfaceTemperature(text: string | undefined): SurfaceTemperature | unde
 }
 
 function calculate(args: readonly string[]): Command {
-  const { values, positionals } = parse(args, CALCULATE_OPTIONS);
+  const { values, positionals } = parseOptions(args, CALCULATE_OPTIONS);
   if (values.help) return { kind: "help" };
   if (values.version) return { kind: "version" };
   if (positionals.length > 0) throw new UsageError(`unexpected argument "${positionals[0]}"`);
@@ -260,7 +261,7 @@ function calculate(args: readonly string[]): Command {
 }
 
 function convert(args: readonly string[]): Command {
-  const { values, positionals } = parse(args, CONVERT_OPTIONS);
+  const { values, positionals } = parseOptions(args, CONVERT_OPTIONS);
   if (values.help) return { kind: "help" };
   if (positionals.length !== 1) {
     throw new UsageError(

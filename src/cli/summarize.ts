@@ -4,13 +4,12 @@
 import { createReadStream, createWriteStream } from "node:fs";
 import { Readable, type Writable } from "node:stream";
 import { finished } from "node:stream/promises";
-import { parseArgs } from "node:util";
 import { parse } from "csv-parse";
 import { stringify } from "csv-stringify/sync";
 import { humidityColumns } from "../core/columns";
 import { withDefaults } from "../core/humidity";
 import type { HumidityInput, KnownParameter } from "../core/types";
-import { UsageError } from "./args";
+import { parseOptions, UsageError, valued } from "./args";
 import {
   CODE_FIELDS,
   codesOf,
@@ -55,30 +54,16 @@ interface SummarizeRequest {
 
 const string = { type: "string" } as const;
 
-function parsed(args: readonly string[]) {
-  try {
-    return parseArgs({
-      args: [...args],
-      allowPositionals: true,
-      strict: true,
-      options: {
-        map: string,
-        every: string,
-        above: string,
-        "time-format": string,
-        out: string,
-        pres: string,
-        ...Object.fromEntries(CODE_FIELDS.map((field) => [field, string])),
-      },
-    });
-  } catch (error) {
-    // parseArgs explains the fault; its hint about "--" does not apply here.
-    throw new UsageError((error as Error).message.split(". To specify")[0]);
-  }
-}
-
 function request(args: readonly string[]): SummarizeRequest {
-  const { values, positionals } = parsed(args);
+  const { values, positionals } = parseOptions(args, {
+    map: string,
+    every: string,
+    above: string,
+    "time-format": string,
+    out: string,
+    pres: string,
+    ...valued(CODE_FIELDS),
+  });
   if (positionals.length !== 1) throw new UsageError("summarize reads one file");
   const every = values.every === undefined ? undefined : readPeriod(values.every);
   if (every === undefined) throw new UsageError("--every takes a period such as 15min, 1h or 1d");
