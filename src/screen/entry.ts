@@ -151,8 +151,10 @@ export function judgeInsertion(insertion: Insertion): Verdict {
 
 /** Tidies the field's text whenever it is left. */
 export function bindTidy(field: HTMLInputElement): void {
-  // Setting the text it already holds leaves the field and its caret as they are.
+  // A text already tidy is left alone: writing the field, even with the same
+  // text, may cost the browser's own undo of the typing.
   field.addEventListener("blur", () => {
-    field.value = tidy(field.value);
+    const tidied = tidy(field.value);
+    if (tidied !== field.value) field.value = tidied;
   });
 }
