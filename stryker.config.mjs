@@ -23,7 +23,7 @@ export default {
   reporters: ["clear-text", "progress", "html", "json"],
   htmlReporter: { fileName: "reports/mutation/index.html" },
   jsonReporter: { fileName: "reports/mutation/mutation.json" },
-  // `break` is the score the last full run reached (98.93 %), rounded down, so that
+  // `break` is the score the last full run reached (98.80 %), rounded down, so that
   // a change that leaves more mutants alive fails the run.
   thresholds: { high: 95, low: 90, break: 98 },
   timeoutMS: 20000,
