@@ -121,6 +121,8 @@ export const strings: Readonly<Record<string, string>> = {
   "ENTER-A-VALUE": "Enter a value",
   "KNOWN-PARAMETER-TAG": "Known",
   "RESULT-OUT-OF-DATE": "Out of date: calculate again to update",
+  // A new build of the app is ready; this page keeps running the one it started with.
+  "UPDATE-READY": "Updated: reload to use it",
   // The page's heading, the undoing of a Reset, the notices of a refused key or
   // paste, the unit of a relative humidity in its field's name, and what a
   // Calculate says to a screen reader.
