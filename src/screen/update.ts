@@ -1,7 +1,7 @@
 // The note that a new build of the app is ready. The offline cache's worker of a
-// new build takes over the next page load, never this one, which keeps the files
-// it started with; the note says so in the bar above the buttons, without
-// taking the focus or stopping the work in hand.
+// new build serves the next page load; this page keeps the files of the build it
+// started with. The note says so in the bar above the buttons, without taking
+// the focus or stopping the work in hand.
 import { platform } from "./platform";
 
 /** Shows the note once the page's worker hands over to a new build's. */
