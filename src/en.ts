@@ -243,6 +243,19 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-HISTORY-UNREADABLE": "The stored history could not be read, so it starts afresh.",
   "MORE-HISTORY-FULL": "The device's storage is full: the latest calculation was not kept.",
   "MORE-HISTORY-SUMMARY": "{t}, {p}, {gas}: {rh} % RH, {dew} {td}",
+
+  "READINGS-TITLE": "Your readings",
+  "READINGS-CHART-NAME": "Readings on the psychrometric chart at {p} in {gas}",
+  "READINGS-ZONE-RECOMMENDED": "Recommended ({edition} thermal guidelines)",
+  "READINGS-ZONE-A1": "Allowable A1 ({edition} thermal guidelines)",
+  "READINGS-ZONE-A2": "Allowable A2 ({edition} thermal guidelines)",
+  "READINGS-ZONE-COMFORT": "Comfort (approx.: 20 to 27 °C, up to 12 g/kg)",
+  "READINGS-ZONE-USER": "Your zone",
+  "READINGS-SHARE-TIME": "{zone}: {share} % of the time",
+  "READINGS-SHARE-READINGS": "{zone}: {share} % of the readings",
+  "READINGS-SHARE-NONE": "{zone}: no readings",
+  "READINGS-COUNTS": "{drawn} readings drawn, {refused} refused",
+  "TIME-IS-NOT-A-TIME": "The time cannot be read.",
 };
 
 const has = Object.prototype.hasOwnProperty;

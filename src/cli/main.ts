@@ -5,6 +5,7 @@
 // converted.
 import { parseCommand, UsageError } from "./args";
 import { calculate } from "./calculate";
+import { CHART_USAGE, runChart } from "./chart";
 import { convertFile } from "./convert";
 import { InputError } from "./plan";
 import { runSql, SQL_USAGE } from "./sql";
@@ -17,9 +18,10 @@ export async function main(args: readonly string[]): Promise<number> {
   try {
     if (args[0] === "sql") return await runSql(args.slice(1));
     if (args[0] === "summarize") return await runSummarize(args.slice(1));
+    if (args[0] === "chart") return await runChart(args.slice(1));
     const command = parseCommand(args);
     if (command.kind === "help") {
-      process.stdout.write(`${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n`);
+      process.stdout.write(`${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n\n${CHART_USAGE}\n`);
       return 0;
     }
     if (command.kind === "version") {

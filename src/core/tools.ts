@@ -2,6 +2,7 @@
 // built on it and the defaults they fill in. The package's face adds the
 // English texts of the message keys; the page shares these through the engine.
 export { withDefaults } from "./codes";
+export { humidityColumns } from "./columns";
 export { humidity, KNOWN_PARAMETERS } from "./humidity";
 export { mixingRatio } from "./mixing";
 export { isKnownParameter } from "./names";

@@ -167,7 +167,8 @@ function saturationLine(
   return points.sort((a, b) => a.t - b.t).filter((p, i, all) => i === 0 || p.t > all[i - 1].t);
 }
 
-function curvesOf(
+/** The chart's lines across a window, in the pixel frame of the scales `t` and `x`. */
+export function curvesOf(
   core: ChartCore,
   conditions: Conditions,
   window: ChartWindow,
