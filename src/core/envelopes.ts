@@ -7,8 +7,9 @@
 export type Range = readonly [low: number, high: number];
 
 /**
- * An envelope's bounds: the dry bulb, °C, and any of the dew point over water,
- * °C, the relative humidity over water, %, and the mixing ratio, g/kg dry gas.
+ * An envelope's bounds: the dry bulb, °C, and any of the dew point, °C (over
+ * ice below 0 °C, a frost point, as the ASHRAE Handbook's psychrometrics read
+ * it), the relative humidity over water, %, and the mixing ratio, g/kg dry gas.
  * A reading lies inside when it is within every bound given.
  */
 export interface Bounds {

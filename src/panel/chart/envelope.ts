@@ -35,12 +35,13 @@ function sideBounds(
   const dew = bounds.dewpoint?.[k];
   if (dew !== undefined && Number.isFinite(dew)) {
     const value = convert(dew, "C", unit);
-    // Guidelines bound the dew point over water, also below 0 °C.
+    // Below 0 °C the guidelines' dew point is over ice, as in the ASHRAE
+    // Handbook's psychrometrics that they are read with.
     out.push((tC) =>
       mixingAt(core, conditions, convert(tC, "C", unit), {
         known: "dewpoint",
         value,
-        tdunit: "TD",
+        tdunit: "TF",
       }),
     );
   }

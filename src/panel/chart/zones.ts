@@ -1,4 +1,4 @@
-// A logger's readings against the envelopes: each reading's dew point over water,
+// A logger's readings against the envelopes: each reading's dew (or frost) point,
 // relative humidity and mixing ratio from the columnar core, whether it lies
 // inside each envelope, and the share of the readings, or of the time, inside.
 import type { humidityColumns } from "../../core/columns";
@@ -30,7 +30,7 @@ export interface ReadingColumns {
   times?: Float64Array | undefined;
 }
 
-/** Each reading's state: dry bulb and dew point over water in the conditions' unit, RH %, mixing ratio g/kg; NaN where refused. */
+/** Each reading's state: dry bulb and dew point (over ice below 0 °C) in the conditions' unit, RH %, mixing ratio g/kg; NaN where refused. */
 export interface ReadingStates {
   t: Float64Array;
   dewpoint: Float64Array;
@@ -53,7 +53,7 @@ export function readingStates(core: ReadingsCore, columns: ReadingColumns): Read
       value,
       ...(pres === undefined ? {} : { pres }),
       xunit: "gkg",
-      tdunit: "TD",
+      tdunit: "TF",
     },
     ["dewpoint", "rh", "mixing"],
   );
