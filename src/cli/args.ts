@@ -62,6 +62,8 @@ export type Command =
       headerLine: number | undefined;
       /** The surface temperature at which each row gains its RH and a condensation flag. */
       addAt: SurfaceTemperature | undefined;
+      /** Significant figures of every new cell; the calculator's decimals when left out. */
+      digits: number | undefined;
     };
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
@@ -94,6 +96,7 @@ const CONVERT_OPTIONS: Options = {
   decimal: string,
   "header-line": string,
   "add-at": string,
+  digits: string,
   help: { type: "boolean", short: "h" },
 };
 
@@ -208,6 +211,18 @@ function decimalMark(text: string | undefined): DecimalMark | undefined {
   throw new UsageError(`--decimal takes . or , (quoted where the shell needs it); got "${text}"`);
 }
 
+/** Significant figures that a double holds, and so the most that --digits takes. */
+const MAX_DIGITS = 17;
+
+function significantDigits(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < 1 || n > MAX_DIGITS) {
+    throw new UsageError(`--digits takes a count of significant figures from 1 to ${MAX_DIGITS}; got "${text}"`);
+  }
+  return n;
+}
+
 function lineNumber(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const n = Number(text);
@@ -290,6 +305,7 @@ function convert(args: readonly string[]): Command {
     decimal: decimalMark(values.decimal as string | undefined),
     headerLine: lineNumber(values["header-line"] as string | undefined),
     addAt: surfaceTemperature(values["add-at"] as string | undefined),
+    digits: significantDigits(values.digits as string | undefined),
   };
 }
 

@@ -41,7 +41,7 @@ export interface Batch {
 
 /**
  * A row's message key; `field` "t2" where the state at the surface temperature
- * was refused and the row's own state was not.
+ * was refused and the row's own state was not: then only the surface's cells are empty.
  */
 export type RowError = [row: number, key: string, field?: "t2"];
 
@@ -64,8 +64,9 @@ const SURFACE_VALUES: Record<SurfaceCell, (there: ProcessQuantities) => number> 
  * quantities asked for are calculated, unless a property of the moist gas is
  * among them: those come with the whole result. Where the surface's cells are
  * asked for, the row's state is also taken to the surface temperature; a row
- * refused there is refused as a whole, its key that of the surface's state, and
- * that state's warnings count for the row where its own lacks them.
+ * refused there keeps its own quantities, its surface's cells NaN and the
+ * surface state's key among its errors, and that state's warnings count for the
+ * row where its own lacks them.
  */
 export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
   const { input, fields, add } = plan;
@@ -90,14 +91,13 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
       errors.push([row, result.error]);
       continue;
     }
+    // A surface temperature that cannot be read (NaN) or a state refused there
+    // empties the surface's cells alone: the row's own quantities need neither.
     let there: Extract<ProcessResult, { error?: undefined }> | undefined;
-    if (surfaceCells) {
+    if (surfaceCells && !Number.isNaN(surface)) {
       const at = atTemperature(input, surface);
-      if (at.error !== undefined) {
-        errors.push([row, at.error, "t2"]);
-        continue;
-      }
-      there = at;
+      if (at.error !== undefined) errors.push([row, at.error, "t2"]);
+      else there = at;
     }
     for (const key of result.warnings) warnings.push([row, key]);
     for (const key of there?.warnings ?? []) {
@@ -106,10 +106,13 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
     const cells = result as Partial<HumidityQuantities>;
     for (let i = 0; i < add.length; i++) {
       const cell = add[i] as NewCell;
-      // The frost flag is a boolean, 1 or 0 as a number; `there` is set wherever a surface cell is asked for.
-      quantities[row * add.length + i] = isSurfaceCell(cell)
-        ? SURFACE_VALUES[cell](there as ProcessQuantities)
-        : Number(cells[cell]);
+      // The frost flag is a boolean, 1 or 0 as a number, and none where no dew point is.
+      let value: number;
+      if (isSurfaceCell(cell)) value = there === undefined ? Number.NaN : SURFACE_VALUES[cell](there);
+      else if (cell === "frost")
+        value = Number.isFinite(cells.dewpoint) ? Number(cells.frost) : Number.NaN;
+      else value = cells[cell] as number;
+      quantities[row * add.length + i] = value;
     }
   }
   return { values, quantities, errors, warnings };

@@ -21,6 +21,7 @@ import {
   type SurfaceCell,
   unitOf,
 } from "./fields";
+import { type HeaderUnit, headerUnits, UNIT } from "./headerUnits";
 import { unitText } from "./units";
 
 /** A fault that stops the conversion: an unreadable file, a missing column, broken CSV. */
@@ -48,6 +49,8 @@ export interface ConvertRequest {
   headerLine: number | undefined;
   /** The surface temperature at which each row gains its RH and a condensation flag; none when left out. */
   addAt?: SurfaceTemperature | undefined;
+  /** Significant figures of every new cell; the calculator's decimals when left out. */
+  digits?: number | undefined;
 }
 
 /** Where each input comes from and what each row gains. */
@@ -68,10 +71,12 @@ export interface Plan {
   names: string[];
   /** Conditions taken from the core's defaults for every row, said on stderr. */
   assumed: string[];
+  /** Units read from the mapped columns' headers, said on stderr. */
+  fromHeaders: HeaderUnit[];
+  /** Significant figures of every new cell, where they are asked for. */
+  digits?: number | undefined;
 }
 
-/** A unit at the end of a column's name: "Temp [°C]", "RH (%)". */
-const UNIT = /\s*(\[[^\]]*\]|\([^)]*\))\s*$/;
 const squeeze = (name: string) => name.toLowerCase().replace(/\s/g, "");
 
 /**
@@ -125,8 +130,7 @@ function columnName(cell: NewCell, conditions: Conditions): string {
 export function plan(header: readonly string[], request: ConvertRequest): Plan {
   const names = header.map((cell) => cell.trim());
   const map = request.map ?? mapByName(names, request.conditions);
-  const { conditions } = request;
-  if (!map.has("t1") && conditions.t1 === undefined) throw new UsageError(NO_TEMPERATURE);
+  if (!map.has("t1") && request.conditions.t1 === undefined) throw new UsageError(NO_TEMPERATURE);
   const { addAt } = request;
   const columns: [ColumnField, number][] = [];
   const mapped: [ColumnField, string][] = [...map];
@@ -145,6 +149,12 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
     }
     columns.push([field, found[0] as number]);
   }
+  const fromHeaders = headerUnits(
+    columns.map(([field, index]) => [field, names[index] as string] as const),
+    request.conditions,
+  );
+  const conditions: Conditions = { ...request.conditions };
+  for (const unit of fromHeaders) Object.assign(conditions, { [unit.field]: unit.code });
   if (lacksCustomConstants(conditions, map)) throw new InputError(NO_CUSTOM_CONSTANTS);
   const known = [...map.keys()].find(isQuantity) as KnownParameter;
   const cells = [
@@ -166,5 +176,7 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
     conditions,
     names,
     assumed,
+    fromHeaders,
+    digits: request.digits,
   };
 }

@@ -14,6 +14,7 @@ function planOf(conditions: Conditions): Plan {
     conditions,
     names: [],
     assumed: [],
+    fromHeaders: [],
   };
 }
 
