@@ -218,7 +218,9 @@ function significantDigits(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const n = Number(text);
   if (!/^\d+$/.test(text) || n < 1 || n > MAX_DIGITS) {
-    throw new UsageError(`--digits takes a count of significant figures from 1 to ${MAX_DIGITS}; got "${text}"`);
+    throw new UsageError(
+      `--digits takes a count of significant figures from 1 to ${MAX_DIGITS}; got "${text}"`,
+    );
   }
   return n;
 }

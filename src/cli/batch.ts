@@ -108,7 +108,8 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
       const cell = add[i] as NewCell;
       // The frost flag is a boolean, 1 or 0 as a number, and none where no dew point is.
       let value: number;
-      if (isSurfaceCell(cell)) value = there === undefined ? Number.NaN : SURFACE_VALUES[cell](there);
+      if (isSurfaceCell(cell))
+        value = there === undefined ? Number.NaN : SURFACE_VALUES[cell](there);
       else if (cell === "frost")
         value = Number.isFinite(cells.dewpoint) ? Number(cells.frost) : Number.NaN;
       else value = cells[cell] as number;

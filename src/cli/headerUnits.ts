@@ -36,7 +36,7 @@ const plain = (text: string) =>
 /** Spellings that are not the codes themselves, by the code they mean. */
 const SPELLINGS: Partial<Record<CodeField, Record<string, string>>> = {
   tunit: { degc: "C", degf: "F", degk: "K" },
-  punit: { psi: "psia", torr: "mmHg", "bar(g)": "barg", "bar(a)": "bar", "bara": "bar" },
+  punit: { psi: "psia", torr: "mmHg", "bar(g)": "barg", "bar(a)": "bar", bara: "bar" },
   pwunit: { psi: "psia", torr: "mmHg" },
   xunit: { "g/kg": "gkg", "gr/lb": "grlb" },
   aunit: { "g/m3": "gm3", "gr/ft3": "grft" },

@@ -142,9 +142,7 @@ const AMOUNTS: ReadonlySet<NewCell> = new Set<NewCell>([
  * quote or a line break, so that the row keeps its width.
  */
 function quoted(text: string, delimiter: string): string {
-  return text.includes(delimiter) || /["\r\n]/.test(text)
-    ? `"${text.replace(/"/g, '""')}"`
-    : text;
+  return text.includes(delimiter) || /["\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /**
@@ -175,7 +173,9 @@ export function rowConverter(
   const blanks = delimiter.repeat(p.cells.length + 1);
   const places = p.cells.map((c) => placesOf(c, p));
   // Flags are whole numbers whatever --digits says.
-  const digits = p.cells.map((c) => (c === "frost" || c === "condensationAt" ? undefined : p.digits));
+  const digits = p.cells.map((c) =>
+    c === "frost" || c === "condensationAt" ? undefined : p.digits,
+  );
   const amounts = p.cells.map((c) => AMOUNTS.has(c));
   const fields = p.columns.map(([field]) => field);
   const indices = p.columns.map(([, index]) => index);
