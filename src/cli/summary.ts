@@ -30,14 +30,15 @@ export function summaryText(s: Summary, p: Plan): string {
       return `  ${n} × ${key}${where(s.examples.get(said))}${note}`;
     }),
   ];
-  for (const u of p.fromHeaders) {
-    lines.push(`unit: ${u.for} in ${unitText(u.code)}, as the header "${u.column}" says`);
-  }
+
   if (s.warnings.size > 0) {
     lines.push("converted with warnings:");
     lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key)}`));
   }
   for (const trap of unitTraps(p, rangesOf(p, s))) lines.push(`warning: ${trap}`);
+  for (const u of p.fromHeaders) {
+    lines.push(`unit: ${u.for} in ${unitText(u.code)}, as the header "${u.column}" says`);
+  }
   for (const assumed of p.assumed) lines.push(`assumed: ${assumed}`);
   return lines.join("\n");
 }

@@ -17,8 +17,11 @@ describe("parseCommand for convert", () => {
         "4",
         "--add",
         "dewpoint,enthalpy,spread",
+        "--digits",
+        "17",
       ]),
     ).toMatchObject({
+      digits: 17,
       kind: "convert",
       map: new Map([
         ["t1", "Temp [°C]"],
@@ -35,6 +38,12 @@ describe("parseCommand for convert", () => {
     { args: ["--header-line", "0"], message: '--header-line takes a line number from 1; got "0"' },
     { args: ["--header-line", "2.5"], message: "--header-line takes a line number" },
     { args: ["--add", "enthalpy,frost"], message: '"frost" is not a quantity' },
+    {
+      args: ["--digits", "0"],
+      message: '--digits takes a count of significant figures from 1 to 17; got "0"',
+    },
+    { args: ["--digits", "18"], message: "--digits takes a count" },
+    { args: ["--digits", "3.5"], message: "--digits takes a count" },
     { args: ["--map", "rh=RH"], message: "convert needs the air's temperature" },
   ])("refuses $args: $message", ({ args, message }) => {
     const parse = () => parseCommand(["convert", "a.csv", "--map", "t1=T,rh=RH", ...args]);
