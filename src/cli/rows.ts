@@ -311,6 +311,12 @@ export function rowConverter(
           if (!Number.isFinite(value)) empty = true;
           row += delimiter + cell(value, i);
         }
+        row += delimiter;
+        // Most rows end here, with an empty error cell.
+        if (!empty && error === undefined && batch.surfaceFaults === undefined) {
+          out += row + eol;
+          continue;
+        }
         const notes: string[] = [];
         const surfaceFault = batch.surfaceFaults?.get(r);
         if (surfaceFault !== undefined) notes.push(surfaceFault);
@@ -319,7 +325,7 @@ export function rowConverter(
         if (notes.length > 0) summary.partial++;
         // A quantity that the state lacks is explained by the warning that says why.
         if (empty) notes.push(...(warned.get(r) ?? []));
-        row += delimiter + quoted(notes.join("; "), delimiter);
+        row += quoted(notes.join("; "), delimiter);
       }
       out += row + eol;
     }
