@@ -5,12 +5,11 @@
 // tells how many on the standard error.
 
 import type { Writable } from "node:stream";
-import { parseArgs } from "node:util";
 import type { DuckDBResult, DuckDBValue } from "@duckdb/node-api";
 import { stringify } from "csv-stringify/sync";
 import { registerHumidity } from "../duckdb/index";
 import { loadDuckDB, MissingDuckDB } from "../duckdb/load";
-import { UsageError } from "./args";
+import { parseOptions, UsageError } from "./args";
 
 export const SQL_USAGE = `  humidity sql "<query>"
 The query runs in an in-memory DuckDB with humidity(quantity, known, value,
@@ -38,7 +37,13 @@ export async function runSql(
   out: Writable = process.stdout,
   err: Writable = process.stderr,
 ): Promise<number> {
-  const { positionals } = parseArgs({ args: [...args], allowPositionals: true, strict: true });
+  const { values, positionals } = parseOptions(args, {
+    help: { type: "boolean", short: "h" },
+  });
+  if (values.help) {
+    out.write(`Usage:\n${SQL_USAGE}\n`);
+    return 0;
+  }
   if (positionals.length !== 1) {
     throw new UsageError(`sql takes one query in quotes; got ${positionals.length} arguments`);
   }

@@ -54,8 +54,9 @@ interface SummarizeRequest {
 
 const string = { type: "string" } as const;
 
-function request(args: readonly string[]): SummarizeRequest {
+function request(args: readonly string[]): SummarizeRequest | "help" {
   const { values, positionals } = parseOptions(args, {
+    help: { type: "boolean", short: "h" },
     map: string,
     every: string,
     above: string,
@@ -64,6 +65,7 @@ function request(args: readonly string[]): SummarizeRequest {
     pres: string,
     ...valued(CODE_FIELDS),
   });
+  if (values.help) return "help";
   if (positionals.length !== 1) throw new UsageError("summarize reads one file");
   const every = values.every === undefined ? undefined : readPeriod(values.every);
   if (every === undefined) throw new UsageError("--every takes a period such as 15min, 1h or 1d");
@@ -264,6 +266,10 @@ export async function runSummarize(
   standard: StandardStreams = { stdin: process.stdin, stdout: process.stdout },
 ): Promise<number> {
   const r = request(args);
+  if (r === "help") {
+    standard.stdout.write(`Usage:\n${SUMMARIZE_USAGE}\n`);
+    return 0;
+  }
   const out: Writable = r.out === undefined ? standard.stdout : createWriteStream(r.out);
   const source: Readable = r.file === "-" ? standard.stdin : createReadStream(r.file);
   const chunks = source[Symbol.asyncIterator]();
