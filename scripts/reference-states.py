@@ -205,6 +205,21 @@ def exports():
         v["twetF"] = v["twet"] * 1.8 + 32
         fields = ", ".join(f"{k}: {v[k]:.9g}" for k in ["frost", "frostF", "gkg", "ppmvdry", "twet", "twetF"])
         print(f"  {what}: {t:g} °C, {ptot:.6g} hPa, {kind} {value:g}: {fields}")
+    export_period()
+
+
+def export_period():
+    """The logger export's hour as summarize gives it: the mean of its two readable rows."""
+    ptot = 1013.25
+    rows = [(21.3, 45.2), (19.8, 100.0)]
+    pws = [rh / 100 * over_water("Air", t + T0, ptot) for t, rh in rows]
+    t = sum(t for t, _ in rows) / len(rows)
+    x = sum(RATIO["Air"] * pw / (ptot - pw) for pw in pws) / len(rows)
+    pw = sum(pws) / len(pws)
+    dew = solve(lambda T: over_water("Air", T, ptot), pw, 173.15, 373.15) - T0
+    # The rh of the mean mixing ratio at the mean temperature.
+    rh = 100 * (x * ptot / (RATIO["Air"] + x)) / over_water("Air", t + T0, ptot)
+    print(f"  logger hour: t1 {t:.9g}, mixing {x:.9g}, dew point of the mean pw {dew:.9g}, rh {rh:.9g}")
 
 
 def driest_wet_bulb():

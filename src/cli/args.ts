@@ -77,7 +77,7 @@ export function valued(names: readonly string[]): Options {
   return options;
 }
 
-const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS]);
+export const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS]);
 
 const CALCULATE_OPTIONS: Options = {
   ...CONDITION_OPTIONS,
@@ -145,7 +145,7 @@ function number(name: string, text: string): number {
 }
 
 /** The conditions and units given as options, each code checked against its list. */
-function conditions(values: Record<string, unknown>): Conditions {
+export function conditions(values: Record<string, unknown>): Conditions {
   const out: Record<string, number | string> = {};
   for (const name of CONDITION_FIELDS) {
     const text = values[name];
@@ -168,7 +168,7 @@ function conditions(values: Record<string, unknown>): Conditions {
 }
 
 /** "t1=Temp,rh=RH": each field and the column that feeds it. */
-function columnMap(text: string): Map<MappedField, string> {
+export function columnMap(text: string): Map<MappedField, string> {
   const map = new Map<MappedField, string>();
   for (const pair of text.split(",")) {
     const at = pair.indexOf("=");
@@ -206,7 +206,7 @@ function quantityList(text: string): (KnownParameter | Property)[] {
   return [...new Set(names)] as (KnownParameter | Property)[];
 }
 
-function decimalMark(text: string | undefined): DecimalMark | undefined {
+export function decimalMark(text: string | undefined): DecimalMark | undefined {
   if (text === undefined || text === "." || text === ",") return text;
   throw new UsageError(`--decimal takes . or , (quoted where the shell needs it); got "${text}"`);
 }
@@ -225,7 +225,7 @@ function significantDigits(text: string | undefined): number | undefined {
   return n;
 }
 
-function lineNumber(text: string | undefined): number | undefined {
+export function lineNumber(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const n = Number(text);
   if (!Number.isSafeInteger(n) || n < 1 || !/^\d+$/.test(text)) {
