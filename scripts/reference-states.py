@@ -206,6 +206,17 @@ def exports():
         fields = ", ".join(f"{k}: {v[k]:.9g}" for k in ["frost", "frostF", "gkg", "ppmvdry", "twet", "twetF"])
         print(f"  {what}: {t:g} °C, {ptot:.6g} hPa, {kind} {value:g}: {fields}")
     export_period()
+    atmospheric()
+
+
+def atmospheric():
+    """The dryer's frost points at 7 barg taken to the atmosphere, the mole fraction of water kept."""
+    for atm in (1013.25, 950.0):
+        for point in (-40.0, -100.0):
+            ptot = 7000 + atm
+            pw = over_ice("Air", point + T0, ptot) * atm / ptot
+            frost = solve(lambda T: over_ice("Air", T, atm), pw, 150.0, T0) - T0
+            print(f"  dryer at 7 barg over {atm:g} hPa, frost point {point:g}: at the atmosphere {frost:.9g}")
 
 
 def export_period():

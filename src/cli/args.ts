@@ -1,14 +1,18 @@
 // The command line's arguments, read by util.parseArgs into what to do: one
 // calculation, a file conversion or the usage text.
 import { type ParseArgsConfig, parseArgs } from "node:util";
-import type { HumidityInput, KnownParameter } from "../core/types";
+import { DEFAULTS, PRESSURE_UNITS } from "../core/codes";
+import type { HumidityInput, KnownParameter, PressureUnit } from "../core/types";
 import {
   CODE_FIELDS,
   CONDITION_FIELDS,
   type ConditionField,
   codesOf,
   type DecimalMark,
+  EXTRAS,
+  type Extra,
   isCode,
+  isExtra,
   isProperty,
   isPsychrometerConstant,
   isQuantity,
@@ -19,6 +23,7 @@ import {
   QUANTITIES,
   readNumber,
 } from "./fields";
+import { absoluteOf } from "./units";
 
 /** A mistake in the command line: shown with the usage hint, exit code 2. */
 export class UsageError extends Error {}
@@ -55,7 +60,7 @@ export type Command =
       /** Field to column name; when left out, the columns named as fields. */
       map: Map<MappedField, string> | undefined;
       /** The quantities and properties to append; when left out, every quantity but the known one. */
-      add: (KnownParameter | Property)[] | undefined;
+      add: (KnownParameter | Property | Extra)[] | undefined;
       /** The file's decimal mark; found from the file when left out. */
       decimal: DecimalMark | undefined;
       /** The header's line number, from 1; when left out, the first line holding the mapped columns. */
@@ -64,6 +69,8 @@ export type Command =
       addAt: SurfaceTemperature | undefined;
       /** Significant figures of every new cell; the calculator's decimals when left out. */
       digits: number | undefined;
+      /** The atmosphere that a gauge --punit adds, in its base unit; the core's when left out. */
+      atm: number | undefined;
     };
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
@@ -77,7 +84,7 @@ export function valued(names: readonly string[]): Options {
   return options;
 }
 
-export const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS]);
+export const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS, "atm"]);
 
 const CALCULATE_OPTIONS: Options = {
   ...CONDITION_OPTIONS,
@@ -194,16 +201,38 @@ export function columnMap(text: string): Map<MappedField, string> {
   return map;
 }
 
-function quantityList(text: string): (KnownParameter | Property)[] {
+function quantityList(text: string): (KnownParameter | Property | Extra)[] {
   const names = text.split(",").map((name) => name.trim());
   for (const name of names) {
-    if (!isQuantity(name) && !isProperty(name)) {
+    if (!isQuantity(name) && !isProperty(name) && !isExtra(name)) {
       throw new UsageError(
-        `--add: "${name}" is not a quantity; use ${[...QUANTITIES, ...PROPERTIES].join(", ")}`,
+        `--add: "${name}" is not a quantity; use ${[...QUANTITIES, ...PROPERTIES, ...EXTRAS].join(", ")}`,
       );
     }
   }
-  return [...new Set(names)] as (KnownParameter | Property)[];
+  return [...new Set(names)] as (KnownParameter | Property | Extra)[];
+}
+
+/**
+ * --atm P: the atmosphere, in the base unit of a gauge --punit (bar for barg,
+ * psia for psig, kPa for kPag), that its readings are taken over; the core's
+ * 1013.25 hPa when left out.
+ */
+export function atmosphere(values: Record<string, unknown>): number | undefined {
+  const text = values.atm;
+  if (typeof text !== "string") return undefined;
+  const value = number("atm", text);
+  if (!(value > 0)) throw new UsageError(`--atm must be above 0; got ${text}`);
+  return value;
+}
+
+/** The refusal of --atm with a pressure unit that is not a gauge's, which adds no atmosphere. */
+export function checkGauge(punit: PressureUnit): void {
+  if (!PRESSURE_UNITS[punit].gauge) {
+    throw new UsageError(
+      `--atm is the atmosphere that a gauge pressure unit (barg, psig, kPag) adds; ${punit} adds none`,
+    );
+  }
 }
 
 export function decimalMark(text: string | undefined): DecimalMark | undefined {
@@ -268,6 +297,14 @@ function calculate(args: readonly string[]): Command {
   const value = number(name, values[name] as string);
   const given = conditions(values);
   if (lacksCustomConstants(given, new Map())) throw new UsageError(NO_CUSTOM_CONSTANTS);
+  const atm = atmosphere(values);
+  if (atm !== undefined) {
+    // The gauge reading over that atmosphere, as the absolute pressure it is.
+    const gauge = given.punit ?? DEFAULTS.punit;
+    checkGauge(gauge);
+    given.pres = (given.pres ?? DEFAULTS.pres) + atm;
+    given.punit = absoluteOf(gauge);
+  }
   const at = values["at-temperature"];
   return {
     kind: "calculate",
@@ -308,6 +345,7 @@ function convert(args: readonly string[]): Command {
     headerLine: lineNumber(values["header-line"] as string | undefined),
     addAt: surfaceTemperature(values["add-at"] as string | undefined),
     digits: significantDigits(values.digits as string | undefined),
+    atm: atmosphere(values),
   };
 }
 

@@ -1,8 +1,10 @@
 // The core's share of a conversion, done on batches of rows in a worker thread
 // while the main thread parses and writes: numbers in, numbers out.
 import { type FullInput, humidity } from "../core/humidity";
+import { atPressure, iso8573Class } from "../core/pressure";
 import { atTemperature, type ProcessQuantities, type ProcessResult } from "../core/process";
 import type { HumidityQuantities } from "../core/types";
+import { tconvert } from "../physics/units";
 import {
   type ConditionField,
   isProperty,
@@ -25,7 +27,12 @@ export interface BatchPlan {
   add: NewCell[];
   /** The surface temperature of every row, in the input's unit, where no field "t2" gives each its own. */
   surface?: number | undefined;
+  /** The atmosphere's pressure, hPa, of an atmospheric dew point; 1013.25 when left out. */
+  atmosphere?: number | undefined;
 }
+
+/** The standard atmosphere, hPa. */
+const ATMOSPHERE = 1013.25;
 
 /**
  * A batch of rows: `fields.length` values a row, a row whose first value is NaN
@@ -70,7 +77,9 @@ const SURFACE_VALUES: Record<SurfaceCell, (there: ProcessQuantities) => number> 
  */
 export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
   const { input, fields, add } = plan;
+  // The class of compressed air is read from its pressure dew point.
   const only = add.filter(isQuantity);
+  if (add.includes("iso8573") && !only.includes("dewpoint")) only.push("dewpoint");
   const whole = add.some(isProperty);
   const surfaceCells = add.some(isSurfaceCell);
   const width = fields.length;
@@ -112,7 +121,13 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
         value = there === undefined ? Number.NaN : SURFACE_VALUES[cell](there);
       else if (cell === "frost")
         value = Number.isFinite(cells.dewpoint) ? Number(cells.frost) : Number.NaN;
-      else value = cells[cell] as number;
+      else if (cell === "atmosphericDewpoint") {
+        const air = atPressure(input, plan.atmosphere ?? ATMOSPHERE, "hPa");
+        value = air.error === undefined ? air.dewpoint : Number.NaN;
+      } else if (cell === "iso8573") {
+        const dew = tconvert(cells.dewpoint as number, input.tunit, "C");
+        value = iso8573Class(dew) ?? Number.NaN;
+      } else value = cells[cell] as number;
       quantities[row * add.length + i] = value;
     }
   }

@@ -22,6 +22,7 @@ function batchPlan(p: Plan): BatchPlan {
     fields: p.columns.map(([field]) => field),
     add: p.cells,
     surface: p.surface,
+    atmosphere: p.atmosphere,
   };
 }
 

@@ -24,6 +24,16 @@ export function isProperty(name: string): name is Property {
   return (PROPERTIES as readonly string[]).includes(name);
 }
 
+/**
+ * What compressed air adds to a conversion: the dew point at the atmosphere's
+ * pressure, and the ISO 8573-1 humidity class of the pressure dew point.
+ */
+export const EXTRAS = ["atmosphericDewpoint", "iso8573"] as const;
+export type Extra = (typeof EXTRAS)[number];
+export function isExtra(name: string): name is Extra {
+  return (EXTRAS as readonly string[]).includes(name);
+}
+
 /** The cells of --add-at: the RH at the surface temperature, and 1 where water condenses there, else 0. */
 export type SurfaceCell = "rhAt" | "condensationAt";
 export const SURFACE_CELLS: readonly SurfaceCell[] = ["rhAt", "condensationAt"];

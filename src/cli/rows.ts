@@ -121,9 +121,13 @@ function fieldOfKey(key: string, known: ColumnField): ColumnField {
 
 /** Decimals of a new cell: the flags are whole numbers, the surface's RH has the RH's. */
 function placesOf(cell: NewCell, p: Plan): number {
-  if (cell === "frost" || cell === "condensationAt") return 0;
+  if (cell === "frost" || cell === "condensationAt" || cell === "iso8573") return 0;
+  if (cell === "atmosphericDewpoint") return decimals("dewpoint", p.known);
   return decimals(cell === "rhAt" ? "rh" : cell, p.known);
 }
+
+/** The new cells that are whole numbers, flags and classes: --digits leaves them so. */
+const WHOLE: ReadonlySet<NewCell> = new Set<NewCell>(["frost", "condensationAt", "iso8573"]);
 
 /** The new cells that are amounts of water, which fall to 0 with it, rather than temperatures or energies. */
 const AMOUNTS: ReadonlySet<NewCell> = new Set<NewCell>([
@@ -173,9 +177,7 @@ export function rowConverter(
   const blanks = delimiter.repeat(p.cells.length + 1);
   const places = p.cells.map((c) => placesOf(c, p));
   // Flags are whole numbers whatever --digits says.
-  const digits = p.cells.map((c) =>
-    c === "frost" || c === "condensationAt" ? undefined : p.digits,
-  );
+  const digits = p.cells.map((c) => (WHOLE.has(c) ? undefined : p.digits));
   const amounts = p.cells.map((c) => AMOUNTS.has(c));
   const fields = p.columns.map(([field]) => field);
   const indices = p.columns.map(([, index]) => index);
@@ -228,7 +230,7 @@ export function rowConverter(
       for (let i = 0; i < fields.length && fault === undefined; i++) {
         const text = cells[indices[i] as number] as string;
         // An empty or blank text reads as 0; here it is a missing value.
-        const value = readCell(text, mark);
+        let value = readCell(text, mark);
         let key: RowKey | undefined;
         if (value === 0 && text.trim() === "") key = "MISSING-VALUE";
         // Too large for a double ("1e999") is no number either: infinity passes every range.
@@ -236,6 +238,8 @@ export function rowConverter(
         else if (isConstant(fields[i] as ColumnField) && !isPsychrometerConstant(value))
           key = "PSYCHROMETER-CONSTANT-RANGE-400-1000";
         else {
+          // A gauge reading over the atmosphere of --atm, as the absolute pressure it is.
+          if (fields[i] === "pres") value += p.pressureOffset;
           values[at + i] = value;
           lows[i] = Math.min(lows[i] as number, value);
           highs[i] = Math.max(highs[i] as number, value);

@@ -1,6 +1,6 @@
 // The usage text of --help: every option with its default, and examples.
 import { DEFAULTS } from "../core/codes";
-import { CODE_FIELDS, CONDITION_FIELDS, codesOf, PROPERTIES, QUANTITIES } from "./fields";
+import { CODE_FIELDS, CONDITION_FIELDS, codesOf, EXTRAS, PROPERTIES, QUANTITIES } from "./fields";
 
 /** What each number field is, and its default where the core has one. */
 const CONDITIONS: Record<(typeof CONDITION_FIELDS)[number], string> = {
@@ -28,6 +28,8 @@ Quantities (give one): ${QUANTITIES.join(", ")}
 
 Conditions:
 ${CONDITION_FIELDS.map((name) => option(name, CONDITIONS[name])).join("\n")}
+${option("atm", "the atmosphere under a gauge --punit, in its base unit (bar for barg,")}
+${more("psia for psig, kPa for kPag; default 1013.25 hPa)")}
 
 Units and codes (the first is the default):
 ${CODE_FIELDS.map((field) => {
@@ -49,6 +51,8 @@ ${option("map", "field=column pairs: the one known quantity's column and any of 
 ${more("psycon, psycon_frozen (default: the columns named as fields)")}
 ${option("add", "quantities to append (default: every quantity but the known one);")}
 ${more(`also the properties ${PROPERTIES.join(", ")};`)}
+${more(`for compressed air ${EXTRAS.join(" and ")} (the dew point at --atm, the`)}
+${more("ISO 8573-1 class of the pressure dew point);")}
 ${more("a dew point brings a frost column: 1 for a frost point, 0 for a dew point")}
 ${option("add-at", "t2=COLUMN or t2=VALUE: a surface temperature in --tunit, from a")}
 ${more("column (matched as --map's are) or one number for every row; adds")}

@@ -168,6 +168,36 @@ describe("export fixtures", () => {
     ]);
   });
 
+  it.each([
+    // From `--exports`: the mole fraction of water kept from 8013.25 hPa to 1013.25 hPa.
+    { atm: undefined, air: [-56.6734812, -109.281371, -40] },
+    // 7 barg over a site's 950 hPa is 7950 hPa; 0 barg is the site's atmosphere itself.
+    { atm: "0.95", air: [-57.1033323, -109.529444, -40] },
+  ])(
+    "a dryer's atmospheric dew point and ISO 8573-1 class, over an atmosphere of $atm bar",
+    ({ atm, air }) => {
+      const { status, stdout, stderr } = convert("dryer.csv", [
+        "--map",
+        "t1=Line temp,dewpoint=PDP,pres=Line",
+        "--add",
+        "atmosphericDewpoint,iso8573",
+        ...(atm === undefined ? [] : ["--atm", atm]),
+      ]);
+      expect(status).toBe(0);
+      const [header, ...rows] = parse(stdout);
+      expect(header?.slice(4)).toEqual(["atmosphericDewpoint_C", "iso8573_class", "error"]);
+      // Class 2 is a pressure dew point up to −40 °C, class 1 up to −70 °C.
+      expectRows(rows, [
+        ["2027-01-06 06:00", "7.0", "-40.0", "25.0", air[0] as number, "2", ""],
+        ["2027-01-06 06:01", "7.0", "-100.0", "25.0", air[1] as number, "1", ""],
+        ["2027-01-06 06:02", "0.0", "-40.0", "25.0", air[2] as number, "2", ""],
+      ]);
+      expect(stderr.includes("assumed: atmosphere: 1013.25 hPa under every barg reading")).toBe(
+        atm === undefined,
+      );
+    },
+  );
+
   it("exits 2 on a unit option that contradicts a header, naming both in one line", () => {
     const { status, stdout, stderr } = convert("building.csv", [
       "--map",

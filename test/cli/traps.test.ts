@@ -15,6 +15,8 @@ function planOf(conditions: Conditions): Plan {
     names: [],
     assumed: [],
     fromHeaders: [],
+    pressureOffset: 0,
+    atmosphere: 1013.25,
   };
 }
 

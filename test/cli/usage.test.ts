@@ -20,6 +20,8 @@ Conditions:
   --pres          total pressure in --punit (default 1013.25)
   --psycon        psychrometer constant of a wet bulb with --psy Custom, 400 to 1000 (1e-6/K)
   --psycon_frozen the same of a frozen bulb
+  --atm           the atmosphere under a gauge --punit, in its base unit (bar for barg,
+                  psia for psig, kPa for kPag; default 1013.25 hPa)
 
 Units and codes (the first is the default):
   --tunit         C F K
@@ -47,6 +49,8 @@ as it stands with new columns appended, and a last column "error":
                   psycon, psycon_frozen (default: the columns named as fields)
   --add           quantities to append (default: every quantity but the known one);
                   also the properties enthalpy, specificVolume, density, degreeOfSaturation, spread;
+                  for compressed air atmosphericDewpoint and iso8573 (the dew point at --atm, the
+                  ISO 8573-1 class of the pressure dew point);
                   a dew point brings a frost column: 1 for a frost point, 0 for a dew point
   --add-at        t2=COLUMN or t2=VALUE: a surface temperature in --tunit, from a
                   column (matched as --map's are) or one number for every row; adds
