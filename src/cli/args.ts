@@ -71,6 +71,8 @@ export type Command =
       digits: number | undefined;
       /** The atmosphere that a gauge --punit adds, in its base unit; the core's when left out. */
       atm: number | undefined;
+      /** How far above 100 % a known RH is read as 100 %, with a warning. */
+      rhTolerance: number | undefined;
     };
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
@@ -104,6 +106,7 @@ const CONVERT_OPTIONS: Options = {
   "header-line": string,
   "add-at": string,
   digits: string,
+  "rh-tolerance": string,
   help: { type: "boolean", short: "h" },
 };
 
@@ -226,6 +229,22 @@ export function atmosphere(values: Record<string, unknown>): number | undefined 
   return value;
 }
 
+/**
+ * --rh-tolerance X, in % RH: a known RH up to 100 + X is read as 100 % with a
+ * warning on its row, never clamped unsaid; 0, no tolerance, when left out.
+ */
+export function rhTolerance(text: unknown): number | undefined {
+  if (typeof text !== "string") return undefined;
+  const value = number("rh-tolerance", text);
+  if (value < 0 || value > MAX_RH_TOLERANCE) {
+    throw new UsageError(`--rh-tolerance takes 0 to ${MAX_RH_TOLERANCE} % RH; got ${text}`);
+  }
+  return value;
+}
+
+/** The most that --rh-tolerance takes, % RH: more is no sensor's tolerance but a fault. */
+const MAX_RH_TOLERANCE = 10;
+
 /** The refusal of --atm with a pressure unit that is not a gauge's, which adds no atmosphere. */
 export function checkGauge(punit: PressureUnit): void {
   if (!PRESSURE_UNITS[punit].gauge) {
@@ -346,6 +365,7 @@ function convert(args: readonly string[]): Command {
     addAt: surfaceTemperature(values["add-at"] as string | undefined),
     digits: significantDigits(values.digits as string | undefined),
     atm: atmosphere(values),
+    rhTolerance: rhTolerance(values["rh-tolerance"]),
   };
 }
 

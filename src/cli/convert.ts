@@ -64,6 +64,7 @@ export async function convertFile(
   const rowBatch = (): RowBatch => ({
     texts: [],
     faults: new Map(),
+    tolerated: undefined,
     ...(spare.pop() ?? {
       values: new Float64Array(BATCH_ROWS * width),
       quantities: new Float64Array(BATCH_ROWS * p.cells.length),

@@ -55,6 +55,8 @@ export interface ConvertRequest {
   digits?: number | undefined;
   /** The atmosphere that a gauge --punit adds, in its base unit; the core's when left out. */
   atm?: number | undefined;
+  /** How far above 100 % a known RH is read as 100 %, with a warning: a sensor's tolerance. */
+  rhTolerance?: number | undefined;
 }
 
 /** Where each input comes from and what each row gains. */
@@ -86,6 +88,8 @@ export interface Plan {
   pressureOffset: number;
   /** The atmosphere's pressure, hPa, at which an atmospheric dew point is found. */
   atmosphere: number;
+  /** How far above 100 % a known RH is read as 100 %; 0 for none. */
+  rhTolerance: number;
 }
 
 const squeeze = (name: string) => name.toLowerCase().replace(/\s/g, "");
@@ -215,5 +219,6 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
     digits: request.digits,
     pressureOffset,
     atmosphere,
+    rhTolerance: request.rhTolerance ?? 0,
   };
 }

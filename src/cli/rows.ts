@@ -15,6 +15,9 @@ export type RowKey =
   | "ROW-HAS-FEWER-CELLS-THAN-HEADER"
   | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
 
+/** The warning of a row whose RH, above 100 % by no more than --rh-tolerance, was read as 100 %. */
+export const RH_READ_AS_100 = "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100";
+
 /**
  * What an error cell says of a fault, which is also its line in the summary:
  * the key and the column whose cell is at fault, "VALUE-IS-NOT-A-NUMBER: Temp",
@@ -107,6 +110,8 @@ export interface RowBatch {
    * the row is calculated, its surface's cells are left empty.
    */
   surfaceFaults?: Map<number, string>;
+  /** The rows whose RH above 100 % was read as 100 %, by index. */
+  tolerated?: Set<number>;
 }
 
 /**
@@ -240,6 +245,15 @@ export function rowConverter(
         else {
           // A gauge reading over the atmosphere of --atm, as the absolute pressure it is.
           if (fields[i] === "pres") value += p.pressureOffset;
+          // A reading within the sensor's tolerance above saturation is saturation, and says so.
+          else if (fields[i] === "rh" && value > 100 && value <= 100 + p.rhTolerance) {
+            values[at + i] = 100;
+            batch.tolerated ??= new Set();
+            batch.tolerated.add(texts.length);
+            lows[i] = Math.min(lows[i] as number, value);
+            highs[i] = Math.max(highs[i] as number, value);
+            continue;
+          }
           values[at + i] = value;
           lows[i] = Math.min(lows[i] as number, value);
           highs[i] = Math.max(highs[i] as number, value);
@@ -317,7 +331,8 @@ export function rowConverter(
         }
         row += delimiter;
         // Most rows end here, with an empty error cell.
-        if (!empty && error === undefined && batch.surfaceFaults === undefined) {
+        const tolerated = batch.tolerated?.has(r) === true;
+        if (!empty && !tolerated && error === undefined && batch.surfaceFaults === undefined) {
           out += row + eol;
           continue;
         }
@@ -327,6 +342,10 @@ export function rowConverter(
         else if (error !== undefined) notes.push(coreFault(error, row, summary.rows + r + 1));
         for (const said of notes) count(summary.errors, said);
         if (notes.length > 0) summary.partial++;
+        if (tolerated) {
+          notes.push(RH_READ_AS_100);
+          count(summary.warnings, RH_READ_AS_100);
+        }
         // A quantity that the state lacks is explained by the warning that says why.
         if (empty) notes.push(...(warned.get(r) ?? []));
         row += quoted(notes.join("; "), delimiter);

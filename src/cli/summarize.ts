@@ -9,6 +9,7 @@ import { stringify } from "csv-stringify/sync";
 import { withDefaults } from "../core/codes";
 import type { KnownParameter } from "../core/types";
 import {
+  atmosphere,
   CONDITION_OPTIONS,
   columnMap,
   conditions,
@@ -17,6 +18,7 @@ import {
   type MappedField,
   NO_TEMPERATURE,
   parseOptions,
+  rhTolerance,
   UsageError,
 } from "./args";
 import { type BatchPlan, calculateBatch } from "./batch";
@@ -32,7 +34,7 @@ import { tokenizer } from "./tokenizer";
 export const SUMMARIZE_USAGE = `  humidity summarize FILE --map time=COL,t1=COL,<quantity>=COL[,pres=COL]
                      --every 15min|1h|1d [--above dewpoint=D] [--time-format P]
                      [--tz ZONE] [--<condition> <value>] [--decimal . | ,]
-                     [--header-line N] [--out FILE]
+                     [--header-line N] [--rh-tolerance X] [--out FILE]
 One row a period: its start, the rows in its means and those left out (refused,
 or without water vapour), its mean t1 and mixing ratio, the rh of the mean
 mixing ratio at the mean temperature and pressure, the dew point of the rows'
@@ -70,6 +72,7 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
     out: string,
     decimal: string,
     "header-line": string,
+    "rh-tolerance": string,
   });
   if (values.help) return "help";
   if (positionals.length !== 1) throw new UsageError("summarize reads one file");
@@ -123,6 +126,8 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
       add: undefined,
       decimal: decimalMark(values.decimal),
       headerLine: lineNumber(values["header-line"]),
+      atm: atmosphere(values),
+      rhTolerance: rhTolerance(values["rh-tolerance"]),
     },
     above,
     pattern,
@@ -318,6 +323,7 @@ class Summarizer {
     batch.texts.length = 0;
     batch.faults.clear();
     batch.surfaceFaults = undefined;
+    batch.tolerated = undefined;
   }
 }
 

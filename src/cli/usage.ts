@@ -20,7 +20,7 @@ export const USAGE = `Usage:
   humidity --<quantity> <value> [--<condition> <value>] [--at-temperature T] [--json]
   humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
                           [--add-at t2=column|value] [--decimal . | ,] [--header-line N]
-                          [--digits N]
+                          [--digits N] [--rh-tolerance X]
                           [--<condition> <value>]
   humidity --version | --help
 
@@ -62,6 +62,8 @@ ${option("out", "the file to write (default: the standard output)")}
 ${option("decimal", "the decimal mark of the file's numbers (default: found from the file)")}
 ${option("header-line", "the header's line number (default: the first line that holds every")}
 ${more("--map column); the lines above it are copied as they stand")}
+${option("rh-tolerance", "a known RH up to 100 + X % is read as 100 %, with a warning in its")}
+${more("error cell (a sensor's tolerance; default 0)")}
 ${option("digits", "significant figures of every new cell (default: the calculator's")}
 ${more("decimals, small amounts of water to four significant figures)")}
 A unit in a mapped column's header, "Temp (°F)" or "P [hPa]", is its unit.

@@ -39,6 +39,8 @@ describe("parseCommand for convert", () => {
     { args: ["--header-line", "2.5"], message: "--header-line takes a line number" },
     { args: ["--add", "enthalpy,frost"], message: '"frost" is not a quantity' },
     { args: ["--atm", "0"], message: "--atm must be above 0; got 0" },
+    { args: ["--rh-tolerance", "-1"], message: "--rh-tolerance takes 0 to 10 % RH; got -1" },
+    { args: ["--rh-tolerance", "12"], message: "--rh-tolerance takes 0 to 10 % RH; got 12" },
     { args: ["--atm", "low"], message: '--atm needs a number, got "low"' },
     {
       args: ["--digits", "0"],

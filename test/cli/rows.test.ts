@@ -639,4 +639,21 @@ describe("honest cells", () => {
     });
     expect(two.out).toBe("20,50,5,-46,1,\n");
   });
+
+  it.each([
+    // Saturated at 20 °C, the dew point is the air's temperature.
+    { rh: "100.2", tolerance: 0.5, cells: "20.000,0,RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100" },
+    { rh: "100.5", tolerance: 0.5, cells: "20.000,0,RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100" },
+    { rh: "100.6", tolerance: 0.5, cells: ",,RH-MUST-BE-BETWEEN-0-AND-100: RH [%]" },
+    { rh: "100.2", tolerance: undefined, cells: ",,RH-MUST-BE-BETWEEN-0-AND-100: RH [%]" },
+  ])("reads an RH of $rh with a tolerance of $tolerance as $cells", ({ rh, tolerance, cells }) => {
+    const { out, summary } = convert(
+      `${HEADER}20,${rh},5\n`,
+      request(MAP, { add: ["dewpoint"], rhTolerance: tolerance }),
+    );
+    expect(out).toBe(`20,${rh},5,${cells}\n`);
+    expect(summary.warnings.has("RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100")).toBe(
+      cells.startsWith("20.000"),
+    );
+  });
 });

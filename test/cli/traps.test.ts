@@ -17,6 +17,7 @@ function planOf(conditions: Conditions): Plan {
     fromHeaders: [],
     pressureOffset: 0,
     atmosphere: 1013.25,
+    rhTolerance: 0,
   };
 }
 

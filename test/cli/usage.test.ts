@@ -9,7 +9,7 @@ const EXPECTED = `Usage:
   humidity --<quantity> <value> [--<condition> <value>] [--at-temperature T] [--json]
   humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
                           [--add-at t2=column|value] [--decimal . | ,] [--header-line N]
-                          [--digits N]
+                          [--digits N] [--rh-tolerance X]
                           [--<condition> <value>]
   humidity --version | --help
 
@@ -60,6 +60,8 @@ as it stands with new columns appended, and a last column "error":
   --decimal       the decimal mark of the file's numbers (default: found from the file)
   --header-line   the header's line number (default: the first line that holds every
                   --map column); the lines above it are copied as they stand
+  --rh-tolerance  a known RH up to 100 + X % is read as 100 %, with a warning in its
+                  error cell (a sensor's tolerance; default 0)
   --digits        significant figures of every new cell (default: the calculator's
                   decimals, small amounts of water to four significant figures)
 A unit in a mapped column's header, "Temp (°F)" or "P [hPa]", is its unit.
