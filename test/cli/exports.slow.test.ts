@@ -1,5 +1,8 @@
 import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { parse } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 
@@ -13,7 +16,12 @@ const FIXTURES = join(__dirname, "fixtures");
 function convert(fixture: string, args: string[]) {
   const out = spawnSync(
     process.execPath,
-    ["dist/cli.js", "convert", join(FIXTURES, fixture), ...args],
+    [
+      "dist/cli.js",
+      "convert",
+      fixture.startsWith("/") ? fixture : join(FIXTURES, fixture),
+      ...args,
+    ],
     { encoding: "latin1" },
   );
   return {
@@ -209,6 +217,26 @@ describe("export fixtures", () => {
     expect(stdout).toBe("");
     expect(stderr.split("\n")[0]).toBe(
       'humidity: --tunit C contradicts the header "Zone Temp (°F)", which says °F; leave --tunit out or give --tunit F',
+    );
+  });
+
+  it("reads a gzip file as its contents, by its first bytes whatever its name", () => {
+    const dir = mkdtempSync(join(tmpdir(), "exports-"));
+    const file = join(dir, "building.csv.bin");
+    writeFileSync(file, gzipSync(readFileSync(join(FIXTURES, "building.csv"))));
+    const args = ["--map", "t1=Zone Temp,rh=Zone RH,pres=OA Baro", "--add", "dewpoint,mixing"];
+    const plain = convert("building.csv", args);
+    expect(convert(file, args)).toEqual(plain);
+  });
+
+  it("refuses a Parquet file, pointing to humidity sql", () => {
+    const file = join(mkdtempSync(join(tmpdir(), "exports-")), "log.parquet");
+    writeFileSync(file, Buffer.concat([Buffer.from("PAR1"), Buffer.alloc(64)]));
+    const { status, stdout, stderr } = convert(file, ["--map", "t1=T,rh=RH"]);
+    expect(status).toBe(1);
+    expect(stdout).toBe("");
+    expect(stderr).toMatch(
+      new RegExp(`^humidity: ${file} is a Parquet file, which DuckDB reads: humidity sql "SELECT`),
     );
   });
 });
