@@ -202,7 +202,8 @@ export async function buildApp() {
  * The package for Node and bundlers, in dist/: the typed library as an ES module
  * (index.js, and index.d.ts with every public type in one file), the SQL
  * functions for DuckDB (duckdb.js and duckdb.d.ts) and the command line (cli.js,
- * with worker.js, the thread that calculates a conversion's rows) and udf.js,
+ * with worker.js, the thread that calculates a conversion's rows, and
+ * udf-worker.js, a thread of the udf filter) and udf.js,
  * the SQL function as a classic script for warehouses.
  * The command line keeps its CSV libraries as dependencies.
  */
@@ -247,6 +248,12 @@ export async function buildLibrary({ outdir = "dist", types = true } = {}) {
     platform: "node",
     packages: "external",
   });
+  await build({
+    ...common,
+    entryPoints: ["src/cli/udf-worker.ts"],
+    outfile: join(outdir, "udf-worker.js"),
+    platform: "node",
+  });
   // The SQL function for a bare JavaScript engine (a warehouse's): one classic
   // script with a global \`humidity\` and nothing from Node or a page.
   await build({
@@ -289,6 +296,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   await buildLibrary();
   console.log(
-    "built dist/index.js, dist/index.d.ts, dist/duckdb.js, dist/duckdb.d.ts, dist/cli.js, dist/worker.js and dist/udf.js",
+    "built dist/index.js, dist/index.d.ts, dist/duckdb.js, dist/duckdb.d.ts, dist/cli.js, dist/worker.js, dist/udf-worker.js and dist/udf.js",
   );
 }

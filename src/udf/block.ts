@@ -23,21 +23,14 @@ export interface FilterOptions {
   error: boolean;
 }
 
-/** A line that holds no row: its number from 1, and why. */
-export interface BadLine {
-  line: number;
-  text: string;
-  reason: string;
-}
-
 /** The cells each line holds, in order. */
 const CELLS = ["value", "t1", "pres"] as const;
 
 /** A number as the callers write one: decimal or exponent notation, inf and nan. */
 const NUMBER = /^[+-]?(?:\d+\.?\d*(?:[eE][+-]?\d+)?|\.\d+(?:[eE][+-]?\d+)?|inf|nan)$/i;
 
-/** A cell's number, null for NULL, undefined where it is no number. */
-function readCell(cell: string): number | null | undefined {
+/** A cell's number, null for NULL, undefined where it is no number: every form a caller may write. */
+export function readCell(cell: string): number | null | undefined {
   let text = cell;
   if (text.length >= 2 && text.charCodeAt(0) === 34 && text.charCodeAt(text.length - 1) === 34)
     text = text.slice(1, -1);
@@ -48,6 +41,45 @@ function readCell(cell: string): number | null | undefined {
   return lower.endsWith("nan") ? Number.NaN : Number(text);
 }
 
+/** Exact powers of ten: every one up to 1e22 is a double. */
+const POWERS = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/** The most digits whose integer is exact in a double (below 2^53). */
+const EXACT_DIGITS = 15;
+
+/**
+ * The number in `data` from `start` to `end`, as `readCell` reads it, without
+ * cutting it out: a plain decimal of at most 15 digits is an exact integer
+ * times an exact power of ten, whose one rounding is the correct one (Clinger
+ * 1990). Anything else is cut out and read by `readCell`.
+ */
+function readNumber(data: string, start: number, end: number): number | null | undefined {
+  let i = start;
+  let negative = false;
+  const first = data.charCodeAt(i);
+  if (first === 45 || first === 43) {
+    negative = first === 45;
+    i++;
+  }
+  let mantissa = 0;
+  let digits = 0;
+  let scale = 0;
+  let point = false;
+  for (; i < end; i++) {
+    const c = data.charCodeAt(i);
+    if (c >= 48 && c <= 57) {
+      mantissa = mantissa * 10 + (c - 48);
+      digits++;
+      if (point) scale++;
+    } else if (c === 46 && !point) point = true;
+    else break;
+  }
+  if (i < end || digits === 0 || digits > EXACT_DIGITS || scale >= POWERS.length) {
+    return readCell(data.slice(start, end));
+  }
+  const x = mantissa / (POWERS[scale] as number);
+  return negative ? -x : x;
+}
 /** A result as the callers read one: shortest round-trip decimal, inf for infinity. */
 function writeNumber(x: number): string {
   if (x === Infinity) return "inf";
@@ -55,108 +87,140 @@ function writeNumber(x: number): string {
   return String(x);
 }
 
-/**
- * The filter's state between pieces of input: the unfinished last line and the
- * count of lines read. `push` answers every complete line of what has arrived,
- * `end` the last line where the input ends without a line break.
- */
-export class BlockFilter {
-  private rest = "";
-  private lines = 0;
-  private t1 = new Float64Array(0);
-  private pres = new Float64Array(0);
-  private value = new Float64Array(0);
+/** A block's answers, one line each, and the lines in it that hold no row. */
+export interface Answers {
+  text: string;
+  rows: number;
+  /** Each bad line's index in the block, from 0. */
+  bad: BadLine[];
+}
+
+/** A line that holds no row: its index, its text and why. */
+export interface BadLine {
+  row: number;
+  text: string;
+  reason: string;
+}
+
+/** A thread's columns, grown to the largest block seen and kept for the next. */
+export class Scratch {
+  t1 = new Float64Array(0);
+  pres = new Float64Array(0);
+  value = new Float64Array(0);
   /** 1 where a row is NULL or unreadable: its answer is \N whatever the columns say. */
-  private skip = new Uint8Array(0);
-  private readonly separator: string;
+  skip = new Uint8Array(0);
 
-  constructor(
-    private readonly options: FilterOptions,
-    private readonly onBadLine: (bad: BadLine) => void,
-  ) {
-    this.separator = FORMATS[options.format];
-  }
-
-  /** The answers to the complete lines in `text` and before it, one line each. */
-  push(text: string): string {
-    const data = this.rest + text;
-    const last = data.lastIndexOf("\n");
-    if (last < 0) {
-      this.rest = data;
-      return "";
-    }
-    this.rest = data.slice(last + 1);
-    return this.answer(data.slice(0, last).split("\n"));
-  }
-
-  /** The answer to a last line without a line break, if there is one. */
-  end(): string {
-    const data = this.rest;
-    this.rest = "";
-    return data === "" ? "" : this.answer([data]);
-  }
-
-  private answer(lines: string[]): string {
-    const rows = lines.length;
-    this.reserve(rows);
-    const { t1, pres, value, skip } = this;
-    for (let i = 0; i < rows; i++) {
-      let line = lines[i] as string;
-      if (line.endsWith("\r")) line = line.slice(0, -1);
-      const cells = line.split(this.separator);
-      const read = cells.length === CELLS.length ? cells.map(readCell) : undefined;
-      const bad = read?.findIndex((x) => x === undefined) ?? -1;
-      if (read === undefined || bad >= 0) {
-        this.onBadLine({
-          line: this.lines + i + 1,
-          text: line,
-          reason:
-            read === undefined
-              ? `${cells.length} cells, not ${CELLS.length} (${CELLS.join(", ")})`
-              : `${CELLS[bad]} is not a number`,
-        });
-        skip[i] = 1;
-        continue;
-      }
-      const [v, t, p] = read as (number | null)[];
-      skip[i] = v === null || t === null || p === null ? 1 : 0;
-      value[i] = v ?? 0;
-      t1[i] = t ?? 0;
-      pres[i] = p ?? 0;
-    }
-    this.lines += rows;
-    const { quantity, known, gas, error } = this.options;
-    const result = humidityColumns(
-      {
-        ...SQL_CONDITIONS,
-        known,
-        gas,
-        t1: t1.subarray(0, rows),
-        pres: pres.subarray(0, rows),
-        value: value.subarray(0, rows),
-      },
-      [quantity],
-    );
-    const out: string[] = new Array(rows);
-    if (error) {
-      out.fill(NULL);
-      for (const r of result.refused) if (skip[r.row] === 0) out[r.row] = r.error;
-    } else {
-      const column = result[quantity];
-      for (let i = 0; i < rows; i++) {
-        const x = column[i] as number;
-        out[i] = skip[i] === 1 || Number.isNaN(x) ? NULL : writeNumber(x);
-      }
-    }
-    return `${out.join("\n")}\n`;
-  }
-
-  /** Columns for `rows` rows, grown to the largest block seen and kept. */
-  private reserve(rows: number): void {
+  reserve(rows: number): void {
     if (this.t1.length >= rows) return;
     this.t1 = new Float64Array(rows);
     this.pres = new Float64Array(rows);
     this.value = new Float64Array(rows);
     this.skip = new Uint8Array(rows);
+  }
+}
+
+/**
+ * The answers to `data`, one or more lines without the last line break: the
+ * rows are read into columns and calculated by one columnar call.
+ */
+export function answerBlock(
+  options: FilterOptions,
+  data: string,
+  scratch = new Scratch(),
+): Answers {
+  let rows = 1;
+  for (let i = data.indexOf("\n"); i >= 0; i = data.indexOf("\n", i + 1)) rows++;
+  scratch.reserve(rows);
+  const { t1, pres, value, skip } = scratch;
+  const sep = FORMATS[options.format].charCodeAt(0);
+  const bad: BadLine[] = [];
+  const cells: (number | null | undefined)[] = [0, 0, 0];
+  let start = 0;
+  for (let row = 0; row < rows; row++) {
+    let end = data.indexOf("\n", start);
+    if (end < 0) end = data.length;
+    const next = end + 1;
+    if (end > start && data.charCodeAt(end - 1) === 13) end--;
+    let count = 0;
+    let unread = -1;
+    let a = start;
+    for (let i = start; i <= end; i++) {
+      if (i < end && data.charCodeAt(i) !== sep) continue;
+      if (count < CELLS.length) {
+        const x = readNumber(data, a, i);
+        if (x === undefined && unread < 0) unread = count;
+        cells[count] = x;
+      }
+      count++;
+      a = i + 1;
+    }
+    if (count !== CELLS.length || unread >= 0) {
+      bad.push({
+        row,
+        text: data.slice(start, end),
+        reason:
+          count !== CELLS.length
+            ? `${count} cells, not ${CELLS.length} (${CELLS.join(", ")})`
+            : `${CELLS[unread]} is not a number`,
+      });
+      skip[row] = 1;
+    } else {
+      const [v, t, p] = cells;
+      skip[row] = v === null || t === null || p === null ? 1 : 0;
+      value[row] = v ?? 0;
+      t1[row] = t ?? 0;
+      pres[row] = p ?? 0;
+    }
+    start = next;
+  }
+  const { quantity, known, gas, error } = options;
+  const result = humidityColumns(
+    {
+      ...SQL_CONDITIONS,
+      known,
+      gas,
+      t1: t1.subarray(0, rows),
+      pres: pres.subarray(0, rows),
+      value: value.subarray(0, rows),
+    },
+    [quantity],
+  );
+  const out: string[] = new Array(rows);
+  if (error) {
+    out.fill(NULL);
+    for (const r of result.refused) if (skip[r.row] === 0) out[r.row] = r.error;
+  } else {
+    const column = result[quantity];
+    for (let i = 0; i < rows; i++) {
+      const x = column[i] as number;
+      out[i] = skip[i] === 1 || Number.isNaN(x) ? NULL : writeNumber(x);
+    }
+  }
+  return { text: `${out.join("\n")}\n`, rows, bad };
+}
+
+/**
+ * Cuts a stream into whole lines: `push` gives the complete lines that have
+ * arrived (without their last line break) or undefined, `end` a last line that
+ * has none.
+ */
+export class LineSplitter {
+  private rest = "";
+
+  push(text: string): string | undefined {
+    const data = this.rest + text;
+    const last = data.lastIndexOf("\n");
+    if (last < 0) {
+      this.rest = data;
+      return undefined;
+    }
+    this.rest = data.slice(last + 1);
+    return data.slice(0, last);
+  }
+
+  end(): string | undefined {
+    const data = this.rest;
+    this.rest = "";
+    return data === "" ? undefined : data;
   }
 }
