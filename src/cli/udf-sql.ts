@@ -3,9 +3,9 @@
 // package's udf.js inline.
 import { readFile } from "node:fs/promises";
 import type { Writable } from "node:stream";
-import { parseArgs } from "node:util";
 import { createFunction, FUNCTION_NAME, isWarehouse, WAREHOUSES } from "../udf/sql";
 import { UsageError } from "./args";
+import { parseOptions } from "./udf";
 
 export const UDF_SQL_USAGE = `  humidity udf-sql bigquery|snowflake [--name NAME]
 Prints the CREATE FUNCTION statement of humidity(quantity, known, value, t1,
@@ -19,7 +19,7 @@ export async function runUdfSql(
   args: readonly string[],
   out: Writable = process.stdout,
 ): Promise<number> {
-  const { values, positionals } = parseArgs({
+  const { values, positionals } = parseOptions({
     args: [...args],
     allowPositionals: true,
     strict: true,

@@ -3,7 +3,7 @@
 // piped partitions). It answers each block as it arrives and never stops on
 // data: a line it cannot read is answered \N and told on the standard error.
 import type { Readable, Writable } from "node:stream";
-import { parseArgs } from "node:util";
+import { type ParseArgsConfig, parseArgs } from "node:util";
 import { Worker } from "node:worker_threads";
 import {
   type Answers,
@@ -33,12 +33,29 @@ const QUOTED = 80;
 /** Blocks handed to each thread and not yet written, before the input waits. */
 const AHEAD = 4;
 
+/** util.parseArgs with its mistakes (an unknown option, a missing value) as usage errors. */
+export function parseOptions<T extends ParseArgsConfig>(
+  config: T,
+): ReturnType<typeof parseArgs<T>> {
+  try {
+    return parseArgs(config);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (typeof code === "string" && code.startsWith("ERR_PARSE_ARGS_")) {
+      throw new UsageError(
+        ((e as Error).message.split("\n")[0] as string).replace(/\. To specify.*$/, ""),
+      );
+    }
+    throw e;
+  }
+}
+
 function isFormat(name: string): name is Format {
   return Object.keys(FORMATS).includes(name);
 }
 
 function readOptions(args: readonly string[]): { filter: FilterOptions; threads: number } {
-  const { values, positionals } = parseArgs({
+  const { values, positionals } = parseOptions({
     args: [...args],
     allowPositionals: true,
     strict: true,

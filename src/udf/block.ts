@@ -53,7 +53,7 @@ const EXACT_DIGITS = 15;
  * times an exact power of ten, whose one rounding is the correct one (Clinger
  * 1990). Anything else is cut out and read by `readCell`.
  */
-function readNumber(data: string, start: number, end: number): number | null | undefined {
+export function readNumber(data: string, start: number, end: number): number | null | undefined {
   let i = start;
   let negative = false;
   const first = data.charCodeAt(i);
