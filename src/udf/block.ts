@@ -41,11 +41,11 @@ export function readCell(cell: string): number | null | undefined {
   return lower.endsWith("nan") ? Number.NaN : Number(text);
 }
 
-/** Exact powers of ten: every one up to 1e22 is a double. */
-const POWERS = Array.from({ length: 23 }, (_, k) => 10 ** k);
-
 /** The most digits whose integer is exact in a double (below 2^53). */
 const EXACT_DIGITS = 15;
+
+/** The powers of ten a plain decimal of those digits divides by, each exact (every one up to 1e22 is). */
+const POWERS = Array.from({ length: EXACT_DIGITS + 1 }, (_, k) => 10 ** k);
 
 /**
  * The number in `data` from `start` to `end`, as `readCell` reads it, without
@@ -74,7 +74,7 @@ export function readNumber(data: string, start: number, end: number): number | n
     } else if (c === 46 && !point) point = true;
     else break;
   }
-  if (i < end || digits === 0 || digits > EXACT_DIGITS || scale >= POWERS.length) {
+  if (i < end || digits === 0 || digits > EXACT_DIGITS) {
     return readCell(data.slice(start, end));
   }
   const x = mantissa / (POWERS[scale] as number);
