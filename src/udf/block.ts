@@ -32,13 +32,14 @@ const NUMBER = /^[+-]?(?:\d+\.?\d*(?:[eE][+-]?\d+)?|\.\d+(?:[eE][+-]?\d+)?|inf|n
 /** A cell's number, null for NULL, undefined where it is no number: every form a caller may write. */
 export function readCell(cell: string): number | null | undefined {
   let text = cell;
-  if (text.length >= 2 && text.charCodeAt(0) === 34 && text.charCodeAt(text.length - 1) === 34)
+  if (text.charCodeAt(0) === 34 && text.charCodeAt(text.length - 1) === 34)
     text = text.slice(1, -1);
   if (text === NULL) return null;
   if (!NUMBER.test(text)) return undefined;
+  // The language reads "nan" as NaN but not "inf".
   const lower = text.toLowerCase();
   if (lower.endsWith("inf")) return lower.startsWith("-") ? -Infinity : Infinity;
-  return lower.endsWith("nan") ? Number.NaN : Number(text);
+  return Number(text);
 }
 
 /** The most digits whose integer is exact in a double (below 2^53). */
@@ -48,19 +49,17 @@ const EXACT_DIGITS = 15;
 const POWERS = Array.from({ length: EXACT_DIGITS + 1 }, (_, k) => 10 ** k);
 
 /**
- * The number in `data` from `start` to `end`, as `readCell` reads it, without
- * cutting it out: a plain decimal of at most 15 digits is an exact integer
- * times an exact power of ten, whose one rounding is the correct one (Clinger
- * 1990). Anything else is cut out and read by `readCell`.
+ * The number in `data` from `start` to `end` where it is a plain decimal of at
+ * most 15 digits (a sign, digits and one point), read without cutting it out:
+ * an exact integer divided by an exact power of ten, whose one rounding is the
+ * correct one (Clinger 1990). Undefined for anything else, which `readCell`
+ * reads: most loggers' numbers take this way, at a fraction of the cost.
  */
-export function readNumber(data: string, start: number, end: number): number | null | undefined {
+export function plainDecimal(data: string, start: number, end: number): number | undefined {
   let i = start;
-  let negative = false;
   const first = data.charCodeAt(i);
-  if (first === 45 || first === 43) {
-    negative = first === 45;
-    i++;
-  }
+  const negative = first === 45;
+  if (negative || first === 43) i++;
   let mantissa = 0;
   let digits = 0;
   let scale = 0;
@@ -72,16 +71,15 @@ export function readNumber(data: string, start: number, end: number): number | n
       digits++;
       if (point) scale++;
     } else if (c === 46 && !point) point = true;
-    else break;
+    else return undefined;
   }
-  if (i < end || digits === 0 || digits > EXACT_DIGITS) {
-    return readCell(data.slice(start, end));
-  }
+  if (digits === 0 || digits > EXACT_DIGITS) return undefined;
   const x = mantissa / (POWERS[scale] as number);
   return negative ? -x : x;
 }
-/** A result as the callers read one: shortest round-trip decimal, inf for infinity. */
-function writeNumber(x: number): string {
+
+/** A result as the callers read one: the shortest decimal that reads back as it, inf for infinity. */
+export function writeNumber(x: number): string {
   if (x === Infinity) return "inf";
   if (x === -Infinity) return "-inf";
   return String(x);
@@ -107,7 +105,7 @@ export class Scratch {
   t1 = new Float64Array(0);
   pres = new Float64Array(0);
   value = new Float64Array(0);
-  /** 1 where a row is NULL or unreadable: its answer is \N whatever the columns say. */
+  /** 1 where a row is NULL or unreadable: it has no refusal to tell, only \N. */
   skip = new Uint8Array(0);
 
   reserve(rows: number): void {
@@ -147,14 +145,15 @@ export function answerBlock(
     for (let i = start; i <= end; i++) {
       if (i < end && data.charCodeAt(i) !== sep) continue;
       if (count < CELLS.length) {
-        const x = readNumber(data, a, i);
+        const x = plainDecimal(data, a, i) ?? readCell(data.slice(a, i));
         if (x === undefined && unread < 0) unread = count;
         cells[count] = x;
       }
       count++;
       a = i + 1;
     }
-    if (count !== CELLS.length || unread >= 0) {
+    const readable = count === CELLS.length && unread < 0;
+    if (!readable) {
       bad.push({
         row,
         text: data.slice(start, end),
@@ -163,13 +162,19 @@ export function answerBlock(
             ? `${count} cells, not ${CELLS.length} (${CELLS.join(", ")})`
             : `${CELLS[unread]} is not a number`,
       });
-      skip[row] = 1;
+    }
+    const [v, t, p] = cells;
+    if (readable && typeof v === "number" && typeof t === "number" && typeof p === "number") {
+      skip[row] = 0;
+      value[row] = v;
+      t1[row] = t;
+      pres[row] = p;
     } else {
-      const [v, t, p] = cells;
-      skip[row] = v === null || t === null || p === null ? 1 : 0;
-      value[row] = v ?? 0;
-      t1[row] = t ?? 0;
-      pres[row] = p ?? 0;
+      // No state: the columns refuse it, and there is no refusal to tell.
+      skip[row] = 1;
+      value[row] = Number.NaN;
+      t1[row] = Number.NaN;
+      pres[row] = Number.NaN;
     }
     start = next;
   }
@@ -193,7 +198,7 @@ export function answerBlock(
     const column = result[quantity];
     for (let i = 0; i < rows; i++) {
       const x = column[i] as number;
-      out[i] = skip[i] === 1 || Number.isNaN(x) ? NULL : writeNumber(x);
+      out[i] = Number.isNaN(x) ? NULL : writeNumber(x);
     }
   }
   return { text: `${out.join("\n")}\n`, rows, bad };

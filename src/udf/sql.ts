@@ -57,7 +57,7 @@ export function functionBody(script: string, names: readonly string[]): string {
     'var cache = typeof globalThis === "object" ? globalThis : {};',
     `if (typeof cache.${CACHE} !== "function") {`,
     `  cache.${CACHE} = (function () {`,
-    script.trim(),
+    script,
     "    return humidity;",
     "  })();",
     "}",

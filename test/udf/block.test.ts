@@ -4,8 +4,9 @@ import {
   answerBlock,
   type FilterOptions,
   LineSplitter,
+  plainDecimal,
   readCell,
-  readNumber,
+  writeNumber,
 } from "../../src/udf/block";
 import { libraryAnswer, libraryError, STATES } from "./states";
 
@@ -17,24 +18,34 @@ const DEW: FilterOptions = {
   error: false,
 };
 
-/** A cell read through the fast reader, as a line holds it. */
-const fast = (text: string) => readNumber(`x\t${text}\ty`, 2, 2 + text.length);
+/** A cell read by the plain-decimal reader where a line holds it, between other cells. */
+const plain = (text: string) => plainDecimal(`x\t${text}\ty`, 2, 2 + text.length);
 
 describe("reading a cell", () => {
   it.each([
     { text: "21.7", expected: 21.7 },
     { text: "-0.5", expected: -0.5 },
-    { text: "+3", expected: 3 },
-    { text: ".5", expected: 0.5 },
-    { text: "5.", expected: 5 },
     { text: "2e1", expected: 20 },
+    { text: "1e10", expected: 1e10 },
     { text: "1.5E-3", expected: 0.0015 },
+    { text: "1e+5", expected: 1e5 },
+    { text: ".5", expected: 0.5 },
+    { text: ".5e3", expected: 500 },
+    { text: ".25e12", expected: 2.5e11 },
+    { text: ".5E-3", expected: 0.0005 },
+    { text: "5e", expected: undefined },
+    { text: "e5", expected: undefined },
+    { text: ".e1", expected: undefined },
     { text: "1013.2500000000001", expected: 1013.2500000000001 },
     { text: '"21.7"', expected: 21.7 },
     { text: "inf", expected: Infinity },
     { text: "-inf", expected: -Infinity },
     { text: "\\N", expected: null },
+    { text: '"\\N"', expected: null },
     { text: "", expected: undefined },
+    { text: '"', expected: undefined },
+    { text: '"21.7', expected: undefined },
+    { text: '21.7"', expected: undefined },
     { text: "abc", expected: undefined },
     { text: "1.2.3", expected: undefined },
     { text: "0x10", expected: undefined },
@@ -43,27 +54,78 @@ describe("reading a cell", () => {
     { text: "-", expected: undefined },
     { text: "Infinity", expected: undefined },
   ])("$text reads as $expected", ({ text, expected }) => {
-    expect(fast(text)).toBe(expected);
+    expect(readCell(text)).toBe(expected);
   });
 
   it("reads nan as NaN, which the library then refuses", () => {
     expect(readCell("nan")).toBeNaN();
-    expect(fast("NaN")).toBeNaN();
+    expect(readCell("-NaN")).toBeNaN();
   });
 
-  it("reads every decimal as the number the language's own parser gives", () => {
+  it.each([
+    { text: "21.7", expected: 21.7 },
+    { text: "-0.5", expected: -0.5 },
+    { text: "+3", expected: 3 },
+    { text: ".5", expected: 0.5 },
+    { text: "5.", expected: 5 },
+    { text: "007", expected: 7 },
+    { text: "-0", expected: -0 },
+    { text: "12345678901234.5", expected: 12345678901234.5 },
+    { text: "0.12345678901234", expected: 0.12345678901234 },
+    { text: "0.00000000000001", expected: 1e-14 },
+    { text: "1234567890123456", expected: undefined },
+    { text: "2e1", expected: undefined },
+    { text: "", expected: undefined },
+    { text: "-", expected: undefined },
+    { text: ".", expected: undefined },
+    { text: "1.2.3", expected: undefined },
+    { text: "+-1", expected: undefined },
+    { text: '"1"', expected: undefined },
+    { text: "\\N", expected: undefined },
+    { text: "inf", expected: undefined },
+  ])(
+    "the plain-decimal reader takes $text as $expected, leaving the rest to the full one",
+    ({ text, expected }) => {
+      expect(plain(text)).toBe(expected);
+    },
+  );
+
+  it("reads every plain decimal of up to 15 digits as the language's own parser does", () => {
     const decimal = fc.oneof(
-      fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
       fc
-        .tuple(fc.double({ min: -1e6, max: 1e6, noNaN: true }), fc.integer({ min: 0, max: 20 }))
+        .tuple(fc.double({ min: -1e6, max: 1e6, noNaN: true }), fc.integer({ min: 0, max: 8 }))
         .map(([x, digits]) => x.toFixed(digits)),
-      fc.stringMatching(/^-?\d{1,18}(\.\d{0,18})?$/),
+      fc.stringMatching(/^[+-]?\d{0,8}\.?\d{0,7}$/).filter((t) => /\d/.test(t)),
     );
     fc.assert(
       fc.property(decimal, (text) => {
-        expect(Object.is(fast(text), Number(text))).toBe(true);
+        fc.pre(text.replace(/\D/g, "").length <= 15);
+        expect(Object.is(plain(text), Number(text))).toBe(true);
       }),
     );
+  });
+
+  it("reads any number it takes as the language's own parser does, and leaves the rest", () => {
+    const text = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+      fc.stringMatching(/^-?\d{1,18}(\.\d{0,18})?$/),
+    );
+    fc.assert(
+      fc.property(text, (t) => {
+        const x = plain(t);
+        expect(x === undefined || Object.is(x, Number(t))).toBe(true);
+      }),
+    );
+  });
+
+  it.each([
+    { x: Infinity, text: "inf" },
+    { x: -Infinity, text: "-inf" },
+    { x: 0.1, text: "0.1" },
+    { x: 1e-7, text: "1e-7" },
+    { x: -7.026, text: "-7.026" },
+  ])("writes $x as $text", ({ x, text }) => {
+    expect(writeNumber(x)).toBe(text);
   });
 });
 
@@ -106,6 +168,27 @@ describe("a block of lines", () => {
       { row: 2, text: "50\tx\t1013.25", reason: "t1 is not a number" },
       { row: 3, text: "50\t20", reason: "2 cells, not 3 (value, t1, pres)" },
       { row: 4, text: "", reason: "1 cells, not 3 (value, t1, pres)" },
+    ]);
+  });
+
+  it.each([{ line: "\\N\t20\t1013.25" }, { line: "50\t\\N\t1013.25" }, { line: "50\t20\t\\N" }])(
+    "answers \\N to a NULL in any cell, with no key and no complaint: $line",
+    ({ line }) => {
+      for (const error of [false, true]) {
+        // The mixing ratio, which a NULL read as 0 would give as 0.
+        const a = answerBlock({ ...DEW, quantity: "mixing", error }, `${line}\n50\t20\t1013.25`);
+        expect(a.text.split("\n")[0]).toBe("\\N");
+        expect(a.bad).toEqual([]);
+      }
+    },
+  );
+
+  it("names the first cell that is no number, and counts an empty first line", () => {
+    const a = answerBlock(DEW, "\nx\ty\t1013.25");
+    expect(a.rows).toBe(2);
+    expect(a.bad.map((b) => [b.row, b.reason])).toEqual([
+      [0, "1 cells, not 3 (value, t1, pres)"],
+      [1, "value is not a number"],
     ]);
   });
 

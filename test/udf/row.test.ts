@@ -12,6 +12,9 @@ describe("the SQL function's one row", () => {
     { why: "an undefined temperature", args: ["dewpoint", "rh", 50, undefined, 1013.25] },
     { why: "a NULL quantity", args: [null, "rh", 50, 20, 1013.25] },
     { why: "a NULL gas", args: ["dewpoint", "rh", 50, 20, 1013.25, null] },
+    { why: "an undefined quantity", args: [undefined, "rh", 50, 20, 1013.25] },
+    { why: "a value given as text", args: ["dewpoint", "rh", "50", 20, 1013.25] },
+    { why: "a temperature given as text", args: ["dewpoint", "rh", 50, "20", 1013.25] },
     { why: "a pressure given as text", args: ["dewpoint", "rh", 50, 20, "1013.25"] },
   ])("gives null for $why", ({ args }) => {
     expect(sqlHumidity(...(args as Parameters<typeof sqlHumidity>))).toBeNull();

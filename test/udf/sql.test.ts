@@ -1,5 +1,6 @@
+import { createContext, Script } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { createFunction } from "../../src/udf/sql";
+import { createFunction, functionBody, isWarehouse } from "../../src/udf/sql";
 
 const SCRIPT = "function humidity(q, k, v, t, p) { return 1; }";
 
@@ -49,4 +50,30 @@ describe("a warehouse's CREATE FUNCTION statement", () => {
       expect(() => createFunction("snowflake", SCRIPT, name)).toThrow("is no function name");
     },
   );
+});
+
+describe("the warehouses", () => {
+  it.each([
+    { name: "bigquery", known: true },
+    { name: "snowflake", known: true },
+    { name: "BigQuery", known: false },
+    { name: "toString", known: false },
+  ])("$name is a warehouse: $known", ({ name, known }) => {
+    expect(isWarehouse(name)).toBe(known);
+  });
+});
+
+describe("a statement's body", () => {
+  // A stand-in for dist/udf.js that counts its evaluations and echoes its arguments.
+  const script =
+    "evaluations = (typeof evaluations === 'number' ? evaluations : 0) + 1;\nfunction humidity(q, k, v, t, p, g) { return [q, k, v, t, p, g].join(' '); }\n// a last line that is a comment, as a source map's is";
+
+  it("evaluates the script once, on its first row, and passes each row's arguments in order", () => {
+    const context = createContext({});
+    const body = functionBody(script, ["A", "B", "C", "D", "E"]);
+    const f = new Script(`(function (A, B, C, D, E) {\n${body}\n})`).runInContext(context);
+    expect(f("dewpoint", "rh", 50, 20, 1013.25)).toBe("dewpoint rh 50 20 1013.25 ");
+    expect(f("mixing", "twet", 16, 23, 990)).toBe("mixing twet 16 23 990 ");
+    expect(context.evaluations).toBe(1);
+  });
 });
