@@ -17,15 +17,15 @@ import {
 import { SQL_GAS, sqlGas, sqlQuantity } from "../udf/row";
 import { UsageError } from "./args";
 
+/** The threads that read, calculate and write blocks while the main thread passes them on. */
+const THREADS = 2;
+
 export const UDF_USAGE = `  humidity udf QUANTITY KNOWN [--gas G] [--format TabSeparated|CSV] [--error]
                              [--threads N]
 Reads lines of value, t1 (°C) and pres (hPa), tab-separated (or CSV), and
 writes each line's QUANTITY from the KNOWN one, or \\N where it is refused, a
 block of lines as soon as it arrives; --error writes the refusal's key instead.
-N threads calculate (default ${2}; 0: the main thread alone).`;
-
-/** The threads that read, calculate and write blocks while the main thread passes them on. */
-const THREADS = 2;
+N threads calculate (default ${THREADS}; 0: the main thread alone).`;
 
 /** The longest piece of a bad line quoted on the standard error. */
 const QUOTED = 80;
@@ -195,7 +195,7 @@ export async function runUdf(
     input.on("error", reject);
     input.on("end", () => {
       send(lines.end());
-      void queue.then(() => (closed ? undefined : out.write("", () => finish(0))));
+      queue.then(() => (closed ? undefined : out.write("", () => finish(0)))).catch(reject);
     });
   });
 }
