@@ -165,3 +165,33 @@ describe("humidity udf's options", () => {
     expect(out.stderr).toContain(message);
   });
 });
+
+describe("humidity udf-sql's arguments", () => {
+  it.each([
+    { args: [], message: "udf-sql takes one warehouse: bigquery or snowflake" },
+    { args: ["redshift"], message: "udf-sql takes one warehouse: bigquery or snowflake" },
+    {
+      args: ["snowflake", "--name", "humidity;drop"],
+      message:
+        '--name needs a function name such as humidity or dataset.humidity, got "humidity;drop"',
+    },
+    { args: ["bigquery", "--schema", "x"], message: "Unknown option '--schema'" },
+  ])("refuses $args, exit code 2", ({ args, message }) => {
+    const out = spawnSync(process.execPath, ["dist/cli.js", "udf-sql", ...args], {
+      encoding: "utf8",
+    });
+    expect(out.status).toBe(2);
+    expect(out.stdout).toBe("");
+    expect(out.stderr).toContain(message);
+  });
+
+  it("names a persistent BigQuery function after its dataset", () => {
+    const out = spawnSync(
+      process.execPath,
+      ["dist/cli.js", "udf-sql", "bigquery", "--name", "sensors.humidity"],
+      { encoding: "utf8" },
+    );
+    expect(out.status).toBe(0);
+    expect(out.stdout).toMatch(/^CREATE OR REPLACE FUNCTION sensors\.humidity\(quantity STRING,/);
+  });
+});
