@@ -441,3 +441,18 @@ describe("convert", () => {
     expect(stderr).toContain("Quote Not Closed");
   });
 });
+
+describe("--help of every subcommand", () => {
+  it.each([
+    { command: "convert", says: "humidity convert FILE|-" },
+    { command: "sql", says: 'humidity sql "<query>"' },
+    { command: "summarize", says: "humidity summarize FILE" },
+    { command: "udf", says: "humidity udf QUANTITY KNOWN" },
+    { command: "udf-sql", says: "humidity udf-sql bigquery|snowflake" },
+  ])("$command --help prints its usage and exits 0", ({ command, says }) => {
+    const { status, stdout, stderr } = run([command, "--help"]);
+    expect(status).toBe(0);
+    expect(stdout).toContain(says);
+    expect(stderr).toBe("");
+  });
+});
