@@ -2,10 +2,9 @@
 // an SVG file, with the envelopes asked for and the share of the readings (or of
 // their time) inside each; the file is read as convert reads it, and the chart is
 // the page's own model, drawn as text.
-import { readFile, writeFile } from "node:fs/promises";
-import { parse as parseSync } from "csv-parse/sync";
+import { writeFile } from "node:fs/promises";
+import type { Readable, Writable } from "node:stream";
 import { DEFAULTS } from "../core/codes";
-import { humidityColumns } from "../core/columns";
 import {
   type Bounds,
   DEFAULT_EDITION,
@@ -14,6 +13,7 @@ import {
   isPublishedZone,
   PUBLISHED_ZONES,
   publishedBounds,
+  readingWeights,
   type ZoneId,
 } from "../core/envelopes";
 import { humidity, withDefaults } from "../core/humidity";
@@ -23,22 +23,29 @@ import type { Conditions as ChartConditions } from "../panel/chart/curves";
 import { readingsTexts, shareText } from "../panel/chart/legend";
 import { readingsModel } from "../panel/chart/readings";
 import { readingsSvg } from "../panel/chart/svg";
-import { readingStates, zoneShares } from "../panel/chart/zones";
+import { type ReadingStates, zoneShares } from "../panel/chart/zones";
 import { tconvert } from "../physics/units";
-import { type Conditions, type MappedField, parseOptions, UsageError, valued } from "./args";
 import {
-  CODE_FIELDS,
-  CONDITION_FIELDS,
-  codesOf,
-  type DecimalMark,
-  isCode,
-  isQuantity,
-  readNumber,
-} from "./fields";
-import { LayoutError, layoutOf } from "./layout";
-import { columnsNamed, InputError, plan } from "./plan";
-import { readRows, type TimeColumn } from "./readings";
-import { readIso, TimePattern } from "./times";
+  atmosphere,
+  CONDITION_OPTIONS,
+  type Conditions,
+  columnMap,
+  conditions,
+  decimalMark,
+  lineNumber,
+  NO_TEMPERATURE,
+  parseOptions,
+  rhTolerance,
+  UsageError,
+} from "./args";
+import { type BatchPlan, calculateBatch } from "./batch";
+import { readNumber } from "./fields";
+import { type ConvertRequest, columnsNamed, InputError } from "./plan";
+import { openTable } from "./reader";
+import { emptySummary, faultText, type RowBatch, rowConverter } from "./rows";
+import { exitCode, summaryText } from "./summary";
+import { readTime, TimePattern } from "./times";
+import { tokenizer } from "./tokenizer";
 import { unitText } from "./units";
 
 export const CHART_USAGE = `  humidity chart FILE|- --map [time=COL,]t1=COL,<quantity>=COL[,pres=COL]
@@ -57,7 +64,8 @@ On stderr: the readings drawn and refused, by key, and the shares.`;
 const string = { type: "string" } as const;
 
 const CHART_OPTIONS = {
-  ...valued([...CONDITION_FIELDS, ...CODE_FIELDS]),
+  help: { type: "boolean", short: "h" },
+  ...CONDITION_OPTIONS,
   map: string,
   zones: string,
   edition: string,
@@ -66,19 +74,17 @@ const CHART_OPTIONS = {
   decimal: string,
   "header-line": string,
   "time-format": string,
-};
+  "rh-tolerance": string,
+} as const;
 
 interface ChartRequest {
   file: string;
   out: string | undefined;
-  conditions: Conditions;
-  map: Map<MappedField, string>;
+  convert: ConvertRequest;
   time: string | undefined;
   zones: ZoneId[];
   edition: Edition;
   user: Bounds | undefined;
-  decimal: DecimalMark | undefined;
-  headerLine: number | undefined;
   pattern: TimePattern | undefined;
 }
 
@@ -124,46 +130,15 @@ function userZone(text: string, tunit: NonNullable<Conditions["tunit"]>): Bounds
   return bounds;
 }
 
-function request(args: readonly string[]): ChartRequest {
-  const { values, positionals } = parseOptions(args, CHART_OPTIONS);
-  if (positionals.length !== 1)
-    throw new UsageError("chart reads one file, or - for the standard input");
-  const given: Record<string, unknown> = values;
-  const conditions: Record<string, string | number> = {};
-  for (const field of CONDITION_FIELDS) {
-    const text = given[field];
-    if (typeof text !== "string") continue;
-    const value = readNumber(text);
-    if (value === undefined) throw new UsageError(`--${field} needs a number, got "${text}"`);
-    conditions[field] = value;
-  }
-  for (const field of CODE_FIELDS) {
-    const code = given[field];
-    if (typeof code !== "string") continue;
-    if (!isCode(field, code))
-      throw new UsageError(`--${field} must be one of ${codesOf(field).join(", ")}`);
-    conditions[field] = code;
-  }
-  const pairs = (values.map ?? "").split(",").filter((pair) => pair.trim() !== "");
-  const map = new Map<MappedField, string>();
-  let time: string | undefined;
-  for (const pair of pairs) {
-    const at = pair.indexOf("=");
-    const field = pair.slice(0, at).trim();
-    const column = pair.slice(at + 1);
-    if (at < 1 || column.trim() === "") {
-      throw new UsageError(`--map takes field=column pairs joined by commas; got "${pair}"`);
-    }
-    if (field === "time") time = column;
-    else if (isQuantity(field) || (CONDITION_FIELDS as readonly string[]).includes(field))
-      map.set(field as MappedField, column);
-    else throw new UsageError(`--map: "${field}" is not a field; use time, t1, pres or a quantity`);
-  }
-  if ([...map.keys()].filter(isQuantity).length !== 1) {
-    throw new UsageError(
-      "--map names the columns of t1 and one quantity, e.g. --map t1=Temp,rh=RH",
-    );
-  }
+/** The envelopes of --zones (all the published ones when left out), the edition and the user's zone. */
+export function zonesRequest(
+  values: {
+    zones?: string | undefined;
+    edition?: string | undefined;
+    "user-zone"?: string | undefined;
+  },
+  tunit: NonNullable<Conditions["tunit"]>,
+): { zones: ZoneId[]; edition: Edition; user: Bounds | undefined } {
   const zones = (values.zones ?? PUBLISHED_ZONES.join(",")).split(",").map((z) => z.trim());
   for (const zone of zones) {
     if (!isPublishedZone(zone)) {
@@ -174,17 +149,27 @@ function request(args: readonly string[]): ChartRequest {
   if (!(EDITIONS as readonly string[]).includes(edition)) {
     throw new UsageError(`--edition takes ${EDITIONS.join(" or ")}; got "${edition}"`);
   }
-  const tunit = (conditions.tunit as Conditions["tunit"]) ?? DEFAULTS.tunit;
-  const user = values["user-zone"] === undefined ? undefined : userZone(values["user-zone"], tunit);
-  const decimal = values.decimal;
-  if (decimal !== undefined && decimal !== "." && decimal !== ",") {
-    throw new UsageError(`--decimal takes . or ,; got "${decimal}"`);
-  }
-  const line = values["header-line"];
-  const headerLine = line === undefined ? undefined : Number(line);
-  if (headerLine !== undefined && !(Number.isSafeInteger(headerLine) && headerLine >= 1)) {
-    throw new UsageError(`--header-line takes a line number from 1; got "${line}"`);
-  }
+  const text = values["user-zone"];
+  const user = text === undefined ? undefined : userZone(text, tunit);
+  return {
+    zones: [...new Set(zones as ZoneId[]), ...(user === undefined ? [] : ["user" as const])],
+    edition: edition as Edition,
+    user,
+  };
+}
+
+function request(args: readonly string[]): ChartRequest | "help" {
+  const { values, positionals } = parseOptions(args, CHART_OPTIONS);
+  if (values.help) return "help";
+  if (positionals.length !== 1)
+    throw new UsageError("chart reads one file, or - for the standard input");
+  const pairs = (values.map ?? "").split(",").filter((pair) => pair.trim() !== "");
+  const isTime = (pair: string) => pair.slice(0, pair.indexOf("=")).trim() === "time";
+  const time = pairs.find(isTime);
+  const given = conditions(values);
+  const map = columnMap(pairs.filter((pair) => !isTime(pair)).join(","));
+  if (!map.has("t1") && given.t1 === undefined)
+    throw new UsageError(NO_TEMPERATURE.replace("convert", "chart"));
   let pattern: TimePattern | undefined;
   if (values["time-format"] !== undefined) {
     try {
@@ -196,100 +181,187 @@ function request(args: readonly string[]): ChartRequest {
   return {
     file: positionals[0] as string,
     out: values.out === "-" ? undefined : values.out,
-    conditions: conditions as Conditions,
-    map,
-    time,
-    zones: [...new Set(zones as ZoneId[]), ...(user === undefined ? [] : ["user" as const])],
-    edition: edition as Edition,
-    user,
-    decimal,
-    headerLine,
+    convert: {
+      conditions: given,
+      map,
+      add: undefined,
+      decimal: decimalMark(values.decimal),
+      headerLine: lineNumber(values["header-line"]),
+      atm: atmosphere(values),
+      rhTolerance: rhTolerance(values["rh-tolerance"]),
+    },
+    time: time === undefined ? undefined : time.slice(time.indexOf("=") + 1).trim(),
+    ...zonesRequest(values, given.tunit ?? DEFAULTS.tunit),
     pattern,
   };
 }
 
-async function readInput(file: string, stdin: NodeJS.ReadableStream): Promise<Buffer> {
-  try {
-    if (file !== "-") return await readFile(file);
-    const chunks: Buffer[] = [];
-    for await (const chunk of stdin) chunks.push(Buffer.from(chunk as Buffer));
-    return Buffer.concat(chunks);
-  } catch (error) {
-    throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
+const core = { humidity, mixingRatio, withDefaults };
+const convert = (t: number, from: string, to: string) => tconvert(t, from, to);
+
+/** Rows a batch: checked and calculated so many at a time. */
+const BATCH = 4096;
+/** The key of a row whose time cannot be read. */
+const NO_TIME = "VALUE-IS-NOT-A-TIME";
+
+/** Growing columns of the readings: each state's dry bulb, dew (frost) point, RH and mixing ratio, and time. */
+class Columns {
+  length = 0;
+  t = new Float64Array(BATCH);
+  dewpoint = new Float64Array(BATCH);
+  rh = new Float64Array(BATCH);
+  mixing = new Float64Array(BATCH);
+  times = new Float64Array(BATCH);
+
+  push(t: number, dewpoint: number, rh: number, mixing: number, ms: number): void {
+    if (this.length === this.t.length) {
+      for (const name of ["t", "dewpoint", "rh", "mixing", "times"] as const) {
+        const grown = new Float64Array(this.length * 2);
+        grown.set(this[name]);
+        this[name] = grown;
+      }
+    }
+    const i = this.length++;
+    this.t[i] = t;
+    this.dewpoint[i] = dewpoint;
+    this.rh[i] = rh;
+    this.mixing[i] = mixing;
+    this.times[i] = ms;
+  }
+
+  states(timed: boolean): ReadingStates {
+    const n = this.length;
+    return {
+      t: this.t.subarray(0, n),
+      dewpoint: this.dewpoint.subarray(0, n),
+      rh: this.rh.subarray(0, n),
+      mixing: this.mixing.subarray(0, n),
+      refused: new Map(),
+      weights: readingWeights(n, timed ? this.times.subarray(0, n) : undefined),
+    };
   }
 }
-
-const core = { humidity, mixingRatio, withDefaults, humidityColumns };
-const convert = (t: number, from: string, to: string) => tconvert(t, from, to);
 
 /** Runs `humidity chart`; the exit code: 0 done, 3 a file none of whose readings could be drawn. */
 export async function runChart(
   args: readonly string[],
-  streams: {
-    stdin: NodeJS.ReadableStream;
-    stdout: NodeJS.WritableStream;
-    stderr: NodeJS.WritableStream;
-  } = process,
+  streams: { stdin: Readable; stdout: Writable; stderr: Writable } = process,
 ): Promise<number> {
   const r = request(args);
-  const bytes = await readInput(r.file, streams.stdin);
-  const name = r.file === "-" ? "standard input" : r.file;
-  let layout: ReturnType<typeof layoutOf>;
-  try {
-    layout = layoutOf(bytes, true, { map: r.map, decimal: r.decimal, headerLine: r.headerLine });
-  } catch (error) {
-    if (error instanceof LayoutError) throw new InputError(`${name} ${error.message}`);
-    throw error;
+  if (r === "help") {
+    streams.stdout.write(`Usage:\n${CHART_USAGE}\n`);
+    return 0;
   }
-  const p = plan(layout.header, {
-    conditions: r.conditions,
-    map: r.map,
-    add: [],
-    decimal: r.decimal,
-    headerLine: r.headerLine,
+  const table = await openTable(r.file, r.convert, {
+    columns: r.time === undefined ? [] : [r.time],
+    stdin: streams.stdin,
   });
-  let records: string[][];
-  try {
-    records = parseSync(bytes.subarray(layout.headerAt), {
-      delimiter: layout.delimiter,
-      encoding: layout.encoding,
-      relax_column_count: true,
-      relax_quotes: true,
-      skip_empty_lines: true,
-    }) as string[][];
-  } catch (error) {
-    throw new InputError(`${name}: ${(error as Error).message}`);
-  }
-  let time: TimeColumn | undefined;
+  const { layout, plan } = table;
+  let timeColumn: number | undefined;
   if (r.time !== undefined) {
-    const found = columnsNamed(p.names, r.time);
+    const found = columnsNamed(plan.names, r.time);
     if (found.length !== 1) {
       throw new InputError(
-        `"${r.time}" for time fits ${found.length} columns; the columns are: ${p.names.map((n) => `"${n}"`).join(", ")}`,
+        `"${r.time}" for time fits ${found.length} columns; the columns are: ${plan.names.map((n) => `"${n}"`).join(", ")}`,
       );
     }
-    const pattern = r.pattern;
-    time = {
-      index: found[0] as number,
-      read: pattern === undefined ? readIso : (text) => pattern.read(text),
-    };
+    timeColumn = found[0] as number;
   }
-  const { columns, faults } = readRows(records.slice(1), p, layout.decimal, time);
-  const states = readingStates(core, columns);
-  const input = withDefaults({ ...r.conditions, known: "rh", value: 50 });
-  const presColumn = columns.pres;
-  let pres = r.conditions.pres ?? input.pres;
-  if (r.conditions.pres === undefined && presColumn !== undefined) {
-    let sum = 0;
-    let n = 0;
-    for (let i = 0; i < presColumn.length; i++) {
-      if (Number.isNaN(states.mixing[i] as number)) continue;
-      sum += presColumn[i] as number;
-      n++;
+  const summary = emptySummary(plan);
+  const rows = rowConverter(plan, layout.delimiter, layout.decimal, summary);
+  // The states the envelopes test: the dew point over ice below 0 °C, the mixing ratio in g/kg.
+  const batchPlan: BatchPlan = {
+    input: withDefaults({
+      ...plan.conditions,
+      known: plan.known,
+      value: 0,
+      tdunit: "TF",
+      xunit: "gkg",
+    }),
+    fields: plan.columns.map(([field]) => field),
+    add: ["dewpoint", "rh", "mixing"],
+    atmosphere: plan.atmosphere,
+  };
+  const { input } = batchPlan;
+  const width = batchPlan.fields.length;
+  const t1At = batchPlan.fields.indexOf("t1");
+  const presAt = batchPlan.fields.indexOf("pres");
+  const batch: RowBatch = {
+    texts: [],
+    faults: new Map(),
+    values: new Float64Array(BATCH * width),
+    quantities: new Float64Array(BATCH * 3),
+  };
+  const times = new Float64Array(BATCH);
+  const readings = new Columns();
+  let presSum = 0;
+  const calculate = () => {
+    const n = batch.texts.length;
+    const result = calculateBatch(batchPlan, {
+      values: batch.values,
+      quantities: batch.quantities,
+      rows: n,
+    });
+    const refused = new Set(result.errors.map(([row]) => row));
+    for (let i = 0; i < n; i++) {
+      const bad = batch.faults.has(i) || refused.has(i);
+      const q = (k: number) => (bad ? Number.NaN : (batch.quantities[3 * i + k] as number));
+      const t = t1At < 0 ? input.t1 : (batch.values[i * width + t1At] as number);
+      if (!bad) presSum += presAt < 0 ? input.pres : (batch.values[i * width + presAt] as number);
+      readings.push(bad ? Number.NaN : t, q(0), q(1), q(2), times[i] as number);
     }
-    if (n > 0) pres = sum / n;
+    rows.write(batch, result, "\n");
+    batch.texts.length = 0;
+    batch.faults.clear();
+    batch.surfaceFaults = undefined;
+    batch.tolerated = undefined;
+  };
+  const parser = tokenizer(layout);
+  const source = table.fromHeader();
+  source.on("error", (error: Error) => parser.destroy(error));
+  source.pipe(parser);
+  let header = true;
+  try {
+    for await (const { record, raw } of parser as AsyncIterable<{
+      record: string[];
+      raw: string;
+    }>) {
+      if (header) {
+        header = false;
+        continue;
+      }
+      const n = batch.texts.length;
+      rows.read(record, raw, batch);
+      if (timeColumn !== undefined) {
+        const text = record[timeColumn];
+        const ms = text === undefined ? undefined : readTime(text, r.pattern)?.ms;
+        times[n] = ms ?? Number.NaN;
+        if (ms === undefined && !batch.faults.has(n)) {
+          const said = faultText(NO_TIME, plan.names[timeColumn]);
+          batch.faults.set(n, said);
+          batch.values[n * width] = Number.NaN;
+          if (!summary.examples.has(said))
+            summary.examples.set(said, {
+              column: plan.names[timeColumn],
+              cell: text ?? "",
+              row: summary.rows + n + 1,
+            });
+        }
+      }
+      if (batch.texts.length === BATCH) calculate();
+    }
+  } catch (error) {
+    if (error instanceof InputError) throw error;
+    throw new InputError(`${table.name}: ${(error as Error).message}`);
   }
-  const conditions: ChartConditions = {
+  calculate();
+  const timed = timeColumn !== undefined;
+  const states = readings.states(timed);
+  const drawnCount = summary.converted;
+  // The chart's pressure: the one given, else the readings' mean.
+  const pres =
+    plan.conditions.pres ?? (presAt >= 0 && drawnCount > 0 ? presSum / drawnCount : input.pres);
+  const chartConditions: ChartConditions = {
     tunit: input.tunit,
     pres,
     punit: input.punit,
@@ -302,20 +374,15 @@ export async function runChart(
   }));
   const shares = zoneShares(states, input.tunit, convert, zones);
   const model = readingsModel(core, convert, {
-    conditions,
+    conditions: chartConditions,
     t: states.t,
     x: states.mixing,
     zones: shares,
   });
-  const refused = new Map<string, number>();
-  for (const key of [...faults.values(), ...states.refused.values()]) {
-    refused.set(key, (refused.get(key) ?? 0) + 1);
-  }
-  const timed = time !== undefined;
   const facts = {
     edition: r.edition,
     timed,
-    refused: faults.size + states.refused.size,
+    refused: summary.rows - summary.converted,
     pressure: `${Number(pres.toPrecision(6))} ${unitText(input.punit)}`,
     gas: lookupString(input.gas),
     unit: lookupString(`MORE-UNIT-${input.tunit}`),
@@ -330,16 +397,9 @@ export async function runChart(
     }
   }
   const lines = [
-    `${records.length - 1} readings: ${model.drawn} drawn, ${facts.refused} refused`,
-    ...[...refused].map(([key, n]) => {
-      const text = lookupString(key);
-      return `  ${n} × ${key}${text === key ? "" : `: ${text}`}`;
-    }),
+    summaryText(summary, plan),
     ...shares.map((zone) => shareText(lookupString, zone, r.edition, timed)),
   ];
-  if (r.conditions.pres === undefined && presColumn === undefined) {
-    lines.push(`assumed: pressure: ${input.pres} ${unitText(input.punit)} for every reading`);
-  }
   streams.stderr.write(`${lines.join("\n")}\n`);
-  return model.drawn === 0 && records.length > 1 ? 3 : 0;
+  return exitCode(summary);
 }
