@@ -96,7 +96,8 @@ describe("humidity chart", () => {
   });
 
   it("counts the readings it refuses by key, and adds the user's zone", () => {
-    // logger.csv: nine rows, of which a missing RH twice, "5O", 120 % and −200 °C are refused.
+    // logger.csv: nine rows, of which a missing RH, "5O", 120 %, −110 °C and a row
+    // short of cells and one with a cell too many are refused, as convert counts them.
     const { status, stdout, stderr } = run([
       join(FIXTURES, "logger.csv"),
       "--map",
@@ -110,9 +111,10 @@ describe("humidity chart", () => {
     ]);
     expect(status).toBe(0);
     const chart = parsed(stdout);
-    expect(chart.counts).toBe("4 readings drawn, 5 refused");
+    expect(chart.counts).toBe("3 readings drawn, 6 refused");
     expect(chart.zones.map((z) => z.zone)).toEqual(["comfort", "user"]);
-    expect(stderr).toMatch(/2 × MISSING-VALUE/);
+    expect(stderr).toMatch(/1 × MISSING-VALUE/);
+    expect(stderr).toMatch(/1 × ROW-HAS-FEWER-CELLS-THAN-HEADER/);
     expect(stderr).toMatch(/1 × VALUE-IS-NOT-A-NUMBER/);
     expect(stderr).toMatch(/1 × RH-MUST-BE-BETWEEN-0-AND-100/);
   });
