@@ -110,10 +110,16 @@ function boilingPoint(c: FieldState): number {
   return Tf_find(c.ptot, c.ptot, c.gas);
 }
 
-/** The lowest wet bulb, K, that reads the lowest vapour pressure: on the frozen branch where it reaches that. */
+/**
+ * The lowest wet bulb, K, that reads the lowest vapour pressure: on the frozen
+ * branch where it reaches that, else on the wet one; where neither does (the
+ * frozen branch ends below it and the wet one starts above), 0 °C, above which
+ * the wet bulbs read.
+ */
 function lowestWetBulb(c: FieldState): number {
   const { frozen, wet } = c.wetBulbRoots(RANGES.PW_WET_BULB_MIN);
-  return Number.isNaN(frozen) ? wet : frozen;
+  if (!Number.isNaN(frozen)) return frozen;
+  return Number.isNaN(wet) ? T0 : wet;
 }
 
 /**
@@ -148,7 +154,13 @@ export const KNOWN_RULES: Readonly<Record<KnownParameter, readonly Rule[]>> = {
   absolute: moisture("ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO"),
   content: moisture("WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO"),
   mixing: moisture("Mixing ratio must be > 0"),
-  vapor: moisture("VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"),
+  // A vapour pressure in a gauge unit reads below 0 for any below the atmosphere:
+  // what cannot be negative is the absolute pressure.
+  vapor: [
+    TOO_WET,
+    SUPERSATURATED,
+    { fails: (c) => c.pw < 0, message: "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO" },
+  ],
   ppm: [
     TOO_WET,
     SUPERSATURATED,
@@ -161,10 +173,9 @@ export const KNOWN_RULES: Readonly<Record<KnownParameter, readonly Rule[]>> = {
       message: "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE",
     },
     {
-      // Without a lowest wet bulb (a custom formula lacking the constants of the
-      // branches that would read it) there is no bound to name, and none is judged.
-      fails: (c) =>
-        c.pw < RANGES.PW_WET_BULB_MIN && !inWetBand(c) && !Number.isNaN(lowestWetBulb(c)),
+      // A custom formula lacking the constant of the bulb's branch reads NaN,
+      // which no rule refuses and every quantity carries.
+      fails: (c) => c.pw < RANGES.PW_WET_BULB_MIN && !inWetBand(c),
       message: "LOWEST-POSSIBLE-WETBULB-T-IS",
       limit: lowestWetBulb,
     },

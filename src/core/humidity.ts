@@ -307,14 +307,14 @@ class SolvedField implements FieldState {
 /**
  * The dew point, or the frost point with "TF" at or below 273.15 K, K, of a
  * solved state. A saturated state's is the air temperature itself, where the
- * search would end a rounding above it.
+ * search would end a rounding either side of it.
  */
 export function dewPointOf(s: Solution): number {
   const { input, Tk, ptot, pw } = s;
   if (input.known === "dewpoint") return kelvinator(input.value, input.tunit);
   const frost = input.tdunit === "TF";
   const Td = frost ? Tf_find(pw, ptot, input.gas) : Td_find(pw, ptot, input.gas);
-  if (!(Td > Tk)) return Td;
+  if (!(Td > Tk - 1e-9)) return Td;
   return (frost ? Pwi(Tk, ptot, input.gas) : Pww(Tk, ptot, input.gas)) >= pw ? Tk : Td;
 }
 

@@ -194,8 +194,9 @@ export function wetBulbReading(pw: number, b: Bulb): WetBulbReading {
     pw <= wetFoot(b);
   if (jump) tw = T0;
   // Saturation's root is the air temperature, where the equation reads pws; a
-  // root found a rounding above the air is that one.
-  else if (tw > b.Tk && twet_to_pw(b.Tk, b) >= pw) tw = b.Tk;
+  // root found within a rounding of the air, where the equation there reads pw
+  // or more, is that one.
+  else if (tw > b.Tk - 1e-9 && twet_to_pw(b.Tk, b) >= pw) tw = b.Tk;
   const boils = jump ? iceAtMelting(b.ptot, b.gas) >= b.ptot : boiling(tw, pw, b);
   return { tw: boils ? Number.NaN : tw, other, jump, boils };
 }
@@ -260,7 +261,7 @@ const FROZEN_FLOOR = 1;
  * de/dtw = es·d ln es/dtw + ptot·A − ptot·(Tk − tw)·dA/dtw inside a bracket
  * (273.15 K to the critical temperature wet, 1 K to 273.15 K frozen) that each
  * step narrows, a bisection where a step would leave it. It ends after a Newton
- * step below 1e-7 K, or after 100 steps, by when the bisections alone have
+ * step below 1e-12 K, or after 100 steps, by when the bisections alone have
  * narrowed the bracket below a double's spacing. Both branches rise with tw and
  * bend upwards, so the Newton steps approach the root from above after at most
  * one overshoot. The wet root is kept above 273.15 K and the frozen one at or
@@ -290,7 +291,7 @@ function branchRoot(pw: number, b: Bulb, frozen: boolean, dew: number): number {
     if (next > lo && next < hi) {
       const step = tn - next;
       tn = next;
-      if (!(Math.abs(step) > 1e-7)) break;
+      if (!(Math.abs(step) > 1e-12)) break;
     } else tn = (lo + hi) / 2;
   }
   if (frozen) return Math.min(tn, T0);
