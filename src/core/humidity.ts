@@ -326,17 +326,16 @@ function bulbOf(input: FullInput, Tk: number, ptot: number): Bulb {
   return bulb(Tk, ptot, input.gas, input.psy, input.psycon, input.psycon_frozen);
 }
 
-/** The reading of a known wet bulb: itself. */
-const AS_GIVEN: Omit<WetBulbReading, "tw"> = { other: Number.NaN, jump: false, boils: false };
-
 /**
  * The wet bulb, K, of a solved state, with the other reading where there are
  * two; adds the warning of a state with two readings, or with none (a jump of
  * the equation at 0 °C, shown as 0 °C; a bulb that would boil, NaN).
  */
 function readWetBulb(s: Solution): WetBulbReading {
-  if (s.input.known === "twet")
-    return { ...AS_GIVEN, tw: kelvinator(s.input.value, s.input.tunit) };
+  if (s.input.known === "twet") {
+    const tw = kelvinator(s.input.value, s.input.tunit);
+    return { tw, other: Number.NaN, jump: false, boils: false };
+  }
   const r = wetBulbReading(s.pw, bulbOf(s.input, s.Tk, s.ptot));
   if (!Number.isNaN(r.other)) s.warnings.push("SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C");
   if (r.boils) s.warnings.push("NO-WETBULB-READING--BULB-WOULD-BOIL");

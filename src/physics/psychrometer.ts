@@ -174,7 +174,14 @@ export function wetBulbRoots(pw: number, b: Bulb): { frozen: number; wet: number
  * keep its last step where it does not converge, which is no root at all.
  */
 export function wetBulbReading(pw: number, b: Bulb): WetBulbReading {
-  const { frozen, wet } = wetBulbRoots(pw, b);
+  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) {
+    return { tw: Number.NaN, other: Number.NaN, jump: false, boils: false };
+  }
+  const top = frozenTop(b);
+  const foot = wetFoot(b);
+  const start = magnusWater(pw);
+  const frozen = pw <= top ? branchRoot(pw, b, true, start) : Number.NaN;
+  const wet = pw > foot ? branchRoot(pw, b, false, start) : Number.NaN;
   let tw = wet;
   let other = Number.NaN;
   if (Number.isNaN(wet)) tw = frozen;
@@ -186,12 +193,7 @@ export function wetBulbReading(pw: number, b: Bulb): WetBulbReading {
     tw = onWet ? wet : frozen;
     other = onWet ? frozen : wet;
   }
-  const jump =
-    Number.isNaN(tw) &&
-    pw > 0 &&
-    pw < Number.POSITIVE_INFINITY &&
-    pw > frozenTop(b) &&
-    pw <= wetFoot(b);
+  const jump = Number.isNaN(tw) && pw > top && pw <= foot;
   if (jump) tw = T0;
   // Saturation's root is the air temperature, where the equation reads pws; a
   // root found within a rounding of the air, where the equation there reads pw
@@ -261,10 +263,11 @@ const FROZEN_FLOOR = 1;
  * de/dtw = es·d ln es/dtw + ptot·A − ptot·(Tk − tw)·dA/dtw inside a bracket
  * (273.15 K to the critical temperature wet, 1 K to 273.15 K frozen) that each
  * step narrows, a bisection where a step would leave it. It ends after a Newton
- * step below 1e-12 K, or after 100 steps, by when the bisections alone have
- * narrowed the bracket below a double's spacing. Both branches rise with tw and
- * bend upwards, so the Newton steps approach the root from above after at most
- * one overshoot. The wet root is kept above 273.15 K and the frozen one at or
+ * step once the step after it would change e by less than 1e-11 of pw (or the
+ * bulb by less than 1e-13 K), or after 100 steps, by when the bisections alone
+ * have narrowed the bracket below a double's spacing. Both branches rise with tw
+ * and bend upwards, so the Newton steps approach the root from above after at
+ * most one overshoot. The wet root is kept above 273.15 K and the frozen one at or
  * below it, where a rounding would carry it across; NaN where the wet branch
  * ends at the critical point below pw.
  */
@@ -276,6 +279,8 @@ function branchRoot(pw: number, b: Bulb, frozen: boolean, dew: number): number {
   // of the way up at ordinary conditions.
   let tn = dew < Tk ? dew + (Tk - dew) / 3 : dew;
   if (!(tn > lo && tn < hi)) tn = frozen ? T0 - 1 : T0 + 1;
+  // The last Newton step, K; the first is compared with itself.
+  let last = 0;
   for (let i = 0; i < WET_BULB_ITERATIONS; i++) {
     const es = frozen ? iceSaturation(tn, ptot, gas) : Pww(tn, ptot, gas);
     const A = frozen ? formula.frozen : formula.wet(tn);
@@ -289,10 +294,20 @@ function branchRoot(pw: number, b: Bulb, frozen: boolean, dew: number): number {
       (frozen ? 0 : ptot * formula.wetSlope * (Tk - tn));
     const next = tn - excess / slope;
     if (next > lo && next < hi) {
-      const step = tn - next;
+      const step = Math.abs(tn - next);
       tn = next;
-      if (!(Math.abs(step) > 1e-12)) break;
-    } else tn = (lo + hi) / 2;
+      // The next step would be about step·(step/last): a tenth of the last one
+      // where the slope's neglect of the enhancement factor makes the steps
+      // shrink steadily, far less where they shrink quadratically. It ends once
+      // that step would move the equation by less than 1e-11 of pw, or the bulb
+      // by less than 1e-13 K, a few steps of a double, where pw is tiny.
+      const ahead = step * (last > 0 ? Math.min(1, step / last) : 1);
+      if (!(ahead > Math.max(1e-13, (1e-11 * pw) / slope))) break;
+      last = step;
+    } else {
+      tn = (lo + hi) / 2;
+      last = 0;
+    }
   }
   if (frozen) return Math.min(tn, T0);
   // Near the critical point the wet branch may end below pw: no root there.

@@ -302,8 +302,12 @@ describe("every number a result gives", () => {
           const moved = Math.abs(
             (vapourOf({ ...back, value: value + step }) ?? pw ?? 0) - (pw ?? 0),
           );
+          // A wet bulb's vapour pressure is the difference of the equation's two
+          // terms, each rounded, as in the roots above.
+          const terms =
+            known === "twet" ? 16 * Number.EPSILON * (s.pw + s.ptot * 1e-3 * (s.Tk + K)) : 0;
           expect(Math.abs((pw as number) - s.pw), `${known} ${value}`).toBeLessThanOrEqual(
-            1e-9 * s.pw + moved,
+            1e-9 * s.pw + moved + terms,
           );
         }
       }),
