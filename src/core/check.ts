@@ -101,6 +101,21 @@ function inWetBand(c: FieldState): boolean {
   return !Number.isNaN(frozen) && !Number.isNaN(wet);
 }
 
+/** The largest psychrometer coefficient, 1/K: the top custom constant's (the WMO and standard ones are below it). */
+const A_MAX = RANGES.PSYCON_MAX / 1e6;
+
+/**
+ * Whether a wet bulb may lie at or above the boiling point, a cheap test before
+ * the saturation pressure at the bulb is worked out: the bulb's equation
+ * e = es − ptot·A·(Tk − tw) puts es below pw + ptot·A_MAX·(Tk − tw), and a bulb
+ * boils only where es reaches the total pressure. A bulb above the air is
+ * judged by the air's saturation pressure.
+ */
+function mayBoil(c: FieldState): boolean {
+  // Stryker disable next-line all: a filter before the exact test; always true, it gives the same answers
+  return !(c.kelvin < c.Tk) || !(c.pw + c.ptot * A_MAX * (c.Tk - c.kelvin) < c.ptot);
+}
+
 /**
  * The boiling point, K, at the total pressure: where the saturation pressure
  * reaches it (the enhancement factor is 1 there); NaN above the critical
@@ -192,6 +207,7 @@ export const KNOWN_RULES: Readonly<Record<KnownParameter, readonly Rule[]>> = {
       fails: (c) =>
         c.ptot > 0 &&
         c.ptot < Number.POSITIVE_INFINITY &&
+        mayBoil(c) &&
         Pwi(Math.min(c.kelvin, c.Tk), c.ptot, c.gas) >= c.ptot &&
         !Number.isNaN(boilingPoint(c)),
       message: "WETBULB-MUST-BE-BELOW-BOILING-POINT",
