@@ -67,9 +67,16 @@ export interface Refusal {
  */
 const ROUNDING = 8 * Number.EPSILON;
 
+/**
+ * The most, relative to the bound, that rounding may account for: the standard
+ * atmosphere's rounding is no excuse for vapour far above a tiny bound.
+ */
+const ROUNDING_MAX = 1e-9;
+
 /** Whether a vapour pressure, hPa, lies beyond a bound in hPa by more than rounding. */
 export function beyond(pw: number, bound: number): boolean {
-  return pw > bound + ROUNDING * (bound + STANDARD_ATMOSPHERE);
+  const slack = Math.min(ROUNDING * (bound + STANDARD_ATMOSPHERE), ROUNDING_MAX * bound);
+  return pw > bound + slack;
 }
 
 const TOO_WET: Rule = {

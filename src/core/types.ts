@@ -86,6 +86,7 @@ export type InputErrorKey =
   | "UNKNOWN-UNIT"
   | "UNKNOWN-GAS"
   | "UNKNOWN-PSYCHROMETER"
+  | "CUSTOM-PSYCHROMETER-NEEDS-CONSTANTS"
   | "VALUE-IS-NOT-A-NUMBER";
 
 /** Message keys of an input that no real state answers. */
@@ -101,7 +102,9 @@ export type WarningKey =
   | "DEWPOINT-BELOW-VALID-RANGE"
   | "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C"
   | "NO-WETBULB-READING--0-C-SHOWN"
-  | "NO-WETBULB-READING--BULB-WOULD-BOIL";
+  | "NO-WETBULB-READING--BULB-WOULD-BOIL"
+  | "NO-WET-BULB"
+  | "NO-DEGREE-OF-SATURATION";
 
 /**
  * One state to calculate: the conditions, the unit of each quantity and the one

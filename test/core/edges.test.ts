@@ -62,9 +62,10 @@ describe("the warnings of a computed state at their thresholds", () => {
       warnings: ["SUPERSATURATION-OVER-ICE"],
     },
     {
+      // Above the boiling point (150 °C at 1013.25 hPa) the gas cannot saturate.
       name: "vapour 0.01 hPa under the total pressure",
       input: { t1: 150, known: "vapor", value: 1013.24 },
-      warnings: [],
+      warnings: ["NO-DEGREE-OF-SATURATION"],
       wet: ["NO-WETBULB-READING--BULB-WOULD-BOIL"],
     },
     {
@@ -85,11 +86,13 @@ describe("the warnings of a computed state at their thresholds", () => {
     },
   ])("$name", ({ input, warnings, wet = [], error }) => {
     const whole = humidity(input);
+    // The mixing ratio alone leaves the wet bulb and the degree of saturation,
+    // and their warnings, out.
     const mixing = humidity(input, ["mixing"]);
     for (const result of [whole, mixing]) expect(result.error).toBe(error);
     if (warnings) {
-      expect(whole.warnings).toEqual([...warnings, ...wet]);
-      expect(mixing.warnings).toEqual(warnings);
+      expect([...whole.warnings].sort()).toEqual([...warnings, ...wet].sort());
+      expect(mixing.warnings).toEqual(warnings.filter((key) => key !== "NO-DEGREE-OF-SATURATION"));
     }
   });
 

@@ -69,6 +69,8 @@ const CORE_ONLY = new Set<WarningKey>([
   "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C",
   "NO-WETBULB-READING--0-C-SHOWN",
   "NO-WETBULB-READING--BULB-WOULD-BOIL",
+  "NO-WET-BULB",
+  "NO-DEGREE-OF-SATURATION",
 ]);
 
 /** Decimals that the driver rounds each quantity to. */
@@ -398,8 +400,13 @@ describe("a dew point below 0 °C judged by the curve it means", () => {
 
   it("judges any other known quantity by its own vapour pressure, whatever its number reads as a temperature", () => {
     // No water vapour at 5 hPa: 0 read as °C would be 6.1 hPa over ice, above the total.
+    // 23 °C is above the boiling point at 5 hPa, so there is no degree of saturation.
     const result = humidity({ known: "rh", value: 0, tdunit: "TD", pres: 5, punit: "hPa" });
-    expect(result).toMatchObject({ rh: 0, vapor: 0, warnings: ["NO-WATER-VAPOR"] });
+    expect(result).toMatchObject({
+      rh: 0,
+      vapor: 0,
+      warnings: ["NO-WATER-VAPOR", "NO-DEGREE-OF-SATURATION"],
+    });
   });
 });
 

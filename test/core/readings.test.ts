@@ -167,7 +167,9 @@ describe("states that cannot exist", () => {
     // At 150 °C and 1013.25 hPa, 1000 hPa of vapour: the wet equation reads it
     // only at a bulb of about 100.5 °C, past the boiling point.
     const result = humidity({ t1: 150, known: "vapor", value: 1000 });
-    expect(result).toMatchObject({ twet: Number.NaN, warnings: [BOILS] });
+    expect(result.error === undefined && result.twet).toBeNaN();
+    // Above the boiling point the gas cannot saturate either, which has its own warning.
+    expect(result.warnings).toEqual([BOILS, "NO-DEGREE-OF-SATURATION"]);
   });
 });
 
