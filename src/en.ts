@@ -264,7 +264,7 @@ export const strings: Readonly<Record<string, string>> = {
   "READINGS-SHARE-READINGS": "{zone}: {share} % of the readings",
   "READINGS-SHARE-NONE": "{zone}: no readings",
   "READINGS-COUNTS": "{drawn} readings drawn, {refused} refused",
-  "TIME-IS-NOT-A-TIME": "The time cannot be read.",
+  "VALUE-IS-NOT-A-TIME": "The time cannot be read.",
 };
 
 const has = Object.prototype.hasOwnProperty;

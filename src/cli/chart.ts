@@ -5,17 +5,7 @@
 import { writeFile } from "node:fs/promises";
 import type { Readable, Writable } from "node:stream";
 import { DEFAULTS } from "../core/codes";
-import {
-  type Bounds,
-  DEFAULT_EDITION,
-  EDITIONS,
-  type Edition,
-  isPublishedZone,
-  PUBLISHED_ZONES,
-  publishedBounds,
-  readingWeights,
-  type ZoneId,
-} from "../core/envelopes";
+import { DEFAULT_EDITION, EDITIONS, PUBLISHED_ZONES, readingWeights } from "../core/envelopes";
 import { humidity, withDefaults } from "../core/humidity";
 import { mixingRatio } from "../core/mixing";
 import { lookupString } from "../en";
@@ -28,7 +18,6 @@ import { tconvert } from "../physics/units";
 import {
   atmosphere,
   CONDITION_OPTIONS,
-  type Conditions,
   columnMap,
   conditions,
   decimalMark,
@@ -39,7 +28,6 @@ import {
   UsageError,
 } from "./args";
 import { type BatchPlan, calculateBatch } from "./batch";
-import { readNumber } from "./fields";
 import { type ConvertRequest, columnsNamed, InputError } from "./plan";
 import { openTable } from "./reader";
 import { emptySummary, faultText, type RowBatch, rowConverter } from "./rows";
@@ -47,6 +35,7 @@ import { exitCode, summaryText } from "./summary";
 import { readTime, TimePattern } from "./times";
 import { tokenizer } from "./tokenizer";
 import { unitText } from "./units";
+import { ZONE_OPTIONS, type ZonesRequest, zoneBounds, zonesRequest } from "./zones";
 
 export const CHART_USAGE = `  humidity chart FILE|- --map [time=COL,]t1=COL,<quantity>=COL[,pres=COL]
                  [--zones ${PUBLISHED_ZONES.join(",")}] [--edition ${EDITIONS.join("|")}]
@@ -66,10 +55,8 @@ const string = { type: "string" } as const;
 const CHART_OPTIONS = {
   help: { type: "boolean", short: "h" },
   ...CONDITION_OPTIONS,
+  ...ZONE_OPTIONS,
   map: string,
-  zones: string,
-  edition: string,
-  "user-zone": string,
   out: string,
   decimal: string,
   "header-line": string,
@@ -77,85 +64,12 @@ const CHART_OPTIONS = {
   "rh-tolerance": string,
 } as const;
 
-interface ChartRequest {
+interface ChartRequest extends ZonesRequest {
   file: string;
   out: string | undefined;
   convert: ConvertRequest;
   time: string | undefined;
-  zones: ZoneId[];
-  edition: Edition;
-  user: Bounds | undefined;
   pattern: TimePattern | undefined;
-}
-
-/** "LO:HI" as a range; either side may be left empty for an open one. */
-function range(text: string, name: string): [number, number] {
-  const [lo = "", hi = "", ...rest] = text.split(":");
-  const low = lo.trim() === "" ? Number.NEGATIVE_INFINITY : readNumber(lo);
-  const high = hi.trim() === "" ? Number.POSITIVE_INFINITY : readNumber(hi);
-  if (rest.length > 0 || low === undefined || high === undefined || !(low <= high)) {
-    throw new UsageError(`--user-zone ${name} takes LO:HI, LO at most HI; got "${text}"`);
-  }
-  return [low, high];
-}
-
-/** "t1=20:24,rh=30:60": the user's zone, temperatures in `tunit`, as bounds in °C. */
-function userZone(text: string, tunit: NonNullable<Conditions["tunit"]>): Bounds {
-  const parts = new Map(
-    text.split(",").map((pair) => {
-      const at = pair.indexOf("=");
-      return [pair.slice(0, at).trim(), pair.slice(at + 1)] as const;
-    }),
-  );
-  const t = parts.get("t1");
-  const unknown = [...parts.keys()].filter((k) => !["t1", "rh", "dewpoint"].includes(k));
-  if (t === undefined || unknown.length > 0 || (parts.has("rh") && parts.has("dewpoint"))) {
-    throw new UsageError(
-      `--user-zone takes t1=LO:HI and one of rh=LO:HI or dewpoint=LO:HI; got "${text}"`,
-    );
-  }
-  const toC = ([lo, hi]: [number, number]) =>
-    [tconvert(lo, tunit, "C"), tconvert(hi, tunit, "C")] as const;
-  const bounds: {
-    t: readonly [number, number];
-    rh?: [number, number];
-    dewpoint?: readonly [number, number];
-  } = {
-    t: toC(range(t, "t1")),
-  };
-  const rh = parts.get("rh");
-  if (rh !== undefined) bounds.rh = range(rh, "rh");
-  const dewpoint = parts.get("dewpoint");
-  if (dewpoint !== undefined) bounds.dewpoint = toC(range(dewpoint, "dewpoint"));
-  return bounds;
-}
-
-/** The envelopes of --zones (all the published ones when left out), the edition and the user's zone. */
-export function zonesRequest(
-  values: {
-    zones?: string | undefined;
-    edition?: string | undefined;
-    "user-zone"?: string | undefined;
-  },
-  tunit: NonNullable<Conditions["tunit"]>,
-): { zones: ZoneId[]; edition: Edition; user: Bounds | undefined } {
-  const zones = (values.zones ?? PUBLISHED_ZONES.join(",")).split(",").map((z) => z.trim());
-  for (const zone of zones) {
-    if (!isPublishedZone(zone)) {
-      throw new UsageError(`--zones takes ${PUBLISHED_ZONES.join(", ")}; got "${zone}"`);
-    }
-  }
-  const edition = values.edition ?? DEFAULT_EDITION;
-  if (!(EDITIONS as readonly string[]).includes(edition)) {
-    throw new UsageError(`--edition takes ${EDITIONS.join(" or ")}; got "${edition}"`);
-  }
-  const text = values["user-zone"];
-  const user = text === undefined ? undefined : userZone(text, tunit);
-  return {
-    zones: [...new Set(zones as ZoneId[]), ...(user === undefined ? [] : ["user" as const])],
-    edition: edition as Edition,
-    user,
-  };
 }
 
 function request(args: readonly string[]): ChartRequest | "help" {
@@ -191,7 +105,7 @@ function request(args: readonly string[]): ChartRequest | "help" {
       rhTolerance: rhTolerance(values["rh-tolerance"]),
     },
     time: time === undefined ? undefined : time.slice(time.indexOf("=") + 1).trim(),
-    ...zonesRequest(values, given.tunit ?? DEFAULTS.tunit),
+    ...zonesRequest(values, given.tunit ?? DEFAULTS.tunit, PUBLISHED_ZONES),
     pattern,
   };
 }
@@ -368,11 +282,7 @@ export async function runChart(
     gas: input.gas,
     psy: input.psy,
   };
-  const zones = r.zones.map((id) => ({
-    id,
-    bounds: id === "user" ? (r.user as Bounds) : publishedBounds(id, r.edition),
-  }));
-  const shares = zoneShares(states, input.tunit, convert, zones);
+  const shares = zoneShares(states, input.tunit, convert, zoneBounds(r));
   const model = readingsModel(core, convert, {
     conditions: chartConditions,
     t: states.t,

@@ -6,7 +6,8 @@
 // Its dew point depends on the vapour pressure alone: it is the dew point of the
 // rows' mean vapour pressure, each row's taken at one pressure (the period's
 // first row's), so that a change of pressure, a compressor that trips, does not
-// move it and it lies within its rows' dew points.
+// move it and it lies within its rows' dew points. The share of a period's time
+// in each envelope counts each row's interval as the time above does.
 import { humidity } from "../core/humidity";
 import type { HumidityInput } from "../core/types";
 import { periodStart } from "./times";
@@ -22,6 +23,8 @@ export interface PeriodRow {
   pres: number;
   mixing: number;
   dewpoint: number;
+  /** Bit z set where the row lies inside envelope z; none where left out. */
+  zones?: number;
 }
 
 /** What a period's row of the summary holds. */
@@ -40,6 +43,8 @@ export interface PeriodSummary {
   dewpointMax: number;
   /** ms above the dew point asked for; NaN where none was asked for. */
   above: number;
+  /** The share, 0 to 1, of the period's time with a known state spent inside each envelope; NaN where none is known. */
+  zones: number[];
 }
 
 /** The running sums of one period. */
@@ -58,8 +63,16 @@ class Period {
   dewMin = Number.POSITIVE_INFINITY;
   dewMax = Number.NEGATIVE_INFINITY;
   above = 0;
+  /** ms of intervals whose row has a state, and of those inside each envelope. */
+  known = 0;
+  readonly inside: number[];
 
-  constructor(readonly start: number) {}
+  constructor(
+    readonly start: number,
+    zones: number,
+  ) {
+    this.inside = new Array<number>(zones).fill(0);
+  }
 }
 
 /**
@@ -67,8 +80,10 @@ class Period {
  * a row of a later period arrives, so that memory holds one period whatever the
  * file's length. A row's state holds until the next row's time: that interval
  * counts towards the time above the dew point when the row's dew point is above
- * it, split at the end of its period; the last row of the file counts for none.
- * Periods without rows are left out.
+ * it, and towards the time in each envelope that holds the row, split at the end
+ * of its period; the last row of the file counts for none. A refused row's
+ * interval counts for no envelope's share either way. Periods without rows are
+ * left out.
  */
 export class PeriodSummer {
   private open: Period | undefined;
@@ -84,6 +99,8 @@ export class PeriodSummer {
     private readonly emit: (summary: PeriodSummary) => void,
     /** The start of the period of a time: periods of UTC or wall-clock time by default, local ones with a zone. */
     private readonly startOf: (ms: number) => number = (ms) => periodStart(ms, every),
+    /** How many envelopes the rows' `zones` bits tell of. */
+    private readonly zoneCount = 0,
   ) {
     this.threshold = aboveDewpoint ?? Number.NaN;
   }
@@ -91,20 +108,18 @@ export class PeriodSummer {
   add(row: PeriodRow): void {
     const start = this.startOf(row.ms);
     const last = this.last;
-    // Where the last row's interval began, when it counts as time above.
-    const from = last !== undefined && last.dewpoint > this.threshold ? last.ms : undefined;
     if (this.open !== undefined && start !== this.open.start) {
       // The next period's start: a local day of a clock change has 23 or 25 hours.
       const end = this.startOf(this.open.start + 1.5 * this.every);
-      if (from !== undefined) this.open.above += end - from;
+      if (last !== undefined) this.credit(this.open, last, end - last.ms);
       this.emit(this.summary(this.open));
       this.open = undefined;
     }
     if (this.open === undefined) {
-      this.open = new Period(start);
+      this.open = new Period(start, this.zoneCount);
       // The part of the last row's interval that falls in this period.
-      if (from !== undefined) this.open.above += row.ms - Math.max(start, from);
-    } else if (from !== undefined) this.open.above += row.ms - from;
+      if (last !== undefined) this.credit(this.open, last, row.ms - Math.max(start, last.ms));
+    } else if (last !== undefined) this.credit(this.open, last, row.ms - last.ms);
     this.take(this.open, row);
     this.last = row;
   }
@@ -113,6 +128,17 @@ export class PeriodSummer {
   end(): void {
     if (this.open !== undefined) this.emit(this.summary(this.open));
     this.open = undefined;
+  }
+
+  /** `ms` of the row's interval, counted where its state was. */
+  private credit(p: Period, row: PeriodRow, ms: number): void {
+    if (row.dewpoint > this.threshold) p.above += ms;
+    if (Number.isNaN(row.mixing)) return;
+    p.known += ms;
+    const bits = row.zones ?? 0;
+    for (let z = 0; z < this.zoneCount; z++) {
+      if (bits & (1 << z)) p.inside[z] = (p.inside[z] as number) + ms;
+    }
   }
 
   private take(p: Period, row: PeriodRow): void {
@@ -173,6 +199,7 @@ export class PeriodSummer {
       dewpointMin: none(p.dewMin),
       dewpointMax: none(p.dewMax),
       above: this.aboveDewpoint === undefined ? Number.NaN : p.above,
+      zones: p.inside.map((ms) => (p.known > 0 ? ms / p.known : Number.NaN)),
     };
   }
 }

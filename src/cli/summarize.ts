@@ -6,8 +6,12 @@ import { createWriteStream } from "node:fs";
 import type { Readable, Writable } from "node:stream";
 import { finished } from "node:stream/promises";
 import { stringify } from "csv-stringify/sync";
-import { withDefaults } from "../core/codes";
+import { DEFAULTS, withDefaults } from "../core/codes";
+import { type Bounds, inside } from "../core/envelopes";
 import type { KnownParameter } from "../core/types";
+import { lookupString } from "../en";
+import { zoneName } from "../panel/chart/legend";
+import { tconvert } from "../physics/units";
 import {
   atmosphere,
   CONDITION_OPTIONS,
@@ -30,16 +34,21 @@ import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } fr
 import { summaryText } from "./summary";
 import { formatIso, readPeriod, readTime, type Time, TimePattern, Zone } from "./times";
 import { tokenizer } from "./tokenizer";
+import { ZONE_OPTIONS, type ZonesRequest, zoneBounds, zonesRequest } from "./zones";
 
 export const SUMMARIZE_USAGE = `  humidity summarize FILE --map time=COL,t1=COL,<quantity>=COL[,pres=COL]
                      --every 15min|1h|1d [--above dewpoint=D] [--time-format P]
                      [--tz ZONE] [--<condition> <value>] [--decimal . | ,]
                      [--header-line N] [--rh-tolerance X] [--out FILE]
+                     [--zones recommended,A1,A2,comfort] [--edition 2011|2015]
+                     [--user-zone t1=LO:HI,rh=LO:HI|dewpoint=LO:HI]
 One row a period: its start, the rows in its means and those left out (refused,
 or without water vapour), its mean t1 and mixing ratio, the rh of the mean
 mixing ratio at the mean temperature and pressure, the dew point of the rows'
 mean vapour pressure, the extremes of t1 and dew point and, with --above, the
-seconds spent above that dew point. The file is read as convert reads it, and
+seconds spent above that dew point, and with --zones (or --user-zone) the
+share of the period's time inside each envelope, each row holding until the
+next (the data-centre ones of the thermal guidelines' --edition). The file is read as convert reads it, and
 the options of its conditions are convert's (--t1 T, --pres P for every row). Times are ISO 8601, M/D/YYYY h:mm:ss AM/PM,
 or in --time-format such as "DD.MM.YYYY HH:mm:ss" (YYYY MM DD HH mm ss); --tz
 Europe/Helsinki reads local times across clock changes, in local periods.`;
@@ -54,6 +63,8 @@ interface SummarizeRequest {
   above: number | undefined;
   pattern: TimePattern | undefined;
   zone: Zone | undefined;
+  /** The envelopes whose share of time each period gets; none unless asked for. */
+  envelopes: ZonesRequest;
 }
 
 const string = { type: "string" } as const;
@@ -64,6 +75,7 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
   const { values, positionals } = parseOptions(args, {
     help: { type: "boolean", short: "h" },
     ...CONDITION_OPTIONS,
+    ...ZONE_OPTIONS,
     map: string,
     every: string,
     above: string,
@@ -132,6 +144,7 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
     above,
     pattern,
     zone,
+    envelopes: zonesRequest(values, given.tunit ?? DEFAULTS.tunit, []),
   };
 }
 
@@ -143,6 +156,7 @@ function header(r: SummarizeRequest, p: Plan): string[] {
   const cells = ["start", "rows", "refused", t, `mixing_${unitOf("mixing", p.conditions)}`];
   cells.push(dew, "rh_pct", `${t}_min`, `${t}_max`, `${dew}_min`, `${dew}_max`);
   if (r.above !== undefined) cells.push("above_dewpoint_s");
+  for (const id of r.envelopes.zones) cells.push(`${id}_time_pct`);
   return cells;
 }
 
@@ -164,6 +178,7 @@ function row(s: PeriodSummary, r: SummarizeRequest, known: KnownParameter, zoned
   cells.push(cell(s.rh, decimals("rh", known)), cell(s.t1Min, t), cell(s.t1Max, t));
   cells.push(cell(s.dewpointMin, t), cell(s.dewpointMax, t));
   if (r.above !== undefined) cells.push(cell(s.above / 1000, 0));
+  for (const share of s.zones) cells.push(cell(share * 100, 1));
   return cells;
 }
 
@@ -196,6 +211,13 @@ class Summarizer {
   private readonly timeName: string;
   /** Whether some row's time went back: the summary then says what --tz does. */
   wentBack = false;
+  /**
+   * The envelopes' test of each row: the state in the units they are bounded in
+   * (°C, a frost point below 0 °C, %, g/kg), whatever the file's units.
+   */
+  private readonly zoned:
+    | { plan: BatchPlan; quantities: Float64Array; bounds: Bounds[] }
+    | undefined;
 
   constructor(
     private readonly r: SummarizeRequest,
@@ -228,6 +250,25 @@ class Summarizer {
       values: new Float64Array(BATCH * width),
       quantities: new Float64Array(BATCH * 2),
     };
+    const envelopes = zoneBounds(r.envelopes);
+    this.zoned =
+      envelopes.length === 0
+        ? undefined
+        : {
+            plan: {
+              input: withDefaults({
+                ...plan.conditions,
+                known: plan.known,
+                value: 0,
+                tdunit: "TF",
+                xunit: "gkg",
+              }),
+              fields: this.batchPlan.fields,
+              add: ["dewpoint", "rh", "mixing"],
+            },
+            quantities: new Float64Array(BATCH * 3),
+            bounds: envelopes.map((e) => e.bounds),
+          };
     const fields = this.batchPlan.fields as MappedField[];
     this.field = { t1: fields.indexOf("t1"), pres: fields.indexOf("pres") };
     this.text = stringify([header(r, plan)]);
@@ -241,6 +282,7 @@ class Summarizer {
         this.text += stringify([row(s, r, plan.known, (this.first as Time).zoned)]);
       },
       zone === undefined ? undefined : (ms) => zone.periodStart(ms, every),
+      envelopes.length,
     );
   }
 
@@ -302,6 +344,7 @@ class Summarizer {
       rows,
     });
     const refused = new Set(result.errors.map(([r]) => r));
+    const zones = this.zonesOf(rows);
     const width = batchPlan.fields.length;
     const pres = plan.conditions.pres ?? batchPlan.input.pres;
     const t1 = plan.conditions.t1 ?? batchPlan.input.t1;
@@ -316,6 +359,7 @@ class Summarizer {
         pres: this.field.pres < 0 ? pres : (batch.values[at + this.field.pres] as number),
         mixing: bad ? Number.NaN : (batch.quantities[i * 2] as number),
         dewpoint: bad ? Number.NaN : (batch.quantities[i * 2 + 1] as number),
+        zones: bad ? 0 : (zones[i] ?? 0),
       });
     }
     // The rows tallied as convert tallies them; their text is not needed.
@@ -324,6 +368,33 @@ class Summarizer {
     batch.faults.clear();
     batch.surfaceFaults = undefined;
     batch.tolerated = undefined;
+  }
+
+  /** Bit z of each row set where it lies inside envelope z. */
+  private zonesOf(rows: number): Uint32Array {
+    const bits = new Uint32Array(rows);
+    const { zoned } = this;
+    if (zoned === undefined) return bits;
+    const { values } = this.batch;
+    const result = calculateBatch(zoned.plan, { values, quantities: zoned.quantities, rows });
+    const refused = new Set(result.errors.map(([r]) => r));
+    const { input, fields } = zoned.plan;
+    const t1At = fields.indexOf("t1");
+    const toC = (t: number) => tconvert(t, input.tunit, "C");
+    for (let i = 0; i < rows; i++) {
+      if (Number.isNaN(values[i * fields.length] as number) || refused.has(i)) continue;
+      const q = (k: number) => zoned.quantities[i * 3 + k] as number;
+      const reading = {
+        t: toC(t1At < 0 ? input.t1 : (values[i * fields.length + t1At] as number)),
+        dewpoint: toC(q(0)),
+        rh: q(1),
+        mixing: q(2),
+      };
+      zoned.bounds.forEach((bounds, z) => {
+        if (inside(bounds, reading)) bits[i] = (bits[i] as number) | (1 << z);
+      });
+    }
+    return bits;
   }
 }
 
@@ -379,6 +450,11 @@ export async function runSummarize(
     await finished(out);
   }
   let told = summaryText(summarizer.summary, plan);
+  const { envelopes } = r;
+  if (envelopes.zones.length > 0) {
+    const names = envelopes.zones.map((id) => zoneName(lookupString, id, envelopes.edition));
+    told += `\nenvelopes: ${names.join("; ")}`;
+  }
   if (summarizer.wentBack) {
     told += `\nnote: rows whose time goes back were left out; sort the file by time, or give --tz ZONE (such as Europe/Helsinki) for local times across a clock change`;
   }

@@ -20,10 +20,17 @@ const row = (time: string, t1: number, mixing: number, dewpoint: number, pres = 
 /** The summaries of rows taken in order, every `every` ms, and those emitted before the end. */
 function summarize(
   rows: readonly PeriodRow[],
-  { every = HOUR, above = undefined as number | undefined, conditions = {} } = {},
+  { every = HOUR, above = undefined as number | undefined, conditions = {}, zones = 0 } = {},
 ) {
   const emitted: PeriodSummary[] = [];
-  const summer = new PeriodSummer(every, conditions, above, (s) => emitted.push(s));
+  const summer = new PeriodSummer(
+    every,
+    conditions,
+    above,
+    (s) => emitted.push(s),
+    undefined,
+    zones,
+  );
   for (const r of rows) summer.add(r);
   const beforeEnd = emitted.length;
   summer.end();
@@ -266,5 +273,33 @@ describe("PeriodSummer", () => {
       { every: 900000, above: -10 },
     );
     expect(summaries.map((s) => s.above / 1000)).toEqual([900, 600, 0]);
+  });
+
+  it("shares each period's time among the envelopes by the interval each row holds, a refused row's counting for none", () => {
+    // Bits: 1 the first envelope, 2 the second. 00:00 in both until 00:30; 00:30
+    // in the first until 00:45; 00:45 refused until 01:15, which counts neither
+    // way; 01:15 in the second until the 03:30 row, of which 45 min fall in
+    // 01:00–02:00 and 30 min in 03:00–04:00 (02:00–03:00 has no row and is left
+    // out); 03:30 in neither until 04:00; the last row holds for no time.
+    const zoned = (time: string, zones: number) => ({ ...row(time, 20, 8, 6), zones });
+    const { summaries } = summarize(
+      [
+        zoned("00:00", 3),
+        zoned("00:30", 1),
+        { ...row("00:45", 20, Number.NaN, Number.NaN), zones: 3 },
+        zoned("01:15", 2),
+        zoned("03:30", 0),
+        zoned("04:00", 1),
+      ],
+      { zones: 2 },
+    );
+    expect(
+      summaries.map((s) => [s.start, s.zones.map((z) => Number((z * 100).toFixed(2)))]),
+    ).toEqual([
+      [at("00:00"), [100, 66.67]],
+      [at("01:00"), [0, 100]],
+      [at("03:00"), [0, 50]],
+      [at("04:00"), [Number.NaN, Number.NaN]],
+    ]);
   });
 });

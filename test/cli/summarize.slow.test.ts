@@ -160,6 +160,53 @@ describe("humidity summarize", () => {
     expect(stderr).toContain("--tz ZONE");
   });
 
+  // uneven.csv: in the recommended envelope at 00:00 (22 °C), 00:20 and 03:30,
+  // outside at 30 °C at 00:10 and 03:20. 00:00–01:00: inside 10 min from 00:00 and
+  // 40 min from 00:20 of the 60 logged, 83.3 %; 03:00–04:00: inside 20 min of the
+  // 00:20 row's, out 10 min from 03:20, 66.7 %; the last row holds for none. The
+  // same readings in °F test the same, the envelopes being bounded in °C.
+  it.each([
+    { file: join(FIXTURES, "uneven.csv"), input: undefined, unit: [] },
+    {
+      file: "-",
+      input: [
+        "time,T,RH",
+        "2026-05-04T00:00:00,71.6,45",
+        "2026-05-04T00:10:00,86,30",
+        "2026-05-04T00:20:00,73.4,47",
+        "2026-05-04T03:20:00,86,30",
+        "2026-05-04T03:30:00,75.2,48",
+      ].join("\n"),
+      unit: ["--tunit", "F"],
+    },
+  ])(
+    "gives each period the share of its time in each envelope ($unit)",
+    ({ file, input, unit }) => {
+      const { status, stdout, stderr } = run(
+        [
+          file,
+          "--map",
+          "time=time,t1=T,rh=RH",
+          "--every",
+          "1h",
+          "--zones",
+          "recommended,A2",
+          ...unit,
+        ],
+        input,
+      );
+      expect(status, stderr).toBe(0);
+      const rows = parseCsv(stdout, { columns: true }) as Record<string, string>[];
+      expect(rows.map((r) => [r.recommended_time_pct, r.A2_time_pct])).toEqual([
+        ["83.3", "100.0"],
+        ["66.7", "100.0"],
+      ]);
+      expect(stderr).toContain(
+        "envelopes: Recommended (2015 thermal guidelines); Allowable A2 (2015 thermal guidelines)",
+      );
+    },
+  );
+
   it("stops on a missing column with exit code 1", () => {
     const csv = "Zeit,Tx,RH\n2024-01-01T01:00,20,50\n";
     const { status, stderr } = run(["-", "--map", "time=Zeit,t1=T,rh=RH", "--every", "1h"], csv);
@@ -171,6 +218,10 @@ describe("humidity summarize", () => {
     { fault: "no period", args: ["--map", "time=t,t1=T,rh=RH"] },
     { fault: "a period of no unit", args: ["--map", "time=t,t1=T,rh=RH", "--every", "1w"] },
     { fault: "no time column", args: ["--map", "t1=T,rh=RH", "--every", "1h"] },
+    {
+      fault: "an envelope it does not know",
+      args: ["--map", "time=t,t1=T,rh=RH", "--every", "1h", "--zones", "office"],
+    },
   ])("refuses $fault with exit code 2", ({ args }) => {
     expect(run(["-", ...args], "").status).toBe(2);
   });
