@@ -264,7 +264,6 @@ export const strings: Readonly<Record<string, string>> = {
   "READINGS-SHARE-READINGS": "{zone}: {share} % of the readings",
   "READINGS-SHARE-NONE": "{zone}: no readings",
   "READINGS-COUNTS": "{drawn} readings drawn, {refused} refused",
-  "VALUE-IS-NOT-A-TIME": "The time cannot be read.",
 };
 
 const has = Object.prototype.hasOwnProperty;

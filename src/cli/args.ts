@@ -1,12 +1,11 @@
 // The command line's arguments, read by util.parseArgs into what to do: one
 // calculation, a file conversion or the usage text.
 import { type ParseArgsConfig, parseArgs } from "node:util";
-import { DEFAULTS, PRESSURE_UNITS } from "../core/codes";
-import type { HumidityInput, KnownParameter, PressureUnit } from "../core/types";
+import { DEFAULTS } from "../core/codes";
+import type { HumidityInput, KnownParameter } from "../core/types";
 import {
   CODE_FIELDS,
   CONDITION_FIELDS,
-  type ConditionField,
   codesOf,
   type DecimalMark,
   EXTRAS,
@@ -23,22 +22,25 @@ import {
   QUANTITIES,
   readNumber,
 } from "./fields";
+import {
+  type Conditions,
+  checkGauge,
+  type MappedField,
+  NO_TEMPERATURE,
+  type SurfaceTemperature,
+  UsageError,
+} from "./terms";
 import { absoluteOf } from "./units";
 
-/** A mistake in the command line: shown with the usage hint, exit code 2. */
-export class UsageError extends Error {}
-
-export const NO_TEMPERATURE =
-  "convert needs the air's temperature: name its column with --map t1=COLUMN, or give --t1 for every row";
-
-/** The conditions and units of a calculation, every field that was given. */
-export type Conditions = Omit<HumidityInput, "known" | "value">;
-
-/** A column of the file that feeds a field of the input. */
-export type MappedField = ConditionField | KnownParameter;
-
-/** The surface temperature of --add-at: a column of the file, or one value for every row. */
-export type SurfaceTemperature = { column: string } | { value: number };
+// What a file's reader takes from a command, kept apart from node's argument parser for the page.
+export {
+  type Conditions,
+  checkGauge,
+  type MappedField,
+  NO_TEMPERATURE,
+  type SurfaceTemperature,
+  UsageError,
+} from "./terms";
 
 export type Command =
   | { kind: "help" }
@@ -244,15 +246,6 @@ export function rhTolerance(text: unknown): number | undefined {
 
 /** The most that --rh-tolerance takes, % RH: more is no sensor's tolerance but a fault. */
 const MAX_RH_TOLERANCE = 10;
-
-/** The refusal of --atm with a pressure unit that is not a gauge's, which adds no atmosphere. */
-export function checkGauge(punit: PressureUnit): void {
-  if (!PRESSURE_UNITS[punit].gauge) {
-    throw new UsageError(
-      `--atm is the atmosphere that a gauge pressure unit (barg, psig, kPag) adds; ${punit} adds none`,
-    );
-  }
-}
 
 export function decimalMark(text: string | undefined): DecimalMark | undefined {
   if (text === undefined || text === "." || text === ",") return text;

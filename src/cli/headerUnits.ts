@@ -2,9 +2,9 @@
 // "RH [%]", "OA Baro (inHg)", "Line [barg]". A mapped column's unit is that
 // column's unit; an option that says otherwise is a mistake, told with both.
 import { type CodeField, codesOf } from "../core/codes";
-import type { Conditions } from "./args";
-import { UsageError } from "./args";
 import type { ColumnField } from "./plan";
+import type { Conditions } from "./terms";
+import { UsageError } from "./terms";
 import { unitText } from "./units";
 
 /** A unit at the end of a column's name, in brackets or parentheses: "Temp [°C]", "RH (%)". */

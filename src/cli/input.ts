@@ -4,6 +4,7 @@ import { fstatSync, type Stats } from "node:fs";
 import { open, stat } from "node:fs/promises";
 import { Readable } from "node:stream";
 import { InputError } from "./plan";
+import { MAX_RECORD } from "./records";
 
 export interface Input {
   stream: Readable;
@@ -66,9 +67,6 @@ export async function refuseSameFile(
     );
   }
 }
-
-/** The longest record that is read; a quote left open would otherwise gather the rest of the file. */
-export const MAX_RECORD = 1 << 20;
 
 function breaks(chunk: Buffer): number {
   let n = 0;

@@ -1,11 +1,12 @@
 // The layout of a logger's file, read from its first lines: where the header
 // stands (after an Excel "sep=" line or a title block), its separator and line
 // end, the decimal mark of its numbers, a byte-order mark, and whether its text
-// is UTF-8 or a one-byte code page.
+// is UTF-8 or a one-byte code page. Plain bytes in, so the page reads a file
+// as the command line does.
 import { parse as parseSync } from "csv-parse/sync";
-import type { MappedField, SurfaceTemperature } from "./args";
 import { type DecimalMark, QUANTITIES } from "./fields";
 import { columnsNamed } from "./plan";
+import type { MappedField, SurfaceTemperature } from "./terms";
 
 export interface Layout {
   /** Bytes before the header line, a byte-order mark among them: copied to the output as they stand. */
@@ -41,7 +42,7 @@ const DELIMITERS = [",", ";", "\t"];
 const SAMPLE = 100;
 
 /** The lines of the head: LF, CR LF or CR alone end one; a last line without an end when the input has ended. */
-function linesOf(head: Buffer, from: number, ended: boolean): Line[] {
+function linesOf(head: Uint8Array, from: number, ended: boolean): Line[] {
   const lines: Line[] = [];
   let start = from;
   for (let i = from; i < head.length; i++) {
@@ -67,13 +68,24 @@ function cellsOf(text: string, delimiter: string): string[] {
 }
 
 /** Whether the bytes are UTF-8; a character cut off at the end of the head counts as such. */
-function isUtf8(bytes: Buffer): boolean {
+function isUtf8(bytes: Uint8Array): boolean {
   try {
     new TextDecoder("utf-8", { fatal: true }).decode(bytes, { stream: true });
     return true;
   } catch {
     return false;
   }
+}
+
+/** Bytes as text: UTF-8, or latin1 byte for byte (each byte its code point, which TextDecoder's "latin1" is not). */
+export function decodeText(bytes: Uint8Array, encoding: Layout["encoding"]): string {
+  if (encoding === "utf8") return new TextDecoder("utf-8").decode(bytes);
+  let text = "";
+  // In slices, since an argument list has a limit.
+  for (let i = 0; i < bytes.length; i += 8192) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return text;
 }
 
 const COMMA_NUMBER = /^\s*[-+]?\d*,\d+([eE][-+]?\d+)?\s*$/;
@@ -106,11 +118,11 @@ export class LayoutError extends Error {}
  * fixes the separator; otherwise it is the one, of comma, semicolon and tab,
  * that gives the header the most cells.
  */
-export function layoutOf(head: Buffer, ended: boolean, request: LayoutRequest): Layout {
+export function layoutOf(head: Uint8Array, ended: boolean, request: LayoutRequest): Layout {
   const bom = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf;
   const encoding = isUtf8(head) ? "utf8" : "latin1";
   const lines = linesOf(head, bom ? 3 : 0, ended);
-  const text = (line: Line) => head.toString(encoding, line.from, line.to);
+  const text = (line: Line) => decodeText(head.subarray(line.from, line.to), encoding);
   const declared = lines.length > 0 ? /^"?sep=(.)"?\s*$/i.exec(text(lines[0] as Line)) : null;
   const delimiters = declared ? [declared[1] as string] : DELIMITERS;
   /** The line's cells by the separator that gives the most, when `fits` them. */

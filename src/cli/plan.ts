@@ -3,14 +3,6 @@
 import { DEFAULTS, P_to_hPa, PRESSURE_UNITS } from "../core/codes";
 import type { KnownParameter } from "../core/types";
 import {
-  type Conditions,
-  checkGauge,
-  type MappedField,
-  NO_TEMPERATURE,
-  type SurfaceTemperature,
-  UsageError,
-} from "./args";
-import {
   CONDITION_FIELDS,
   type DecimalMark,
   type Extra,
@@ -24,6 +16,14 @@ import {
   unitOf,
 } from "./fields";
 import { type HeaderUnit, headerUnits, UNIT } from "./headerUnits";
+import {
+  type Conditions,
+  checkGauge,
+  type MappedField,
+  NO_TEMPERATURE,
+  type SurfaceTemperature,
+  UsageError,
+} from "./terms";
 import { absoluteOf, unitText } from "./units";
 
 /** A fault that stops the conversion: an unreadable file, a missing column, broken CSV. */

@@ -14,8 +14,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Input, MAX_RECORD, openInput, readHead, refuseSameFile } from "../../src/cli/input";
+import { type Input, openInput, readHead, refuseSameFile } from "../../src/cli/input";
 import { InputError } from "../../src/cli/plan";
+import { MAX_RECORD } from "../../src/cli/records";
 
 let dir: string;
 beforeAll(() => {
