@@ -3,6 +3,12 @@
 // reads a whole file with, so that both cut a file alike.
 import type { Layout } from "./layout";
 
+/** A record of the file: its cells, and its text as it stands, line breaks and all. */
+export interface FileRecord {
+  record: string[];
+  raw: string;
+}
+
 /** The longest record that is read; a quote left open would otherwise gather the rest of the file. */
 export const MAX_RECORD = 1 << 20;
 

@@ -4,11 +4,7 @@ import { parse } from "csv-parse";
 import type { Layout } from "./layout";
 import { recordOptions } from "./records";
 
-/** A record of the file: its cells, and its text as it stands, line breaks and all. */
-export interface FileRecord {
-  record: string[];
-  raw: string;
-}
+export type { FileRecord } from "./records";
 
 /** A stream of the file's records, in the layout read from its head. */
 export function tokenizer(layout: Pick<Layout, "delimiter" | "encoding">) {
