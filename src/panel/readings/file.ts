@@ -34,7 +34,7 @@ const ROLE_NAMES = {
   dewpoint: /dew|taupunkt|ros[ée]e|roc[ií]o|^td$|^dp$/,
   rh: /^rh|relative|humid|feuchte|^hr$|%/,
   pres: /^p$|pres|baro|druck|atm/,
-  t1: /temp|^t$|^t1$|^ta$|air|luft/,
+  t1: /temp|^t(\b|1\b)|^ta$|air|luft/,
 } as const;
 type Role = keyof typeof ROLE_NAMES;
 
