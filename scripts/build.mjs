@@ -50,6 +50,12 @@ export async function buildAll({
     // on the first tap. Other engines read it as a comment.
     banner: { js: "//# allFunctionsCalledOnLoad" },
     define: { HELP_URL: JSON.stringify(helpUrl()) },
+    // The page reads logger files with the command line's CSV parser, in its
+    // build for browsers, which brings what it needs of node's Buffer.
+    alias: {
+      "csv-parse/sync": "csv-parse/browser/esm/sync",
+      "csv-stringify/sync": "csv-stringify/browser/esm/sync",
+    },
     logLevel: "warning",
   });
 }

@@ -16,6 +16,7 @@ import { pressureSection } from "./pressure";
 import { atTemperatureSection } from "./process/at-temperature";
 import { mixSection } from "./process/mix";
 import { quantitiesSection } from "./quantities";
+import { readingsSection } from "./readings/section";
 import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
 import { formShape } from "./shape";
@@ -29,6 +30,7 @@ const SECTIONS: readonly SectionFactory[] = [
   resultsSection,
   accuracySection,
   chartSection,
+  readingsSection,
   shareSection,
   historySection,
 ];

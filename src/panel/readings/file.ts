@@ -82,6 +82,8 @@ export interface LoggerFile {
   /** The rows tallied as convert tallies them: read, drawn, refused by key and column. */
   summary: Summary;
   states: ReadingStates;
+  /** Why each refused reading was refused: the reader's fault with its column, or the core's key. */
+  faults: Map<number, string>;
   /** Each reading's time text as the file has it, where it has a time column. */
   times: string[] | undefined;
   /** The chart's pressure, in the plan's unit: the form's, else the pressure column's mean. */
@@ -217,8 +219,11 @@ export function readLoggerFile(
     },
     "\n",
   );
+  const faults = new Map(batch.faults);
+  for (const [row, key] of states.refused) faults.set(row, key);
   return {
     names: p.names,
+    faults,
     choice,
     unclear,
     layout,
