@@ -52,10 +52,7 @@ export async function buildAll({
     define: { HELP_URL: JSON.stringify(helpUrl()) },
     // The page reads logger files with the command line's CSV parser, in its
     // build for browsers, which brings what it needs of node's Buffer.
-    alias: {
-      "csv-parse/sync": "csv-parse/browser/esm/sync",
-      "csv-stringify/sync": "csv-stringify/browser/esm/sync",
-    },
+    alias: { "csv-parse/sync": "csv-parse/browser/esm/sync" },
     logLevel: "warning",
   });
 }

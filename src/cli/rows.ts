@@ -2,7 +2,6 @@
 // checked and read into numbers, then written back with its new cells, and the
 // tally of what was converted and what was not, with an example of each fault.
 import { parse as parseSync } from "csv-parse/sync";
-import { stringify } from "csv-stringify/sync";
 import type { BatchResult, RowError } from "./batch";
 import { type DecimalMark, decimals, isPsychrometerConstant, readCell, written } from "./fields";
 import type { ColumnField, NewCell, Plan } from "./plan";
@@ -147,10 +146,10 @@ const AMOUNTS: ReadonlySet<NewCell> = new Set<NewCell>([
 ]);
 
 /**
- * An error cell as CSV: quoted where a column's name holds the separator, a
- * quote or a line break, so that the row keeps its width.
+ * A cell as CSV: quoted where it holds the separator, a quote or a line break
+ * (an error cell naming such a column among them), so that the row keeps its width.
  */
-function quoted(text: string, delimiter: string): string {
+export function quoted(text: string, delimiter: string): string {
   return text.includes(delimiter) || /["\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
@@ -224,7 +223,7 @@ export function rowConverter(
         fault,
         ...cells.slice(p.width),
       ];
-      row = stringify([moved], { delimiter, eof: false });
+      row = moved.map((c) => quoted(c, delimiter)).join(delimiter);
     } else if (cells.length < p.width) {
       // A line cut short (the last of a logger's file, written as it lost power)
       // would shift no cell but lose those it lacks: "4" of "45,2" reads as an RH.

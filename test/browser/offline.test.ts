@@ -221,6 +221,10 @@ describe("a new build", () => {
     expect(await buildsLoaded(page)).toBe("B");
     await expect.poll(() => cacheNames(page)).toEqual([b.cache]);
     expect(await calculated(page)).toBe("3.78797");
+    // The new build's cache holds its files: it opens with the network gone.
+    await page.context().setOffline(true);
+    await page.reload();
+    expect(await buildsLoaded(page)).toBe("B");
   });
 });
 

@@ -1,7 +1,7 @@
 // The readings as a CSV file: each row of the logger's file with its state as the
 // chart has it (the dew point over ice below 0 °C, the mixing ratio) and whether
 // it lies inside each envelope shown, or why it was refused.
-import { stringify } from "csv-stringify/sync";
+import { quoted } from "../../cli/rows";
 import type { TemperatureUnit } from "../../core/types";
 import type { ZoneShare } from "../chart/zones";
 import { decimals } from "../wording";
@@ -37,5 +37,5 @@ export function readingsCsv(
       fault ?? "",
     ]);
   }
-  return stringify(rows);
+  return rows.map((cells) => `${cells.map((c) => quoted(c, ",")).join(",")}\n`).join("");
 }
