@@ -1,6 +1,7 @@
 // Page-level figures in headless Chromium with the CPU slowed 4×: load time
 // beside the form's bare markup (the goal: within 15 ms of it, round by round)
 // and a blank page, the cost of a Calculate tap and of a failing live check,
+// of a logger's file of 100 000 rows read and drawn in "Your readings",
 // and the bytes of a first visit: all of it (the page, the "More" panel with its
 // styles, the service worker and the files it caches), and the start-up alone
 // (the page and what it fetches by the end of its load event).
@@ -18,6 +19,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chartRedraw, FRAME_MS } from "./bench-chart.mjs";
+import { READINGS_BUDGET_MS, READINGS_ROWS, readingsDraw } from "./bench-readings.mjs";
 import { buildApp, formMarkup } from "./build.mjs";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { startServer } from "./serve.mjs";
@@ -138,10 +140,10 @@ async function loadTime(browser, address) {
 }
 
 /** Time of one action in the page: its handlers, then the style and layout it causes. */
-async function actionTime(browser, address, action) {
+async function actionTime(browser, address, action, argument) {
   const page = await openPage(browser, address);
   await page.evaluate("new Promise((resolve) => requestAnimationFrame(() => resolve()))");
-  const ms = await page.evaluate(`(${action})()`);
+  const ms = await page.evaluate(`(${action})(${JSON.stringify(argument)})`);
   await page.close();
   return ms;
 }
@@ -210,6 +212,12 @@ for (let i = 0; i < ACTIONS; i++) {
 }
 const chartTimes = [];
 for (let i = 0; i < ACTIONS; i++) chartTimes.push(await actionTime(browser, url, chartRedraw));
+const readingsTimes = [];
+for (let i = 0; i < ACTIONS; i++) {
+  readingsTimes.push(await actionTime(browser, url, readingsDraw, READINGS_ROWS));
+}
+const readingsTotal = median(readingsTimes.map((r) => r.total));
+const readingsOwn = median(readingsTimes.map((r) => r.draw));
 
 // What a first visit transfers, file by file, each gzipped as a server would send
 // it. The whole visit, over the app as built with its service worker: every request
@@ -310,6 +318,12 @@ console.table([
     `${median(chartTimes).toFixed(1)} ms`,
     `one frame, ${FRAME_MS} ms`,
     median(chartTimes) <= FRAME_MS,
+  ),
+  row(
+    `a logger file of ${READINGS_ROWS} rows read and drawn`,
+    `${readingsTotal.toFixed(0)} ms (the draw alone ${readingsOwn.toFixed(0)} ms)`,
+    `${READINGS_BUDGET_MS} ms`,
+    readingsTotal <= READINGS_BUDGET_MS,
   ),
   row(
     "first visit transfer, whole (gzip): page, panel, service worker and its cache",

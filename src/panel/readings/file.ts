@@ -190,6 +190,11 @@ export function readLoggerFile(
         summary.examples.set(fault, { column: p.names[timeAt], cell: text, row: i + 1 });
     }
   }
+  // A column guessed to hold times none of whose cells reads as one is no time
+  // column: the readings are drawn without it, and the choice is left to the user.
+  if (chosen === undefined && ms !== undefined && n > 0 && !ms.some(Number.isFinite)) {
+    return { ...readLoggerFile(core, bytes, form, { ...choice, time: undefined }), unclear: true };
+  }
   const column = (field: MappedField) => {
     const at = fields.indexOf(field);
     if (at < 0) return undefined;

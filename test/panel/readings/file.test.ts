@@ -68,6 +68,14 @@ describe("readLoggerFile", () => {
     expect(Object.fromEntries(file.summary.errors)).toEqual({ "VALUE-IS-NOT-A-TIME: Zeit": 1 });
   });
 
+  it("draws without a column that only looked like times, leaving the choice to the user", () => {
+    const text = "Date,Temp,RH\nMonday,21,45\nTuesday,22,50\n";
+    const file = readLoggerFile(core, new TextEncoder().encode(text), FORM);
+    expect(file.choice.time).toBeUndefined();
+    expect(file.unclear).toBe(true);
+    expect(file.summary.converted).toBe(2);
+  });
+
   it("stops on a file whose names fit no temperature and humidity", () => {
     const file = new TextEncoder().encode("a,b\n1,2\n");
     expect(() => readLoggerFile(core, file, FORM)).toThrow(InputError);
