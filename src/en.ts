@@ -292,6 +292,10 @@ export const strings: Readonly<Record<string, string>> = {
   "READINGS-REFUSED-IN": "{n} × {reason} in {column} (first in row {row})",
   "READINGS-SVG": "Download the chart (SVG)",
   "READINGS-CSV": "Download the readings (CSV)",
+  "READINGS-WHY-MISSING-VALUE": "No value",
+  "READINGS-WHY-ROW-HAS-MORE-CELLS-THAN-HEADER": "More cells than the header",
+  "READINGS-WHY-ROW-HAS-FEWER-CELLS-THAN-HEADER": "Fewer cells than the header",
+  "READINGS-WHY-VALUE-IS-NOT-A-TIME": "The time cannot be read",
 };
 
 const has = Object.prototype.hasOwnProperty;

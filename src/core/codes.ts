@@ -2,8 +2,9 @@
 // Every table is a record over its union, so that a code added to a union is a
 // type error wherever its entry is missing; the adapters (driver, command line,
 // screen, panel) read them here.
+
+import { T_CRITICAL } from "../physics/constants";
 import { num, round, type Value } from "../physics/numbers";
-import { WAGNER_PRUSS } from "../physics/saturation";
 import { STANDARD_ATMOSPHERE } from "../physics/units";
 import type {
   AbsoluteHumidityUnit,
@@ -121,7 +122,10 @@ const CODE_SETS = Object.fromEntries(
   CODE_FIELDS.map((field) => [field, new Set(Object.keys(CODES[field]))]),
 ) as unknown as Record<CodeField, ReadonlySet<unknown>>;
 const SCALES: ReadonlyMap<unknown, PressureScale> = new Map(Object.entries(PRESSURE_UNITS));
-const RATIOS: ReadonlyMap<unknown, number> = new Map(Object.entries(GAS_RATIOS));
+// Built only where it is used: a page's script that reads the code lists alone carries no ratios.
+const RATIOS: ReadonlyMap<unknown, number> = /* @__PURE__ */ new Map(
+  /* @__PURE__ */ Object.entries(GAS_RATIOS),
+);
 
 /** Whether `code` is one of the field's codes. */
 export function isCode<F extends CodeField>(field: F, code: unknown): code is FullInput[F] {
@@ -184,7 +188,7 @@ export const RANGES = Object.freeze({
   /** Lowest ambient temperature a calculation accepts (the saturation fits' range). */
   T_MIN: 173,
   /** Highest ambient temperature and dew point: water's critical temperature. */
-  T_MAX: WAGNER_PRUSS.Tc,
+  T_MAX: T_CRITICAL,
   /** Lowest dew or frost point a calculation accepts. */
   TD_MIN: 153,
   /** Highest total pressure the enhancement fits are used at. */
@@ -242,4 +246,9 @@ export function hPa_to_P(p: Value, unit: Value | undefined): number {
 /** Pressure from one unit to another, rounded to 3 decimals. */
 export function pconvert(pres: Value, old_unit: string, new_unit: string): number {
   return round(hPa_to_P(P_to_hPa(pres, old_unit), new_unit), 3);
+}
+
+/** Whether a custom psychrometer constant, 1e-6/K, is one a psychrometer can have (bounds included). */
+export function isPsychrometerConstant(value: number): boolean {
+  return value >= RANGES.PSYCON_MIN && value <= RANGES.PSYCON_MAX;
 }

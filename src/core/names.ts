@@ -1,7 +1,7 @@
 // The names of the humidity quantities, in the order of their index in an inputs
 // record. A module of its own, with no physics, so that the screen and the
 // command line can list the quantities without bundling the engine.
-import type { KnownParameter } from "./types";
+import type { HumidityQuantities, KnownParameter } from "./types";
 
 // Frozen, as every list that the library exports: a caller's change would change
 // what every later call (and the calculation driver) reads.
@@ -20,3 +20,15 @@ export const KNOWN_PARAMETERS: readonly KnownParameter[] = Object.freeze([
 export function isKnownParameter(name: unknown): name is KnownParameter {
   return (KNOWN_PARAMETERS as readonly unknown[]).includes(name);
 }
+
+/** The results that carry a number. */
+export type QuantityName = Exclude<keyof HumidityQuantities, "frost" | "frozen">;
+
+export const QUANTITY_NAMES: readonly QuantityName[] = Object.freeze([
+  ...KNOWN_PARAMETERS,
+  "enthalpy",
+  "specificVolume",
+  "density",
+  "degreeOfSaturation",
+  "spread",
+] as const);

@@ -3,13 +3,15 @@
 // Temperatures in K, pressures in hPa throughout; every function is pure, the
 // carrier gas passed by its code.
 
+import { T_CRITICAL, T0 } from "./constants";
+
 /**
  * Wagner, W. and Pruss, A. (2002), The IAPWS formulation 1995 for the
  * thermodynamic properties of ordinary water substance, J. Phys. Chem. Ref. Data
  * 31, 387–535, eq. 2.5: the saturation pressure over liquid water.
  */
 export const WAGNER_PRUSS = {
-  Tc: 647.096, // K
+  Tc: T_CRITICAL, // K
   pc: 220640, // hPa
   a1: -7.85951783,
   a2: 1.84408259,
@@ -34,8 +36,7 @@ export const HYLAND_WEXLER_ICE = {
   c7: 4.1635019,
 } as const;
 
-/** Melting point used as the ice/water switch, K. */
-export const T0 = 273.15;
+export { T0 } from "./constants";
 
 /**
  * Enhancement-factor fits f = exp(k(T)·(ptot − pw)), k(T) = k0 + k1·T + k2·T² + k3·T³,

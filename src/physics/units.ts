@@ -2,8 +2,9 @@
 // vapour pressure and each humidity quantity. Pure functions: every unit code is
 // passed in; a code outside a formula's list takes that list's first entry.
 // Pressure units and gas ratios are tables of codes, kept with the core's others.
+
+import { T0 } from "./constants";
 import { num, round, type Value } from "./numbers";
-import { T0 } from "./saturation";
 
 /** One standard atmosphere, hPa: the pressure of standard conditions. */
 export const STANDARD_ATMOSPHERE = 1013.25;

@@ -6,9 +6,9 @@
 // shares; nothing leaves the device.
 import { parse } from "csv-parse/sync";
 import { UNIT } from "../../cli/headerUnits";
-import { decodeText, type Layout, layoutOf } from "../../cli/layout";
+import { decodeText, headLines, type Layout, type LayoutRequest, layoutOf } from "../../cli/layout";
 import { type ConvertRequest, InputError, type Plan, plan } from "../../cli/plan";
-import { type FileRecord, recordOptions } from "../../cli/records";
+import { type FileRecord, MAX_RECORD, recordOptions } from "../../cli/records";
 import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } from "../../cli/rows";
 import type { Conditions, MappedField } from "../../cli/terms";
 import { readTime } from "../../cli/times";
@@ -93,6 +93,20 @@ export interface LoggerFile {
 /** The key of a row whose time cannot be read, as the command line says it. */
 const NO_TIME = "VALUE-IS-NOT-A-TIME";
 
+/**
+ * The layout from the file's head, as the command line reads it from a stream:
+ * its first lines, up to the longest record, and not the whole file.
+ */
+function headLayout(bytes: Uint8Array, request: LayoutRequest): Layout {
+  const lines = headLines(request);
+  let end = 0;
+  for (let count = 0; end < bytes.length && end < MAX_RECORD && count < lines; end++) {
+    const byte = bytes[end];
+    if (byte === 10 || byte === 13) count++;
+  }
+  return layoutOf(bytes.subarray(0, end), end === bytes.length, request);
+}
+
 function mapOf(choice: ColumnChoice): Map<MappedField, string> {
   const map = new Map<MappedField, string>([
     ["t1", choice.t1],
@@ -107,7 +121,7 @@ function headerChoice(bytes: Uint8Array): { choice: ColumnChoice; unclear: boole
   for (let line = 1; line <= HEADER_SEARCH; line++) {
     let names: string[];
     try {
-      names = layoutOf(bytes, true, {
+      names = headLayout(bytes, {
         map: undefined,
         decimal: undefined,
         headerLine: line,
@@ -135,7 +149,7 @@ export function readLoggerFile(
   const { choice, unclear } = chosen ? { choice: chosen, unclear: false } : headerChoice(bytes);
   const map = mapOf(choice);
   const columns = choice.time === undefined ? [] : [choice.time];
-  const layout = layoutOf(bytes, true, { map, decimal: undefined, headerLine: undefined, columns });
+  const layout = headLayout(bytes, { map, decimal: undefined, headerLine: undefined, columns });
   const request = (conditions: Conditions): ConvertRequest => ({
     conditions,
     map,

@@ -69,7 +69,10 @@ function labelled(id: string, label: string, control: HTMLElement): HTMLElement 
 export function readingsSection(context: PanelContext): PanelSection {
   const { core, text } = context;
   const convert = (t: number, from: string, to: string) => tconvert(t, from, to);
-  let form: FormConditions = formConditions(core.withDefaults({ known: "rh", value: 0 }));
+  const first = core.withDefaults({ known: "rh", value: 0 });
+  let form: FormConditions = formConditions(first);
+  // The wet-bulb lines of the chart follow the form's psychrometer.
+  let psy = first.psy;
   let bytes: Uint8Array | undefined;
   let file: LoggerFile | undefined;
   let svg = "";
@@ -293,7 +296,7 @@ export function readingsSection(context: PanelContext): PanelSection {
       pres: Number.isFinite(file.pres) ? file.pres : form.pres,
       punit,
       gas: plan.conditions.gas ?? form.gas,
-      psy: "Standard",
+      psy,
     };
     const e = edition.value as Edition;
     const zoneResult: ZoneShare[] = zoneShares(states, tunit, convert, shown());
@@ -325,7 +328,7 @@ export function readingsSection(context: PanelContext): PanelSection {
         return el("li", {
           text: fill(text(column ? "READINGS-REFUSED-IN" : "READINGS-REFUSED"), {
             n: String(n),
-            reason: text(key),
+            reason: reasonText(text, key),
             column,
             row: String(example?.row ?? ""),
           }),
@@ -379,6 +382,7 @@ export function readingsSection(context: PanelContext): PanelSection {
 
   function update(calculation: PanelCalculation | undefined): void {
     const next = calculation ? formConditions(calculation.input) : form;
+    if (calculation) psy = calculation.input.psy;
     const changed = JSON.stringify(next) !== JSON.stringify(form);
     form = next;
     if (changed) {
@@ -388,6 +392,16 @@ export function readingsSection(context: PanelContext): PanelSection {
   }
 
   return { element, update };
+}
+
+/**
+ * A reason for refusing readings: the page's words for the reader's own keys,
+ * which the command line leaves as keys, else the core's text of its key.
+ */
+export function reasonText(text: (key: string) => string, key: string): string {
+  const own = `READINGS-WHY-${key}`;
+  const said = text(own);
+  return said === own ? text(key) : said;
 }
 
 function formConditions(input: {
