@@ -1,0 +1,233 @@
+// Where a command's results go, and what may go wrong there. A file named by
+// --out is written whole or not at all: the rows go to a temporary file beside
+// it, renamed over it once the run has succeeded, removed when it fails or is
+// interrupted. No output may be one of the inputs. A standard output that is
+// closed or breaks is a fault of the run, never a quiet end.
+import { randomBytes } from "node:crypto";
+import { readFileSync, readlinkSync, unlinkSync } from "node:fs";
+import { open, realpath, rename, stat, unlink } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
+import type { Writable } from "node:stream";
+import { finished } from "node:stream/promises";
+import { descriptorStats, type Input } from "./input";
+import { InputError } from "./plan";
+
+/**
+ * An output that is the input itself, by another name, a symbolic or a hard
+ * link, or the file that the standard input is redirected from, is refused:
+ * written, it would be lost before it is read, and standard output appended to
+ * it (>> FILE) would feed the rows back in without end.
+ */
+export async function refuseSameFile(
+  out: string | undefined,
+  input: Input,
+  /** The descriptor of the standard output, written to where `out` is left out. */
+  stdout = 1,
+): Promise<void> {
+  if (input.stats === undefined || !input.stats.isFile()) return;
+  // None for a new file, or one that the write will report on.
+  const target =
+    out === undefined ? descriptorStats(stdout) : await stat(out).catch(() => undefined);
+  if (target?.dev === input.stats.dev && target.ino === input.stats.ino) {
+    input.stream.destroy();
+    throw new InputError(
+      `${out === undefined ? "the standard output" : `--out ${out}`} is the file being read; write the result to another file`,
+    );
+  }
+}
+
+/** The system's reason for a fault, without the temporary file's name that Node adds after a comma. */
+export function reason(error: unknown): string {
+  const e = error as NodeJS.ErrnoException;
+  if (typeof e?.code === "string" && typeof e.message === "string") {
+    return e.message.split(", ")[0] as string;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Exit codes of a run ended by a signal: 128 and the signal's number, as shells report them. */
+const SIGNALS = { SIGINT: 130, SIGTERM: 143 } as const;
+
+/** Files to remove if the run is interrupted, each with what to say of it then, if anything. */
+const unfinished = new Map<string, string | undefined>();
+let listening = false;
+
+/** Removes every unfinished file, says so, and ends the process with the signal's exit code. */
+function interrupted(signal: keyof typeof SIGNALS): void {
+  const notes: string[] = [];
+  for (const [path, note] of unfinished) {
+    try {
+      unlinkSync(path);
+    } catch {
+      // Already gone: nothing is left to remove.
+    }
+    if (note !== undefined) notes.push(`humidity: ${note}\n`);
+  }
+  unfinished.clear();
+  process.stderr.write(`humidity: interrupted (${signal})\n${notes.join("")}`);
+  process.exit(SIGNALS[signal]);
+}
+
+/**
+ * Removes `path` if SIGINT or SIGTERM ends the run before the returned function
+ * is called, saying `note` on stderr where one is given.
+ */
+export function removeIfInterrupted(path: string, note?: string): () => void {
+  if (!listening) {
+    listening = true;
+    for (const signal of Object.keys(SIGNALS) as (keyof typeof SIGNALS)[]) {
+      process.on(signal, () => interrupted(signal));
+    }
+  }
+  unfinished.set(path, note);
+  return () => unfinished.delete(path);
+}
+
+/** A file being written: `commit` puts it in place once the run has succeeded, `discard` leaves the target as it was. */
+export interface Output {
+  stream: Writable;
+  commit(): Promise<void>;
+  discard(): Promise<void>;
+}
+
+const cannotWrite = (path: string, error: unknown) =>
+  new InputError(`cannot write ${path}: ${reason(error)}`);
+
+/**
+ * Opens `path` to be written whole or not at all. A symbolic link is followed,
+ * so that the file it names is replaced and the link kept; an existing file's
+ * permissions pass to its replacement. A device or a named pipe (/dev/null, a
+ * reader's fifo) cannot be replaced and is written straight to.
+ */
+export async function openOutput(path: string): Promise<Output> {
+  const target = await realpath(path).catch(() => path);
+  const existing = await stat(target).catch(() => undefined);
+  if (existing?.isDirectory()) throw new InputError(`cannot write ${path}: it is a directory`);
+  if (existing !== undefined && !existing.isFile()) {
+    const handle = await open(target, "w").catch((error: unknown) => {
+      throw cannotWrite(path, error);
+    });
+    const stream = handle.createWriteStream();
+    return {
+      stream,
+      commit: async () => {
+        stream.end();
+        await finished(stream).catch((error: unknown) => {
+          throw cannotWrite(path, error);
+        });
+      },
+      discard: async () => {
+        stream.destroy();
+      },
+    };
+  }
+  const temporary = join(
+    dirname(target),
+    `.${basename(target)}.${process.pid}-${randomBytes(4).toString("hex")}.tmp`,
+  );
+  const handle = await open(temporary, "wx").catch((error: unknown) => {
+    throw cannotWrite(path, error);
+  });
+  const forget = removeIfInterrupted(temporary);
+  if (existing !== undefined) await handle.chmod(existing.mode & 0o7777).catch(() => undefined);
+  // Flushed to the disk before it is closed, so that the rename never puts a
+  // file in place whose rows are still on their way.
+  const stream = handle.createWriteStream({ flush: true });
+  const remove = async () => {
+    await unlink(temporary).catch(() => undefined);
+    forget();
+  };
+  return {
+    stream,
+    commit: async () => {
+      try {
+        stream.end();
+        await finished(stream);
+        await rename(temporary, target);
+        forget();
+      } catch (error) {
+        await remove();
+        throw cannotWrite(path, error);
+      }
+    },
+    discard: async () => {
+      stream.destroy();
+      await finished(stream).catch(() => undefined);
+      await remove();
+    },
+  };
+}
+
+/**
+ * Whether the standard output was closed when the process started: Node then
+ * opens /dev/null on its descriptor, for reading and writing (O_RDWR), where a
+ * shell's `> /dev/null` opens it for writing alone. Linux tells this through
+ * /proc; elsewhere the output counts as open.
+ */
+export function isClosedStandardOutput(fd = 1): boolean {
+  try {
+    if (readlinkSync(`/proc/self/fd/${fd}`) !== "/dev/null") return false;
+    const flags = /^flags:\s*([0-7]+)/m.exec(readFileSync(`/proc/self/fdinfo/${fd}`, "latin1"));
+    // The access mode, the flags' lowest two bits: 2 is O_RDWR.
+    return flags !== null && (Number.parseInt(flags[1] as string, 8) & 3) === 2;
+  } catch {
+    return false;
+  }
+}
+
+export const CLOSED_STANDARD_OUTPUT =
+  "the standard output is closed; give --out FILE or redirect it to a file";
+
+/** The standard output to write a command's results to; a closed one is refused before any work. */
+export function standardOutput(): Writable {
+  if (isClosedStandardOutput()) throw new InputError(CLOSED_STANDARD_OUTPUT);
+  return process.stdout;
+}
+
+/** The fault of an output that broke while the results were written: a reader gone (EPIPE), a full disk. */
+export function brokenOutput(name: string, error: unknown): InputError {
+  return new InputError(
+    `${name} broke off (${reason(error)}); what was written before is incomplete`,
+  );
+}
+
+/**
+ * An output written a text at a time, waiting while it is full. A fault of the
+ * output (a reader gone, a full disk) is kept and thrown by the next write or
+ * by `flush`, so that a run never waits for ever on an output that will not drain.
+ */
+export class Sink {
+  private fault: Error | undefined;
+  private wake: (() => void) | undefined;
+
+  constructor(readonly stream: Writable) {
+    stream.on("error", (error: Error) => {
+      this.fault ??= error;
+      this.wake?.();
+    });
+  }
+
+  async write(text: string): Promise<void> {
+    this.check();
+    if (this.stream.write(text)) return;
+    await new Promise<void>((resolve) => {
+      this.wake = resolve;
+      this.stream.once("drain", resolve);
+    });
+    this.wake = undefined;
+    this.check();
+  }
+
+  /** Resolves once every text written has left for the output, rejects with its fault. */
+  async flush(): Promise<void> {
+    this.check();
+    await new Promise<void>((resolve, reject) => {
+      this.stream.write("", (error) => (error ? reject(error) : resolve()));
+    });
+    this.check();
+  }
+
+  private check(): void {
+    if (this.fault !== undefined) throw this.fault;
+  }
+}
