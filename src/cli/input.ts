@@ -4,6 +4,7 @@ import { fstatSync, type Stats } from "node:fs";
 import { open } from "node:fs/promises";
 import { Readable } from "node:stream";
 import { InputError } from "./plan";
+import { escaped } from "./quote";
 
 export interface Input {
   stream: Readable;
@@ -58,7 +59,7 @@ export function csvFault(
       `${name}: ${RECORD_TOO_LONG} at line ${error.lines}: a record is over ${MAX_RECORD / (1 << 20)} MiB; a quote left open gathers the rest of the file into one`,
     );
   }
-  return new InputError(`${name}: ${error.message}`);
+  return new InputError(`${name}: ${escaped(error.message)}`);
 }
 
 /** Byte-order marks of the encodings that are refused, the four-byte ones first since UTF-32LE's starts as UTF-16LE's. */

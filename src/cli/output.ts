@@ -50,10 +50,9 @@ const SIGNALS = { SIGINT: 130, SIGTERM: 143 } as const;
 
 /** Files to remove if the run is interrupted, each with what to say of it then, if anything. */
 const unfinished = new Map<string, string | undefined>();
-let listening = false;
 
 /** Removes every unfinished file, says so, and ends the process with the signal's exit code. */
-function interrupted(signal: keyof typeof SIGNALS): void {
+function interrupted(signal: NodeJS.Signals): void {
   const notes: string[] = [];
   for (const [path, note] of unfinished) {
     try {
@@ -65,22 +64,23 @@ function interrupted(signal: keyof typeof SIGNALS): void {
   }
   unfinished.clear();
   process.stderr.write(`humidity: interrupted (${signal})\n${notes.join("")}`);
-  process.exit(SIGNALS[signal]);
+  process.exit(SIGNALS[signal as keyof typeof SIGNALS]);
 }
+
+const SIGNAL_NAMES = Object.keys(SIGNALS) as (keyof typeof SIGNALS)[];
 
 /**
  * Removes `path` if SIGINT or SIGTERM ends the run before the returned function
- * is called, saying `note` on stderr where one is given.
+ * is called, saying `note` on stderr where one is given. The signals are
+ * caught only while some file is unfinished.
  */
 export function removeIfInterrupted(path: string, note?: string): () => void {
-  if (!listening) {
-    listening = true;
-    for (const signal of Object.keys(SIGNALS) as (keyof typeof SIGNALS)[]) {
-      process.on(signal, () => interrupted(signal));
-    }
-  }
+  if (unfinished.size === 0) for (const signal of SIGNAL_NAMES) process.on(signal, interrupted);
   unfinished.set(path, note);
-  return () => unfinished.delete(path);
+  return () => {
+    if (!unfinished.delete(path) || unfinished.size > 0) return;
+    for (const signal of SIGNAL_NAMES) process.off(signal, interrupted);
+  };
 }
 
 /** A file being written: `commit` puts it in place once the run has succeeded, `discard` leaves the target as it was. */
@@ -193,14 +193,18 @@ export function brokenOutput(name: string, error: unknown): InputError {
 
 /**
  * An output written a text at a time, waiting while it is full. A fault of the
- * output (a reader gone, a full disk) is kept and thrown by the next write or
- * by `flush`, so that a run never waits for ever on an output that will not drain.
+ * output (a reader gone, a full disk) is kept and thrown, as an InputError
+ * naming the output, by the next write or by `flush`, so that a run never waits for ever on an output that will not drain.
  */
 export class Sink {
   private fault: Error | undefined;
   private wake: (() => void) | undefined;
 
-  constructor(readonly stream: Writable) {
+  constructor(
+    readonly stream: Writable,
+    /** The output in messages: "the standard output", "--out FILE". */
+    private readonly name: string,
+  ) {
     stream.on("error", (error: Error) => {
       this.fault ??= error;
       this.wake?.();
@@ -221,13 +225,16 @@ export class Sink {
   /** Resolves once every text written has left for the output, rejects with its fault. */
   async flush(): Promise<void> {
     this.check();
-    await new Promise<void>((resolve, reject) => {
-      this.stream.write("", (error) => (error ? reject(error) : resolve()));
+    await new Promise<void>((resolve) => {
+      this.stream.write("", (error) => {
+        if (error) this.fault ??= error;
+        resolve();
+      });
     });
     this.check();
   }
 
   private check(): void {
-    if (this.fault !== undefined) throw this.fault;
+    if (this.fault !== undefined) throw brokenOutput(this.name, this.fault);
   }
 }

@@ -1,9 +1,7 @@
 // `humidity summarize FILE`: a logger's CSV file summed up by period, one row a
 // period, read as a stream so that memory stays flat whatever the file's size.
 // Rows are calculated a batch at a time by the columnar core.
-import { createReadStream, createWriteStream } from "node:fs";
 import { Readable, type Writable } from "node:stream";
-import { finished } from "node:stream/promises";
 import { parse } from "csv-parse";
 import { stringify } from "csv-stringify/sync";
 import { humidityColumns } from "../core/columns";
@@ -21,8 +19,18 @@ import {
   shown,
   unitOf,
 } from "./fields";
+import {
+  csvFault,
+  descriptorStats,
+  type Input,
+  MAX_RECORD,
+  openInput,
+  refuseWideEncoding,
+} from "./input";
+import { type Output, openOutput, refuseSameFile, Sink, standardOutput } from "./output";
 import { type PeriodSummary, PeriodSummer } from "./periods";
-import { InputError } from "./plan";
+import { columnsOfName, InputError } from "./plan";
+import { quoted, quotedList } from "./quote";
 import { formatIso, readIso, readPeriod, type Time, TimePattern } from "./times";
 
 export const SUMMARIZE_USAGE = `  humidity summarize FILE --map time=COL,t1=COL,<quantity>=COL[,pres=COL]
@@ -203,7 +211,7 @@ class Summarizer {
     this.line++;
     const text = cells[index.time] ?? "";
     const time: Time | undefined = r.pattern === undefined ? readIso(text) : r.pattern.read(text);
-    if (time === undefined) throw new InputError(`row ${this.line}: "${text}" is no time`);
+    if (time === undefined) throw new InputError(`row ${this.line}: "${quoted(text)}" is no time`);
     if (time.ms < this.lastMs) {
       throw new InputError(`row ${this.line}: the times go back; sort the file by time`);
     }
@@ -264,24 +272,59 @@ export async function runSummarize(
   standard: StandardStreams = { stdin: process.stdin, stdout: process.stdout },
 ): Promise<number> {
   const r = request(args);
-  const out: Writable = r.out === undefined ? standard.stdout : createWriteStream(r.out);
-  const source: Readable = r.file === "-" ? standard.stdin : createReadStream(r.file);
+  const name = r.file === "-" ? "standard input" : r.file;
+  const input: Input =
+    r.file === "-"
+      ? { stream: standard.stdin, size: undefined, stats: stdinStats(standard.stdin) }
+      : await openInput(r.file);
+  await refuseSameFile(r.out, input);
+  const target: Output | undefined = r.out === undefined ? undefined : await openOutput(r.out);
+  const out = new Sink(
+    target?.stream ?? (standard.stdout === process.stdout ? standardOutput() : standard.stdout),
+    r.out === undefined ? "the standard output" : `--out ${r.out}`,
+  );
+  try {
+    await summarize(r, input.stream, out, name);
+    await out.flush();
+    await target?.commit();
+  } catch (error) {
+    input.stream.destroy();
+    await target?.discard();
+    throw error;
+  }
+  return 0;
+}
+
+/** What the standard input is on disk, where it is the process's own. */
+function stdinStats(stdin: Readable) {
+  return stdin === process.stdin ? descriptorStats(0) : undefined;
+}
+
+/** Reads the file's rows into the summary's, writing each period's row as it closes; a fault of the file is an InputError. */
+async function summarize(r: SummarizeRequest, source: Readable, out: Sink, name: string) {
   const chunks = source[Symbol.asyncIterator]();
   let first: IteratorResult<Buffer | string>;
   try {
     first = await chunks.next();
   } catch (error) {
-    throw new InputError(`${r.file}: ${(error as Error).message}`);
+    throw new InputError(`cannot read ${r.file}: ${(error as Error).message}`);
   }
+  if (!first.done) refuseWideEncoding(Buffer.from(first.value), name);
   // The header row tells the separator; with a semicolon, a decimal comma is read too.
   const delimiter = first.done ? "," : delimiterOf(first.value.toString());
   const summarizer = new Summarizer(r, delimiter === ";");
   const flush = async () => {
     const { text } = summarizer;
     summarizer.text = "";
-    if (!out.write(text)) await new Promise((go) => out.once("drain", go));
+    await out.write(text);
   };
-  const parser = parse({ delimiter, bom: true, relax_column_count: true, skip_empty_lines: true });
+  const parser = parse({
+    delimiter,
+    bom: true,
+    relax_column_count: true,
+    skip_empty_lines: true,
+    max_record_size: MAX_RECORD,
+  });
   const rest = Readable.from(
     (async function* () {
       for (let next = first; !next.done; next = await chunks.next()) yield next.value;
@@ -295,17 +338,12 @@ export async function runSummarize(
       if (summarizer.read(cells)) await flush();
     }
   } catch (error) {
+    // The output's faults come as InputErrors already.
     if (error instanceof InputError) throw error;
-    const name = r.file === "-" ? "standard input" : r.file;
-    throw new InputError(`${name}: ${(error as Error).message}`);
+    throw csvFault(name, error as Error);
   }
   summarizer.end();
   await flush();
-  if (r.out !== undefined) {
-    out.end();
-    await finished(out);
-  }
-  return 0;
 }
 
 /** The separator of a file from its first chunk: a semicolon where its first line has more of them than commas. */
@@ -317,9 +355,16 @@ function delimiterOf(chunk: string): "," | ";" {
 function columnIndices(cells: string[], r: SummarizeRequest) {
   const names = cells.map((c) => c.trim());
   const find = (name: string) => {
-    const at = names.indexOf(name);
-    if (at < 0) throw new InputError(`no column "${name}"; the columns are: ${names.join(", ")}`);
-    return at;
+    const found = columnsOfName(names, name);
+    if (found.length === 0) {
+      throw new InputError(`no column "${quoted(name)}"; the columns are: ${quotedList(names)}`);
+    }
+    if (found.length > 1) {
+      throw new InputError(
+        `"${quoted(name)}" fits ${found.length} columns; name one by its place among them ("${quoted(name)}#2" for the second)`,
+      );
+    }
+    return found[0] as number;
   };
   const { columns } = r;
   return {

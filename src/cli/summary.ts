@@ -3,6 +3,7 @@
 // the columns' units, and the conditions assumed for every row.
 import { lookupString } from "../en";
 import type { Plan } from "./plan";
+import { quoted } from "./quote";
 import { type Example, rangesOf, type Summary } from "./rows";
 import { describe } from "./table";
 import { unitTraps } from "./traps";
@@ -10,8 +11,8 @@ import { unitTraps } from "./traps";
 /** ' in RH, e.g. "5O" (row 4)': where a fault was first seen. */
 function where(e: Example | undefined): string {
   if (e === undefined) return "";
-  const column = e.column === undefined ? "" : ` in ${e.column}`;
-  const cell = e.cell === undefined ? "" : `"${e.cell}" `;
+  const column = e.column === undefined ? "" : ` in ${quoted(e.column)}`;
+  const cell = e.cell === undefined ? "" : `"${quoted(e.cell)}" `;
   return `${column}, e.g. ${cell}(row ${e.row})`;
 }
 

@@ -359,7 +359,7 @@ describe("runSummarize", () => {
     {
       key: "a column that is not there",
       csv: "t,Temp,RH\n2024-01-01T01:00,20,50\n",
-      message: /^no column "T"; the columns are: t, Temp, RH$/,
+      message: /^no column "T"; the columns are: "t", "Temp", "RH"$/,
     },
     {
       key: "broken CSV",
