@@ -4,6 +4,8 @@
 // the standard output, a chunk at a time; one that changes rows (COPY, INSERT)
 // tells how many on the standard error.
 
+import { existsSync, unlinkSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import type { Writable } from "node:stream";
 import { parseArgs } from "node:util";
 import type { DuckDBResult, DuckDBValue } from "@duckdb/node-api";
@@ -11,6 +13,9 @@ import { stringify } from "csv-stringify/sync";
 import { registerHumidity } from "../duckdb/index";
 import { loadDuckDB, MissingDuckDB } from "../duckdb/load";
 import { UsageError } from "./args";
+import { removeIfInterrupted, Sink, standardOutput } from "./output";
+import { InputError } from "./plan";
+import { escaped } from "./quote";
 
 export const SQL_USAGE = `  humidity sql "<query>"
 The query runs in an in-memory DuckDB with humidity(quantity, known, value,
@@ -23,12 +28,67 @@ function cell(value: DuckDBValue): string {
 }
 
 /** The rows of a result as CSV, its header first, written as they are fetched. */
-async function writeRows(result: DuckDBResult, out: Writable): Promise<void> {
-  const write = (text: string) =>
-    out.write(text) ? Promise.resolve() : new Promise<void>((r) => out.once("drain", () => r()));
-  await write(stringify([result.columnNames()]));
+async function writeRows(result: DuckDBResult, out: Sink): Promise<void> {
+  await out.write(stringify([result.columnNames()]));
   for await (const rows of result.yieldRows()) {
-    await write(stringify(rows.map((row) => row.map(cell))));
+    await out.write(stringify(rows.map((row) => row.map(cell))));
+  }
+  await out.flush();
+}
+
+/**
+ * The file each COPY statement of the query writes to, in the order of its COPY
+ * statements; undefined for one that reads (COPY … FROM) or names none that
+ * can be told. The statements are split at semicolons outside quotes.
+ */
+export function copyTargets(query: string): (string | undefined)[] {
+  const statements: string[] = [];
+  let start = 0;
+  let quote: string | undefined;
+  for (let i = 0; i < query.length; i++) {
+    const c = query[i];
+    if (quote !== undefined) {
+      if (c === quote) quote = undefined;
+    } else if (c === "'" || c === '"') quote = c;
+    else if (c === ";") {
+      statements.push(query.slice(start, i));
+      start = i + 1;
+    }
+  }
+  statements.push(query.slice(start));
+  return statements
+    .map((statement) => statement.replace(/--[^\n]*/g, ""))
+    .filter((statement) => /^\s*COPY\b/i.test(statement))
+    .map((statement) => {
+      const to = /\bTO\s+'((?:[^']|'')*)'/i.exec(statement);
+      return to === null ? undefined : (to[1] as string).replace(/''/g, "'");
+    });
+}
+
+/**
+ * Runs a COPY to `path` so that a failure or an interrupt leaves no part of a
+ * file. Over an existing file DuckDB writes a temporary "tmp_" file beside it
+ * and renames it at the end, so the old file stays whole and only the temporary
+ * one is removed; a new file is written in place, so a part of one is removed
+ * and stderr says that it was incomplete.
+ */
+async function copying<T>(path: string | undefined, err: Writable, work: () => Promise<T>) {
+  if (path === undefined) return work();
+  const existed = existsSync(path);
+  const temporary = join(dirname(path), `tmp_${basename(path)}`);
+  const incomplete = `${escaped(path)} is incomplete and was removed`;
+  const forget = existed ? removeIfInterrupted(temporary) : removeIfInterrupted(path, incomplete);
+  try {
+    return await work();
+  } catch (error) {
+    const left = existed ? temporary : path;
+    if (existsSync(left)) {
+      unlinkSync(left);
+      if (!existed) err.write(`humidity: ${incomplete}\n`);
+    }
+    throw error;
+  } finally {
+    forget();
   }
 }
 
@@ -42,6 +102,7 @@ export async function runSql(
   if (positionals.length !== 1) {
     throw new UsageError(`sql takes one query in quotes; got ${positionals.length} arguments`);
   }
+  const query = positionals[0] as string;
   let duckdb: Awaited<ReturnType<typeof loadDuckDB>>;
   try {
     duckdb = await loadDuckDB();
@@ -50,25 +111,41 @@ export async function runSql(
     err.write(`humidity: ${error.message}\n`);
     return 1;
   }
-  const { DuckDBInstance, ResultReturnType } = duckdb.api;
+  const { DuckDBInstance, ResultReturnType, StatementType } = duckdb.api;
+  // The standard output is checked when the first rows are written to it: a COPY writes none.
+  let rows: Sink | undefined;
+  const sink = () => {
+    rows ??= new Sink(out === process.stdout ? standardOutput() : out, "the standard output");
+    return rows;
+  };
   const instance = await DuckDBInstance.create(":memory:");
   const connection = await instance.connect();
+  const copies = copyTargets(query);
   try {
     await registerHumidity(connection);
-    const statements = await connection.extractStatements(positionals[0] as string);
+    // DuckDB finds no statement in a text of blanks and comments, and says so
+    // only as a fault of its native code.
+    if (query.replace(/--[^\n]*/g, "").trim() === "") throw new Error("empty query");
+    const statements = await connection.extractStatements(query);
+    let copied = 0;
     for (let i = 0; i < statements.count; i++) {
-      const result = await (await statements.prepare(i)).stream();
-      if (result.returnType === ResultReturnType.QUERY_RESULT) await writeRows(result, out);
-      else if (result.returnType === ResultReturnType.CHANGED_ROWS) {
-        // The count comes as the result's one row.
-        const [row] = await result.getRows();
-        err.write(`${cell(row?.[0] ?? null)} rows\n`);
-      }
+      const prepared = await statements.prepare(i);
+      const copy = prepared.statementType === StatementType.COPY ? copies.at(copied++) : undefined;
+      await copying(copy, err, async () => {
+        const result = await prepared.stream();
+        if (result.returnType === ResultReturnType.QUERY_RESULT) await writeRows(result, sink());
+        else if (result.returnType === ResultReturnType.CHANGED_ROWS) {
+          // The count comes as the result's one row.
+          const [row] = await result.getRows();
+          err.write(`${cell(row?.[0] ?? null)} rows\n`);
+        }
+      });
     }
     return 0;
   } catch (error) {
-    if (!(error instanceof Error) || error instanceof UsageError) throw error;
-    err.write(`humidity: ${error.message}\n`);
+    if (!(error instanceof Error) || error instanceof UsageError || error instanceof InputError)
+      throw error;
+    err.write(`humidity: ${escaped(error.message)}\n`);
     return 1;
   } finally {
     connection.closeSync();
