@@ -1,8 +1,12 @@
 import {
+  chmodSync,
   closeSync,
   linkSync,
+  lstatSync,
   mkdtempSync,
   openSync,
+  readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   symlinkSync,
@@ -10,10 +14,10 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Readable } from "node:stream";
+import { Readable, Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Input, openInput } from "../../src/cli/input";
-import { refuseSameFile } from "../../src/cli/output";
+import { openOutput, refuseSameFile, Sink } from "../../src/cli/output";
 import { InputError } from "../../src/cli/plan";
 
 let dir: string;
@@ -111,5 +115,122 @@ describe("refuseSameFile", () => {
     const input: Input = { stream, size: undefined, stats };
     await expect(refuseSameFile(undefined, input, 1)).resolves.toBeUndefined();
     expect(stream.destroyed).toBe(false);
+  });
+});
+
+describe("openOutput", () => {
+  /** The names in the folder but the ones a test made before, so that a temporary file left behind shows. */
+  const folder = () => {
+    const at = mkdtempSync(join(dir, "out-"));
+    return { at, names: () => readdirSync(at).sort() };
+  };
+
+  it("puts the file in place only on commit, keeping an old file's permissions", async () => {
+    const { at, names } = folder();
+    const target = join(at, "out.csv");
+    writeFileSync(target, "old\n");
+    chmodSync(target, 0o640);
+    const output = await openOutput(target);
+    output.stream.write("new\n");
+    // Before the commit the old file stands whole beside the rows on their way.
+    expect(readFileSync(target, "utf8")).toBe("old\n");
+    expect(names()).toHaveLength(2);
+    await output.commit();
+    expect(readFileSync(target, "utf8")).toBe("new\n");
+    expect(statSync(target).mode & 0o777).toBe(0o640);
+    expect(names()).toEqual(["out.csv"]);
+  });
+
+  it.each([
+    { kind: "an old file, which stays as it was", old: "old\n", after: ["out.csv"] },
+    { kind: "no file, which stays absent", old: undefined, after: [] },
+  ])("leaves $kind on discard, and no temporary file", async ({ old, after }) => {
+    const { at, names } = folder();
+    const target = join(at, "out.csv");
+    if (old !== undefined) writeFileSync(target, old);
+    const output = await openOutput(target);
+    output.stream.write("half a row");
+    await output.discard();
+    expect(names()).toEqual(after);
+    if (old !== undefined) expect(readFileSync(target, "utf8")).toBe(old);
+  });
+
+  it("replaces the file a symbolic link names, and keeps the link", async () => {
+    const { at } = folder();
+    const real = join(at, "real.csv");
+    const link = join(at, "link.csv");
+    writeFileSync(real, "old\n");
+    symlinkSync(real, link);
+    const output = await openOutput(link);
+    output.stream.write("new\n");
+    await output.commit();
+    expect(lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(readFileSync(real, "utf8")).toBe("new\n");
+  });
+
+  it("writes a device straight, with nothing beside it", async () => {
+    const output = await openOutput("/dev/null");
+    output.stream.write("rows\n");
+    await expect(output.commit()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { kind: "a directory", path: () => dir, says: "it is a directory" },
+    {
+      kind: "a file in a folder that is not there",
+      path: () => join(dir, "missing", "out.csv"),
+      says: "ENOENT: no such file or directory",
+    },
+  ])("refuses $kind in one line naming the path", async ({ path, says }) => {
+    const opening = openOutput(path());
+    await expect(opening).rejects.toThrow(InputError);
+    await expect(opening).rejects.toThrow(new Error(`cannot write ${path()}: ${says}`));
+  });
+});
+
+describe("Sink", () => {
+  /** An output whose every write fails, as a pipe whose reader has gone. */
+  const broken = (sync: boolean) =>
+    new Writable({
+      highWaterMark: 4,
+      write(_chunk, _encoding, done) {
+        const error = Object.assign(new Error("write EPIPE"), { code: "EPIPE" });
+        if (sync) done(error);
+        else setTimeout(() => done(error), 5);
+      },
+    });
+
+  it.each([
+    { kind: "at once", sync: true },
+    { kind: "while the output is full", sync: false },
+  ])("throws an output's fault $kind as one line naming the output", async ({ sync }) => {
+    const sink = new Sink(broken(sync), "the standard output");
+    const writing = (async () => {
+      for (let i = 0; i < 3; i++) await sink.write("a row that fills the output\n");
+      await sink.flush();
+    })();
+    await expect(writing).rejects.toThrow(
+      new InputError(
+        "the standard output broke off (write EPIPE); what was written before is incomplete",
+      ),
+    );
+  });
+
+  it("waits for a full output to drain, and flushes what it holds", async () => {
+    const written: string[] = [];
+    const slow = new Writable({
+      highWaterMark: 4,
+      write(chunk, _encoding, done) {
+        setTimeout(() => {
+          written.push(String(chunk));
+          done();
+        }, 5);
+      },
+    });
+    const sink = new Sink(slow, "--out x.csv");
+    await sink.write("first row\n");
+    await sink.write("second row\n");
+    await sink.flush();
+    expect(written.join("")).toBe("first row\nsecond row\n");
   });
 });

@@ -5,6 +5,7 @@ import { Readable, Writable } from "node:stream";
 import { parse as parseCsv } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { UsageError } from "../../src/cli/args";
+import { MAX_RECORD } from "../../src/cli/input";
 import { InputError } from "../../src/cli/plan";
 import { runSummarize, SUMMARIZE_USAGE } from "../../src/cli/summarize";
 
@@ -366,10 +367,60 @@ describe("runSummarize", () => {
       csv: 't,T,RH\n"2024-01-01T01:00,20,50\n',
       message: /^standard input: Quote Not Closed/,
     },
+    {
+      key: "a record over 1 MiB, a quote left open",
+      csv: `t,T,RH\n2024-01-01T00:00,20,50\n"${"x".repeat(MAX_RECORD + 100)}`,
+      message: /^standard input: RECORD-TOO-LONG at line 3: a record is over 1 MiB/,
+    },
+    {
+      key: "a header that names a column twice",
+      csv: "t,T,RH,T\n2024-01-01T00:00,20,50,21\n",
+      message: /^"T" fits 2 columns; name one by its place among them \("T#2" for the second\)$/,
+    },
+    {
+      key: "a time holding a terminal's escape sequence, shown as text",
+      csv: "t,T,RH\n\u001b[2J,20,50\n",
+      message: /^row 2: "\\x1b\[2J" is no time$/,
+    },
+    {
+      key: "a missing column among names with control characters, shown as text",
+      csv: "t,\u001b]0;T\u0007,RH\n2024-01-01T00:00,20,50\n",
+      message: /^no column "T"; the columns are: "t", "\\x1b\]0;T\\x07", "RH"$/,
+    },
   ])("stops on $key", async ({ csv, message }) => {
     const error = await summarize(BY_RH, csv).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InputError);
     expect((error as Error).message).toMatch(message);
+  });
+
+  it("stops on an endless record at the cap instead of gathering it", async () => {
+    // A device of zeros: no line ever ends, and the refusal is the only way out.
+    async function* zeros() {
+      const chunk = "\u0000".repeat(1 << 16);
+      for (;;) yield chunk;
+    }
+    await expect(summarize(BY_RH, zeros())).rejects.toThrow(/RECORD-TOO-LONG at line 1/);
+  });
+
+  it("takes the second of two columns of one name by its place", async () => {
+    const csv = "t,T,RH,T\n2024-01-01T00:00,20,50,30\n";
+    const { text } = await summarize(["--map", "time=t,t1=T#2,rh=RH", "--every", "1h"], csv);
+    expect(rowsOf(text).map((r) => r.t1_C)).toEqual(["30.000"]);
+  });
+
+  it.each([
+    { encoding: "UTF-16LE", bytes: Buffer.from("\ufefft,T,RH\n", "utf16le") },
+    { encoding: "UTF-32LE", bytes: Buffer.from([0xff, 0xfe, 0, 0, 0x74, 0, 0, 0]) },
+  ])("refuses a file in $encoding, naming the encoding", async ({ encoding, bytes }) => {
+    const error = await runSummarize(["-", ...BY_RH], {
+      stdin: Readable.from([bytes]),
+      stdout: collector().stream,
+    }).catch((e: unknown) => e);
+    expect(error).toEqual(
+      new InputError(
+        `standard input is ${encoding} (its byte-order mark says so); save it as UTF-8 and run again`,
+      ),
+    );
   });
 
   it("stops on a file it cannot read, naming it", async () => {
