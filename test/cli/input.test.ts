@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_RECORD, openInput, readHead } from "../../src/cli/input";
+import { csvFault, MAX_RECORD, openInput, readHead, refuseWideEncoding } from "../../src/cli/input";
 import { InputError } from "../../src/cli/plan";
 
 let dir: string;
@@ -128,5 +128,50 @@ describe("readHead", () => {
     for await (const part of got.from(got.head.length) as AsyncIterable<Buffer>)
       rest += part.length;
     expect(rest).toBe(4 << 16);
+  });
+});
+
+describe("refuseWideEncoding", () => {
+  it.each([
+    { encoding: "UTF-16LE", head: Buffer.from("\ufeffTemp,RH\n", "utf16le") },
+    { encoding: "UTF-16BE", head: Buffer.from("\ufeffTemp,RH\n", "utf16le").swap16() },
+    { encoding: "UTF-32LE", head: Buffer.from([0xff, 0xfe, 0, 0, 0x54, 0, 0, 0]) },
+    { encoding: "UTF-32BE", head: Buffer.from([0, 0, 0xfe, 0xff, 0, 0, 0, 0x54]) },
+  ])("refuses a head marked $encoding, naming it", ({ encoding, head }) => {
+    expect(() => refuseWideEncoding(head, "log.csv")).toThrow(
+      new InputError(
+        `log.csv is ${encoding} (its byte-order mark says so); save it as UTF-8 and run again`,
+      ),
+    );
+  });
+
+  it.each([
+    { kind: "UTF-8 with its mark", head: Buffer.from("\ufeffTemp,RH\n") },
+    { kind: "UTF-8 without one", head: Buffer.from("Temp,RH\n") },
+    { kind: "an empty file", head: Buffer.alloc(0) },
+  ])("lets $kind through", ({ head }) => {
+    expect(() => refuseWideEncoding(head, "x")).not.toThrow();
+  });
+});
+
+describe("csvFault", () => {
+  it.each([
+    {
+      kind: "a record over the cap, by its key and line",
+      error: Object.assign(new Error("Max Record Size: …"), {
+        code: "CSV_MAX_RECORD_SIZE",
+        lines: 200002,
+      }),
+      says: "log.csv: RECORD-TOO-LONG at line 200002: a record is over 1 MiB; a quote left open gathers the rest of the file into one",
+    },
+    {
+      kind: "any other fault of the parser, escaped",
+      error: Object.assign(new Error('Invalid Opening Quote: value is "\u001b[2J"'), {
+        code: "CSV_INVALID_OPENING_QUOTE",
+      }),
+      says: 'log.csv: Invalid Opening Quote: value is "\\x1b[2J"',
+    },
+  ])("tells $kind in one line", ({ error, says }) => {
+    expect(csvFault("log.csv", error)).toEqual(new InputError(says));
   });
 });
