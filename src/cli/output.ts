@@ -45,13 +45,17 @@ export function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Exit codes of a run ended by a signal: 128 and the signal's number, as shells report them. */
-const SIGNALS = { SIGINT: 130, SIGTERM: 143 } as const;
+/** The signals that end a run early, its unfinished files removed. */
+const SIGNAL_NAMES = ["SIGINT", "SIGTERM"] as const;
 
 /** Files to remove if the run is interrupted, each with what to say of it then, if anything. */
 const unfinished = new Map<string, string | undefined>();
 
-/** Removes every unfinished file, says so, and ends the process with the signal's exit code. */
+/**
+ * Removes every unfinished file, says so, and ends the process by the signal
+ * itself, as if it had not been caught: the caller sees the signal (a shell's
+ * 130 or 143), and no thread still at work (DuckDB's) holds the exit up.
+ */
 function interrupted(signal: NodeJS.Signals): void {
   const notes: string[] = [];
   for (const [path, note] of unfinished) {
@@ -63,11 +67,11 @@ function interrupted(signal: NodeJS.Signals): void {
     if (note !== undefined) notes.push(`humidity: ${note}\n`);
   }
   unfinished.clear();
-  process.stderr.write(`humidity: interrupted (${signal})\n${notes.join("")}`);
-  process.exit(SIGNALS[signal as keyof typeof SIGNALS]);
+  for (const name of SIGNAL_NAMES) process.off(name, interrupted);
+  process.stderr.write(`humidity: interrupted (${signal})\n${notes.join("")}`, () =>
+    process.kill(process.pid, signal),
+  );
 }
-
-const SIGNAL_NAMES = Object.keys(SIGNALS) as (keyof typeof SIGNALS)[];
 
 /**
  * Removes `path` if SIGINT or SIGTERM ends the run before the returned function

@@ -4,7 +4,7 @@
 // the standard output, a chunk at a time; one that changes rows (COPY, INSERT)
 // tells how many on the standard error.
 
-import { existsSync, unlinkSync } from "node:fs";
+import { existsSync, type Stats, statSync, unlinkSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import type { Writable } from "node:stream";
 import { parseArgs } from "node:util";
@@ -13,6 +13,7 @@ import { stringify } from "csv-stringify/sync";
 import { registerHumidity } from "../duckdb/index";
 import { loadDuckDB, MissingDuckDB } from "../duckdb/load";
 import { UsageError } from "./args";
+import { descriptorStats } from "./input";
 import { removeIfInterrupted, Sink, standardOutput } from "./output";
 import { InputError } from "./plan";
 import { escaped } from "./quote";
@@ -65,6 +66,48 @@ export function copyTargets(query: string): (string | undefined)[] {
     });
 }
 
+/** The same file on disk, whatever the names: a path, a symbolic or a hard link. */
+const same = (a: Stats, b: Stats) => a.dev === b.dev && a.ino === b.ino;
+
+/**
+ * Refuses a query that would write over a file it reads: a COPY's target, or
+ * the file the standard output is appended to, that another of the query's
+ * quoted texts names (by any path or link). A glob's files are not told.
+ */
+export function refuseReadFiles(
+  query: string,
+  copies: readonly (string | undefined)[],
+  stdout = 1,
+) {
+  const literals = [...query.matchAll(/'((?:[^']|'')*)'/g)].map((m) =>
+    (m[1] as string).replace(/''/g, "'"),
+  );
+  const files = literals.flatMap((path) => {
+    const stats = statOf(path);
+    return stats?.isFile() ? [{ path, stats }] : [];
+  });
+  const check = (name: string, target: Stats | undefined, named: number) => {
+    if (target === undefined || !target.isFile()) return;
+    if (files.filter((f) => same(f.stats, target)).length > named) {
+      throw new InputError(`${name} is a file the query reads; write the result to another file`);
+    }
+  };
+  for (const copy of new Set(copies)) {
+    if (copy === undefined) continue;
+    // The target's own texts name it too, once for each COPY to it.
+    check(escaped(copy), statOf(copy), copies.filter((c) => c === copy).length);
+  }
+  check("the standard output", descriptorStats(stdout), 0);
+}
+
+function statOf(path: string): Stats | undefined {
+  try {
+    return statSync(path);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Runs a COPY to `path` so that a failure or an interrupt leaves no part of a
  * file. Over an existing file DuckDB writes a temporary "tmp_" file beside it
@@ -103,6 +146,8 @@ export async function runSql(
     throw new UsageError(`sql takes one query in quotes; got ${positionals.length} arguments`);
   }
   const query = positionals[0] as string;
+  const copies = copyTargets(query);
+  refuseReadFiles(query, copies);
   let duckdb: Awaited<ReturnType<typeof loadDuckDB>>;
   try {
     duckdb = await loadDuckDB();
@@ -120,7 +165,6 @@ export async function runSql(
   };
   const instance = await DuckDBInstance.create(":memory:");
   const connection = await instance.connect();
-  const copies = copyTargets(query);
   try {
     await registerHumidity(connection);
     // DuckDB finds no statement in a text of blanks and comments, and says so
