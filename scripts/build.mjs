@@ -72,12 +72,18 @@ async function appFiles(dir) {
   return files.sort();
 }
 
-/** Builds www/sw.js, which caches the app under a name made from a hash of its files. */
+/** Builds www/sw.js, which caches the app under a name made from a hash of its files and checks each file's own hash. */
 export async function buildServiceWorker({ outdir = "www", minify = true } = {}) {
   const dir = join(root, outdir);
   const files = await appFiles(dir);
   const hash = createHash("sha256");
-  for (const file of files) hash.update(file).update(await readFile(join(dir, file)));
+  // Each file's own hash too, which the worker checks each fetched file against.
+  const hashes = {};
+  for (const file of files) {
+    const content = await readFile(join(dir, file));
+    hash.update(file).update(content);
+    hashes[file] = createHash("sha256").update(content).digest("hex");
+  }
   const cache = `humidity-calculator-${hash.digest("hex").slice(0, 12)}`;
   await build({
     absWorkingDir: root,
@@ -91,6 +97,7 @@ export async function buildServiceWorker({ outdir = "www", minify = true } = {})
       CACHE_NAME: JSON.stringify(cache),
       // "./" stands for the page itself, as it is navigated to.
       APP_FILES: JSON.stringify(["./", ...files]),
+      FILE_HASHES: JSON.stringify({ "./": hashes["index.html"], ...hashes }),
     },
     logLevel: "warning",
   });
