@@ -4,12 +4,13 @@
 // interrupted. No output may be one of the inputs. A standard output that is
 // closed or breaks is a fault of the run, never a quiet end.
 import { randomBytes } from "node:crypto";
-import { readFileSync, readlinkSync, unlinkSync } from "node:fs";
+import { readFileSync, readlinkSync } from "node:fs";
 import { open, realpath, rename, stat, unlink } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import type { Writable } from "node:stream";
 import { finished } from "node:stream/promises";
 import { descriptorStats, type Input } from "./input";
+import { removeIfInterrupted } from "./interrupt";
 import { InputError } from "./plan";
 
 /**
@@ -38,53 +39,9 @@ export async function refuseSameFile(
 
 /** The system's reason for a fault, without the temporary file's name that Node adds after a comma. */
 export function reason(error: unknown): string {
-  const e = error as NodeJS.ErrnoException;
-  if (typeof e?.code === "string" && typeof e.message === "string") {
-    return e.message.split(", ")[0] as string;
-  }
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The signals that end a run early, its unfinished files removed. */
-const SIGNAL_NAMES = ["SIGINT", "SIGTERM"] as const;
-
-/** Files to remove if the run is interrupted, each with what to say of it then, if anything. */
-const unfinished = new Map<string, string | undefined>();
-
-/**
- * Removes every unfinished file, says so, and ends the process by the signal
- * itself, as if it had not been caught: the caller sees the signal (a shell's
- * 130 or 143), and no thread still at work (DuckDB's) holds the exit up.
- */
-function interrupted(signal: NodeJS.Signals): void {
-  const notes: string[] = [];
-  for (const [path, note] of unfinished) {
-    try {
-      unlinkSync(path);
-    } catch {
-      // Already gone: nothing is left to remove.
-    }
-    if (note !== undefined) notes.push(`humidity: ${note}\n`);
-  }
-  unfinished.clear();
-  for (const name of SIGNAL_NAMES) process.off(name, interrupted);
-  process.stderr.write(`humidity: interrupted (${signal})\n${notes.join("")}`, () =>
-    process.kill(process.pid, signal),
-  );
-}
-
-/**
- * Removes `path` if SIGINT or SIGTERM ends the run before the returned function
- * is called, saying `note` on stderr where one is given. The signals are
- * caught only while some file is unfinished.
- */
-export function removeIfInterrupted(path: string, note?: string): () => void {
-  if (unfinished.size === 0) for (const signal of SIGNAL_NAMES) process.on(signal, interrupted);
-  unfinished.set(path, note);
-  return () => {
-    if (!unfinished.delete(path) || unfinished.size > 0) return;
-    for (const signal of SIGNAL_NAMES) process.off(signal, interrupted);
-  };
+  if (!(error instanceof Error)) return String(error);
+  const { code } = error as NodeJS.ErrnoException;
+  return typeof code === "string" ? (error.message.split(", ")[0] as string) : error.message;
 }
 
 /** A file being written: `commit` puts it in place once the run has succeeded, `discard` leaves the target as it was. */

@@ -14,7 +14,8 @@ import { registerHumidity } from "../duckdb/index";
 import { loadDuckDB, MissingDuckDB } from "../duckdb/load";
 import { UsageError } from "./args";
 import { descriptorStats } from "./input";
-import { removeIfInterrupted, Sink, standardOutput } from "./output";
+import { removeIfInterrupted } from "./interrupt";
+import { Sink, standardOutput } from "./output";
 import { InputError } from "./plan";
 import { escaped } from "./quote";
 
@@ -119,13 +120,17 @@ async function copying<T>(path: string | undefined, err: Writable, work: () => P
   if (path === undefined) return work();
   const existed = existsSync(path);
   const temporary = join(dirname(path), `tmp_${basename(path)}`);
+  // A file of that name that was there before is someone's, not DuckDB's.
+  const left = existed ? (existsSync(temporary) ? undefined : temporary) : path;
   const incomplete = `${escaped(path)} is incomplete and was removed`;
-  const forget = existed ? removeIfInterrupted(temporary) : removeIfInterrupted(path, incomplete);
+  const forget =
+    left === undefined
+      ? () => undefined
+      : removeIfInterrupted(left, existed ? undefined : incomplete);
   try {
     return await work();
   } catch (error) {
-    const left = existed ? temporary : path;
-    if (existsSync(left)) {
+    if (left !== undefined && existsSync(left)) {
       unlinkSync(left);
       if (!existed) err.write(`humidity: ${incomplete}\n`);
     }

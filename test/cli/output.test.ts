@@ -17,7 +17,13 @@ import { join } from "node:path";
 import { Readable, Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Input, openInput } from "../../src/cli/input";
-import { openOutput, refuseSameFile, Sink } from "../../src/cli/output";
+import {
+  isClosedStandardOutput,
+  openOutput,
+  reason,
+  refuseSameFile,
+  Sink,
+} from "../../src/cli/output";
 import { InputError } from "../../src/cli/plan";
 
 let dir: string;
@@ -232,5 +238,75 @@ describe("Sink", () => {
     await sink.write("second row\n");
     await sink.flush();
     expect(written.join("")).toBe("first row\nsecond row\n");
+  });
+});
+
+describe("openOutput's faults at the end", () => {
+  it("says in one line that a full disk took no rows, for a device written straight", async () => {
+    const output = await openOutput("/dev/full");
+    output.stream.write("rows\n");
+    await expect(output.commit()).rejects.toThrow(
+      new InputError("cannot write /dev/full: ENOSPC: no space left on device"),
+    );
+  });
+
+  it("stops writing a device on discard", async () => {
+    const output = await openOutput("/dev/null");
+    await output.discard();
+    expect(output.stream.destroyed).toBe(true);
+  });
+
+  it("says so when the file cannot be put in place, and leaves nothing beside the target", async () => {
+    const at = mkdtempSync(join(dir, "gone-"));
+    const target = join(at, "out.csv");
+    const output = await openOutput(target);
+    output.stream.write("rows\n");
+    // The folder taken away under the run: the rename has nowhere to go.
+    rmSync(at, { recursive: true, force: true });
+    await expect(output.commit()).rejects.toThrow(
+      new InputError(`cannot write ${target}: ENOENT: no such file or directory`),
+    );
+  });
+});
+
+describe("reason", () => {
+  it.each([
+    {
+      kind: "a system's fault, without the file Node names after it",
+      error: Object.assign(new Error("ENOENT: no such file or directory, open '/a/.b.tmp'"), {
+        code: "ENOENT",
+      }),
+      says: "ENOENT: no such file or directory",
+    },
+    { kind: "any other error, whole", error: new Error("a, b"), says: "a, b" },
+    { kind: "a thrown text", error: "broken, badly", says: "broken, badly" },
+  ])("gives $kind", ({ error, says }) => {
+    expect(reason(error)).toBe(says);
+  });
+});
+
+describe("isClosedStandardOutput", () => {
+  // Node puts /dev/null, for reading and writing, on a descriptor that was closed;
+  // a shell's "> /dev/null" opens it for writing alone.
+  it.each([
+    {
+      kind: "/dev/null for reading and writing, as a closed one becomes",
+      path: "/dev/null",
+      flags: "r+",
+      closed: true,
+    },
+    { kind: "/dev/null for writing", path: "/dev/null", flags: "w", closed: false },
+    { kind: "a file for reading and writing", path: "file", flags: "w+", closed: false },
+  ])("tells $kind", ({ path, flags, closed }) => {
+    const fd = openSync(path === "file" ? join(dir, "rw.csv") : path, flags);
+    try {
+      expect(isClosedStandardOutput(fd)).toBe(closed);
+    } finally {
+      closeSync(fd);
+    }
+  });
+
+  it("counts a descriptor that cannot be told as open", () => {
+    expect(isClosedStandardOutput(1 << 20)).toBe(false);
   });
 });
