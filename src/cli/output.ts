@@ -93,6 +93,7 @@ export async function openOutput(path: string): Promise<Output> {
   if (existing !== undefined) await handle.chmod(existing.mode & 0o7777).catch(() => undefined);
   // Flushed to the disk before it is closed, so that the rename never puts a
   // file in place whose rows are still on their way.
+  // Stryker disable next-line BooleanLiteral,ObjectLiteral: flushed or not, the file reads back the same; only a power cut tells them apart
   const stream = handle.createWriteStream({ flush: true });
   const remove = async () => {
     await unlink(temporary).catch(() => undefined);
@@ -128,8 +129,10 @@ export async function openOutput(path: string): Promise<Output> {
 export function isClosedStandardOutput(fd = 1): boolean {
   try {
     if (readlinkSync(`/proc/self/fd/${fd}`) !== "/dev/null") return false;
+    // Stryker disable next-line Regex,StringLiteral: fdinfo holds one "flags:" line, a tab after its colon, in ASCII
     const flags = /^flags:\s*([0-7]+)/m.exec(readFileSync(`/proc/self/fdinfo/${fd}`, "latin1"));
     // The access mode, the flags' lowest two bits: 2 is O_RDWR.
+    // Stryker disable next-line ConditionalExpression: every fdinfo that Linux gives has its flags
     return flags !== null && (Number.parseInt(flags[1] as string, 8) & 3) === 2;
   } catch {
     return false;

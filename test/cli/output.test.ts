@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import {
   chmodSync,
   closeSync,
@@ -12,6 +13,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable, Writable } from "node:stream";
@@ -174,10 +176,30 @@ describe("openOutput", () => {
     expect(readFileSync(real, "utf8")).toBe("new\n");
   });
 
-  it("writes a device straight, with nothing beside it", async () => {
-    const output = await openOutput("/dev/null");
+  // A named pipe stands for any file that is not a regular one: a device too is
+  // written straight. (No test writes a real device: a fault in the code
+  // could put a regular file in its place.)
+  it("writes a named pipe straight, with nothing beside it", async () => {
+    const { at, names } = folder();
+    const fifo = join(at, "rows.fifo");
+    execFileSync("mkfifo", [fifo]);
+    const reading = readFile(fifo, "utf8");
+    const output = await openOutput(fifo);
     output.stream.write("rows\n");
-    await expect(output.commit()).resolves.toBeUndefined();
+    await output.commit();
+    expect(await reading).toBe("rows\n");
+    expect(names()).toEqual(["rows.fifo"]);
+  });
+
+  it("stops writing a named pipe on discard", async () => {
+    const { at } = folder();
+    const fifo = join(at, "rows.fifo");
+    execFileSync("mkfifo", [fifo]);
+    const reading = readFile(fifo, "utf8");
+    const output = await openOutput(fifo);
+    await output.discard();
+    expect(output.stream.destroyed).toBe(true);
+    expect(await reading).toBe("");
   });
 
   it.each([
@@ -222,6 +244,23 @@ describe("Sink", () => {
     );
   });
 
+  it.each([
+    { kind: "flushed at once", wait: 0 },
+    { kind: "flushed once the fault has come", wait: 30 },
+  ])("throws a fault that comes after a write that was taken, $kind", async ({ wait }) => {
+    const late = new Writable({
+      write(_chunk, _encoding, done) {
+        setTimeout(() => done(Object.assign(new Error("write EPIPE"), { code: "EPIPE" })), 5);
+      },
+    });
+    const sink = new Sink(late, "--out x.csv");
+    await sink.write("a row\n");
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    await expect(sink.flush()).rejects.toThrow(
+      new InputError("--out x.csv broke off (write EPIPE); what was written before is incomplete"),
+    );
+  });
+
   it("waits for a full output to drain, and flushes what it holds", async () => {
     const written: string[] = [];
     const slow = new Writable({
@@ -242,20 +281,6 @@ describe("Sink", () => {
 });
 
 describe("openOutput's faults at the end", () => {
-  it("says in one line that a full disk took no rows, for a device written straight", async () => {
-    const output = await openOutput("/dev/full");
-    output.stream.write("rows\n");
-    await expect(output.commit()).rejects.toThrow(
-      new InputError("cannot write /dev/full: ENOSPC: no space left on device"),
-    );
-  });
-
-  it("stops writing a device on discard", async () => {
-    const output = await openOutput("/dev/null");
-    await output.discard();
-    expect(output.stream.destroyed).toBe(true);
-  });
-
   it("says so when the file cannot be put in place, and leaves nothing beside the target", async () => {
     const at = mkdtempSync(join(dir, "gone-"));
     const target = join(at, "out.csv");

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { UsageError } from "../../src/cli/args";
-import { type ConvertRequest, columnsNamed, InputError, plan } from "../../src/cli/plan";
+import {
+  type ConvertRequest,
+  columnsNamed,
+  columnsOfName,
+  InputError,
+  plan,
+} from "../../src/cli/plan";
 import { convertRequest as request } from "../fixtures";
 
 const NAMES = ["Time", "Temp [°C]", "Temp [°F]", "RH (%)", "P"];
@@ -46,6 +52,28 @@ describe("columnsNamed", () => {
     },
   ])("finds $key", ({ names, wanted, found }) => {
     expect(columnsNamed(names, wanted)).toEqual(found);
+  });
+});
+
+describe("columnsOfName", () => {
+  it.each([
+    {
+      key: "each column of exactly that name",
+      names: ["T", "RH", "T"],
+      wanted: " T ",
+      found: [0, 2],
+    },
+    { key: "the second of them by its place", names: ["T", "RH", "T"], wanted: "T#2", found: [2] },
+    { key: "none past the last of them", names: ["T", "RH", "T"], wanted: "T#3", found: [] },
+    { key: "none for a name that differs in case", names: ["T", "RH"], wanted: "rh", found: [] },
+    {
+      key: "a name that holds # itself",
+      names: ["Sensor#2", "Sensor"],
+      wanted: "Sensor#2",
+      found: [0],
+    },
+  ])("finds $key", ({ names, wanted, found }) => {
+    expect(columnsOfName(names, wanted)).toEqual(found);
   });
 });
 

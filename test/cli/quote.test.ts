@@ -12,6 +12,17 @@ describe("escaped", () => {
     { kind: "DEL and a C1 control", text: "\u007f\u009b", shown: "\\x7f\\x9b" },
     { kind: "a mark that reverses the line", text: "RH\u202e%", shown: "RH\\u202e%" },
     { kind: "a zero byte of UTF-16 read as bytes", text: "T\u0000e", shown: "T\\x00e" },
+    {
+      kind: "the ends of each range of controls",
+      text: "\u001f\u009f\u202a\u202e\u2066\u2069",
+      shown: "\\x1f\\x9f\\u202a\\u202e\\u2066\\u2069",
+    },
+    // Just outside each range: a blank, a no-break space, separators and a mark that do no harm.
+    {
+      kind: "the characters beside each range",
+      text: " \u00a0\u2029\u202f\u2065\u206a",
+      shown: " \u00a0\u2029\u202f\u2065\u206a",
+    },
     { kind: "letters, units and signs", text: "Temp [°C] µ ä €", shown: "Temp [°C] µ ä €" },
   ])("shows $kind as text", ({ text, shown }) => {
     expect(escaped(text)).toBe(shown);
