@@ -142,9 +142,12 @@ export function isClosedStandardOutput(fd = 1): boolean {
 export const CLOSED_STANDARD_OUTPUT =
   "the standard output is closed; give --out FILE or redirect it to a file";
 
-/** The standard output to write a command's results to; a closed one is refused before any work. */
-export function standardOutput(): Writable {
-  if (isClosedStandardOutput()) throw new InputError(CLOSED_STANDARD_OUTPUT);
+/**
+ * The standard output to write a command's results to; a closed one is refused
+ * before any work. `fd` is the descriptor to judge it by, the process's own but in tests.
+ */
+export function standardOutput(fd = 1): Writable {
+  if (isClosedStandardOutput(fd)) throw new InputError(CLOSED_STANDARD_OUTPUT);
   return process.stdout;
 }
 
@@ -191,6 +194,7 @@ export class Sink {
     this.check();
     await new Promise<void>((resolve) => {
       this.stream.write("", (error) => {
+        // Stryker disable next-line ConditionalExpression,AssignmentOperator: the error event brings the same fault; this guards an order Node does not promise
         if (error) this.fault ??= error;
         resolve();
       });

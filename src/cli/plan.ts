@@ -76,7 +76,7 @@ const UNIT = /\s*(\[[^\]]*\]|\([^)]*\))\s*$/;
 const squeeze = (name: string) => name.toLowerCase().replace(/\s/g, "");
 
 /** "Temp#2": the second of the columns that "Temp" stands for. */
-const PLACE = /^(.*)#([1-9]\d*)$/s;
+const PLACE = /(.*)#([1-9]\d*)$/s;
 
 /** The columns of exactly the name given, or with "Temp#2" the second column named "Temp". */
 export function columnsOfName(names: readonly string[], wanted: string): number[] {

@@ -22,7 +22,7 @@ function isControl(code: number): boolean {
 function shownChar(c: string): string {
   const code = c.codePointAt(0) as number;
   if (!isControl(code)) return c;
-  return code <= 0xff ? `\\x${code.toString(16).padStart(2, "0")}` : `\\u${code.toString(16)}`;
+  return code <= 0x9f ? `\\x${code.toString(16).padStart(2, "0")}` : `\\u${code.toString(16)}`;
 }
 
 /** The text with every control character shown as its escape. */

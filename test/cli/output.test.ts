@@ -25,6 +25,7 @@ import {
   reason,
   refuseSameFile,
   Sink,
+  standardOutput,
 } from "../../src/cli/output";
 import { InputError } from "../../src/cli/plan";
 
@@ -329,6 +330,18 @@ describe("isClosedStandardOutput", () => {
     } finally {
       closeSync(fd);
     }
+  });
+
+  it("refuses a closed standard output before any work, and gives an open one", () => {
+    const fd = openSync("/dev/null", "r+");
+    try {
+      expect(() => standardOutput(fd)).toThrow(
+        new InputError("the standard output is closed; give --out FILE or redirect it to a file"),
+      );
+    } finally {
+      closeSync(fd);
+    }
+    expect(standardOutput(1 << 20)).toBe(process.stdout);
   });
 
   it("counts a descriptor that cannot be told as open", () => {

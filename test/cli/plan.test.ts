@@ -65,6 +65,8 @@ describe("columnsOfName", () => {
     },
     { key: "the second of them by its place", names: ["T", "RH", "T"], wanted: "T#2", found: [2] },
     { key: "none past the last of them", names: ["T", "RH", "T"], wanted: "T#3", found: [] },
+    { key: "the tenth of ten", names: new Array(10).fill("T"), wanted: "T#10", found: [9] },
+    { key: "no place in a name that goes on", names: ["T", "T"], wanted: "T#2x", found: [] },
     { key: "none for a name that differs in case", names: ["T", "RH"], wanted: "rh", found: [] },
     {
       key: "a name that holds # itself",

@@ -53,6 +53,13 @@ describe("quotedList", () => {
     expect(quotedList(["Time", "T\u001b", "RH"])).toBe('"Time", "T\\x1b", "RH"');
   });
 
+  it("shows the names that fit in 200 characters, and counts the rest", () => {
+    // Each name quoted is 12 characters, and ", " joins them: 14 names take
+    // 14 · 14 − 2 = 194 characters, a 15th would bring 208.
+    const names = new Array(20).fill("nnnnnnnnnn");
+    expect(quotedList(names)).toBe(`${new Array(14).fill('"nnnnnnnnnn"').join(", ")} and 6 more`);
+  });
+
   it("cuts a list of many names near 200 characters and counts the rest", () => {
     const names = Array.from({ length: 10000 }, (_, i) => `c${i}`);
     const text = quotedList(names);
