@@ -209,7 +209,9 @@ export async function buildApp() {
  * The package for Node and bundlers, in dist/: the typed library as an ES module
  * (index.js, and index.d.ts with every public type in one file), the SQL
  * functions for DuckDB (duckdb.js and duckdb.d.ts) and the command line (cli.js,
- * with worker.js, the thread that calculates a conversion's rows).
+ * with worker.js, the thread that calculates a conversion's rows, and
+ * udf-worker.js, a thread of the udf filter) and udf.js,
+ * the SQL function as a classic script for warehouses.
  * The command line keeps its CSV libraries as dependencies.
  */
 export async function buildLibrary({ outdir = "dist", types = true } = {}) {
@@ -253,6 +255,27 @@ export async function buildLibrary({ outdir = "dist", types = true } = {}) {
     platform: "node",
     packages: "external",
   });
+  await build({
+    ...common,
+    entryPoints: ["src/cli/udf-worker.ts"],
+    outfile: join(outdir, "udf-worker.js"),
+    platform: "node",
+  });
+  // The SQL function for a bare JavaScript engine (a warehouse's): one classic
+  // script with a global \`humidity\` and nothing from Node or a page.
+  await build({
+    ...common,
+    entryPoints: ["src/udf/warehouse.ts"],
+    outfile: join(outdir, "udf.js"),
+    platform: "neutral",
+    format: "iife",
+    globalName: "humidityUdf",
+    target: "es2019",
+    minify: true,
+    footer: {
+      js: "function humidity(quantity, known, value, t1, pres, gas) {\n  return humidityUdf.humidity(quantity, known, value, t1, pres, gas);\n}",
+    },
+  });
   await chmod(join(dir, "cli.js"), 0o755);
   if (types) {
     const { generateDtsBundle } = createRequire(import.meta.url)("dts-bundle-generator");
@@ -280,6 +303,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   await buildLibrary();
   console.log(
-    "built dist/index.js, dist/index.d.ts, dist/duckdb.js, dist/duckdb.d.ts, dist/cli.js and dist/worker.js",
+    "built dist/index.js, dist/index.d.ts, dist/duckdb.js, dist/duckdb.d.ts, dist/cli.js, dist/worker.js, dist/udf-worker.js and dist/udf.js",
   );
 }
