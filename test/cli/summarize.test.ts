@@ -423,6 +423,21 @@ describe("runSummarize", () => {
     );
   });
 
+  it("stops on an output that breaks off, naming it, and stops reading", async () => {
+    const gone = new Writable({
+      write(_chunk, _encoding, done) {
+        done(Object.assign(new Error("write EPIPE"), { code: "EPIPE" }));
+      },
+    });
+    const stdin = Readable.from(["t,T,RH\n2024-01-01T00:00,20,50\n"]);
+    await expect(runSummarize(["-", ...BY_RH], { stdin, stdout: gone })).rejects.toThrow(
+      new InputError(
+        "the standard output broke off (write EPIPE); what was written before is incomplete",
+      ),
+    );
+    expect(stdin.destroyed).toBe(true);
+  });
+
   it("stops on a file it cannot read, naming it", async () => {
     const missing = join(mkdtempSync(join(tmpdir(), "summarize-")), "none.csv");
     const error = await runSummarize([missing, ...BY_RH], {
