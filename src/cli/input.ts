@@ -23,8 +23,12 @@ export function descriptorStats(fd: number): Stats | undefined {
   }
 }
 
-export async function openInput(file: string): Promise<Input> {
-  if (file === "-") return { stream: process.stdin, size: undefined, stats: descriptorStats(0) };
+/** The file, or for "-" the standard input (`stdin`, the process's own by default). */
+export async function openInput(file: string, stdin?: Readable): Promise<Input> {
+  if (file === "-") {
+    if (stdin !== undefined) return { stream: stdin, size: undefined, stats: undefined };
+    return { stream: process.stdin, size: undefined, stats: descriptorStats(0) };
+  }
   try {
     const handle = await open(file, "r");
     const stats = await handle.stat();
@@ -46,6 +50,13 @@ export const MAX_RECORD = 1 << 20;
 /** The key of a record over the longest: a file's fault, which stops the run. */
 export const RECORD_TOO_LONG = "RECORD-TOO-LONG";
 
+/** The refusal of a record over the longest, with the line it starts on. */
+export function recordTooLong(name: string, line: number): InputError {
+  return new InputError(
+    `${name}: ${RECORD_TOO_LONG} at line ${line}: a record is over ${MAX_RECORD / (1 << 20)} MiB; a quote left open gathers the rest of the file into one`,
+  );
+}
+
 /**
  * A fault of the CSV parser as one line about the file `name`; a record over
  * the longest is refused with its key and the line it starts on.
@@ -54,11 +65,7 @@ export function csvFault(
   name: string,
   error: Error & { code?: string; lines?: number },
 ): InputError {
-  if (error.code === "CSV_MAX_RECORD_SIZE") {
-    return new InputError(
-      `${name}: ${RECORD_TOO_LONG} at line ${error.lines}: a record is over ${MAX_RECORD / (1 << 20)} MiB; a quote left open gathers the rest of the file into one`,
-    );
-  }
+  if (error.code === "CSV_MAX_RECORD_SIZE") return recordTooLong(name, error.lines ?? 1);
   return new InputError(`${name}: ${escaped(error.message)}`);
 }
 
@@ -100,7 +107,15 @@ export async function readHead(
   input: Readable,
   lines: number,
 ): Promise<{ head: Buffer; ended: boolean; from: (offset: number) => Readable }> {
-  const it: AsyncIterator<Buffer> = input[Symbol.asyncIterator]();
+  const source: AsyncIterator<Buffer | string> = input[Symbol.asyncIterator]();
+  // A stream of texts (a test's, a caller's) is read as the bytes of their UTF-8.
+  const it = {
+    next: async (): Promise<IteratorResult<Buffer>> => {
+      const next = await source.next();
+      if (next.done) return next;
+      return { done: false, value: Buffer.from(next.value) };
+    },
+  };
   const chunks: Buffer[] = [];
   let size = 0;
   let count = 0;

@@ -7,21 +7,23 @@
 import { existsSync, type Stats, statSync, unlinkSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import type { Writable } from "node:stream";
-import { parseArgs } from "node:util";
 import type { DuckDBResult, DuckDBValue } from "@duckdb/node-api";
 import { stringify } from "csv-stringify/sync";
 import { registerHumidity } from "../duckdb/index";
 import { loadDuckDB, MissingDuckDB } from "../duckdb/load";
-import { UsageError } from "./args";
+import { parseOptions, UsageError } from "./args";
 import { descriptorStats } from "./input";
 import { removeIfInterrupted } from "./interrupt";
 import { Sink, standardOutput } from "./output";
 import { InputError } from "./plan";
 import { escaped } from "./quote";
+import { describe } from "./table";
 
 export const SQL_USAGE = `  humidity sql "<query>"
 The query runs in an in-memory DuckDB with humidity(quantity, known, value,
-t1, pres[, gas]), t1 in °C and pres in hPa; rows of a SELECT print as CSV.`;
+t1, pres[, gas]), t1 in °C and pres in hPa, and humidity_error(known, value,
+t1, pres[, gas]), the key of a refused state; rows of a SELECT print as CSV,
+and stderr counts the NULL results of humidity() by key.`;
 
 /** A cell as CSV text: empty for NULL, DuckDB's own text for dates, times and the like. */
 function cell(value: DuckDBValue): string {
@@ -146,7 +148,13 @@ export async function runSql(
   out: Writable = process.stdout,
   err: Writable = process.stderr,
 ): Promise<number> {
-  const { positionals } = parseArgs({ args: [...args], allowPositionals: true, strict: true });
+  const { values, positionals } = parseOptions(args, {
+    help: { type: "boolean", short: "h" },
+  });
+  if (values.help) {
+    out.write(`Usage:\n${SQL_USAGE}\n`);
+    return 0;
+  }
   if (positionals.length !== 1) {
     throw new UsageError(`sql takes one query in quotes; got ${positionals.length} arguments`);
   }
@@ -171,7 +179,8 @@ export async function runSql(
   const instance = await DuckDBInstance.create(":memory:");
   const connection = await instance.connect();
   try {
-    await registerHumidity(connection);
+    const nulls = new Map<string, number>();
+    await registerHumidity(connection, nulls);
     // DuckDB finds no statement in a text of blanks and comments, and says so
     // only as a fault of its native code.
     if (query.replace(/--[^\n]*/g, "").trim() === "") throw new Error("empty query");
@@ -189,6 +198,11 @@ export async function runSql(
           err.write(`${cell(row?.[0] ?? null)} rows\n`);
         }
       });
+    }
+    if (nulls.size > 0) {
+      const total = [...nulls.values()].reduce((a, b) => a + b, 0);
+      err.write(`humidity() gave ${total} NULL ${total === 1 ? "result" : "results"}:\n`);
+      for (const [key, n] of nulls) err.write(`  ${n} × ${describe(key)}\n`);
     }
     return 0;
   } catch (error) {
