@@ -26,8 +26,13 @@ export function descriptorStats(fd: number): Stats | undefined {
 /** The file, or for "-" the standard input (`stdin`, the process's own by default). */
 export async function openInput(file: string, stdin?: Readable): Promise<Input> {
   if (file === "-") {
-    if (stdin !== undefined) return { stream: stdin, size: undefined, stats: undefined };
-    return { stream: process.stdin, size: undefined, stats: descriptorStats(0) };
+    // What the process's own standard input is on disk tells an output onto it.
+    const own = stdin === undefined || stdin === process.stdin;
+    return {
+      stream: stdin ?? process.stdin,
+      size: undefined,
+      stats: own ? descriptorStats(0) : undefined,
+    };
   }
   try {
     const handle = await open(file, "r");

@@ -86,10 +86,12 @@ export async function openOutput(path: string): Promise<Output> {
     dirname(target),
     `.${basename(target)}.${process.pid}-${randomBytes(4).toString("hex")}.tmp`,
   );
+  // Listed before it is made, so that a signal never finds it made and unlisted.
+  const forget = removeIfInterrupted(temporary);
   const handle = await open(temporary, "wx").catch((error: unknown) => {
+    forget();
     throw cannotWrite(path, error);
   });
-  const forget = removeIfInterrupted(temporary);
   if (existing !== undefined) await handle.chmod(existing.mode & 0o7777).catch(() => undefined);
   // Flushed to the disk before it is closed, so that the rename never puts a
   // file in place whose rows are still on their way.

@@ -127,7 +127,7 @@ describe("an --out written whole or not at all", () => {
   // The fault comes at the end of the file, after many rows were written.
   it.each([
     ["convert", CONVERT, '"an unclosed quote', /RECORD-TOO-LONG|Quote Not Closed/],
-    ["summarize", SUMMARIZE, "2023-01-01T00:00,20,50", /the times go back/],
+    ["summarize", SUMMARIZE, '"an unclosed quote', /RECORD-TOO-LONG|Quote Not Closed/],
   ])(
     "%s that fails late leaves the old --out as it was, and nothing beside it",
     (_, args, last, says) => {
