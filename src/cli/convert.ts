@@ -45,7 +45,7 @@ export async function convertFile(
   const table = await openTable(file, request);
   const { name, input, layout: form, plan: p } = table;
   await refuseSameFile(out, input);
-  const stdout = out === undefined ? standardOutput() : undefined;
+  const stdout = out === undefined ? standardOutput(true) : undefined;
   const { stream, size } = input;
   // A file is opened once the plan holds, and put in place only when every row is written.
   const target: Output | undefined = out === undefined ? undefined : await openOutput(out);

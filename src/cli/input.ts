@@ -55,10 +55,14 @@ export const MAX_RECORD = 1 << 20;
 /** The key of a record over the longest: a file's fault, which stops the run. */
 export const RECORD_TOO_LONG = "RECORD-TOO-LONG";
 
-/** The refusal of a record over the longest, with the line it starts on. */
-export function recordTooLong(name: string, line: number): InputError {
+/** The refusal of a record over the longest, with the line it starts on and what may have made it so long. */
+export function recordTooLong(
+  name: string,
+  line: number,
+  hint = "a quote left open gathers the rest of the file into one",
+): InputError {
   return new InputError(
-    `${name}: ${RECORD_TOO_LONG} at line ${line}: a record is over ${MAX_RECORD / (1 << 20)} MiB; a quote left open gathers the rest of the file into one`,
+    `${name}: ${RECORD_TOO_LONG} at line ${line}: a record is over ${MAX_RECORD / (1 << 20)} MiB; ${hint}`,
   );
 }
 

@@ -50,7 +50,8 @@ export async function main(args: readonly string[]): Promise<number> {
     return exitCode(summary);
   } catch (error) {
     if (error instanceof UsageError) {
-      process.stderr.write(`humidity: ${error.message}\nRun humidity --help for usage.\n`);
+      // One line, so that a caller's log holds the mistake whole.
+      process.stderr.write(`humidity: ${error.message} (humidity --help tells the usage)\n`);
       return 2;
     }
     // Any other fault too is one line, never a stack trace.

@@ -141,15 +141,17 @@ export function isClosedStandardOutput(fd = 1): boolean {
   }
 }
 
-export const CLOSED_STANDARD_OUTPUT =
-  "the standard output is closed; give --out FILE or redirect it to a file";
-
 /**
  * The standard output to write a command's results to; a closed one is refused
- * before any work. `fd` is the descriptor to judge it by, the process's own but in tests.
+ * before any work, pointing to --out where the command takes one (`takesOut`).
+ * `fd` is the descriptor to judge it by, the process's own but in tests.
  */
-export function standardOutput(fd = 1): Writable {
-  if (isClosedStandardOutput(fd)) throw new InputError(CLOSED_STANDARD_OUTPUT);
+export function standardOutput(takesOut = false, fd = 1): Writable {
+  if (isClosedStandardOutput(fd)) {
+    throw new InputError(
+      `the standard output is closed; ${takesOut ? "give --out FILE or redirect it to a file" : "redirect it to a file or a pipe"}`,
+    );
+  }
   return process.stdout;
 }
 

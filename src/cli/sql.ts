@@ -72,23 +72,32 @@ export function copyTargets(query: string): (string | undefined)[] {
 /** The same file on disk, whatever the names: a path, a symbolic or a hard link. */
 const same = (a: Stats, b: Stats) => a.dev === b.dev && a.ino === b.ino;
 
+/** The query's quoted texts, each as it reads: the files it names among them. */
+function literalsOf(query: string): string[] {
+  return [...query.matchAll(/'((?:[^']|'')*)'/g)].map((m) => (m[1] as string).replace(/''/g, "'"));
+}
+
+/** Whether a text is a pattern of file names, as DuckDB reads one: `*`, `?` or `[`. */
+const isGlob = (text: string) => /[*?[]/.test(text);
+
 /**
  * Refuses a query that would write over a file it reads: a COPY's target, or
  * the file the standard output is appended to, that another of the query's
- * quoted texts names (by any path or link). A glob's files are not told.
+ * quoted texts names (by any path or link), or one of the files that a pattern
+ * among them matches (`globbed` gives those files).
  */
 export function refuseReadFiles(
   query: string,
   copies: readonly (string | undefined)[],
   stdout = 1,
+  globbed: (pattern: string) => readonly string[] = () => [],
 ) {
-  const literals = [...query.matchAll(/'((?:[^']|'')*)'/g)].map((m) =>
-    (m[1] as string).replace(/''/g, "'"),
+  const files = literalsOf(query).flatMap((text) =>
+    (isGlob(text) ? globbed(text) : [text]).flatMap((path) => {
+      const stats = statOf(path);
+      return stats?.isFile() ? [{ path, stats }] : [];
+    }),
   );
-  const files = literals.flatMap((path) => {
-    const stats = statOf(path);
-    return stats?.isFile() ? [{ path, stats }] : [];
-  });
   const check = (name: string, target: Stats | undefined, named: number) => {
     if (target === undefined || !target.isFile()) return;
     if (files.filter((f) => same(f.stats, target)).length > named) {
@@ -159,8 +168,6 @@ export async function runSql(
     throw new UsageError(`sql takes one query in quotes; got ${positionals.length} arguments`);
   }
   const query = positionals[0] as string;
-  const copies = copyTargets(query);
-  refuseReadFiles(query, copies);
   let duckdb: Awaited<ReturnType<typeof loadDuckDB>>;
   try {
     duckdb = await loadDuckDB();
@@ -184,6 +191,16 @@ export async function runSql(
     // DuckDB finds no statement in a text of blanks and comments, and says so
     // only as a fault of its native code.
     if (query.replace(/--[^\n]*/g, "").trim() === "") throw new Error("empty query");
+    // The files that each pattern matches now, as DuckDB itself will read them.
+    const globs = new Map<string, string[]>();
+    for (const pattern of literalsOf(query).filter(isGlob)) {
+      const found = await connection
+        .runAndReadAll("SELECT file FROM glob($1)", [pattern])
+        .catch(() => undefined);
+      globs.set(pattern, found?.getRows().map(([file]) => String(file)) ?? []);
+    }
+    const copies = copyTargets(query);
+    refuseReadFiles(query, copies, 1, (pattern) => globs.get(pattern) ?? []);
     const statements = await connection.extractStatements(query);
     let copied = 0;
     for (let i = 0; i < statements.count; i++) {

@@ -355,7 +355,7 @@ export async function runSummarize(
   await refuseSameFile(r.out, table.input);
   const target: Output | undefined = r.out === undefined ? undefined : await openOutput(r.out);
   const out = new Sink(
-    target?.stream ?? (standard.stdout === process.stdout ? standardOutput() : standard.stdout),
+    target?.stream ?? (standard.stdout === process.stdout ? standardOutput(true) : standard.stdout),
     r.out === undefined ? "the standard output" : `--out ${r.out}`,
   );
   const flush = async () => {

@@ -113,12 +113,38 @@ describe("an output that is one of the inputs", () => {
     },
   );
 
-  it("sql refuses a COPY onto a file that the query reads", () => {
+  it.each([
+    { kind: "a link to it", read: (_: string, file: string) => file, to: "link.csv" },
+    {
+      kind: "one that a pattern it reads matches",
+      read: (dir: string) => join(dir, "*.csv"),
+      to: "in.csv",
+    },
+  ])("sql refuses a COPY onto $kind", ({ read, to }) => {
     const { dir, file, text } = folder(10);
-    const link = join(dir, "link.csv");
-    symlinkSync(file, link);
-    const result = run(["sql", `COPY (SELECT * FROM read_csv('${file}')) TO '${link}'`]);
+    symlinkSync(file, join(dir, "link.csv"));
+    const result = run([
+      "sql",
+      `COPY (SELECT * FROM read_csv('${read(dir, file)}')) TO '${join(dir, to)}'`,
+    ]);
     expectOneLine(result, /is a file the query reads/);
+    expect(readFileSync(file, "utf8")).toBe(text);
+  });
+
+  it.each([
+    ["sql", (file: string) => ["sql", `SELECT * FROM '${file.replace(/in\.csv$/, "i?.csv")}'`]],
+    ["udf", () => ["udf", "dewpoint", "rh"]],
+  ])("%s refuses a standard output appended to a file it reads", (_, args) => {
+    const { file, text } = folder(10);
+    const input = openSync(file, "r");
+    const append = openSync(file, "a");
+    try {
+      const result = run(args(file), [input, append, "pipe"]);
+      expectOneLine(result, /the standard output is (the|a) file (being read|the query reads)/);
+    } finally {
+      closeSync(input);
+      closeSync(append);
+    }
     expect(readFileSync(file, "utf8")).toBe(text);
   });
 });
@@ -248,16 +274,20 @@ describe("a standard output that breaks or is closed", () => {
     },
   );
 
-  it.each(Object.entries({ ...commands, calculate: ["--t1", "20", "--rh", "50"] }))(
-    "%s with its standard output closed (>&-) exits 1, saying so",
-    (_, args) => {
-      const quoted = args.map((a) => `'${a.replace(/'/g, "'\\''")}'`).join(" ");
-      const out = spawnSync("bash", ["-c", `'${process.execPath}' '${CLI}' ${quoted} >&-`], {
-        encoding: "utf8",
-      });
-      expectOneLine(out, /^humidity: the standard output is closed/);
-    },
-  );
+  it.each(
+    Object.entries({
+      ...commands,
+      calculate: ["--t1", "20", "--rh", "50"],
+      udf: ["udf", "dewpoint", "rh"],
+      "udf-sql": ["udf-sql", "bigquery"],
+    }),
+  )("%s with its standard output closed (>&-) exits 1, saying so", (_, args) => {
+    const quoted = args.map((a) => `'${a.replace(/'/g, "'\\''")}'`).join(" ");
+    const out = spawnSync("bash", ["-c", `'${process.execPath}' '${CLI}' ${quoted} >&-`], {
+      encoding: "utf8",
+    });
+    expectOneLine(out, /^humidity: the standard output is closed/);
+  });
 
   it.each(Object.entries({ ...commands, calculate: ["--t1", "20", "--rh", "50"] }))(
     "%s writing to a full disk (/dev/full) exits 1 in one line",
@@ -270,6 +300,51 @@ describe("a standard output that breaks or is closed", () => {
       }
     },
   );
+
+  it("udf writing to a full disk (/dev/full) exits 1 in one line, its threads stopped", () => {
+    const { dir } = folder(1);
+    const rows = join(dir, "rows.tsv");
+    writeFileSync(rows, "50\t20\t1013.25\n".repeat(20000));
+    const input = openSync(rows, "r");
+    const full = openSync("/dev/full", "w");
+    try {
+      expectOneLine(
+        run(["udf", "dewpoint", "rh"], [input, full, "pipe"]),
+        /^humidity: the standard output broke off \(ENOSPC/,
+      );
+    } finally {
+      closeSync(input);
+      closeSync(full);
+    }
+  });
+});
+
+describe("a mistake in the command line", () => {
+  it.each([
+    ["--rh", "50", "--colour", "red"],
+    ["convert", "in.csv", "--bogus"],
+    ["summarize", "in.csv", "--every", "1h"],
+    ["sql", "SELECT 1", "SELECT 2"],
+    ["udf", "dewpoint"],
+    ["udf-sql", "nowhere"],
+  ])("%s … exits 2 in one line", (...args) => {
+    const result = run(args, undefined, "");
+    expect(result.stderr).toMatch(/^humidity: .+ \(humidity --help tells the usage\)\n$/);
+    expect(result.stdout).toBe("");
+    expect(result.status).toBe(2);
+  });
+});
+
+describe("a record over the longest", () => {
+  it("ends udf after the lines before it are answered, naming its line", () => {
+    const result = run(
+      ["udf", "dewpoint", "rh", "--threads", "0"],
+      undefined,
+      `50\t20\t1013.25\n50\t20\t1013.25\n${"9".repeat((1 << 20) + 1)}`,
+    );
+    expect(result.stdout.split("\n")).toHaveLength(3);
+    expectOneLine(result, /^humidity: standard input: RECORD-TOO-LONG at line 3: /);
+  });
 });
 
 describe("every file fault in one line", () => {

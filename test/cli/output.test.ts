@@ -335,13 +335,16 @@ describe("isClosedStandardOutput", () => {
   it("refuses a closed standard output before any work, and gives an open one", () => {
     const fd = openSync("/dev/null", "r+");
     try {
-      expect(() => standardOutput(fd)).toThrow(
+      expect(() => standardOutput(true, fd)).toThrow(
         new InputError("the standard output is closed; give --out FILE or redirect it to a file"),
+      );
+      expect(() => standardOutput(false, fd)).toThrow(
+        new InputError("the standard output is closed; redirect it to a file or a pipe"),
       );
     } finally {
       closeSync(fd);
     }
-    expect(standardOutput(1 << 20)).toBe(process.stdout);
+    expect(standardOutput(true, 1 << 20)).toBe(process.stdout);
   });
 
   it("counts a descriptor that cannot be told as open", () => {

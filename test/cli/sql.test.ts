@@ -37,8 +37,13 @@ describe("refuseReadFiles", () => {
       kind: "a COPY onto the file it reads by another path",
       query: `COPY (FROM '${file}') TO '${join(dir, ".", "in.csv")}'`,
     },
+    {
+      kind: "a COPY onto a file that a pattern it reads matches",
+      query: `COPY (FROM '${join(dir, "*.csv")}') TO '${file}'`,
+    },
   ])("refuses $kind", ({ query }) => {
-    expect(() => refuseReadFiles(query, copyTargets(query))).toThrow(
+    const globbed = (pattern: string) => (pattern === join(dir, "*.csv") ? [file] : []);
+    expect(() => refuseReadFiles(query, copyTargets(query), 1, globbed)).toThrow(
       new InputError(
         `${copyTargets(query)[0]} is a file the query reads; write the result to another file`,
       ),
