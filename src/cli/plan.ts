@@ -98,16 +98,6 @@ const squeeze = (name: string) => name.toLowerCase().replace(/\s/g, "");
 /** "Temp#2": the second of the columns that "Temp" stands for. */
 const PLACE = /(.*)#([1-9]\d*)$/s;
 
-/** The columns of exactly the name given, or with "Temp#2" the second column named "Temp". */
-export function columnsOfName(names: readonly string[], wanted: string): number[] {
-  const name = wanted.trim();
-  const exact = names.flatMap((n, i) => (n === name ? [i] : []));
-  const place = PLACE.exec(name);
-  if (exact.length > 0 || place === null) return exact;
-  const at = columnsOfName(names, place[1] as string)[Number(place[2]) - 1];
-  return at === undefined ? [] : [at];
-}
-
 /**
  * The indices of the columns that a name given in --map stands for: the columns
  * of exactly that name, else those that match it but for case and blanks; a name

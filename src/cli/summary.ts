@@ -38,7 +38,7 @@ export function summaryText(s: Summary, p: Plan): string {
   }
   for (const trap of unitTraps(p, rangesOf(p, s))) lines.push(`warning: ${trap}`);
   for (const u of p.fromHeaders) {
-    lines.push(`unit: ${u.for} in ${unitText(u.code)}, as the header "${u.column}" says`);
+    lines.push(`unit: ${u.for} in ${unitText(u.code)}, as the header "${quoted(u.column)}" says`);
   }
   for (const assumed of p.assumed) lines.push(`assumed: ${assumed}`);
   return lines.join("\n");

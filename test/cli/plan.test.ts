@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { UsageError } from "../../src/cli/args";
-import {
-  type ConvertRequest,
-  columnsNamed,
-  columnsOfName,
-  InputError,
-  plan,
-} from "../../src/cli/plan";
+import { type ConvertRequest, columnsNamed, InputError, plan } from "../../src/cli/plan";
 import { convertRequest as request } from "../fixtures";
 
 const NAMES = ["Time", "Temp [°C]", "Temp [°F]", "RH (%)", "P"];
@@ -43,6 +37,8 @@ describe("columnsNamed", () => {
     { key: "the second of them by its place", names: DOUBLE, wanted: "Temp#2", found: [2] },
     { key: "the first of them by its place", names: DOUBLE, wanted: "RH#1", found: [1] },
     { key: "no column past the last of them", names: DOUBLE, wanted: "Temp#3", found: [] },
+    { key: "a place past nine", names: new Array(10).fill("T"), wanted: "T#10", found: [9] },
+    { key: "no place in a name that goes on", names: DOUBLE, wanted: "Temp#2x", found: [] },
     { key: "by place among names that match", names: NAMES, wanted: "temp#2", found: [2] },
     {
       key: "a name that holds # itself",
@@ -52,30 +48,6 @@ describe("columnsNamed", () => {
     },
   ])("finds $key", ({ names, wanted, found }) => {
     expect(columnsNamed(names, wanted)).toEqual(found);
-  });
-});
-
-describe("columnsOfName", () => {
-  it.each([
-    {
-      key: "each column of exactly that name",
-      names: ["T", "RH", "T"],
-      wanted: " T ",
-      found: [0, 2],
-    },
-    { key: "the second of them by its place", names: ["T", "RH", "T"], wanted: "T#2", found: [2] },
-    { key: "none past the last of them", names: ["T", "RH", "T"], wanted: "T#3", found: [] },
-    { key: "the tenth of ten", names: new Array(10).fill("T"), wanted: "T#10", found: [9] },
-    { key: "no place in a name that goes on", names: ["T", "T"], wanted: "T#2x", found: [] },
-    { key: "none for a name that differs in case", names: ["T", "RH"], wanted: "rh", found: [] },
-    {
-      key: "a name that holds # itself",
-      names: ["Sensor#2", "Sensor"],
-      wanted: "Sensor#2",
-      found: [0],
-    },
-  ])("finds $key", ({ names, wanted, found }) => {
-    expect(columnsOfName(names, wanted)).toEqual(found);
   });
 });
 
