@@ -127,7 +127,7 @@ function statOf(path: string): Stats | undefined {
  * one is removed; a new file is written in place, so a part of one is removed
  * and stderr says that it was incomplete.
  */
-async function copying<T>(path: string | undefined, err: Writable, work: () => Promise<T>) {
+async function copying<T>(path: string | undefined, work: () => Promise<T>) {
   if (path === undefined) return work();
   const existed = existsSync(path);
   const temporary = join(dirname(path), `tmp_${basename(path)}`);
@@ -143,7 +143,9 @@ async function copying<T>(path: string | undefined, err: Writable, work: () => P
   } catch (error) {
     if (left !== undefined && existsSync(left)) {
       unlinkSync(left);
-      if (!existed) err.write(`humidity: ${incomplete}\n`);
+      // Told in the fault's own line.
+      if (!existed)
+        throw new Error(`${error instanceof Error ? error.message : String(error)}; ${incomplete}`);
     }
     throw error;
   } finally {
@@ -206,7 +208,7 @@ export async function runSql(
     for (let i = 0; i < statements.count; i++) {
       const prepared = await statements.prepare(i);
       const copy = prepared.statementType === StatementType.COPY ? copies.at(copied++) : undefined;
-      await copying(copy, err, async () => {
+      await copying(copy, async () => {
         const result = await prepared.stream();
         if (result.returnType === ResultReturnType.QUERY_RESULT) await writeRows(result, sink());
         else if (result.returnType === ResultReturnType.CHANGED_ROWS) {

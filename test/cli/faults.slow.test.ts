@@ -169,6 +169,24 @@ describe("an --out written whole or not at all", () => {
     },
   );
 
+  // The query fails after millions of rows, which DuckDB has begun to write.
+  it.each([
+    { kind: "a new file, which is removed, saying so", old: undefined },
+    { kind: "an existing file, which stays as it was", old: "old\n" },
+  ])("sql's COPY that fails late leaves $kind", ({ old }) => {
+    const dir = mkdtempSync(join(work, "copy-"));
+    const out = join(dir, "out.csv");
+    if (old !== undefined) writeFileSync(out, old);
+    const failing = `COPY (SELECT CASE WHEN range < 3000000 THEN range ELSE error('no more') END AS x FROM range(4000000)) TO '${out}'`;
+    const result = run(["sql", failing]);
+    expectOneLine(
+      result,
+      old === undefined ? /no more; .*out\.csv is incomplete and was removed\n$/ : /no more\n$/,
+    );
+    expect(readdirSync(dir)).toEqual(old === undefined ? [] : ["out.csv"]);
+    if (old !== undefined) expect(readFileSync(out, "utf8")).toBe(old);
+  });
+
   /** Resolves once a file whose name `fits` stands in the folder. */
   async function appears(dir: string, fits: (name: string) => boolean): Promise<void> {
     while (!readdirSync(dir).some(fits)) await new Promise((r) => setTimeout(r, 20));
