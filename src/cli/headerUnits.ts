@@ -3,6 +3,7 @@
 // column's unit; an option that says otherwise is a mistake, told with both.
 import { type CodeField, codesOf } from "../core/codes";
 import type { ColumnField } from "./plan";
+import { quoted } from "./quote";
 import type { Conditions } from "./terms";
 import { UsageError } from "./terms";
 import { unitText } from "./units";
@@ -81,13 +82,13 @@ export function headerUnits(
     const other = found.find((u) => u.field === codeField && u.code !== code);
     if (other !== undefined) {
       throw new UsageError(
-        `the header "${other.column}" says ${unitText(other.code)} and "${column}" says ${unitText(code)}, but ${other.for} and ${field} take one unit, --${codeField}; convert one column first`,
+        `the header "${quoted(other.column)}" says ${unitText(other.code)} and "${quoted(column)}" says ${unitText(code)}, but ${other.for} and ${field} take one unit, --${codeField}; convert one column first`,
       );
     }
     const given = conditions[codeField];
     if (given !== undefined && given !== code) {
       throw new UsageError(
-        `--${codeField} ${given} contradicts the header "${column}", which says ${unitText(code)}; leave --${codeField} out or give --${codeField} ${code}`,
+        `--${codeField} ${given} contradicts the header "${quoted(column)}", which says ${unitText(code)}; leave --${codeField} out or give --${codeField} ${code}`,
       );
     }
     found.push({ field: codeField, code, column, for: field });
