@@ -29,7 +29,26 @@ export const ZONE_COLOURS: Record<ZoneId, string> = {
 };
 
 const POINT_COLOUR = "#24292f";
-const LEGEND_LINE = 16;
+const LEGEND_LINE = 15;
+/** The legend's left edge and its text's, past the swatch. */
+const LEGEND_X = 8;
+const LEGEND_TEXT_X = LEGEND_X + 18;
+/** Characters of a legend line: the frame's width at about 5.6 px a character of 11 px sans-serif. */
+const LEGEND_CHARS = Math.floor((FRAME.width - LEGEND_TEXT_X - 4) / 5.6);
+
+/** A legend's text in lines of at most `max` characters, broken at spaces. */
+export function wrapText(content: string, max: number): string[] {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of content.split(" ")) {
+    if (line !== "" && line.length + 1 + word.length > max) {
+      lines.push(line);
+      line = word;
+    } else line = line === "" ? word : `${line} ${word}`;
+  }
+  lines.push(line);
+  return lines;
+}
 
 const ESCAPES: Record<string, string> = {
   "&": "&amp;",
@@ -76,7 +95,11 @@ function readingMarks(model: ReadingsModel): string {
 export function readingsSvg(model: ReadingsModel, texts: ReadingsTexts): string {
   const [left, right] = model.t.range;
   const [bottom, top] = model.x.range;
-  const legendLines = model.zones.length + 1;
+  const entries = model.zones.map((zone) => ({
+    zone,
+    lines: wrapText(texts.zone(zone), LEGEND_CHARS),
+  }));
+  const legendLines = entries.reduce((n, e) => n + e.lines.length, 0) + 1;
   const height = FRAME.height + legendLines * LEGEND_LINE + 8;
   const parts: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${FRAME.width} ${height}" width="${FRAME.width * 2}" height="${height * 2}" font-family="sans-serif" font-size="11" role="img">`,
@@ -117,14 +140,21 @@ export function readingsSvg(model: ReadingsModel, texts: ReadingsTexts): string 
   );
   const legend: string[] = [];
   let y = FRAME.height + LEGEND_LINE;
-  for (const zone of model.zones) {
+  for (const { zone, lines } of entries) {
+    const spans = lines
+      .map(
+        (line, i) =>
+          // The space between lines stays in the text, so that it reads back whole.
+          `<tspan x="${LEGEND_TEXT_X}"${i === 0 ? "" : ` dy="${LEGEND_LINE}"`}>${escapeXml(i < lines.length - 1 ? `${line} ` : line)}</tspan>`,
+      )
+      .join("");
     legend.push(
-      `<rect x="${left}" y="${y - 9}" width="12" height="10" stroke="${ZONE_COLOURS[zone.id]}" fill="${ZONE_COLOURS[zone.id]}" fill-opacity="0.2"/>`,
-      text(left + 18, y, texts.zone(zone), ` data-zone="${zone.id}"`),
+      `<rect x="${LEGEND_X}" y="${y - 9}" width="12" height="10" stroke="${ZONE_COLOURS[zone.id]}" fill="${ZONE_COLOURS[zone.id]}" fill-opacity="0.2"/>`,
+      `<text x="${LEGEND_TEXT_X}" y="${f(y)}" data-zone="${zone.id}">${spans}</text>`,
     );
-    y += LEGEND_LINE;
+    y += LEGEND_LINE * lines.length;
   }
-  legend.push(text(left, y, texts.counts, ' class="counts"'));
+  legend.push(text(LEGEND_X, y, texts.counts, ' class="counts"'));
   parts.push(`<g class="legend">${legend.join("")}</g>`, "</svg>");
   return `${parts.join("\n")}\n`;
 }

@@ -3,7 +3,7 @@ import * as core from "../../../src/core/index";
 import type { Conditions } from "../../../src/panel/chart/curves";
 import { FRAME } from "../../../src/panel/chart/model";
 import { DOT_LIMIT, readingsModel } from "../../../src/panel/chart/readings";
-import { escapeXml } from "../../../src/panel/chart/svg";
+import { escapeXml, wrapText } from "../../../src/panel/chart/svg";
 import { tconvert } from "../../../src/physics/units";
 
 const convert = (t: number, from: string, to: string) => tconvert(t, from, to);
@@ -63,5 +63,33 @@ describe("escapeXml", () => {
     expect(escapeXml(`<a href="x">R&D's</a>`)).toBe(
       "&lt;a href=&quot;x&quot;&gt;R&amp;D&apos;s&lt;/a&gt;",
     );
+  });
+});
+
+describe("wrapText", () => {
+  it.each([
+    { text: "Your zone: 90.5 % of the time", max: 40, count: 1 },
+    {
+      text: "Comfort (approx.: 20 to 27 °C, up to 12 g/kg): 58 % of the readings",
+      max: 40,
+      count: 2,
+    },
+    { text: "Allowable A2 (2015 thermal guidelines): no readings", max: 12, count: 5 },
+  ])(
+    "breaks $text at spaces into $count lines of at most $max characters",
+    ({ text, max, count }) => {
+      const lines = wrapText(text, max);
+      expect(lines).toHaveLength(count);
+      expect(lines.join(" ")).toBe(text);
+      for (const line of lines) expect(line.length).toBeLessThanOrEqual(max);
+    },
+  );
+
+  it("keeps a word longer than a line whole, on a line of its own", () => {
+    expect(wrapText("in thermal-guidelines-edition-2015 envelopes", 10)).toEqual([
+      "in",
+      "thermal-guidelines-edition-2015",
+      "envelopes",
+    ]);
   });
 });
