@@ -1,0 +1,116 @@
+import { describe, expect, it } from "vitest";
+import { UsageError } from "../../src/cli/args";
+import { zoneBounds, zonesRequest } from "../../src/cli/zones";
+import { DATA_CENTRE, PUBLISHED_ZONES } from "../../src/core/envelopes";
+
+const INF = Number.POSITIVE_INFINITY;
+
+describe("zonesRequest", () => {
+  it.each([
+    {
+      key: "the fallback without --zones",
+      values: {},
+      fallback: PUBLISHED_ZONES,
+      zones: ["recommended", "A1", "A2", "comfort"],
+    },
+    { key: "none without --zones for summarize", values: {}, fallback: [], zones: [] },
+    {
+      key: "each zone once, in the order given",
+      values: { zones: " A2,recommended,A2" },
+      fallback: [],
+      zones: ["A2", "recommended"],
+    },
+    {
+      key: "the user's zone last",
+      values: { zones: "comfort", "user-zone": "t1=20:24,rh=30:60" },
+      fallback: [],
+      zones: ["comfort", "user"],
+    },
+  ] as const)("asks for $key", ({ values, fallback, zones }) => {
+    expect(zonesRequest(values, "C", fallback).zones).toEqual(zones);
+  });
+
+  it("takes the edition, the 2015 one by default", () => {
+    expect(zonesRequest({}, "C", []).edition).toBe("2015");
+    const r = zonesRequest({ zones: "recommended", edition: "2011" }, "C", []);
+    expect(zoneBounds(r)).toEqual([{ id: "recommended", bounds: DATA_CENTRE["2011"].recommended }]);
+  });
+
+  it.each([
+    {
+      key: "temperatures in --tunit and an RH range",
+      text: "t1=68:77,rh=30:60",
+      tunit: "F",
+      bounds: { t: [20, 25], rh: [30, 60] },
+    },
+    {
+      key: "a dew-point range in --tunit, open above",
+      text: "t1=293.15:298.15,dewpoint=278.15:",
+      tunit: "K",
+      bounds: { t: [20, 25], dewpoint: [5, INF] },
+    },
+    {
+      key: "a temperature range open below, and no humidity bound",
+      text: "t1=:24",
+      tunit: "C",
+      bounds: { t: [-INF, 24] },
+    },
+  ] as const)("reads a user zone of $key", ({ text, tunit, bounds }) => {
+    const r = zonesRequest({ "user-zone": text }, tunit, []);
+    const got = r.user as { t: number[]; rh?: number[]; dewpoint?: number[] };
+    expect(got.t[0]).toBeCloseTo(bounds.t[0], 9);
+    expect(got.t[1]).toBeCloseTo(bounds.t[1], 9);
+    expect(Object.keys(got).sort()).toEqual(Object.keys(bounds).sort());
+    if ("dewpoint" in bounds) {
+      expect(got.dewpoint?.[0]).toBeCloseTo(bounds.dewpoint[0], 9);
+      expect(got.dewpoint?.[1]).toBe(INF);
+    }
+    if ("rh" in bounds) expect(got.rh).toEqual(bounds.rh);
+  });
+
+  it.each([
+    {
+      key: "an unknown zone",
+      values: { zones: "office" },
+      message: /--zones takes recommended, A1, A2, comfort; got "office"/,
+    },
+    {
+      key: "an unknown edition",
+      values: { edition: "2008" },
+      message: /--edition takes 2011 or 2015; got "2008"/,
+    },
+    {
+      key: "a range upside down",
+      values: { "user-zone": "t1=24:20" },
+      message: /--user-zone t1 takes LO:HI/,
+    },
+    {
+      key: "a range of three ends",
+      values: { "user-zone": "t1=1:2:3" },
+      message: /--user-zone t1 takes LO:HI/,
+    },
+    {
+      key: "a range that is no number",
+      values: { "user-zone": "t1=20:2x" },
+      message: /--user-zone t1 takes LO:HI/,
+    },
+    {
+      key: "no temperature",
+      values: { "user-zone": "rh=20:30" },
+      message: /--user-zone takes t1=LO:HI/,
+    },
+    {
+      key: "both humidities",
+      values: { "user-zone": "t1=20:24,rh=20:30,dewpoint=5:10" },
+      message: /one of rh=LO:HI or dewpoint=LO:HI/,
+    },
+    {
+      key: "an unknown bound",
+      values: { "user-zone": "t1=20:24,mixing=5:10" },
+      message: /--user-zone takes t1=LO:HI/,
+    },
+  ])("refuses $key", ({ values, message }) => {
+    expect(() => zonesRequest(values, "C", [])).toThrow(UsageError);
+    expect(() => zonesRequest(values, "C", [])).toThrow(message);
+  });
+});
