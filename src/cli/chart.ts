@@ -2,7 +2,6 @@
 // an SVG file, with the envelopes asked for and the share of the readings (or of
 // their time) inside each; the file is read as convert reads it, and the chart is
 // the page's own model, drawn as text.
-import { writeFile } from "node:fs/promises";
 import type { Readable, Writable } from "node:stream";
 import { DEFAULTS } from "../core/codes";
 import { DEFAULT_EDITION, EDITIONS, PUBLISHED_ZONES, readingWeights } from "../core/envelopes";
@@ -28,6 +27,8 @@ import {
   UsageError,
 } from "./args";
 import { type BatchPlan, calculateBatch } from "./batch";
+import { csvFault } from "./input";
+import { type Output, openOutput, refuseSameFile, Sink, standardOutput } from "./output";
 import { type ConvertRequest, columnsNamed, InputError } from "./plan";
 import { openTable } from "./reader";
 import { emptySummary, faultText, type RowBatch, rowConverter } from "./rows";
@@ -171,6 +172,7 @@ export async function runChart(
     stdin: streams.stdin,
   });
   const { layout, plan } = table;
+  await refuseSameFile(r.out, table.input);
   let timeColumn: number | undefined;
   if (r.time !== undefined) {
     const found = columnsNamed(plan.names, r.time);
@@ -265,8 +267,9 @@ export async function runChart(
       if (batch.texts.length === BATCH) calculate();
     }
   } catch (error) {
+    table.input.stream.destroy();
     if (error instanceof InputError) throw error;
-    throw new InputError(`${table.name}: ${(error as Error).message}`);
+    throw csvFault(table.name, error as Error);
   }
   calculate();
   const timed = timeColumn !== undefined;
@@ -298,13 +301,19 @@ export async function runChart(
     unit: lookupString(`MORE-UNIT-${input.tunit}`),
   };
   const svg = readingsSvg(model, readingsTexts(lookupString, model, facts));
-  if (r.out === undefined) streams.stdout.write(svg);
-  else {
-    try {
-      await writeFile(r.out, svg);
-    } catch (error) {
-      throw new InputError(`cannot write ${r.out}: ${(error as Error).message}`);
-    }
+  // Written whole or not at all, as every output of the command is.
+  const target: Output | undefined = r.out === undefined ? undefined : await openOutput(r.out);
+  const out = new Sink(
+    target?.stream ?? (streams.stdout === process.stdout ? standardOutput(true) : streams.stdout),
+    r.out === undefined ? "the standard output" : `--out ${r.out}`,
+  );
+  try {
+    await out.write(svg);
+    await out.flush();
+    await target?.commit();
+  } catch (error) {
+    await target?.discard();
+    throw error;
   }
   const lines = [
     summaryText(summary, plan),

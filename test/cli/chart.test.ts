@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable, Writable } from "node:stream";
@@ -94,6 +94,21 @@ describe("runChart", () => {
     await expect(
       chart(["--map", "t1=T,rh=RH", "--out", join(dir, "none", "room.svg")], TIMED),
     ).rejects.toThrow(/cannot write/);
+  });
+
+  it("refuses to write over the file it reads, which stays as it was", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "chart-"));
+    const file = join(dir, "room.csv");
+    writeFileSync(file, TIMED);
+    const streams = {
+      stdin: Readable.from([]),
+      stdout: collector().stream,
+      stderr: collector().stream,
+    };
+    await expect(runChart([file, "--map", "t1=T,rh=RH", "--out", file], streams)).rejects.toThrow(
+      /is the file being read/,
+    );
+    expect(readFileSync(file, "utf8")).toBe(TIMED);
   });
 
   it("stops on a time column the file does not have", async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { UsageError } from "../../src/cli/args";
 import { zoneBounds, zonesRequest } from "../../src/cli/zones";
-import { DATA_CENTRE, PUBLISHED_ZONES } from "../../src/core/envelopes";
+import { type Bounds, DATA_CENTRE, PUBLISHED_ZONES, type Range } from "../../src/core/envelopes";
 
 const INF = Number.POSITIVE_INFINITY;
 
@@ -56,16 +56,15 @@ describe("zonesRequest", () => {
       bounds: { t: [-INF, 24] },
     },
   ] as const)("reads a user zone of $key", ({ text, tunit, bounds }) => {
-    const r = zonesRequest({ "user-zone": text }, tunit, []);
-    const got = r.user as { t: number[]; rh?: number[]; dewpoint?: number[] };
-    expect(got.t[0]).toBeCloseTo(bounds.t[0], 9);
-    expect(got.t[1]).toBeCloseTo(bounds.t[1], 9);
-    expect(Object.keys(got).sort()).toEqual(Object.keys(bounds).sort());
-    if ("dewpoint" in bounds) {
-      expect(got.dewpoint?.[0]).toBeCloseTo(bounds.dewpoint[0], 9);
-      expect(got.dewpoint?.[1]).toBe(INF);
-    }
-    if ("rh" in bounds) expect(got.rh).toEqual(bounds.rh);
+    const got = zonesRequest({ "user-zone": text }, tunit, []).user as Bounds;
+    // Converted temperatures agree to rounding; open ends stay infinite.
+    const near = (range: Range | undefined) =>
+      range?.map((v) => (Number.isFinite(v) ? Number(v.toFixed(9)) : v));
+    expect({ t: near(got.t), rh: near(got.rh), dewpoint: near(got.dewpoint) }).toEqual({
+      t: bounds.t,
+      rh: "rh" in bounds ? bounds.rh : undefined,
+      dewpoint: "dewpoint" in bounds ? bounds.dewpoint : undefined,
+    });
   });
 
   it.each([
