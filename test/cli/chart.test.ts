@@ -111,16 +111,89 @@ describe("runChart", () => {
     expect(readFileSync(file, "utf8")).toBe(TIMED);
   });
 
+  it("reads --map with blanks and empty pairs, a title line that lacks the time column, and the readings' humidity", async () => {
+    // The first line names T and RH but not time: the header is the second. At
+    // 25 °C, 70 % lies above the recommended envelope's 60 %, and 45 % inside:
+    // inside 10 of the 40 minutes logged.
+    const { svg, stderr } = await chart(
+      ["--map", " time = when ,, t1=T,rh=RH ", "--zones", "recommended"],
+      "T,RH\nwhen,T,RH\n2026-01-01T00:00,25,45\n2026-01-01T00:10,25,70\n2026-01-01T00:40,25,45\n",
+    );
+    expect(parsed(svg).dots).toBe(3);
+    expect(stderr).toContain("Recommended (2015 thermal guidelines): 25 % of the time");
+  });
+
+  it("takes one temperature for every reading from --t1, at the default pressure", async () => {
+    const { svg, stderr } = await chart(
+      ["--map", "rh=RH", "--t1", "25", "--zones", "recommended"],
+      "RH\n45\n70\n",
+    );
+    expect(parsed(svg).title).toBe("Readings on the psychrometric chart at 1013.25 mbar in Air");
+    expect(stderr).toContain("Recommended (2015 thermal guidelines): 50 % of the readings");
+  });
+
+  it("reads times in --time-format, a header at --header-line and RH within --rh-tolerance", async () => {
+    const { svg, stderr } = await chart(
+      [
+        "--map",
+        "time=t,t1=T,rh=RH",
+        "--time-format",
+        "DD.MM.YYYY HH:mm",
+        "--header-line",
+        "2",
+        "--rh-tolerance",
+        "2",
+        "--zones",
+        "A2",
+      ],
+      "t,T,RH\nt,T,RH\n01.01.2026 00:00,25,45\n01.01.2026 00:30,25,101\n01.01.2026 01:30,25,45\n",
+    );
+    expect(parsed(svg).dots).toBe(3);
+    // Saturated for 60 of the 90 minutes: above A2's 80 %.
+    expect(stderr).toContain("Allowable A2 (2015 thermal guidelines): 33.3 % of the time");
+  });
+
+  it("draws the readings of every batch", async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => `${20 + (i % 10)},45`);
+    const { svg } = await chart(
+      ["--map", "t1=T,rh=RH", "--out", "-"],
+      `T,RH\n${rows.join("\n")}\n`,
+    );
+    expect(svg).toContain("5000 readings drawn, 0 refused");
+  });
+
+  it("names the columns when a time column's name fits two", async () => {
+    await expect(
+      chart(["--map", "time=Time,t1=T,rh=RH"], "Time [s],Time [min],T,RH\n1,2,20,45\n"),
+    ).rejects.toThrow(
+      '"Time" for time fits 2 columns; the columns are: "Time [s]", "Time [min]", "T", "RH"',
+    );
+  });
+
   it("stops on a time column the file does not have", async () => {
     await expect(chart(["--map", "time=when,t1=T,rh=RH"], TIMED)).rejects.toThrow(InputError);
   });
 
   it.each([
-    { key: "no temperature", args: ["--map", "rh=RH"] },
-    { key: "two files", args: ["other.csv", "--map", "t1=T,rh=RH"] },
-    { key: "a time format that is none", args: ["--map", "t1=T,rh=RH", "--time-format", "QQ"] },
-  ])("refuses $key as a mistake in the command", async ({ args }) => {
-    await expect(chart(args, TIMED)).rejects.toThrow(UsageError);
+    {
+      key: "no temperature",
+      args: ["--map", "rh=RH"],
+      message: /^chart needs the air's temperature/,
+    },
+    {
+      key: "two files",
+      args: ["other.csv", "--map", "t1=T,rh=RH"],
+      message: /^chart reads one file, or - for the standard input$/,
+    },
+    {
+      key: "a time format that is none",
+      args: ["--map", "t1=T,rh=RH", "--time-format", "QQ"],
+      message: /^--time-format: ./,
+    },
+  ])("refuses $key as a mistake in the command", async ({ args, message }) => {
+    const attempt = chart(args, TIMED);
+    await expect(attempt).rejects.toThrow(UsageError);
+    await expect(attempt).rejects.toThrow(message);
   });
 
   it("prints its usage for --help", async () => {
