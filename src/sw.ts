@@ -7,15 +7,11 @@
 // on a later visit) rather than caching another build's file. A page keeps the
 // build that served it: each build lists the pages it served in its own cache,
 // and every request of a page is answered from the cache of that page's build,
-// whichever worker is active by then. So a new build takes over at once, for
-// the next page load, and an old build's cache goes only once none of its pages
-// is left. A build only ever deletes the caches of builds installed before it,
-// so an old worker cannot delete a new build's cache while it installs.
-//
-// A request is answered as soon as its file is read: the browser may stop the
-// outgoing worker at any moment of a switch, and a navigation it stops in the
-// middle of its handler is never answered. Bookkeeping runs after the answer
-// (waitUntil), and every wait before one is bounded, then the network answers.
+// whichever worker is active by then. So a new build serves the next page load
+// and takes over once the old worker is idle (it keeps running while a page it
+// served loads), and an old build's cache goes only once none of its pages is
+// left. A build deletes only the caches of builds installed before it, so that
+// no worker deletes a newer build's cache while it installs.
 
 declare const CACHE_NAME: string;
 declare const APP_FILES: readonly string[];
@@ -50,23 +46,18 @@ const PREFIX = "humidity-calculator-";
 /** Where a build's cache lists the pages it served: not a file of the app. */
 const PAGES_KEY = new URL("__pages__", worker.registration.scope).href;
 /**
- * How long a page just served counts as present before the browser lists it as
- * a client, ms: from the navigation's answer until its document exists.
+ * How long a page just served may still be loading its files, ms: it counts as
+ * present even before the browser lists it as a client, and its build's worker
+ * keeps running.
  */
 const GRACE_MS = 10000;
-/**
- * The longest a request waits on the cache storage before the network answers
- * it instead, ms: far above a read's few milliseconds on a busy phone.
- */
-const WAIT_MS = 3000;
 
 /** The pages a build served: client id to when, ms since 1970. */
 type Pages = Record<string, number>;
 
-/** What a build's cache says of it: when its install began, ms since 1970, whether it has every file, and its pages. */
+/** What a build's cache lists: when its install began, ms since 1970, and the pages it served. */
 interface BuildList {
   installed: number;
-  complete: boolean;
   pages: Pages;
 }
 
@@ -95,32 +86,11 @@ function json(value: unknown): Response {
   return new Response(JSON.stringify(value), { headers: { "content-type": "application/json" } });
 }
 
-/** The list of a build's cache; one without a list is of a build from before lists were kept. */
-async function listOf(cache: Cache): Promise<BuildList | undefined> {
-  const stored = await cache.match(PAGES_KEY);
+/** A build's list; none while it installs, nor for a build from before lists were kept. */
+async function listOf(name: string): Promise<BuildList | undefined> {
+  // Read through the storage, which unlike opening the cache does not make it anew.
+  const stored = await caches.match(PAGES_KEY, { cacheName: name });
   return stored ? ((await stored.json()) as BuildList) : undefined;
-}
-
-/** `promise`, or `fallback` once `ms` have passed without it settling. */
-function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<T>((resolve) => {
-    timer = setTimeout(() => resolve(fallback), ms);
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
-}
-
-/** Runs list updates of this worker one after another: each reads, changes and writes the list. */
-let listQueue: Promise<unknown> = Promise.resolve();
-function updateList(change: (list: BuildList) => BuildList | Promise<BuildList>): Promise<void> {
-  const run = listQueue.then(async () => {
-    const cache = await caches.open(CACHE_NAME);
-    const list = await listOf(cache);
-    // Gone or never made: a build whose cache another worker deleted lists nothing.
-    if (list) await cache.put(PAGES_KEY, json(await change(list)));
-  });
-  listQueue = run.catch(() => undefined);
-  return run;
 }
 
 async function buildCaches(): Promise<string[]> {
@@ -130,16 +100,16 @@ async function buildCaches(): Promise<string[]> {
 worker.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
+      const installed = Date.now();
       const cache = await caches.open(CACHE_NAME);
       try {
-        // Listed first: the workers of older builds keep a cache that has a
-        // newer install time than their own.
-        const list: BuildList = { installed: Date.now(), complete: false, pages: {} };
-        await cache.put(PAGES_KEY, json(list));
         for (const file of APP_FILES) {
           await cache.put(new URL(file, worker.registration.scope).href, await fetchOwn(file));
         }
-        await cache.put(PAGES_KEY, json({ ...list, complete: true }));
+        // Listed last: a cache with a list has every file of its build.
+        await cache.put(PAGES_KEY, json({ installed, pages: {} } satisfies BuildList));
+        // A build taking over deletes the caches that list nothing; had it
+        // deleted this one meanwhile, these files would be out of reach.
         if (!(await caches.has(CACHE_NAME))) throw new Error(`${CACHE_NAME} was deleted`);
       } catch (error) {
         // Half a build is no build: the next try starts afresh.
@@ -149,7 +119,7 @@ worker.addEventListener("install", (event) => {
       // A build that lists no pages (one from before pages were kept) could not
       // have its pages found: its worker stays until they are closed.
       for (const name of await buildCaches()) {
-        if (name !== CACHE_NAME && !(await listOf(await caches.open(name)))) return;
+        if (name !== CACHE_NAME && !(await listOf(name))) return;
       }
       await worker.skipWaiting();
     })(),
@@ -161,67 +131,74 @@ const servedBy = new Map<string, string>();
 
 /**
  * Reads every build's list of pages again (another build's worker may have
- * served a page since) and names the newest build that has every file.
+ * served a page since) and names the build installed last.
  */
 async function readLists(): Promise<string | undefined> {
   let newest: { name: string; installed: number } | undefined;
   for (const name of await buildCaches()) {
-    const list = await listOf(await caches.open(name));
-    for (const id of Object.keys(list?.pages ?? {})) servedBy.set(id, name);
-    if (list?.complete && list.installed > (newest?.installed ?? -1)) {
-      newest = { name, installed: list.installed };
-    }
+    const list = await listOf(name);
+    if (!list) continue;
+    for (const id of Object.keys(list.pages)) servedBy.set(id, name);
+    if (list.installed > (newest?.installed ?? -1)) newest = { name, installed: list.installed };
   }
   return newest?.name;
 }
 
-/** A page is present while the browser lists it, and for a moment after it was served. */
-function isPresent(present: Set<string>, now: number): (entry: [string, number]) => boolean {
-  return ([id, when]) => present.has(id) || now - when < GRACE_MS;
-}
-
-/**
- * Forgets this build's pages that are gone, and deletes the caches of builds
- * installed before this one that have no page left (those without a list too).
- */
-async function tidy(): Promise<void> {
+/** Whether a listed page may still ask for files: the browser lists it, or it was served a moment ago. */
+async function presence(): Promise<(page: [string, number]) => boolean> {
   const present = new Set(
     (await worker.clients.matchAll({ includeUncontrolled: true })).map((c) => c.id),
   );
   const now = Date.now();
-  const kept = isPresent(present, now);
-  let installed: number | undefined;
-  await updateList((list) => {
-    installed = list.installed;
-    return { ...list, pages: Object.fromEntries(Object.entries(list.pages).filter(kept)) };
-  });
-  // A worker whose own cache is gone cannot tell which builds are older.
-  if (installed === undefined) return;
+  return ([id, when]) => present.has(id) || now - when < GRACE_MS;
+}
+
+/**
+ * Deletes the caches of builds installed before this one that have no page
+ * left; when `unlisted`, also those that list nothing (an install cut short,
+ * or a build from before lists were kept, whose pages this one waited out).
+ */
+async function tidy(unlisted: boolean): Promise<void> {
+  const own = await listOf(CACHE_NAME);
+  if (!own) return;
+  const kept = await presence();
   for (const name of await buildCaches()) {
     if (name === CACHE_NAME) continue;
-    const list = await listOf(await caches.open(name));
-    if ((list?.installed ?? 0) >= installed) continue;
-    if (!Object.entries(list?.pages ?? {}).some(kept)) await caches.delete(name);
+    const list = await listOf(name);
+    const old = list ? list.installed < own.installed : unlisted;
+    if (old && !Object.entries(list?.pages ?? {}).some(kept)) await caches.delete(name);
   }
 }
 
 worker.addEventListener("activate", (event) => {
   // A page that came from the network (the first visit) is served from here on,
-  // so that it too opens offline; the pages of other builds keep theirs. Old
-  // caches go at the next page load: a request waits for the activation.
-  event.waitUntil(worker.clients.claim());
+  // so that it too opens offline; the pages of other builds keep theirs.
+  event.waitUntil(tidy(true).then(() => worker.clients.claim()));
 });
 
-/** Lists a page as served by this build. */
+/** The last change to this build's list: each reads the list and writes it back, so one runs at a time. */
+let listing: Promise<void> = Promise.resolve();
+
+/** Lists a page as served by this build, forgetting those that are gone. */
 function keepPage(id: string): Promise<void> {
   servedBy.set(id, CACHE_NAME);
-  return updateList((list) => ({ ...list, pages: { ...list.pages, [id]: Date.now() } }));
+  const change = listing.then(async () => {
+    const list = await listOf(CACHE_NAME);
+    // A cache deleted under this worker is not made anew with a list and no files.
+    if (!list) return;
+    const kept = await presence();
+    const pages: Pages = { [id]: Date.now() };
+    for (const page of Object.entries(list.pages)) if (kept(page)) pages[page[0]] = page[1];
+    await (await caches.open(CACHE_NAME)).put(PAGES_KEY, json({ ...list, pages }));
+  });
+  listing = change.catch(() => undefined);
+  return change;
 }
 
 /**
  * The cache of the build that served the page asking; for a page no build
- * served (it came from the network), the newest build's, which is what the
- * network serves.
+ * served (it came from the network), that of the build installed last, which
+ * is the one the network serves.
  */
 async function cacheFor(clientId: string): Promise<string> {
   const newest = servedBy.has(clientId) ? undefined : await readLists();
@@ -229,37 +206,33 @@ async function cacheFor(clientId: string): Promise<string> {
   return name !== undefined && (await caches.has(name)) ? name : CACHE_NAME;
 }
 
-async function fromCache(event: FetchEvent): Promise<Response | undefined> {
+async function answer(event: FetchEvent): Promise<Response> {
   const { request } = event;
   const navigation = request.mode === "navigate";
-  const id = event.resultingClientId;
-  // Listed while the page's file is read, so that its requests find its build
-  // even if a new build's worker takes them; the list is pruned after the answer.
-  const listed = (navigation && id ? keepPage(id) : Promise.resolve()).catch(() => undefined);
-  if (navigation) event.waitUntil(listed.then(tidy));
   const name = navigation ? CACHE_NAME : await cacheFor(event.clientId);
   const hit = await (await caches.open(name)).match(request, { ignoreSearch: true });
-  await listed;
-  return hit;
-}
-
-async function answer(event: FetchEvent): Promise<Response> {
-  // Whatever fails or stalls in the cache storage, the request is still answered, from the network.
-  const hit = await within(
-    fromCache(event).catch(() => undefined),
-    WAIT_MS,
-    undefined,
-  );
-  return hit ?? fetch(event.request);
+  if (navigation && event.resultingClientId) {
+    // Listed before the page gets its answer, so that its requests find its build
+    // even if a new build's worker takes them.
+    await keepPage(event.resultingClientId);
+    // Kept running while the page loads: the browser stops an outgoing worker
+    // once it is idle, and a request on its way to it then goes to the network,
+    // which serves the new build's file.
+    const loading = new Promise((resolve) => setTimeout(resolve, GRACE_MS));
+    event.waitUntil(Promise.all([tidy(false), loading]));
+  }
+  return hit ?? fetch(request);
 }
 
 worker.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET" || new URL(request.url).origin !== worker.location.origin) return;
-  // A new build has every file and takes over in a moment, and the browser may
-  // stop this worker at any instant until then, leaving unanswered a navigation
-  // it is answering: the network answers it, with the new build, and the page's
-  // files come from the new build's cache, as for a page no build served.
+  // While a new build waits to take over, the browser stops this worker as soon
+  // as it is idle, and a navigation it is answering at that moment is never
+  // answered: the page would hang. So it goes to the network, which serves the
+  // new build, and the page's files come from the cache of the build installed
+  // last, as for any page no build served.
   if (request.mode === "navigate" && worker.registration.waiting) return;
-  event.respondWith(answer(event));
+  // Whatever fails in the lists, the request is still answered, from the network.
+  event.respondWith(answer(event).catch(() => fetch(event.request)));
 });

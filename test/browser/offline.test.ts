@@ -206,9 +206,12 @@ describe("a new build", () => {
     }
     expect(loads.join(" ")).toMatch(/^(A )*B( B)*$/);
 
-    // The page of the old build still has its files, and hears of the new one.
+    // The page of the old build still has its files, and hears of the new one
+    // once the old worker has been idle for a page load's time.
     await expect
-      .poll(() => old.evaluate(() => document.getElementById("update-note")?.textContent))
+      .poll(() => old.evaluate(() => document.getElementById("update-note")?.textContent), {
+        timeout: 30000,
+      })
       .toBe("Updated: reload to use it");
     expect(await cacheNames(page)).toEqual(expect.arrayContaining([a.cache, b.cache]));
     expect(await old.evaluate(() => fetch("css/panel.css").then((r) => r.text()))).toContain(
