@@ -105,7 +105,8 @@ function request(args: readonly string[]): ChartRequest | "help" {
       atm: atmosphere(values),
       rhTolerance: rhTolerance(values["rh-tolerance"]),
     },
-    time: time === undefined ? undefined : time.slice(time.indexOf("=") + 1).trim(),
+    // Matched as --map's names are, blanks around it aside.
+    time: time === undefined ? undefined : time.slice(time.indexOf("=") + 1),
     ...zonesRequest(values, given.tunit ?? DEFAULTS.tunit, PUBLISHED_ZONES),
     pattern,
   };
@@ -226,6 +227,7 @@ export async function runChart(
       if (!bad) presSum += presAt < 0 ? input.pres : (batch.values[i * width + presAt] as number);
       readings.push(bad ? Number.NaN : t, q(0), q(1), q(2), times[i] as number);
     }
+    // Stryker disable next-line StringLiteral: the rows' text is not kept, only their tally
     rows.write(batch, result, "\n");
     batch.texts.length = 0;
     batch.faults.clear();
@@ -249,8 +251,9 @@ export async function runChart(
       const n = batch.texts.length;
       rows.read(record, raw, batch);
       if (timeColumn !== undefined) {
-        const text = record[timeColumn];
-        const ms = text === undefined ? undefined : readTime(text, r.pattern)?.ms;
+        // A row short of its time cell is refused already, for its width.
+        const text = record[timeColumn] ?? "";
+        const ms = readTime(text, r.pattern)?.ms;
         times[n] = ms ?? Number.NaN;
         if (ms === undefined && !batch.faults.has(n)) {
           const said = faultText(NO_TIME, plan.names[timeColumn]);
@@ -259,11 +262,12 @@ export async function runChart(
           if (!summary.examples.has(said))
             summary.examples.set(said, {
               column: plan.names[timeColumn],
-              cell: text ?? "",
+              cell: text,
               row: summary.rows + n + 1,
             });
         }
       }
+      // Stryker disable next-line ConditionalExpression,EqualityOperator: a batch calculated sooner gives the same states
       if (batch.texts.length === BATCH) calculate();
     }
   } catch (error) {
@@ -304,6 +308,7 @@ export async function runChart(
   // Written whole or not at all, as every output of the command is.
   const target: Output | undefined = r.out === undefined ? undefined : await openOutput(r.out);
   const out = new Sink(
+    // Stryker disable next-line ConditionalExpression,BooleanLiteral: the process's own standard output is the built command's, which the slow tests spawn
     target?.stream ?? (streams.stdout === process.stdout ? standardOutput(true) : streams.stdout),
     r.out === undefined ? "the standard output" : `--out ${r.out}`,
   );

@@ -37,12 +37,15 @@ function parsed(svg: string) {
     title: doc.querySelector("title")?.textContent,
     dots: doc.querySelectorAll(".readings circle").length,
     zones: Array.from(doc.querySelectorAll("path[data-zone]"), (p) => p.getAttribute("data-zone")),
+    paths: Array.from(doc.querySelectorAll("path[data-zone]"), (p) => p.getAttribute("d")),
   };
 }
 
-// Two readings at 1000 and 1020 hPa, 20 minutes apart, then a third 10 minutes on.
+// Readings at 1000, 1020 and 1030 hPa, 20 and 10 minutes apart. The second,
+// 28 °C at 32 % (a dew point of 9.9 °C), lies outside the recommended envelope
+// by its dry bulb alone (above 27 °C).
 const TIMED =
-  "time,T,RH,P\n2026-01-01T00:00,22,45,1000\n2026-01-01T00:20,30,45,1020\n2026-01-01T00:30,22,45,1010\n";
+  "time,T,RH,P\n2026-01-01T00:00,22,45,1000\n2026-01-01T00:20,28,32,1020\n2026-01-01T00:30,22,45,1030\n";
 
 describe("runChart", () => {
   it("draws at the mean pressure of the readings, the shares by time", async () => {
@@ -52,10 +55,12 @@ describe("runChart", () => {
     );
     expect(code).toBe(0);
     const chart1 = parsed(svg);
-    expect(chart1.title).toBe("Readings on the psychrometric chart at 1010 hPa in Air");
+    expect(chart1.title).toBe("Readings on the psychrometric chart at 1016.67 hPa in Air");
     expect(chart1.dots).toBe(3);
     expect(chart1.zones).toEqual(["recommended"]);
-    // Inside 20 of the 30 minutes: 30 °C lies above the envelope's 27 °C.
+    expect(chart1.paths[0]).toMatch(/^M[\d.]+,[\d.]+(L[\d.]+,[\d.]+)+Z$/);
+    expect(svg).toContain("Dry bulb (°C)");
+    // Inside 20 of the 30 minutes.
     expect(stderr).toContain("Recommended (2015 thermal guidelines): 66.7 % of the time");
   });
 
@@ -68,19 +73,25 @@ describe("runChart", () => {
     expect(stderr).toContain("Recommended (2015 thermal guidelines): 66.7 % of the readings");
   });
 
-  it("refuses a reading whose time cannot be read and counts it by key", async () => {
+  it("refuses readings the core refuses or whose time cannot be read, counting each by key and its first row", async () => {
     const { code, svg, stderr } = await chart(
       ["--map", "time=time,t1=T,rh=RH"],
-      "time,T,RH\n2026-01-01T00:00,22,45\nsoon,23,45\n",
+      "time,T,RH\n2026-01-01T00:00,22,45\nsoon,23,45\n2026-01-01T00:20,22,120\nlater,23,45\n",
     );
     expect(code).toBe(0);
     expect(parsed(svg).dots).toBe(1);
-    expect(stderr).toContain('1 × VALUE-IS-NOT-A-TIME in time, e.g. "soon" (row 2)');
+    expect(svg).toContain("1 readings drawn, 3 refused");
+    expect(stderr).toContain('2 × VALUE-IS-NOT-A-TIME in time, e.g. "soon" (row 2)');
+    expect(stderr).toContain('1 × RH-MUST-BE-BETWEEN-0-AND-100 in RH, e.g. "120" (row 3)');
   });
 
-  it("ends with exit code 3 when no reading can be drawn, the envelopes still outlined", async () => {
-    const { code, svg, stderr } = await chart(["--map", "t1=T,rh=RH"], "T,RH\n22,x\n");
+  it("ends with exit code 3 when no reading can be drawn, the envelopes still outlined at the default pressure", async () => {
+    const { code, svg, stderr } = await chart(
+      ["--map", "t1=T,rh=RH,pres=P", "--punit", "hPa"],
+      "T,RH,P\n22,x,900\n",
+    );
     expect(code).toBe(3);
+    expect(parsed(svg).title).toBe("Readings on the psychrometric chart at 1013.25 hPa in Air");
     expect(parsed(svg).zones).toEqual(["recommended", "A1", "A2", "comfort"]);
     expect(stderr).toContain("Comfort (approx.: 20 to 27 °C, up to 12 g/kg): no readings");
   });
@@ -116,11 +127,69 @@ describe("runChart", () => {
     // 25 °C, 70 % lies above the recommended envelope's 60 %, and 45 % inside:
     // inside 10 of the 40 minutes logged.
     const { svg, stderr } = await chart(
-      ["--map", " time = when ,, t1=T,rh=RH ", "--zones", "recommended"],
+      ["--map", " time = when ,, t1=T, ,rh=RH ", "--zones", "recommended"],
       "T,RH\nwhen,T,RH\n2026-01-01T00:00,25,45\n2026-01-01T00:10,25,70\n2026-01-01T00:40,25,45\n",
     );
     expect(parsed(svg).dots).toBe(3);
     expect(stderr).toContain("Recommended (2015 thermal guidelines): 25 % of the time");
+  });
+
+  it("adds the user's zone, its temperatures in --tunit, and a title line before the header", async () => {
+    // 71.6 °F is 22 °C and 82.4 °F is 28 °C: the zone 70 to 80 °F holds the first.
+    const { svg, stderr } = await chart(
+      [
+        "--map",
+        "t1=T,rh=RH",
+        "--tunit",
+        "F",
+        "--zones",
+        "comfort",
+        "--user-zone",
+        "t1=70:80,rh=40:50",
+      ],
+      "Logger 7\nT,RH\n71.6,45\n82.4,45\n",
+    );
+    expect(svg).toContain("Dry bulb (°F)");
+    expect(stderr).toContain("Your zone: 50 % of the readings");
+    const defaultUnit = await chart(
+      ["--map", "t1=T,rh=RH", "--user-zone", "t1=21:23"],
+      "T,RH\n22,45\n28,45\n",
+    );
+    expect(defaultUnit.stderr).toContain("Your zone: 50 % of the readings");
+  });
+
+  it("stops on broken CSV and on input that fails after its first lines", async () => {
+    await expect(chart(["--map", "t1=T,rh=RH"], 'T,RH\n22,"45\n')).rejects.toThrow(
+      /^standard input: /,
+    );
+    const failing = Readable.from(
+      (async function* () {
+        yield "T,RH\n22,45\n";
+        throw new Error("the disk went away");
+      })(),
+    );
+    await expect(
+      runChart(["-", "--map", "t1=T,rh=RH"], {
+        stdin: failing,
+        stdout: collector().stream,
+        stderr: collector().stream,
+      }),
+    ).rejects.toThrow(/the disk went away/);
+  });
+
+  it("stops when the output breaks off", async () => {
+    const broken = new Writable({
+      write(_chunk, _encoding, done) {
+        done(new Error("EPIPE"));
+      },
+    });
+    await expect(
+      runChart(["-", "--map", "t1=T,rh=RH"], {
+        stdin: Readable.from([TIMED]),
+        stdout: broken,
+        stderr: collector().stream,
+      }),
+    ).rejects.toThrow(/^the standard output broke off/);
   });
 
   it("takes one temperature for every reading from --t1, at the default pressure", async () => {
@@ -146,7 +215,8 @@ describe("runChart", () => {
         "--zones",
         "A2",
       ],
-      "t,T,RH\nt,T,RH\n01.01.2026 00:00,25,45\n01.01.2026 00:30,25,101\n01.01.2026 01:30,25,45\n",
+      // The first line names the columns too, and one more: only --header-line passes it by.
+      "t,T,RH,x\nt,T,RH\n01.01.2026 00:00,25,45\n01.01.2026 00:30,25,101\n01.01.2026 01:30,25,45\n",
     );
     expect(parsed(svg).dots).toBe(3);
     // Saturated for 60 of the 90 minutes: above A2's 80 %.
