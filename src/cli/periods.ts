@@ -111,7 +111,8 @@ export class PeriodSummer {
     if (this.open !== undefined && start !== this.open.start) {
       // The next period's start: a local day of a clock change has 23 or 25 hours.
       const end = this.startOf(this.open.start + 1.5 * this.every);
-      if (last !== undefined) this.credit(this.open, last, end - last.ms);
+      // A period is open once a row has come.
+      this.credit(this.open, last as PeriodRow, end - (last as PeriodRow).ms);
       this.emit(this.summary(this.open));
       this.open = undefined;
     }
@@ -119,7 +120,7 @@ export class PeriodSummer {
       this.open = new Period(start, this.zoneCount);
       // The part of the last row's interval that falls in this period.
       if (last !== undefined) this.credit(this.open, last, row.ms - Math.max(start, last.ms));
-    } else if (last !== undefined) this.credit(this.open, last, row.ms - last.ms);
+    } else this.credit(this.open, last as PeriodRow, row.ms - (last as PeriodRow).ms);
     this.take(this.open, row);
     this.last = row;
   }
@@ -199,7 +200,8 @@ export class PeriodSummer {
       dewpointMin: none(p.dewMin),
       dewpointMax: none(p.dewMax),
       above: this.aboveDewpoint === undefined ? Number.NaN : p.above,
-      zones: p.inside.map((ms) => (p.known > 0 ? ms / p.known : Number.NaN)),
+      // No time known gives 0 / 0: NaN, no share.
+      zones: p.inside.map((ms) => ms / p.known),
     };
   }
 }

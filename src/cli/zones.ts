@@ -31,10 +31,11 @@ export interface ZonesRequest {
 
 /** "LO:HI" as a range; either side may be left empty for an open one. */
 function range(text: string, name: string): [number, number] {
-  const [lo = "", hi = "", ...rest] = text.split(":");
-  const low = lo.trim() === "" ? Number.NEGATIVE_INFINITY : readNumber(lo);
-  const high = hi.trim() === "" ? Number.POSITIVE_INFINITY : readNumber(hi);
-  if (rest.length > 0 || low === undefined || high === undefined || !(low <= high)) {
+  const ends = text.split(":");
+  const [lo, hi] = ends as [string, string];
+  const low = ends.length === 2 && lo.trim() === "" ? Number.NEGATIVE_INFINITY : readNumber(lo);
+  const high = ends.length === 2 && hi.trim() === "" ? Number.POSITIVE_INFINITY : readNumber(hi);
+  if (ends.length !== 2 || low === undefined || high === undefined || !(low <= high)) {
     throw new UsageError(`--user-zone ${name} takes LO:HI, LO at most HI; got "${text}"`);
   }
   return [low, high];

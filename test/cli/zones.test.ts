@@ -50,6 +50,12 @@ describe("zonesRequest", () => {
       bounds: { t: [20, 25], dewpoint: [5, INF] },
     },
     {
+      key: "a temperature range of one value, and an RH range open below by a blank",
+      text: "t1=21:21,rh= :50",
+      tunit: "C",
+      bounds: { t: [21, 21], rh: [-INF, 50] },
+    },
+    {
       key: "a temperature range open below, and no humidity bound",
       text: "t1=:24",
       tunit: "C",
@@ -87,6 +93,21 @@ describe("zonesRequest", () => {
       key: "a range of three ends",
       values: { "user-zone": "t1=1:2:3" },
       message: /--user-zone t1 takes LO:HI/,
+    },
+    {
+      key: "a range of one end",
+      values: { "user-zone": "t1=20" },
+      message: /--user-zone t1 takes LO:HI/,
+    },
+    {
+      key: "a low end that is no number",
+      values: { "user-zone": "t1=2x:24" },
+      message: /--user-zone t1 takes LO:HI/,
+    },
+    {
+      key: "an RH range upside down",
+      values: { "user-zone": "t1=20:24,rh=60:30" },
+      message: /^--user-zone rh takes LO:HI, LO at most HI; got "60:30"$/,
     },
     {
       key: "a range that is no number",
