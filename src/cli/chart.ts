@@ -200,6 +200,8 @@ export async function runChart(
     atmosphere: plan.atmosphere,
   };
   const { input } = batchPlan;
+  // The pressure given or assumed, before the rows' own pressures are written into the input.
+  const assumedPres = input.pres;
   const width = batchPlan.fields.length;
   const t1At = batchPlan.fields.indexOf("t1");
   const presAt = batchPlan.fields.indexOf("pres");
@@ -224,7 +226,7 @@ export async function runChart(
       const bad = batch.faults.has(i) || refused.has(i);
       const q = (k: number) => (bad ? Number.NaN : (batch.quantities[3 * i + k] as number));
       const t = t1At < 0 ? input.t1 : (batch.values[i * width + t1At] as number);
-      if (!bad) presSum += presAt < 0 ? input.pres : (batch.values[i * width + presAt] as number);
+      if (!bad && presAt >= 0) presSum += batch.values[i * width + presAt] as number;
       readings.push(bad ? Number.NaN : t, q(0), q(1), q(2), times[i] as number);
     }
     // Stryker disable next-line StringLiteral: the rows' text is not kept, only their tally
@@ -252,12 +254,14 @@ export async function runChart(
       rows.read(record, raw, batch);
       if (timeColumn !== undefined) {
         // A row short of its time cell is refused already, for its width.
+        // Stryker disable next-line StringLiteral: no text is a time
         const text = record[timeColumn] ?? "";
         const ms = readTime(text, r.pattern)?.ms;
         times[n] = ms ?? Number.NaN;
         if (ms === undefined && !batch.faults.has(n)) {
           const said = faultText(NO_TIME, plan.names[timeColumn]);
           batch.faults.set(n, said);
+          // Stryker disable next-line ArithmeticOperator: the row is refused either way; this spares its calculation
           batch.values[n * width] = Number.NaN;
           if (!summary.examples.has(said))
             summary.examples.set(said, {
@@ -272,7 +276,6 @@ export async function runChart(
     }
   } catch (error) {
     table.input.stream.destroy();
-    if (error instanceof InputError) throw error;
     throw csvFault(table.name, error as Error);
   }
   calculate();
@@ -281,7 +284,7 @@ export async function runChart(
   const drawnCount = summary.converted;
   // The chart's pressure: the one given, else the readings' mean.
   const pres =
-    plan.conditions.pres ?? (presAt >= 0 && drawnCount > 0 ? presSum / drawnCount : input.pres);
+    plan.conditions.pres ?? (presAt >= 0 && drawnCount > 0 ? presSum / drawnCount : assumedPres);
   const chartConditions: ChartConditions = {
     tunit: input.tunit,
     pres,
@@ -310,6 +313,7 @@ export async function runChart(
   const out = new Sink(
     // Stryker disable next-line ConditionalExpression,BooleanLiteral: the process's own standard output is the built command's, which the slow tests spawn
     target?.stream ?? (streams.stdout === process.stdout ? standardOutput(true) : streams.stdout),
+    // Stryker disable next-line ConditionalExpression,StringLiteral: a file that breaks off mid-write is a full disk, which no test makes
     r.out === undefined ? "the standard output" : `--out ${r.out}`,
   );
   try {

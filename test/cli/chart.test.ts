@@ -60,8 +60,33 @@ describe("runChart", () => {
     expect(chart1.zones).toEqual(["recommended"]);
     expect(chart1.paths[0]).toMatch(/^M[\d.]+,[\d.]+(L[\d.]+,[\d.]+)+Z$/);
     expect(svg).toContain("Dry bulb (°C)");
-    // Inside 20 of the 30 minutes.
-    expect(stderr).toContain("Recommended (2015 thermal guidelines): 66.7 % of the time");
+    // Inside 20 of the 30 minutes; the share on a line of its own after the counts.
+    expect(stderr).toMatch(/\nRecommended \(2015 thermal guidelines\): 66\.7 % of the time\n$/);
+  });
+
+  it.each([
+    // The refused reading's 900 hPa counts for nothing, whichever column comes first.
+    { key: "the readings drawn", map: "pres=P,t1=T,rh=RH", extra: [], title: "1000 hPa" },
+    {
+      key: "--pres over the column",
+      map: "t1=T,rh=RH,pres=P",
+      extra: ["--pres", "950"],
+      title: "950 hPa",
+    },
+  ])("stands at the pressure of $key", async ({ map, extra, title }) => {
+    const { svg } = await chart(
+      ["--map", map, "--punit", "hPa", ...extra],
+      "T,RH,P\n22,45,1000\n22,120,900\n",
+    );
+    expect(parsed(svg).title).toBe(`Readings on the psychrometric chart at ${title} in Air`);
+  });
+
+  it("outlines the envelopes at the chart's pressure", async () => {
+    const at = async (pres: string) =>
+      parsed((await chart(["--map", "t1=T,rh=RH", "--zones", "A1", "--pres", pres], TIMED)).svg)
+        .paths[0];
+    // At 700 mbar the same RH bounds hold more water: the outline moves.
+    expect(await at("700")).not.toBe(await at("1013.25"));
   });
 
   it("weighs by the readings without a time column, at the pressure given", async () => {
@@ -158,13 +183,13 @@ describe("runChart", () => {
     expect(defaultUnit.stderr).toContain("Your zone: 50 % of the readings");
   });
 
-  it("stops on broken CSV and on input that fails after its first lines", async () => {
+  it("stops on broken CSV and on input that fails past its head", async () => {
     await expect(chart(["--map", "t1=T,rh=RH"], 'T,RH\n22,"45\n')).rejects.toThrow(
       /^standard input: /,
     );
     const failing = Readable.from(
       (async function* () {
-        yield "T,RH\n22,45\n";
+        yield `T,RH\n${"22,45\n".repeat(300)}`;
         throw new Error("the disk went away");
       })(),
     );
@@ -246,6 +271,11 @@ describe("runChart", () => {
 
   it.each([
     {
+      key: "no --map",
+      args: [],
+      message: /^--map takes field=column pairs joined by commas; got ""$/,
+    },
+    {
       key: "no temperature",
       args: ["--map", "rh=RH"],
       message: /^chart needs the air's temperature/,
@@ -275,5 +305,6 @@ describe("runChart", () => {
     });
     expect(code).toBe(0);
     expect(out.text()).toBe(`Usage:\n${CHART_USAGE}\n`);
+    expect(CHART_USAGE).toContain("[--zones recommended,A1,A2,comfort] [--edition 2011|2015]");
   });
 });
