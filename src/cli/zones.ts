@@ -31,11 +31,17 @@ export interface ZonesRequest {
 
 /** "LO:HI" as a range; either side may be left empty for an open one. */
 function range(text: string, name: string): [number, number] {
+  // An end that is no number is NaN, which no range holds.
+  const end = (t: string, open: number) => (t.trim() === "" ? open : (readNumber(t) ?? Number.NaN));
   const ends = text.split(":");
-  const [lo, hi] = ends as [string, string];
-  const low = ends.length === 2 && lo.trim() === "" ? Number.NEGATIVE_INFINITY : readNumber(lo);
-  const high = ends.length === 2 && hi.trim() === "" ? Number.POSITIVE_INFINITY : readNumber(hi);
-  if (ends.length !== 2 || low === undefined || high === undefined || !(low <= high)) {
+  const [low, high] =
+    ends.length === 2
+      ? [
+          end(ends[0] as string, Number.NEGATIVE_INFINITY),
+          end(ends[1] as string, Number.POSITIVE_INFINITY),
+        ]
+      : [Number.NaN, Number.NaN];
+  if (!(low <= high)) {
     throw new UsageError(`--user-zone ${name} takes LO:HI, LO at most HI; got "${text}"`);
   }
   return [low, high];

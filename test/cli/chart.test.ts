@@ -82,9 +82,16 @@ describe("runChart", () => {
   });
 
   it("outlines the envelopes at the chart's pressure", async () => {
+    // Mixing ratios read the same at any pressure, so the axes do too.
     const at = async (pres: string) =>
-      parsed((await chart(["--map", "t1=T,rh=RH", "--zones", "A1", "--pres", pres], TIMED)).svg)
-        .paths[0];
+      parsed(
+        (
+          await chart(
+            ["--map", "t1=T,mixing=X", "--zones", "A1", "--pres", pres],
+            "T,X\n22,7\n28,8\n",
+          )
+        ).svg,
+      ).paths[0];
     // At 700 mbar the same RH bounds hold more water: the outline moves.
     expect(await at("700")).not.toBe(await at("1013.25"));
   });

@@ -50,10 +50,10 @@ describe("zonesRequest", () => {
       bounds: { t: [20, 25], dewpoint: [5, INF] },
     },
     {
-      key: "a temperature range of one value, and an RH range open below by a blank",
-      text: "t1=21:21,rh= :50",
+      key: "ranges left open by a blank end",
+      text: "t1=21: ,rh= :50",
       tunit: "C",
-      bounds: { t: [21, 21], rh: [-INF, 50] },
+      bounds: { t: [21, INF], rh: [-INF, 50] },
     },
     {
       key: "a temperature range open below, and no humidity bound",
@@ -93,6 +93,11 @@ describe("zonesRequest", () => {
       key: "a range of three ends",
       values: { "user-zone": "t1=1:2:3" },
       message: /--user-zone t1 takes LO:HI/,
+    },
+    {
+      key: "a dew-point range upside down",
+      values: { "user-zone": "t1=20:24,dewpoint=10:5" },
+      message: /^--user-zone dewpoint takes LO:HI/,
     },
     {
       key: "a range of one end",
