@@ -32,7 +32,7 @@ export interface ColumnChoice {
 const ROLE_NAMES = {
   time: /time|date|zeit|datum|fecha|hora|heure|stamp/,
   dewpoint: /dew|taupunkt|ros[ée]e|roc[ií]o|^td$|^dp$/,
-  rh: /^rh|relative|humid|feuchte|^hr$|%/,
+  rh: /^rh|relative|humid|humed|feucht|^hr$|%/,
   pres: /^p$|pres|baro|druck|atm/,
   t1: /temp|^t(\b|1\b)|^ta$|air|luft/,
 } as const;

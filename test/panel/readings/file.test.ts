@@ -95,6 +95,17 @@ describe("choiceOf", () => {
       unclear: false,
     },
     {
+      names: ["Fecha", "Temperatura (°C)", "Humedad", "Presión (hPa)"],
+      choice: {
+        t1: "Temperatura (°C)",
+        humidity: "Humedad",
+        known: "rh",
+        pres: "Presión (hPa)",
+        time: "Fecha",
+      },
+      unclear: false,
+    },
+    {
       names: ["time", "T supply", "T return", "RH (%)"],
       choice: { t1: "T supply", humidity: "RH (%)", known: "rh", time: "time" },
       unclear: true,
