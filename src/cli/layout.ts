@@ -78,7 +78,7 @@ function isUtf8(bytes: Uint8Array): boolean {
 }
 
 /** Bytes as text: UTF-8, or latin1 byte for byte (each byte its code point, which TextDecoder's "latin1" is not). */
-export function decodeText(bytes: Uint8Array, encoding: Layout["encoding"]): string {
+function decodeText(bytes: Uint8Array, encoding: Layout["encoding"]): string {
   if (encoding === "utf8") return new TextDecoder("utf-8").decode(bytes);
   let text = "";
   // In slices, since an argument list has a limit.

@@ -6,7 +6,7 @@
 // shares; nothing leaves the device.
 import { parse } from "csv-parse/sync";
 import { UNIT } from "../../cli/headerUnits";
-import { decodeText, headLines, type Layout, type LayoutRequest, layoutOf } from "../../cli/layout";
+import { headLines, type Layout, type LayoutRequest, layoutOf } from "../../cli/layout";
 import { type ConvertRequest, InputError, type Plan, plan } from "../../cli/plan";
 import { type FileRecord, MAX_RECORD, recordOptions } from "../../cli/records";
 import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } from "../../cli/rows";
@@ -168,8 +168,10 @@ export function readLoggerFile(
   const timeAt = choice.time === undefined ? -1 : p.names.indexOf(choice.time.trim());
   let records: FileRecord[];
   try {
+    // The bytes themselves, in the file's code page as the command line streams
+    // them: a text would be turned back into bytes first, and slowly in a browser.
     records = parse(
-      decodeText(bytes.subarray(layout.headerAt), layout.encoding),
+      bytes.subarray(layout.headerAt),
       recordOptions(layout),
     ) as unknown as FileRecord[];
   } catch (error) {
