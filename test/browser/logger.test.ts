@@ -111,4 +111,25 @@ describe("your readings", () => {
     expect(await page.inputValue("#readings-user-t-low")).toBe("21");
     expect(await page.inputValue("#readings-user-high")).toBe("50");
   });
+
+  it("reads the file again with the columns chosen, and says why a file cannot be read", async () => {
+    const { page } = await open();
+    await openFile(page, "uneven.csv");
+    // Without its time column the share is of the readings: 3 of 5 inside.
+    await page.selectOption("#readings-time", "");
+    await expect
+      .poll(() => texts(page, "#readings-shares li"))
+      .toContain("Recommended (2015 thermal guidelines): 60 % of the readings");
+    await page.setInputFiles("#readings-file", {
+      name: "notes.csv",
+      mimeType: "text/csv",
+      buffer: Buffer.from("a,b\n1,2\n"),
+    });
+    await expect
+      .poll(() => page.textContent("#readings-status"))
+      .toBe(
+        "The file cannot be read: no line of it names a temperature column and a humidity column.",
+      );
+    expect(await page.isHidden("#readings-results")).toBe(true);
+  });
 });
