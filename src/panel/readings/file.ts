@@ -38,7 +38,7 @@ const ROLE_NAMES = {
 } as const;
 type Role = keyof typeof ROLE_NAMES;
 
-/** Bytes of lines searched for the header when no choice is given: a title block is a few lines. */
+/** Lines searched for the header when no columns are chosen: a title block is a few lines. */
 const HEADER_SEARCH = 30;
 
 /** The columns whose names fit each role, each column in the first role it fits (a dew point's "temp" is no air temperature). */
