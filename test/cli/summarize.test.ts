@@ -623,6 +623,59 @@ describe("runSummarize", () => {
   });
 });
 
+describe("summarize --zones", () => {
+  // By the hour: 22 °C at 45 % lies inside the recommended envelope; 28 °C at
+  // 32 % (a dew point of 9.9 °C) outside it by its dry bulb alone; 120 % is
+  // refused, and its 20 minutes count neither way. 00:00–01:00: inside 10 of the
+  // 40 minutes known (10 in, 20 and 10 out), 25 %; 01:00–02:00: inside all 30,
+  // the last row none.
+  const csv = [
+    "t,T,RH",
+    "2024-03-01T00:00:00Z,22,45",
+    "2024-03-01T00:10:00Z,28,32",
+    "2024-03-01T00:30:00Z,22,120",
+    "2024-03-01T00:50:00Z,28,32",
+    "2024-03-01T01:00:00Z,22,45",
+    "2024-03-01T01:30:00Z,22,45",
+  ].join("\n");
+
+  it("gives each period the share of its known time in each envelope, and names them", async () => {
+    const { text, stderr } = await summarize([...BY_RH, "--zones", "recommended,A2"], csv);
+    expect(rowsOf(text).map((r) => [r.recommended_time_pct, r.A2_time_pct])).toEqual([
+      ["25.0", "100.0"],
+      ["100.0", "100.0"],
+    ]);
+    expect(stderr).toMatch(
+      /\nenvelopes: Recommended \(2015 thermal guidelines\); Allowable A2 \(2015 thermal guidelines\)\n$/,
+    );
+  });
+
+  it("tests the envelopes in °C whatever the file's unit, and with one temperature for every row", async () => {
+    // 71.6 °F is 22 °C and 82.4 °F is 28 °C.
+    const fahrenheit = csv.replace(/,22,/g, ",71.6,").replace(/,28,/g, ",82.4,");
+    const f = await summarize([...BY_RH, "--tunit", "F", "--zones", "recommended"], fahrenheit);
+    expect(rowsOf(f.text).map((r) => r.recommended_time_pct)).toEqual(["25.0", "100.0"]);
+    // At 28 °C for every row each is outside: too warm, whatever its humidity.
+    const warm = csv.replace(/^t,T,RH/, "t,X,RH");
+    const t1 = await summarize(
+      ["--map", "time=t,rh=RH", "--every", "1h", "--t1", "28", "--zones", "recommended"],
+      warm,
+    );
+    expect(rowsOf(t1.text).map((r) => r.recommended_time_pct)).toEqual(["0.0", "0.0"]);
+  });
+
+  it("adds the user's zone after the published ones, in the edition asked for", async () => {
+    const { text, stderr } = await summarize(
+      [...BY_RH, "--zones", "A1", "--edition", "2011", "--user-zone", "t1=27:29,rh=30:35"],
+      csv,
+    );
+    expect(Object.keys(rowsOf(text)[0] ?? {}).slice(-2)).toEqual(["A1_time_pct", "user_time_pct"]);
+    // The two 28 °C readings: 30 of the first hour's 40 minutes known.
+    expect(rowsOf(text).map((r) => r.user_time_pct)).toEqual(["75.0", "0.0"]);
+    expect(stderr).toContain("envelopes: Allowable A1 (2011 thermal guidelines); Your zone");
+  });
+});
+
 describe("summarize reads what convert reads", () => {
   /** The summary of a file or a text through standard input: its rows by column, and what stderr told. */
   async function told(args: readonly string[], csv?: string) {
