@@ -374,19 +374,18 @@ class Summarizer {
     batch.tolerated = undefined;
   }
 
-  /** Bit z of each row set where it lies inside envelope z. */
+  /** Bit z of each row set where it lies inside envelope z; a refused row's bits mean nothing. */
   private zonesOf(rows: number): Uint32Array {
     const bits = new Uint32Array(rows);
     const { zoned } = this;
     if (zoned === undefined) return bits;
     const { values } = this.batch;
-    const result = calculateBatch(zoned.plan, { values, quantities: zoned.quantities, rows });
-    const refused = new Set(result.errors.map(([r]) => r));
+    // A refused row's bits are left unread: it counts for no envelope.
+    calculateBatch(zoned.plan, { values, quantities: zoned.quantities, rows });
     const { input, fields } = zoned.plan;
     const t1At = fields.indexOf("t1");
     const toC = (t: number) => tconvert(t, input.tunit, "C");
     for (let i = 0; i < rows; i++) {
-      if (Number.isNaN(values[i * fields.length] as number) || refused.has(i)) continue;
       const q = (k: number) => zoned.quantities[i * 3 + k] as number;
       const reading = {
         t: toC(t1At < 0 ? input.t1 : (values[i * fields.length + t1At] as number)),
