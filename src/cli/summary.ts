@@ -1,7 +1,7 @@
 // What a conversion says on stderr when it ends: the rows converted, each
 // fault with its column and a first example, the warnings of the core and of
 // the columns' units, and the conditions assumed for every row.
-import { lookupString } from "../en";
+import { lookupString } from "../lang/index";
 import type { Plan } from "./plan";
 import { type Example, rangesOf, type Summary } from "./rows";
 import { describe } from "./table";

@@ -4,7 +4,7 @@
 import { DEFAULTS } from "../core/codes";
 import type { ProcessQuantities } from "../core/process";
 import type { HumidityInput, HumidityQuantities } from "../core/types";
-import { lookupString } from "../en";
+import { lookupString } from "../lang/index";
 import { decimals, PROPERTIES, QUANTITIES, shown, unitOf } from "./fields";
 import { unitText } from "./units";
 

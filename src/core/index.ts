@@ -9,7 +9,7 @@ export {
   humidityColumns,
   type RefusedRow,
 } from "./columns";
-export { describe } from "./describe";
+export { describe, LANGUAGES, type Language } from "./describe";
 export type { ProcessErrorKey, ProcessQuantities, ProcessResult } from "./process";
 export * from "./tools";
 export type * from "./types";

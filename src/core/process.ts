@@ -10,6 +10,7 @@
 //              mixing of two moist-air streams (balances of dry air, water and energy).
 import { T0 } from "../physics/saturation";
 import { dekelvinator, kelvinator, x_to_outputunit, x_to_pw } from "../physics/units";
+import type { MixErrorKey } from "./catalogue/messages";
 import { humidity, refusal, type Solution, solve } from "./humidity";
 import { mixingRatio } from "./mixing";
 import { enthalpy, heatCapacity, mixingRatioKg, VAPOUR_ENTHALPY } from "./properties";
@@ -23,8 +24,7 @@ import type {
 } from "./types";
 
 /** Message keys of the inputs that the processes refuse besides those of `humidity`. */
-export type ProcessErrorKey =
-  ErrorKey | "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS" | "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1";
+export type ProcessErrorKey = ErrorKey | MixErrorKey;
 
 /** Every quantity of the state a process reaches, and what condensed on the way. */
 export interface ProcessQuantities extends HumidityQuantities {

@@ -1,5 +1,6 @@
 // The typed face of the humidity core: inputs and results as plain numbers, unit
 // and condition codes as unions, so that a misspelt code is a type error.
+import type { ErrorKey, WarningKey } from "./catalogue/messages";
 
 export type TemperatureUnit = "C" | "F" | "K";
 
@@ -42,61 +43,13 @@ export type PpmUnit = "ppmvdry" | "ppmwdry" | "ppmvwet" | "ppmwwet";
 export type KnownParameter =
   "dewpoint" | "rh" | "absolute" | "content" | "mixing" | "vapor" | "ppm" | "twet";
 
-/** Message keys of the ranges at which the calculation driver stops a calculation. */
-export type DriverErrorKey =
-  | "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"
-  | "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"
-  | "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"
-  | "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"
-  | "RH-MUST-BE-BETWEEN-0-AND-100"
-  | "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO"
-  | "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO"
-  | "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO"
-  | "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"
-  | "PPMV-MUST-BE-GREATER-THAN-ZERO";
-
-/** Message keys of the field check: a value that no real state at the given air can have. */
-export type FieldErrorKey =
-  | "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE"
-  | "VAPOR-PRESSURE-HIGHER-THAN-SATURATION"
-  | "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE"
-  | "DEWPOINT-MUST-BE-GREATER-THAN-MINUS-HUNDRED-C"
-  | "DEWPOINT-MUST-BE-LESS-THAN-TWO-HUNDRED-C"
-  | "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT"
-  | "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT"
-  | "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO"
-  | "WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO"
-  | "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"
-  | "PPM-MUST-BE-GREATER-THAN-ZERO"
-  | "PPM-MUST-BE-LESS-THAN-LE6"
-  | "PRESSURE-MUST-BE-LESS-THAN-300-BAR"
-  | "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR"
-  | "TEMPERATURE-MUST-BE-LESS-THAN-373-C"
-  | "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C"
-  | "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"
-  | "LOWEST-POSSIBLE-WETBULB-T-IS"
-  | "WETBULB-MUST-BE-GREATER-THAN"
-  | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
-
-/** Message keys of an input that cannot be read: a code outside its list, a number that is not finite. */
-export type InputErrorKey =
-  | "UNKNOWN-QUANTITY"
-  | "UNKNOWN-UNIT"
-  | "UNKNOWN-GAS"
-  | "UNKNOWN-PSYCHROMETER"
-  | "VALUE-IS-NOT-A-NUMBER";
-
-/** Message keys of an input that no real state answers. */
-export type ErrorKey = DriverErrorKey | FieldErrorKey | InputErrorKey;
-
-/** Message keys of states that are computed but are not quite what they seem. */
-export type WarningKey =
-  | "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"
-  | "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"
-  | "SUPERSATURATION-OVER-ICE"
-  | "SUPERSATURATED-STATE"
-  | "NO-WATER-VAPOR"
-  | "DEWPOINT-BELOW-VALID-RANGE";
+export type {
+  DriverErrorKey,
+  ErrorKey,
+  FieldErrorKey,
+  InputErrorKey,
+  WarningKey,
+} from "./catalogue/messages";
 
 /**
  * One state to calculate: the conditions, the unit of each quantity and the one

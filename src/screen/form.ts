@@ -1,6 +1,7 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
 import type { InputsRecord } from "../engine/contract";
+import { PAGE_LANGUAGE } from "../lang/choice";
 import { watchRecords } from "./adapter";
 import { followForm } from "./bridge";
 import {
@@ -229,9 +230,18 @@ export function screenMarkup(): string {
  * page out once.
  */
 export function buildScreen(): Screen {
-  // The built page already holds it, written from this same table.
+  // The built page already holds it, written from this same table in English;
+  // a page shown in another language gets it anew in that language's texts.
+  const built = document.querySelector("main.screen");
+  const art = built?.querySelector(".title-row");
+  if (built && document.documentElement.lang !== PAGE_LANGUAGE) {
+    built.remove();
+    document.title = translate("APP-TITLE");
+  }
   if (!document.getElementById("calc-form")) {
     document.body.insertAdjacentHTML("beforeend", screenMarkup());
+    // The title picture, which the build drew into the page, stays.
+    if (art) document.querySelector(".title-row")?.replaceWith(art);
   }
   const form = document.getElementById("calc-form") as HTMLFormElement;
   const sections = form.querySelectorAll<HTMLElement>("section");

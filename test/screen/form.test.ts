@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pconvert } from "../../src/core/codes";
-import { lookupString } from "../../src/en";
+import { lookupString } from "../../src/lang/index";
 import type { InputsRecord } from "../../src/engine/contract";
 import { calculate, draw, inputs, screenState } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";

@@ -1,8 +1,8 @@
-// The English string table, and the lookup that the screen installs as the
-// engine's text hook. Keys are upper case, so a lower-case unit code such as
-// "gm3" finds its text through the upper-cased key.
+// The English texts, by message key. Keys are upper case, so that a lower-case
+// unit code such as "gm3" finds its text through the upper-cased key.
+import type { Texts } from "../core/catalogue/messages";
 
-export const strings: Readonly<Record<string, string>> = {
+export const en = {
   CANCEL: "Cancel",
   OK: "OK",
   NEXT: "Next",
@@ -236,17 +236,7 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-HISTORY-UNREADABLE": "The stored history could not be read, so it starts afresh.",
   "MORE-HISTORY-FULL": "The device's storage is full: the latest calculation was not kept.",
   "MORE-HISTORY-SUMMARY": "{t}, {p}, {gas}: {rh} % RH, {dew} {td}",
-};
 
-const has = Object.prototype.hasOwnProperty;
-
-/**
- * The text of a key: the table's entry under the upper-cased key when there is
- * a non-empty one, else the key itself, so unit codes ("C", "psia"), button
- * words and texts that carry a number come back unchanged.
- */
-export function lookupString(text: string): string {
-  const key = text.toUpperCase();
-  const entry = has.call(strings, key) ? strings[key] : "";
-  return entry ? entry : text;
-}
+  "MORE-LANGUAGE-TITLE": "Language",
+  "MORE-LANGUAGE-FIELD": "Language of the app",
+} satisfies Texts;
