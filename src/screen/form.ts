@@ -102,11 +102,11 @@ export const ROWS: readonly Row[] = [
 const LAST_FIELD = "twet";
 const LAST_FIELD_SPACE = 250;
 
-/** The bar's buttons, left to right: identifier, word, look; Calculate is the primary one. */
+/** The bar's buttons, left to right: identifier, text key, look; Calculate is the primary one. */
 const BAR_BUTTONS = [
-  ["help-btn", "Help", "bar-btn-plain"],
-  ["reset-btn", "Reset", "bar-btn-plain"],
-  ["calc-btn", "Calculate", "bar-btn-primary"],
+  ["help-btn", "HELP-BTN", "bar-btn-plain"],
+  ["reset-btn", "RESET-BTN", "bar-btn-plain"],
+  ["calc-btn", "CALCULATE-BTN", "bar-btn-primary"],
 ] as const;
 
 export interface Screen {
