@@ -298,7 +298,10 @@ describe("chooseLanguage", () => {
       "fr",
       "the device's where the kept choice is not a code the chooser wrote",
     ],
-  ] as const)("with %j kept and %j on the device takes %j: %s", (stored, preferred, language, _why) => {
-    expect(chooseLanguage(stored, preferred)).toBe(language);
-  });
+  ] as const)(
+    "with %j kept and %j on the device takes %j: %s",
+    (stored, preferred, language, _why) => {
+      expect(chooseLanguage(stored, preferred)).toBe(language);
+    },
+  );
 });
