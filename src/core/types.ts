@@ -1,48 +1,20 @@
 // The typed face of the humidity core: inputs and results as plain numbers, unit
 // and condition codes as unions, so that a misspelt code is a type error.
+import type { DewPointMeaning, PsychrometerFormula } from "./catalogue/fields";
+import type { Gas } from "./catalogue/gases";
 import type { ErrorKey, WarningKey } from "./catalogue/messages";
+import type { KnownParameter } from "./catalogue/quantities";
+import type {
+  AbsoluteHumidityUnit,
+  MixingRatioUnit,
+  PpmUnit,
+  PressureUnit,
+  TemperatureUnit,
+  WaterContentUnit,
+} from "./catalogue/units";
 
-export type TemperatureUnit = "C" | "F" | "K";
-
-export type PressureUnit =
-  | "hPa"
-  | "mbar"
-  | "bar"
-  | "barg"
-  | "psia"
-  | "psig"
-  | "mmHg"
-  | "mmHg/torr"
-  | "Pa"
-  | "inHg"
-  | "mmH2O"
-  | "mmH20"
-  | "inH2O"
-  | "inH20"
-  | "atm"
-  | "MPa"
-  | "kPa"
-  | "kPag";
-
-export type Gas = "Air" | "CH4" | "CO2" | "SF6" | "Ar" | "O2" | "N2" | "H2";
-
-export type PsychrometerFormula = "Standard" | "WMO" | "Custom";
-
-/** "TF": a dew point at or below 0 °C is a frost point over ice; "TD": a dew point over water. */
-export type DewPointMeaning = "TF" | "TD";
-
-export type AbsoluteHumidityUnit = "gm3" | "grft";
-
-export type WaterContentUnit = "mscf" | "gstdm" | "mgstdm";
-
-export type MixingRatioUnit = "gkg" | "grlb" | "gkgwet" | "grlbwet";
-
-export type PpmUnit = "ppmvdry" | "ppmwdry" | "ppmvwet" | "ppmwwet";
-
-/** The humidity quantities, any one of which may be the known one. */
-export type KnownParameter =
-  "dewpoint" | "rh" | "absolute" | "content" | "mixing" | "vapor" | "ppm" | "twet";
-
+export type { DewPointMeaning, PsychrometerFormula } from "./catalogue/fields";
+export type { Gas } from "./catalogue/gases";
 export type {
   DriverErrorKey,
   ErrorKey,
@@ -50,6 +22,15 @@ export type {
   InputErrorKey,
   WarningKey,
 } from "./catalogue/messages";
+export type { KnownParameter } from "./catalogue/quantities";
+export type {
+  AbsoluteHumidityUnit,
+  MixingRatioUnit,
+  PpmUnit,
+  PressureUnit,
+  TemperatureUnit,
+  WaterContentUnit,
+} from "./catalogue/units";
 
 /**
  * One state to calculate: the conditions, the unit of each quantity and the one
