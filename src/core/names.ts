@@ -1,22 +1,18 @@
 // The names of the humidity quantities, in the order of their index in an inputs
-// record. A module of its own, with no physics, so that the screen and the
-// command line can list the quantities without bundling the engine.
-import type { KnownParameter } from "./types";
+// record (the order of the catalogue's quantity table). A module of its own, with
+// no physics, so that the screen and the command line can list the quantities
+// without bundling the engine.
+import { type KnownParameter, QUANTITIES } from "./catalogue/quantities";
 
 // Frozen, as every list that the library exports: a caller's change would change
 // what every later call (and the calculation driver) reads.
-export const KNOWN_PARAMETERS: readonly KnownParameter[] = Object.freeze([
-  "dewpoint",
-  "rh",
-  "absolute",
-  "content",
-  "mixing",
-  "vapor",
-  "ppm",
-  "twet",
-] as const);
+export const KNOWN_PARAMETERS: readonly KnownParameter[] = Object.freeze(
+  Object.keys(QUANTITIES) as KnownParameter[],
+);
+
+const has = Object.prototype.hasOwnProperty;
 
 /** True for the eight names that may be the known quantity. */
 export function isKnownParameter(name: string): name is KnownParameter {
-  return (KNOWN_PARAMETERS as readonly string[]).includes(name);
+  return has.call(QUANTITIES, name);
 }

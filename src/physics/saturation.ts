@@ -1,7 +1,10 @@
 // Saturation vapour pressure of water over liquid and ice, corrected for the
 // carrier gas by an enhancement factor, and its inverses, the dew and frost point.
-// Temperatures in K, pressures in hPa throughout; every function is pure, the
-// carrier gas passed by its code.
+// Temperatures in K, pressures in hPa throughout; the carrier gas is passed by
+// its code, its enhancement fit read from the catalogue's gas table. Functions
+// of their arguments alone but for one memo: the saturation pressures at
+// 273.15 K at the last pressure and gas, which are what computing them anew gives.
+import { type EnhancementFit, GASES } from "../core/catalogue/gases";
 
 /**
  * Wagner, W. and Pruss, A. (2002), The IAPWS formulation 1995 for the
@@ -114,33 +117,32 @@ export function fpoynting(pw: number, ptot: number, T: number): number {
   return Math.exp((POYNTING.Mw100 * (ptot - pw)) / (Water_density(T) * POYNTING.R * T));
 }
 
+type Fit = (pw: number, ptot: number, T: number) => number;
+
+/** The function of each enhancement fit that a gas row names; none for f = 1. */
+const FITS: Readonly<Record<EnhancementFit, Fit | undefined>> = {
+  air: fair,
+  oxygen: fox,
+  nitrogen: fni,
+  naturalGas: fng,
+  poynting: fpoynting,
+  none: undefined,
+};
+
+// A Map holds only its own entries, where an object would also answer "toString".
+const FIT_OF: ReadonlyMap<unknown, Fit | undefined> = new Map(
+  Object.entries(GASES).map(([gas, row]) => [gas, FITS[row.enhancement]]),
+);
+
 /**
- * Enhancement factor (≥ 1) for the gas code at pw and ptot in hPa and T in K;
- * 1 above 573.15 K and for gases without a fit.
+ * Enhancement factor (≥ 1) for the gas code at pw and ptot in hPa and T in K, by
+ * the fit that the gas's row names; 1 above 573.15 K, for gases without a fit
+ * and for codes that are no gas.
  */
 export function getenha(pw: number, ptot: number, T: number, gas: unknown): number {
   if (T > 573.15) return 1.0;
-  let f: number;
-  switch (gas) {
-    case "Air":
-      f = fair(pw, ptot, T);
-      break;
-    case "H2":
-      f = fpoynting(pw, ptot, T);
-      break;
-    case "N2":
-      f = fni(pw, ptot, T);
-      break;
-    case "O2":
-      f = fox(pw, ptot, T);
-      break;
-    case "CH4":
-      f = fng(pw, ptot, T);
-      break;
-    default:
-      return 1.0;
-  }
-  return Math.max(f, 1);
+  const fit = FIT_OF.get(gas);
+  return fit === undefined ? 1.0 : Math.max(fit(pw, ptot, T), 1);
 }
 
 /**

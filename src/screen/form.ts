@@ -1,5 +1,9 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
+
+import { CODE_FIELD_ROWS, type CodeField, NUMBER_FIELD_ROWS } from "../core/catalogue/fields";
+import type { LabelKey } from "../core/catalogue/messages";
+import { type KnownParameter, QUANTITIES } from "../core/catalogue/quantities";
 import type { InputsRecord } from "../engine/contract";
 import { PAGE_LANGUAGE } from "../lang/choice";
 import { watchRecords } from "./adapter";
@@ -26,76 +30,67 @@ import { createScreenState, type ScreenState } from "./state";
 import { undoReset } from "./undo";
 
 type Row =
-  | { kind: "header"; label: string }
+  | { kind: "header"; label: LabelKey }
   /**
    * `signed`: the value may be negative, so the field gets a ± control beside it;
    * "gauge" only while its unit is a gauge pressure.
    */
-  | { kind: "number"; name: string; label: string; initial: string; signed?: true | "gauge" }
-  /** Without `initial` the first code is selected. */
-  | { kind: "choice"; name: string; label: string; codes: readonly string[]; initial?: string };
+  | {
+      kind: "number";
+      name: KnownParameter | "t1" | "pres";
+      label: LabelKey;
+      initial: string;
+      signed?: true | "gauge";
+    }
+  /** The codes, and the one first selected, are the catalogue's for the field. */
+  | { kind: "choice"; name: CodeField; label: LabelKey };
 
-/** Pressure unit codes shared by both pressure lists, which differ only in the mercury column's name. */
-const PRESSURE_UNITS = [
-  "Pa",
-  "hPa",
-  "mbar",
-  "kPa",
-  "MPa",
-  "bar",
-  "atm",
-  "mmH20",
-  "inH20",
-  "psia",
-  "psig",
-];
+/** A known quantity's row, with the label the catalogue gives it. */
+const number = (
+  name: KnownParameter,
+  initial = "",
+  signed: true | undefined = undefined,
+): Row & { kind: "number" } =>
+  signed
+    ? { kind: "number", name, label: QUANTITIES[name].label, initial, signed }
+    : { kind: "number", name, label: QUANTITIES[name].label, initial };
 
 /** The screen's rows, top to bottom; a row's position is its number in "select-choice-" ids. */
 export const ROWS: readonly Row[] = [
   { kind: "header", label: "AMBIANT-CONDITIONS" },
-  { kind: "number", name: "t1", label: "TEMPRATURE", initial: "23", signed: true },
-  { kind: "choice", name: "tunit", label: "TEMPRATURE-UNITS", codes: ["C", "F", "K"] },
-  { kind: "number", name: "pres", label: "PRESSURE", initial: "1013.25", signed: "gauge" },
   {
-    kind: "choice",
-    name: "punit",
-    label: "PRESSURE-UNITS",
-    codes: [...PRESSURE_UNITS, "mmHg/torr", "inHg"],
-    initial: "mbar",
+    kind: "number",
+    name: "t1",
+    label: "TEMPRATURE",
+    initial: String(NUMBER_FIELD_ROWS.t1.initial),
+    signed: true,
   },
+  { kind: "choice", name: "tunit", label: "TEMPRATURE-UNITS" },
   {
-    kind: "choice",
-    name: "gas",
-    label: "GAS-TYPE",
-    codes: ["Air", "CH4", "CO2", "SF6", "Ar", "O2", "N2", "H2"],
+    kind: "number",
+    name: "pres",
+    label: "PRESSURE",
+    initial: String(NUMBER_FIELD_ROWS.pres.initial),
+    signed: "gauge",
   },
-  { kind: "choice", name: "psy", label: "PSYCHROMETER", codes: ["Standard", "WMO"] },
+  { kind: "choice", name: "punit", label: "PRESSURE-UNITS" },
+  { kind: "choice", name: "gas", label: "GAS-TYPE" },
+  { kind: "choice", name: "psy", label: "PSYCHROMETER" },
   { kind: "header", label: "SELECT-THE-KNOWN-PARAMETER" },
-  { kind: "number", name: "dewpoint", label: "DEW/FROSTPOINT-C", initial: "0", signed: true },
-  { kind: "choice", name: "tdunit", label: "D/F-UNITS", codes: ["TF", "TD"] },
-  { kind: "number", name: "rh", label: "RELATIVE-HUMIDITY", initial: "" },
-  { kind: "number", name: "absolute", label: "ABSOLUTE-HUMIDITY", initial: "" },
-  { kind: "choice", name: "aunit", label: "A/H-UNITS", codes: ["gm3", "grft"] },
-  { kind: "number", name: "content", label: "WATER-CONTENT", initial: "" },
-  { kind: "choice", name: "contunit", label: "W/C-UNITS", codes: ["mscf", "gstdm", "mgstdm"] },
-  { kind: "number", name: "mixing", label: "MIXING-RATIO", initial: "" },
-  {
-    kind: "choice",
-    name: "xunit",
-    label: "M/R-UNITS",
-    codes: ["gkg", "grlb", "gkgwet", "grlbwet"],
-  },
-  { kind: "number", name: "vapor", label: "VAPOR-PRESSURE", initial: "" },
-  {
-    kind: "choice",
-    name: "pwunit",
-    label: "V/P-UNITS",
-    codes: [...PRESSURE_UNITS, "mmHg", "inHg"],
-    initial: "mbar",
-  },
-  { kind: "number", name: "ppm", label: "PARTS-PER-MILLION", initial: "" },
-  { kind: "choice", name: "ppmunit", label: "PRM-UNITS", codes: ["ppmvdry", "ppmwdry"] },
-  { kind: "number", name: "twet", label: "WET-BULB-(C)", initial: "", signed: true },
+  number("dewpoint", "0", true),
+  { kind: "choice", name: "tdunit", label: "D/F-UNITS" },
+  number("rh"),
+  number("absolute"),
+  { kind: "choice", name: "aunit", label: "A/H-UNITS" },
+  number("content"),
+  { kind: "choice", name: "contunit", label: "W/C-UNITS" },
+  number("mixing"),
+  { kind: "choice", name: "xunit", label: "M/R-UNITS" },
+  number("vapor"),
+  { kind: "choice", name: "pwunit", label: "V/P-UNITS" },
+  number("ppm"),
+  { kind: "choice", name: "ppmunit", label: "PRM-UNITS" },
+  number("twet", "", true),
 ];
 
 /** The last row: while it has the focus it gets room below so it can rise above the keyboard. */
@@ -197,7 +192,8 @@ export function screenMarkup(): string {
     } else if (row.kind === "number") {
       html += numberRow(row.name, translate(row.label), row.initial, row.signed);
     } else {
-      html += choiceRow(row.name, translate(row.label), index, row.codes, row.initial);
+      const { form, initial } = CODE_FIELD_ROWS[row.name];
+      html += choiceRow(row.name, translate(row.label), index, form, initial);
     }
   });
   if (open) html += "</section>";
