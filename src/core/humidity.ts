@@ -1,19 +1,9 @@
 // The humidity core: every quantity of a state from the one that is known, as a
-// pure function of its input. No module state, hooks, alerts or log lines.
-import { type Bulb, bulb, pw_to_twet, twet_to_pw } from "../physics/psychrometer";
+// pure function of its input: no hooks, alerts or log lines, and no module state
+// but the cache of the last codes found known (see `codesKnown`).
+import { pw_to_twet } from "../physics/psychrometer";
 import { Pwi, Pww, T0, Td_find, Tf_find } from "../physics/saturation";
-import {
-  A_to_outputunit,
-  A_to_pw,
-  cont_to_outputunit,
-  cont_to_pw,
-  dekelvinator,
-  kelvinator,
-  ppm_to_outputunit,
-  ppm_to_pw,
-  x_to_outputunit,
-  x_to_pw,
-} from "../physics/units";
+import { dekelvinator, kelvinator } from "../physics/units";
 import {
   AMBIENT_RULES,
   type FieldState,
@@ -25,7 +15,6 @@ import {
   CODE_FIELDS,
   type FullInput,
   gasRatio,
-  hPa_to_P,
   isCode,
   P_to_hPa,
   RANGES,
@@ -33,6 +22,7 @@ import {
 } from "./codes";
 import { isKnownParameter } from "./names";
 import { moistGas } from "./properties";
+import { bulbOf, FROM_VAPOUR_PRESSURE, TO_VAPOUR_PRESSURE } from "./quantities";
 import type {
   ErrorKey,
   HumidityInput,
@@ -200,52 +190,17 @@ function solveState(input: FullInput, library: boolean): Solution | Refused {
   const B = gasRatio(gas);
   const pws = Pww(Tk, ptot, gas);
   const warnings: WarningKey[] = [];
-  const v = input.value;
-  let pw: number;
-  switch (input.known) {
-    case "dewpoint": {
-      const Td = kelvinator(v, input.tunit);
-      if (Td > RANGES.T_MAX || Td < RANGES.TD_MIN)
-        return { error: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C" };
-      if (Td > Tk) return { error: "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE" };
-      pw = input.tdunit === "TF" ? Pwi(Td, ptot, gas) : Pww(Td, ptot, gas);
-      break;
-    }
-    case "rh":
-      if (v > 100 || v < 0) return { error: "RH-MUST-BE-BETWEEN-0-AND-100" };
-      pw = (v / 100) * pws;
-      break;
-    case "absolute":
-      if (v < 0) return { error: "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO" };
-      pw = A_to_pw(v, Tk, ptot, input.aunit);
-      break;
-    case "content":
-      if (v < 0) return { error: "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO" };
-      pw = cont_to_pw(v, Tk, ptot, input.contunit);
-      break;
-    case "mixing":
-      if (v < 0) return { error: "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO" };
-      pw = x_to_pw(v, ptot, B, input.xunit);
-      break;
-    case "vapor":
-      pw = P_to_hPa(v, input.pwunit);
-      if (pw < 0) return { error: "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO" };
-      if (pw > pws) warnings.push("VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE");
-      break;
-    case "ppm":
-      if (v < 0) return { error: "PPMV-MUST-BE-GREATER-THAN-ZERO" };
-      pw = ppm_to_pw(v, ptot, B, input.ppmunit);
-      break;
-    default:
-      pw = twet_to_pw(kelvinator(v, input.tunit), bulbOf(input, Tk, ptot));
-  }
+  const s: Solution = { input, Tk, ptot, pws, B, pw: 0, warnings };
+  const pw = TO_VAPOUR_PRESSURE[input.known](input.value, s, warnings);
+  if (typeof pw === "string") return { error: pw };
+  s.pw = pw;
   if (library ? pw >= ptot : pw > ptot)
     warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
   if ((library ? Tk <= T0 : Tk < T0) && pw > Pwi(Tk, ptot, gas))
     warnings.push("SUPERSATURATION-OVER-ICE");
   if ((100 * pw) / pws > RANGES.RH_SUPERSATURATED) warnings.push("SUPERSATURATED-STATE");
   if (library && pw === 0) warnings.push("NO-WATER-VAPOR");
-  return { input, Tk, ptot, pws, B, pw, warnings };
+  return s;
 }
 
 /**
@@ -292,14 +247,6 @@ export function dewPointOf(s: Solution): number {
     : Td_find(s.pw, s.ptot, s.input.gas);
 }
 
-/**
- * The psychrometer of an input at Tk in K and ptot in hPa. Made only where the
- * wet bulb is known or asked for: most calculations of a batch need neither.
- */
-function bulbOf(input: FullInput, Tk: number, ptot: number): Bulb {
-  return bulb(Tk, ptot, input.gas, input.psy, input.psycon, input.psycon_frozen);
-}
-
 /** The wet bulb, K, of a solved state. */
 export function wetBulbOf(s: Solution): number {
   if (s.input.known === "twet") return kelvinator(s.input.value, s.input.tunit);
@@ -315,26 +262,8 @@ export type RecordQuantities = Pick<HumidityQuantities, KnownParameter | "frost"
  * read only for those two quantities.
  */
 export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
-  const { input, Tk, ptot, pws, B, pw } = s;
-  if (name === input.known) return input.value;
-  switch (name) {
-    case "dewpoint":
-      return dekelvinator(Td, input.tunit);
-    case "rh":
-      return (100 * pw) / pws;
-    case "absolute":
-      return A_to_outputunit(pw, Tk, ptot, input.aunit);
-    case "content":
-      return cont_to_outputunit(pw, Tk, ptot, input.contunit);
-    case "mixing":
-      return x_to_outputunit(pw, ptot, B, input.xunit);
-    case "vapor":
-      return hPa_to_P(pw, input.pwunit);
-    case "ppm":
-      return ppm_to_outputunit(pw, ptot, B, input.ppmunit);
-    default:
-      return dekelvinator(Tw, input.tunit);
-  }
+  if (name === s.input.known) return s.input.value;
+  return FROM_VAPOUR_PRESSURE[name](s, s.pw, Td, Tw);
 }
 
 /**

@@ -25,7 +25,6 @@ export const M_WATER = 18.015268;
  */
 export const VAPOUR_ENTHALPY = { h0: 2501, cp: 1.86 } as const;
 
-
 // A Map holds only its own entries, where an object would also answer "toString".
 const HEAT_CAPACITY: ReadonlyMap<unknown, HeatCapacity> = new Map(
   Object.entries(GASES).map(([gas, row]) => [gas, row.heatCapacity]),
