@@ -2,6 +2,7 @@
 // calculation, a file conversion or the usage text.
 import { type ParseArgsConfig, parseArgs } from "node:util";
 import type { HumidityInput, KnownParameter } from "../core/types";
+import { isLanguage, LANGUAGES, type Language } from "../lang/index";
 import {
   CODE_FIELDS,
   CONDITION_FIELDS,
@@ -44,6 +45,8 @@ export type Command =
       json: boolean;
       /** Another temperature, in the input's unit, at which to show the state too. */
       at: number | undefined;
+      /** The language of the messages. */
+      language: Language;
     }
   | {
       kind: "convert";
@@ -62,6 +65,8 @@ export type Command =
       headerLine: number | undefined;
       /** The surface temperature at which each row gains its RH and a condensation flag. */
       addAt: SurfaceTemperature | undefined;
+      /** The language of the messages. */
+      language: Language;
     };
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
@@ -75,7 +80,7 @@ export function valued(names: readonly string[]): Options {
   return options;
 }
 
-const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS]);
+const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS, "lang"]);
 
 const CALCULATE_OPTIONS: Options = {
   ...CONDITION_OPTIONS,
@@ -133,6 +138,15 @@ export function parseOptions<T extends Options>(args: readonly string[], options
     const [message] = (error as Error).message.split(". To specify");
     throw new UsageError(message);
   }
+}
+
+/** The language of --lang, English when it is not given. */
+function language(text: unknown): Language {
+  if (text === undefined) return "en";
+  if (isLanguage(text)) return text;
+  throw new UsageError(
+    `--lang must be one of ${Object.keys(LANGUAGES).join(", ")}; got "${String(text)}"`,
+  );
 }
 
 function number(name: string, text: string): number {
@@ -257,6 +271,7 @@ function calculate(args: readonly string[]): Command {
     input: { ...given, known: name, value },
     json: values.json === true,
     at: typeof at === "string" ? number("at-temperature", at) : undefined,
+    language: language(values.lang),
   };
 }
 
@@ -290,6 +305,7 @@ function convert(args: readonly string[]): Command {
     decimal: decimalMark(values.decimal as string | undefined),
     headerLine: lineNumber(values["header-line"] as string | undefined),
     addAt: surfaceTemperature(values["add-at"] as string | undefined),
+    language: language(values.lang),
   };
 }
 

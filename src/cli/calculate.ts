@@ -4,6 +4,7 @@
 import { DEFAULTS } from "../core/codes";
 import { humidity } from "../core/humidity";
 import { atTemperature } from "../core/process";
+import type { Language } from "../lang/index";
 import { round } from "../physics/numbers";
 import type { Command } from "./args";
 import { describe, formatAtTemperature, formatJson, formatTable } from "./table";
@@ -14,9 +15,13 @@ import { unitText } from "./units";
  * itself; a key that ends in a number (the lowest wet bulb) reads with it, in
  * the input's unit.
  */
-function refusal(result: { error: string; limit?: number }, where = ""): string {
+function refusal(
+  result: { error: string; limit?: number },
+  language: Language,
+  where = "",
+): string {
   const limit = result.limit === undefined ? "" : String(round(result.limit, 3));
-  return `humidity: ${where}${describe(result.error)}${limit}\n`;
+  return `humidity: ${where}${describe(result.error, language)}${limit}\n`;
 }
 
 /**
@@ -26,7 +31,7 @@ function refusal(result: { error: string; limit?: number }, where = ""): string 
  * temperature as `atTemperature`, a refusal there as its `error`.
  */
 export function calculate(command: Extract<Command, { kind: "calculate" }>): number {
-  const { input, at } = command;
+  const { input, at, language } = command;
   const result = humidity(input);
   const there =
     at === undefined || result.error !== undefined ? undefined : atTemperature(input, at);
@@ -35,7 +40,7 @@ export function calculate(command: Extract<Command, { kind: "calculate" }>): num
     process.stdout.write(`${formatJson({ ...result, atTemperature: there })}\n`);
   }
   if (result.error !== undefined) {
-    process.stderr.write(refusal(result));
+    process.stderr.write(refusal(result, language));
     return 1;
   }
   if (!command.json) {
@@ -44,10 +49,12 @@ export function calculate(command: Extract<Command, { kind: "calculate" }>): num
       process.stdout.write(`\n${formatAtTemperature(input, there)}\n`);
     }
   }
-  for (const key of result.warnings) process.stderr.write(`warning: ${describe(key)}\n`);
+  for (const key of result.warnings) {
+    process.stderr.write(`warning: ${describe(key, language)}\n`);
+  }
   if (there?.error !== undefined) {
     const tunit = unitText(input.tunit ?? DEFAULTS.tunit);
-    process.stderr.write(refusal(there, `at ${at} ${tunit}: `));
+    process.stderr.write(refusal(there, language, `at ${at} ${tunit}: `));
     return 1;
   }
   return 0;

@@ -28,7 +28,7 @@ export async function main(args: readonly string[]): Promise<number> {
     }
     if (command.kind === "calculate") return calculate(command);
     const { plan, summary } = await convertFile(command.file, command.out, command);
-    process.stderr.write(`${summaryText(summary, plan)}\n`);
+    process.stderr.write(`${summaryText(summary, plan, command.language)}\n`);
     return exitCode(summary);
   } catch (error) {
     if (error instanceof UsageError) {

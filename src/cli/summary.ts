@@ -1,7 +1,7 @@
 // What a conversion says on stderr when it ends: the rows converted, each
 // fault with its column and a first example, the warnings of the core and of
 // the columns' units, and the conditions assumed for every row.
-import { lookupString } from "../lang/index";
+import { type Language, translator } from "../lang/index";
 import type { Plan } from "./plan";
 import { type Example, rangesOf, type Summary } from "./rows";
 import { describe } from "./table";
@@ -16,19 +16,20 @@ function where(e: Example | undefined): string {
 }
 
 /** The summary's lines, without a final line break. */
-export function summaryText(s: Summary, p: Plan): string {
+export function summaryText(s: Summary, p: Plan, language: Language = "en"): string {
+  const lookup = translator(language);
   const failed = s.rows - s.converted;
   const lines = [
     `${s.rows} ${s.rows === 1 ? "row" : "rows"}: ${s.converted} converted, ${failed} with errors`,
     ...[...s.errors].map(([key, n]) => {
-      const text = lookupString(key);
+      const text = lookup(key);
       const note = text === key ? "" : `: ${text}`;
       return `  ${n} × ${key}${where(s.examples.get(key))}${note}`;
     }),
   ];
   if (s.warnings.size > 0) {
     lines.push("converted with warnings:");
-    lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key)}`));
+    lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key, language)}`));
   }
   for (const trap of unitTraps(p, rangesOf(p, s))) lines.push(`warning: ${trap}`);
   for (const assumed of p.assumed) lines.push(`assumed: ${assumed}`);

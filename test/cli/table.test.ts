@@ -45,6 +45,14 @@ group("describe", () => {
   ])("gives $key as $says", ({ key, says }) => {
     expect(describe(key)).toBe(says);
   });
+
+  it.each([
+    ["de", "SUPERSATURATION-OVER-ICE: Übersättigung über Eis"],
+    ["fr", "SUPERSATURATION-OVER-ICE: Sursaturation par rapport à la glace"],
+    ["es", "SUPERSATURATION-OVER-ICE: Sobresaturación sobre hielo"],
+  ] as const)("gives a key with its text in %s", (language, says) => {
+    expect(describe("SUPERSATURATION-OVER-ICE", language)).toBe(says);
+  });
 });
 
 group("conditionsLine", () => {
