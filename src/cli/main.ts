@@ -1,35 +1,15 @@
 // The humidity command: one calculation printed as a table (or JSON), the
 // conversion of a CSV file, a SQL query over files, or a file summed up by
-// period. Exit codes: 0 done, 1 a calculation, a file or a query that cannot be
-// done, 2 a mistake in the command line, 3 a file none of whose rows could be
-// converted.
-import { parseCommand, UsageError } from "./args";
-import { calculate } from "./calculate";
-import { convertFile } from "./convert";
+// period, each a row of the subcommand table (commands.ts). Exit codes: 0 done,
+// 1 a calculation, a file or a query that cannot be done, 2 a mistake in the
+// command line, 3 a file none of whose rows could be converted.
+import { UsageError } from "./args";
+import { run } from "./commands";
 import { InputError } from "./plan";
-import { runSql, SQL_USAGE } from "./sql";
-import { runSummarize, SUMMARIZE_USAGE } from "./summarize";
-import { exitCode, summaryText } from "./summary";
-import { USAGE } from "./usage";
-import { version } from "./version";
 
 export async function main(args: readonly string[]): Promise<number> {
   try {
-    if (args[0] === "sql") return await runSql(args.slice(1));
-    if (args[0] === "summarize") return await runSummarize(args.slice(1));
-    const command = parseCommand(args);
-    if (command.kind === "help") {
-      process.stdout.write(`${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n`);
-      return 0;
-    }
-    if (command.kind === "version") {
-      process.stdout.write(`${version()}\n`);
-      return 0;
-    }
-    if (command.kind === "calculate") return calculate(command);
-    const { plan, summary } = await convertFile(command.file, command.out, command);
-    process.stderr.write(`${summaryText(summary, plan, command.language)}\n`);
-    return exitCode(summary);
+    return await run(args);
   } catch (error) {
     if (error instanceof UsageError) {
       process.stderr.write(`humidity: ${error.message}\nRun humidity --help for usage.\n`);

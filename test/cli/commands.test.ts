@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { helpText, run, subcommandOf } from "../../src/cli/commands";
+import { SQL_USAGE } from "../../src/cli/sql";
+import { SUMMARIZE_USAGE } from "../../src/cli/summarize";
+import { USAGE } from "../../src/cli/usage";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** What a run writes to the standard output, and its exit code. */
+async function printed(args: readonly string[]) {
+  let out = "";
+  vi.spyOn(process.stdout, "write").mockImplementation((chunk) => {
+    out += String(chunk);
+    return true;
+  });
+  const code = await run(args);
+  return { code, out };
+}
+
+describe("subcommandOf", () => {
+  it.each([
+    ["convert", "convert"],
+    ["sql", "sql"],
+    ["summarize", "summarize"],
+    ["--t1", ""],
+    [undefined, ""],
+    ["toString", ""],
+    ["", ""],
+  ])("takes %j for the subcommand %j", (word, name) => {
+    expect(subcommandOf(word)).toBe(name);
+  });
+});
+
+describe("the usage of each subcommand", () => {
+  it("of the bare command lists every subcommand's usage once, the shared one first", () => {
+    expect(helpText("")).toBe(`${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}`);
+  });
+
+  it.each([
+    [["--help"], `${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n`],
+    [["convert", "--help"], `${USAGE}\n`],
+    [["sql", "--help"], `${SQL_USAGE}\n`],
+    [["summarize", "-h"], `${SUMMARIZE_USAGE}\n`],
+  ])("%j prints its own usage and exits with 0", async (args, usage) => {
+    expect(await printed(args)).toEqual({ code: 0, out: usage });
+  });
+});
