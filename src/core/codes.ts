@@ -10,16 +10,16 @@ import {
   type CodeOf,
   NUMBER_FIELD_ROWS,
 } from "./catalogue/fields";
-import { GASES } from "./catalogue/gases";
+import { GAS_PROPERTIES } from "./catalogue/gas-properties";
 import { PRESSURE_UNITS, type PressureScale } from "./catalogue/units";
 import type { Gas, HumidityInput } from "./types";
 
 export type { PressureScale } from "./catalogue/units";
 export { PRESSURE_UNITS };
 
-/** Gas ratio B, g/kg, of each gas (see `GASES`). */
+/** Gas ratio B, g/kg, of each gas (see `GAS_PROPERTIES`). */
 export const GAS_RATIOS = Object.freeze(
-  Object.fromEntries(Object.entries(GASES).map(([gas, row]) => [gas, row.ratio])),
+  Object.fromEntries(Object.entries(GAS_PROPERTIES).map(([gas, row]) => [gas, row.ratio])),
 ) as Readonly<Record<Gas, number>>;
 
 /** The gas ratio, g/kg, that a gas code without an entry takes in the host protocol. */

@@ -295,16 +295,18 @@ export function quantities(s: Solution): HumidityQuantities & { warnings: Warnin
   const ws = Tk > T0 ? pws : Pwi(Tk, ptot, input.gas);
   const gas = moistGas(Tk, ptot, pw, ws, B, input.gas, Td);
   // One literal with every field, the warnings too: an object of one shape,
-  // built at once, costs a calculation less than one assembled from parts.
+  // built at once, costs a calculation less than one assembled from parts; each
+  // conversion called by its name, where the call can be inlined.
+  const { known, value } = input;
   return {
-    dewpoint: quantityOf(s, "dewpoint", Td, Tw),
-    rh: quantityOf(s, "rh", Td, Tw),
-    absolute: quantityOf(s, "absolute", Td, Tw),
-    content: quantityOf(s, "content", Td, Tw),
-    mixing: quantityOf(s, "mixing", Td, Tw),
-    vapor: quantityOf(s, "vapor", Td, Tw),
-    ppm: quantityOf(s, "ppm", Td, Tw),
-    twet: quantityOf(s, "twet", Td, Tw),
+    dewpoint: known === "dewpoint" ? value : FROM_VAPOUR_PRESSURE.dewpoint(s, pw, Td, Tw),
+    rh: known === "rh" ? value : FROM_VAPOUR_PRESSURE.rh(s, pw, Td, Tw),
+    absolute: known === "absolute" ? value : FROM_VAPOUR_PRESSURE.absolute(s, pw, Td, Tw),
+    content: known === "content" ? value : FROM_VAPOUR_PRESSURE.content(s, pw, Td, Tw),
+    mixing: known === "mixing" ? value : FROM_VAPOUR_PRESSURE.mixing(s, pw, Td, Tw),
+    vapor: known === "vapor" ? value : FROM_VAPOUR_PRESSURE.vapor(s, pw, Td, Tw),
+    ppm: known === "ppm" ? value : FROM_VAPOUR_PRESSURE.ppm(s, pw, Td, Tw),
+    twet: known === "twet" ? value : FROM_VAPOUR_PRESSURE.twet(s, pw, Td, Tw),
     frost: input.tdunit === "TF" && Td <= T0,
     frozen: Tw < T0,
     enthalpy: gas.enthalpy,

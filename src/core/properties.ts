@@ -7,17 +7,10 @@
 // [ASHRAE2017] ASHRAE Handbook—Fundamentals (2017), ch. 1 Psychrometrics, SI edition.
 // [Chase1998]  Chase, M. W. (1998), NIST-JANAF Thermochemical Tables, 4th ed.,
 //              J. Phys. Chem. Ref. Data Monograph 9: Cp° of the ideal gases at 298.15 K.
-// [Tiesinga2021] Tiesinga, E. et al. (2021), CODATA recommended values of the
-//              fundamental physical constants: 2018, Rev. Mod. Phys. 93, 025010.
-// [Wagner2002] Wagner, W. and Pruss, A. (2002), J. Phys. Chem. Ref. Data 31, 387: molar mass of water.
+// The gas constant and the molar mass of water are physics/constants.ts's.
+import { M_WATER, R_MOLAR } from "../physics/constants";
 import { T0 } from "../physics/saturation";
-import { GASES, type HeatCapacity } from "./catalogue/gases";
-
-/** Molar gas constant, J/(mol·K) [Tiesinga2021]. */
-export const R_MOLAR = 8.314462618;
-
-/** Molar mass of water, g/mol [Wagner2002]. */
-export const M_WATER = 18.015268;
+import { GAS_PROPERTIES, type HeatCapacity } from "./catalogue/gas-properties";
 
 /**
  * Specific enthalpy of the vapour, kJ/kg: latent heat at 0 °C and the vapour's
@@ -27,7 +20,7 @@ export const VAPOUR_ENTHALPY = { h0: 2501, cp: 1.86 } as const;
 
 // A Map holds only its own entries, where an object would also answer "toString".
 const HEAT_CAPACITY: ReadonlyMap<unknown, HeatCapacity> = new Map(
-  Object.entries(GASES).map(([gas, row]) => [gas, row.heatCapacity]),
+  Object.entries(GAS_PROPERTIES).map(([gas, row]) => [gas, row.heatCapacity]),
 );
 
 /**
@@ -39,12 +32,12 @@ export function molarMass(B: number): number {
 }
 
 /**
- * Heat capacity of the dry carrier gas, kJ/(kg·K), from its row of `GASES`:
+ * Heat capacity of the dry carrier gas, kJ/(kg·K), from its row of `GAS_PROPERTIES`:
  * 1.006 for air [ASHRAE2017, eq. 30], else Cp°/M_g [Chase1998]; a code that is
  * no gas (as the host protocol may send) counts as air.
  */
 export function heatCapacity(gas: string, B: number): number {
-  const cp: HeatCapacity = HEAT_CAPACITY.get(gas) ?? GASES.Air.heatCapacity;
+  const cp: HeatCapacity = HEAT_CAPACITY.get(gas) ?? GAS_PROPERTIES.Air.heatCapacity;
   return cp.molar === undefined ? cp.perKg : cp.molar / molarMass(B);
 }
 

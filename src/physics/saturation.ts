@@ -4,7 +4,7 @@
 // its code, its enhancement fit read from the catalogue's gas table. Functions
 // of their arguments alone but for one memo: the saturation pressures at
 // 273.15 K at the last pressure and gas, which are what computing them anew gives.
-import { type EnhancementFit, GASES } from "../core/catalogue/gases";
+import { type EnhancementFit, GAS_PROPERTIES } from "../core/catalogue/gas-properties";
 
 /**
  * Wagner, W. and Pruss, A. (2002), The IAPWS formulation 1995 for the
@@ -102,16 +102,19 @@ export function Water_density(T: number): number {
 }
 
 /**
- * The Poynting factor's constants: 100·M_w, M_w = 0.018016 kg/mol, so that a
- * pressure in hPa gives Pa; and the molar gas constant R, J/(mol·K) (the 1973
- * CODATA value).
+ * The Poynting factor's constants as the host protocol fixes them, whose
+ * hydrogen results hosts compare digit for digit: 100·M_w with M_w = 0.018016
+ * kg/mol, so that a pressure in hPa gives Pa, and R = 8.31441 J/(mol·K) (CODATA
+ * 1973). They differ from `M_WATER` and `R_MOLAR` (constants.ts) in the fifth
+ * digit, which moves f − 1 by about 4e-5 of itself.
  */
 const POYNTING = { Mw100: 1.8016, R: 8.31441 } as const;
 
 /**
  * Poynting correction for hydrogen, dimensionless: f = exp(V·(ptot − pw) / (R·T)),
  * V = M_w/ρ the molar volume of liquid water: the effect of the total pressure on
- * the condensed phase alone, since hydrogen hardly interacts with water vapour.
+ * the condensed phase alone, since hydrogen hardly interacts with water vapour
+ * [Poynting1881].
  */
 export function fpoynting(pw: number, ptot: number, T: number): number {
   return Math.exp((POYNTING.Mw100 * (ptot - pw)) / (Water_density(T) * POYNTING.R * T));
@@ -131,8 +134,12 @@ const FITS: Readonly<Record<EnhancementFit, Fit | undefined>> = {
 
 // A Map holds only its own entries, where an object would also answer "toString".
 const FIT_OF: ReadonlyMap<unknown, Fit | undefined> = new Map(
-  Object.entries(GASES).map(([gas, row]) => [gas, FITS[row.enhancement]]),
+  Object.entries(GAS_PROPERTIES).map(([gas, row]) => [gas, FITS[row.enhancement]]),
 );
+
+// The fit of the last gas asked for: a calculation asks for one gas many times.
+let lastGas: unknown;
+let lastFit: Fit | undefined;
 
 /**
  * Enhancement factor (≥ 1) for the gas code at pw and ptot in hPa and T in K, by
@@ -141,7 +148,11 @@ const FIT_OF: ReadonlyMap<unknown, Fit | undefined> = new Map(
  */
 export function getenha(pw: number, ptot: number, T: number, gas: unknown): number {
   if (T > 573.15) return 1.0;
-  const fit = FIT_OF.get(gas);
+  if (gas !== lastGas) {
+    lastGas = gas;
+    lastFit = FIT_OF.get(gas);
+  }
+  const fit = lastFit;
   return fit === undefined ? 1.0 : Math.max(fit(pw, ptot, T), 1);
 }
 

@@ -6,10 +6,26 @@ import {
   ABSOLUTE_HUMIDITY_UNITS,
   MIXING_RATIO_UNITS,
   PPM_UNITS,
-  rowOf,
   WATER_CONTENT_UNITS,
 } from "../core/catalogue/units";
 import { num, round, type Value } from "./numbers";
+
+/**
+ * A lookup of a table's rows by a code of any type; a code outside the table
+ * takes its first row. A Map holds only its own entries, where an object would
+ * also answer "toString".
+ */
+function rows<T extends object>(table: T): (code: Value | undefined) => T[keyof T] {
+  const byCode: ReadonlyMap<unknown, T[keyof T]> = new Map(Object.entries(table));
+  const first = Object.values(table)[0] as T[keyof T];
+  return (code) => byCode.get(code) ?? first;
+}
+
+const absoluteUnit = rows(ABSOLUTE_HUMIDITY_UNITS);
+const contentUnit = rows(WATER_CONTENT_UNITS);
+const mixingUnit = rows(MIXING_RATIO_UNITS);
+const ppmUnit = rows(PPM_UNITS);
+
 import { T0 } from "./saturation";
 
 /** One standard atmosphere, hPa: the pressure of standard conditions. */
@@ -42,17 +58,17 @@ export function A_to_outputunit(
   _ptot: number,
   aunit: Value | undefined,
 ): number {
-  return (rowOf(ABSOLUTE_HUMIDITY_UNITS, aunit, "gm3").k * pw) / T;
+  return (absoluteUnit(aunit).k * pw) / T;
 }
 
 /** Vapour pressure in hPa from the absolute humidity a in `aunit` at T in K. */
 export function A_to_pw(a: Value, T: number, _ptot: number, aunit: Value | undefined): number {
-  return (num(a) * T) / rowOf(ABSOLUTE_HUMIDITY_UNITS, aunit, "gm3").k;
+  return (num(a) * T) / absoluteUnit(aunit).k;
 }
 
 /** The water content per hPa of vapour at ptot in hPa, in `contunit` (see `WATER_CONTENT_UNITS`). */
 function contentScale(ptot: number, contunit: Value | undefined): number {
-  const { k, scale, Tstd } = rowOf(WATER_CONTENT_UNITS, contunit, "mscf");
+  const { k, scale, Tstd } = contentUnit(contunit);
   return (k * STANDARD_ATMOSPHERE * scale) / (Tstd * ptot);
 }
 
@@ -87,14 +103,14 @@ export function x_to_outputunit(
   B: number,
   xunit: Value | undefined,
 ): number {
-  const { grains, wet } = rowOf(MIXING_RATIO_UNITS, xunit, "gkg");
+  const { grains, wet } = mixingUnit(xunit);
   return (grains * B * pw) / (wet ? ptot : ptot - pw);
 }
 
 /** Vapour pressure in hPa from the mixing ratio x in `xunit`. */
 export function x_to_pw(x: Value, ptot: number, B: number, xunit: Value | undefined): number {
   const v = num(x);
-  const { grains, wet } = rowOf(MIXING_RATIO_UNITS, xunit, "gkg");
+  const { grains, wet } = mixingUnit(xunit);
   return (v * ptot) / (wet ? grains * B : grains * B + v);
 }
 
@@ -115,14 +131,14 @@ export function ppm_to_outputunit(
   ppmunit: Value | undefined,
 ): number {
   if (pw > ptot) return Number.POSITIVE_INFINITY;
-  const { mass, wet } = rowOf(PPM_UNITS, ppmunit, "ppmvdry");
+  const { mass, wet } = ppmUnit(ppmunit);
   return (ppmScale(B, mass) * pw) / (wet ? ptot : ptot - pw);
 }
 
 /** Vapour pressure in hPa from parts per million in `ppmunit`. */
 export function ppm_to_pw(ppm: Value, ptot: number, B: number, ppmunit: Value | undefined): number {
   const v = num(ppm);
-  const { mass, wet } = rowOf(PPM_UNITS, ppmunit, "ppmvdry");
+  const { mass, wet } = ppmUnit(ppmunit);
   const scale = ppmScale(B, mass);
   return (v * ptot) / (wet ? scale : scale + v);
 }

@@ -42,8 +42,20 @@ type Row =
       initial: string;
       signed?: true | "gauge";
     }
-  /** The codes, and the one first selected, are the catalogue's for the field. */
-  | { kind: "choice"; name: CodeField; label: LabelKey };
+  /** Without `initial` the first code is selected. */
+  | {
+      kind: "choice";
+      name: CodeField;
+      label: LabelKey;
+      codes: readonly string[];
+      initial?: string;
+    };
+
+/** A code field's row, with the codes the form offers and the default of the catalogue. */
+const choice = (name: CodeField, label: LabelKey): Row => {
+  const { form, initial } = CODE_FIELD_ROWS[name];
+  return { kind: "choice", name, label, codes: form, initial };
+};
 
 /** A known quantity's row, with the label the catalogue gives it. */
 const number = (
@@ -65,7 +77,7 @@ export const ROWS: readonly Row[] = [
     initial: String(NUMBER_FIELD_ROWS.t1.initial),
     signed: true,
   },
-  { kind: "choice", name: "tunit", label: "TEMPRATURE-UNITS" },
+  choice("tunit", "TEMPRATURE-UNITS"),
   {
     kind: "number",
     name: "pres",
@@ -73,23 +85,23 @@ export const ROWS: readonly Row[] = [
     initial: String(NUMBER_FIELD_ROWS.pres.initial),
     signed: "gauge",
   },
-  { kind: "choice", name: "punit", label: "PRESSURE-UNITS" },
-  { kind: "choice", name: "gas", label: "GAS-TYPE" },
-  { kind: "choice", name: "psy", label: "PSYCHROMETER" },
+  choice("punit", "PRESSURE-UNITS"),
+  choice("gas", "GAS-TYPE"),
+  choice("psy", "PSYCHROMETER"),
   { kind: "header", label: "SELECT-THE-KNOWN-PARAMETER" },
   number("dewpoint", "0", true),
-  { kind: "choice", name: "tdunit", label: "D/F-UNITS" },
+  choice("tdunit", "D/F-UNITS"),
   number("rh"),
   number("absolute"),
-  { kind: "choice", name: "aunit", label: "A/H-UNITS" },
+  choice("aunit", "A/H-UNITS"),
   number("content"),
-  { kind: "choice", name: "contunit", label: "W/C-UNITS" },
+  choice("contunit", "W/C-UNITS"),
   number("mixing"),
-  { kind: "choice", name: "xunit", label: "M/R-UNITS" },
+  choice("xunit", "M/R-UNITS"),
   number("vapor"),
-  { kind: "choice", name: "pwunit", label: "V/P-UNITS" },
+  choice("pwunit", "V/P-UNITS"),
   number("ppm"),
-  { kind: "choice", name: "ppmunit", label: "PRM-UNITS" },
+  choice("ppmunit", "PRM-UNITS"),
   number("twet", "", true),
 ];
 
@@ -192,8 +204,7 @@ export function screenMarkup(): string {
     } else if (row.kind === "number") {
       html += numberRow(row.name, translate(row.label), row.initial, row.signed);
     } else {
-      const { form, initial } = CODE_FIELD_ROWS[row.name];
-      html += choiceRow(row.name, translate(row.label), index, form, initial);
+      html += choiceRow(row.name, translate(row.label), index, row.codes, row.initial);
     }
   });
   if (open) html += "</section>";

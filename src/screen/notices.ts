@@ -2,7 +2,7 @@
 // whose key or paste was refused, the unit in each number field's spoken name,
 // the ± control of a gauge pressure, and a spoken account of each Calculate.
 import { QUANTITIES } from "../core/catalogue/quantities";
-import { PRESSURE_UNITS, rowOf as unitRow } from "../core/catalogue/units";
+import { PRESSURE_UNITS, type PressureUnit } from "../core/catalogue/units";
 import { fieldNamed, rowOf } from "./fields";
 import { platform } from "./platform";
 
@@ -43,8 +43,10 @@ const UNIT_OF: Readonly<Record<string, { list: string } | { key: string }>> = {
 
 /** Whether a pressure unit is a gauge pressure, the only kind that can be below 0. */
 function isGauge(code: string): boolean {
-  return unitRow(PRESSURE_UNITS, code, "hPa").gauge;
+  return has.call(PRESSURE_UNITS, code) && PRESSURE_UNITS[code as PressureUnit].gauge;
 }
+
+const has = Object.prototype.hasOwnProperty;
 
 /** The text of the unit a list has chosen, as the list shows it. */
 function chosenText(list: HTMLSelectElement): string {

@@ -107,16 +107,3 @@ export type WaterContentUnit = keyof typeof WATER_CONTENT_UNITS;
 export type MixingRatioUnit = keyof typeof MIXING_RATIO_UNITS;
 export type PpmUnit = keyof typeof PPM_UNITS;
 export type FixedUnit = keyof typeof FIXED_UNITS;
-
-const has = Object.prototype.hasOwnProperty;
-
-/**
- * The row of `code` in `table`, or `fallback`'s for a code outside it, as the
- * host protocol reads an unknown code (an object's prototype names such as
- * "toString" are outside every table).
- */
-export function rowOf<T extends object>(table: T, code: unknown, fallback: keyof T): T[keyof T] {
-  return typeof code === "string" && has.call(table, code)
-    ? table[code as keyof T]
-    : table[fallback];
-}
