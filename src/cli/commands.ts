@@ -7,6 +7,8 @@ import { convertFile } from "./convert";
 import { runSql, SQL_USAGE } from "./sql";
 import { runSummarize, SUMMARIZE_USAGE } from "./summarize";
 import { exitCode, summaryText } from "./summary";
+import { runUdf, UDF_USAGE } from "./udf";
+import { runUdfSql, UDF_SQL_USAGE } from "./udf-sql";
 import { USAGE } from "./usage";
 import { version } from "./version";
 
@@ -39,6 +41,8 @@ export const SUBCOMMANDS = {
   convert: { usage: USAGE, run: (args) => calculateOrConvert(["convert", ...args]) },
   sql: { usage: SQL_USAGE, run: runSql },
   summarize: { usage: SUMMARIZE_USAGE, run: runSummarize },
+  udf: { usage: UDF_USAGE, run: runUdf },
+  "udf-sql": { usage: UDF_SQL_USAGE, run: runUdfSql },
 } as const satisfies Record<string, Subcommand>;
 
 export type SubcommandName = keyof typeof SUBCOMMANDS;

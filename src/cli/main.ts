@@ -1,6 +1,7 @@
 // The humidity command: one calculation printed as a table (or JSON), the
-// conversion of a CSV file, a SQL query over files, or a file summed up by
-// period, each a row of the subcommand table (commands.ts). Exit codes: 0 done,
+// conversion of a CSV file, a SQL query over files, a file summed up by period,
+// the humidity function as a filter of rows or a warehouse's statement, each a
+// row of the subcommand table (commands.ts). Exit codes: 0 done,
 // 1 a calculation, a file or a query that cannot be done, 2 a mistake in the
 // command line, 3 a file none of whose rows could be converted.
 import { UsageError } from "./args";

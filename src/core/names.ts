@@ -13,6 +13,6 @@ export const KNOWN_PARAMETERS: readonly KnownParameter[] = Object.freeze(
 const has = Object.prototype.hasOwnProperty;
 
 /** True for the eight names that may be the known quantity. */
-export function isKnownParameter(name: string): name is KnownParameter {
-  return has.call(QUANTITIES, name);
+export function isKnownParameter(name: unknown): name is KnownParameter {
+  return typeof name === "string" && has.call(QUANTITIES, name);
 }

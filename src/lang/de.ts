@@ -107,9 +107,15 @@ export const de = {
   "UNKNOWN-UNIT": "Unbekannter Einheitencode",
   "UNKNOWN-GAS": "Unbekanntes Gas",
   "UNKNOWN-PSYCHROMETER": "Unbekannte Psychrometerformel",
+  "CUSTOM-PSYCHROMETER-NEEDS-CONSTANTS":
+    "Ein eigenes Psychrometer braucht seine Konstanten (1e-6/K): eine für eine feuchte, eine für eine vereiste Kugel",
   "VALUE-IS-NOT-A-NUMBER": "Der Wert ist keine Zahl",
   "NO-WATER-VAPOR": "Kein Wasserdampf",
   "DEWPOINT-BELOW-VALID-RANGE": "Taupunkt unter dem Bereich der Formeln (-120 C)",
+  "NO-WET-BULB":
+    "Keine Feuchtkugeltemperatur: Die Psychrometerformel liefert in diesem Zustand keine",
+  "NO-DEGREE-OF-SATURATION":
+    "Kein Sättigungsgrad: Über dem Siedepunkt bei diesem Druck kann das Gas nicht sättigen",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS":
     "Gemischte Zustände müssen denselben Druck und dasselbe Gas haben",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "Der Mischungsanteil muss zwischen 0 und 1 liegen",
@@ -117,6 +123,7 @@ export const de = {
   "ENTER-A-VALUE": "Wert eingeben",
   "KNOWN-PARAMETER-TAG": "Bekannt",
   "RESULT-OUT-OF-DATE": "Veraltet: zum Aktualisieren erneut berechnen",
+  "UPDATE-READY": "Aktualisiert: zum Verwenden neu laden",
   "APP-TITLE": "Feuchterechner",
   "FORM-RESET": "Formular zurückgesetzt",
   "UNDO-BTN": "Rückgängig",

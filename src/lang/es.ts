@@ -107,9 +107,14 @@ export const es = {
   "UNKNOWN-UNIT": "Código de unidad desconocido",
   "UNKNOWN-GAS": "Gas desconocido",
   "UNKNOWN-PSYCHROMETER": "Fórmula psicrométrica desconocida",
+  "CUSTOM-PSYCHROMETER-NEEDS-CONSTANTS":
+    "Un psicrómetro personalizado necesita sus constantes (1e-6/K): una para un bulbo húmedo y otra para uno helado",
   "VALUE-IS-NOT-A-NUMBER": "El valor no es un número",
   "NO-WATER-VAPOR": "Sin vapor de agua",
   "DEWPOINT-BELOW-VALID-RANGE": "Punto de rocío por debajo del rango de las fórmulas (-120 C)",
+  "NO-WET-BULB": "Sin bulbo húmedo: la fórmula psicrométrica no da ninguno en este estado",
+  "NO-DEGREE-OF-SATURATION":
+    "Sin grado de saturación: por encima del punto de ebullición a esta presión el gas no puede saturarse",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS":
     "Los estados mezclados deben tener la misma presión y el mismo gas",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "La fracción de mezcla debe estar entre 0 y 1",
@@ -117,6 +122,7 @@ export const es = {
   "ENTER-A-VALUE": "Introduzca un valor",
   "KNOWN-PARAMETER-TAG": "Conocida",
   "RESULT-OUT-OF-DATE": "Desactualizado: calcule de nuevo para actualizar",
+  "UPDATE-READY": "Actualizada: recargue para usarla",
   "APP-TITLE": "Calculadora de humedad",
   "FORM-RESET": "Formulario restablecido",
   "UNDO-BTN": "Deshacer",

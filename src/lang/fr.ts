@@ -110,9 +110,15 @@ export const fr = {
   "UNKNOWN-UNIT": "Code d'unité inconnu",
   "UNKNOWN-GAS": "Gaz inconnu",
   "UNKNOWN-PSYCHROMETER": "Formule psychrométrique inconnue",
+  "CUSTOM-PSYCHROMETER-NEEDS-CONSTANTS":
+    "Un psychromètre personnalisé demande ses constantes (1e-6/K) : une pour un bulbe humide, une pour un bulbe givré",
   "VALUE-IS-NOT-A-NUMBER": "La valeur n'est pas un nombre",
   "NO-WATER-VAPOR": "Pas de vapeur d'eau",
   "DEWPOINT-BELOW-VALID-RANGE": "Point de rosée sous le domaine des formules (-120 C)",
+  "NO-WET-BULB":
+    "Pas de température humide : la formule psychrométrique n'en donne aucune dans cet état",
+  "NO-DEGREE-OF-SATURATION":
+    "Pas de degré de saturation : au-dessus du point d'ébullition à cette pression, le gaz ne peut pas être saturé",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS":
     "Les états mélangés doivent avoir la même pression et le même gaz",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1":
@@ -121,6 +127,7 @@ export const fr = {
   "ENTER-A-VALUE": "Saisissez une valeur",
   "KNOWN-PARAMETER-TAG": "Connue",
   "RESULT-OUT-OF-DATE": "Périmé : calculez de nouveau pour mettre à jour",
+  "UPDATE-READY": "Mis à jour : rechargez pour l'utiliser",
   "APP-TITLE": "Calculateur d'humidité",
   "FORM-RESET": "Formulaire réinitialisé",
   "UNDO-BTN": "Annuler",

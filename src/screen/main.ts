@@ -1,10 +1,12 @@
 // The screen's script: takes over the engine's two hooks as soon as it loads,
-// then draws the form once the page is parsed (and the page's language loaded). Drawing from here rather than
-// from the page keeps the page free of inline script.
+// then draws the form once the page is parsed and its language's texts are in
+// place. Drawing from here rather than from the page keeps the page free of
+// inline script.
 import { hostAdapter } from "./adapter";
 import { installBridge } from "./bridge";
 import { draw } from "./form";
 import { platform } from "./platform";
+import { noteUpdates } from "./update";
 
 globalThis.translate = globalThis.lookupString;
 globalThis.call_method = hostAdapter;
@@ -35,6 +37,9 @@ function registerOfflineCache(): void {
     platform.consoleLine(`offline cache not installed: ${String(error)}`);
   });
 }
+
+// From the start, so that a new build that takes over during the load is noted too.
+if ("serviceWorker" in navigator) noteUpdates(navigator.serviceWorker);
 
 // In a task of its own after the load event: registering takes a few milliseconds
 // on a slow phone, and the worker's download and caching must not delay start-up.

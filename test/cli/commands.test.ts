@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { helpText, run, subcommandOf } from "../../src/cli/commands";
 import { SQL_USAGE } from "../../src/cli/sql";
 import { SUMMARIZE_USAGE } from "../../src/cli/summarize";
+import { UDF_USAGE } from "../../src/cli/udf";
+import { UDF_SQL_USAGE } from "../../src/cli/udf-sql";
 import { USAGE } from "../../src/cli/usage";
+
+const ALL = `${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n\n${UDF_USAGE}\n\n${UDF_SQL_USAGE}`;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -24,6 +28,7 @@ describe("subcommandOf", () => {
     ["convert", "convert"],
     ["sql", "sql"],
     ["summarize", "summarize"],
+    ["udf-sql", "udf-sql"],
     ["--t1", ""],
     [undefined, ""],
     ["toString", ""],
@@ -35,11 +40,12 @@ describe("subcommandOf", () => {
 
 describe("the usage of each subcommand", () => {
   it("of the bare command lists every subcommand's usage once, the shared one first", () => {
-    expect(helpText("")).toBe(`${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}`);
+    expect(helpText("")).toBe(ALL);
   });
 
   it.each([
-    [["--help"], `${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n`],
+    [["--help"], `${ALL}\n`],
+    [["udf-sql", "--help"], `${UDF_SQL_USAGE}\n`],
     [["convert", "--help"], `${USAGE}\n`],
     [["sql", "--help"], `${SQL_USAGE}\n`],
     [["summarize", "-h"], `${SUMMARIZE_USAGE}\n`],

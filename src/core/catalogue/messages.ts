@@ -60,6 +60,7 @@ export type InputErrorKey =
   | "UNKNOWN-UNIT"
   | "UNKNOWN-GAS"
   | "UNKNOWN-PSYCHROMETER"
+  | "CUSTOM-PSYCHROMETER-NEEDS-CONSTANTS"
   | "VALUE-IS-NOT-A-NUMBER";
 
 /** Message keys of an input that no real state answers. */
@@ -76,7 +77,9 @@ export type WarningKey =
   | "SUPERSATURATION-OVER-ICE"
   | "SUPERSATURATED-STATE"
   | "NO-WATER-VAPOR"
-  | "DEWPOINT-BELOW-VALID-RANGE";
+  | "DEWPOINT-BELOW-VALID-RANGE"
+  | "NO-WET-BULB"
+  | "NO-DEGREE-OF-SATURATION";
 
 /** The general texts: dialog buttons, the help confirmation and the bar's words. */
 export type GeneralKey =
@@ -146,6 +149,7 @@ export type ScreenKey =
   | "ENTER-A-VALUE"
   | "KNOWN-PARAMETER-TAG"
   | "RESULT-OUT-OF-DATE"
+  | "UPDATE-READY"
   | "APP-TITLE"
   | "FORM-RESET"
   | "UNDO-BTN"
