@@ -115,7 +115,9 @@ export function shown(value: number, places: number, mark = "."): string {
   const count = Math.floor(value * scale + 0.5);
   // Below 10^15 the double nearest to count / scale prints as the digits of count;
   // toFixed takes the rest, infinities and NaN among them.
-  // Stryker disable next-line ConditionalExpression,EqualityOperator: toFixed's way gives the same text for any count, only slower
+  // This guard made always true, or its < made <=, gives the same texts, only slower:
+  // two equivalent mutants, left to be reported, since the same directive would
+  // also hide the guard made false, which NaN, -Infinity and 1e20 tell apart.
   if (!(Math.abs(count) < 1e15)) return round(value, places).toFixed(places).replace(".", mark);
   if (places === 0) return String(count);
   const size = Math.abs(count);

@@ -144,13 +144,11 @@ function cell(value: number, places: number): string {
 }
 
 function row(s: PeriodSummary, r: SummarizeRequest, zoned: boolean): string[] {
-  // Stryker disable next-line StringLiteral: a temperature shows the places of any name decimals does not list
   const t = decimals("dewpoint", r.columns.known);
   const start =
     r.pattern === undefined ? formatIso({ ms: s.start, zoned }) : r.pattern.format(s.start);
   const cells = [start, String(s.rows), String(s.refused), cell(s.t1, t)];
   cells.push(cell(s.mixing, decimals("mixing", r.columns.known)), cell(s.dewpoint, t));
-  // Stryker disable next-line StringLiteral: the rh shows the places of any name decimals does not list
   cells.push(cell(s.rh, decimals("rh", r.columns.known)), cell(s.t1Min, t), cell(s.t1Max, t));
   cells.push(cell(s.dewpointMin, t), cell(s.dewpointMax, t));
   if (r.above !== undefined) cells.push(cell(s.above / 1000, 0));

@@ -10,6 +10,7 @@ import {
   isPsychrometerConstant,
   judge,
   KNOWN_RULES,
+  messageKey,
 } from "./check";
 import {
   CODE_FIELDS,
@@ -159,12 +160,12 @@ export function solveReadable(input: FullInput): Solution | Refused {
   if ("error" in s) return s;
   const c = new SolvedField(s);
   const ambient = judge(AMBIENT_RULES.t1, c);
-  if (ambient !== undefined) return { error: ambient.message as ErrorKey };
+  if (ambient !== undefined) return { error: messageKey(ambient.message) };
   const refused = judge(KNOWN_RULES[input.known], c);
   if (refused === undefined) return s;
   return refused.limitK === undefined
-    ? { error: refused.message as ErrorKey }
-    : { error: refused.message as ErrorKey, limit: dekelvinator(refused.limitK, input.tunit) };
+    ? { error: messageKey(refused.message) }
+    : { error: messageKey(refused.message), limit: dekelvinator(refused.limitK, input.tunit) };
 }
 
 /**
