@@ -147,7 +147,7 @@ function scaleOf(unit: Value | undefined): PressureScale {
 }
 
 /** Pressure p in `unit` to hPa; an unknown unit counts as hPa. */
-export function P_to_hPa(p: Value, unit: Value | undefined): number {
+export function P_to_hPa(p: Value | undefined, unit: Value | undefined): number {
   const { factor, gauge } = scaleOf(unit);
   const hPa = num(p) * factor;
   return gauge ? hPa + STANDARD_ATMOSPHERE : hPa;

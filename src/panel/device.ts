@@ -40,7 +40,7 @@ export const device = {
 
   /** The page's address without its fragment. */
   pageAddress(): string {
-    return window.location.href.split("#")[0];
+    return window.location.href.split("#")[0] ?? "";
   },
 
   /** The page's fragment, with its "#", or empty. */

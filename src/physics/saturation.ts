@@ -51,7 +51,12 @@ const ENHANCEMENT = {
   N2: [4.42e-5, -3.03e-7, 7.31e-10, -5.98e-13],
 } as const;
 
-function enhancementFit(k: readonly number[], pw: number, ptot: number, T: number): number {
+function enhancementFit(
+  k: readonly [number, number, number, number],
+  pw: number,
+  ptot: number,
+  T: number,
+): number {
   return Math.exp((k[0] + T * (k[1] + T * (k[2] + T * k[3]))) * (ptot - pw));
 }
 

@@ -32,7 +32,7 @@ import { T0 } from "./saturation";
 export const STANDARD_ATMOSPHERE = 1013.25;
 
 /** Temperature t in `unit` ("C", "F", "K"; any other counts as "C") to K. */
-export function kelvinator(t: Value, unit: Value | undefined): number {
+export function kelvinator(t: Value | undefined, unit: Value | undefined): number {
   const x = num(t);
   if (unit === "F") return ((x - 32) * 5) / 9 + T0;
   if (unit === "K") return x;
@@ -62,7 +62,12 @@ export function A_to_outputunit(
 }
 
 /** Vapour pressure in hPa from the absolute humidity a in `aunit` at T in K. */
-export function A_to_pw(a: Value, T: number, _ptot: number, aunit: Value | undefined): number {
+export function A_to_pw(
+  a: Value | undefined,
+  T: number,
+  _ptot: number,
+  aunit: Value | undefined,
+): number {
   return (num(a) * T) / absoluteUnit(aunit).k;
 }
 
@@ -84,7 +89,7 @@ export function cont_to_outputunit(
 
 /** Vapour pressure in hPa from the water content c in `contunit`. */
 export function cont_to_pw(
-  c: Value,
+  c: Value | undefined,
   _T: number,
   ptot: number,
   contunit: Value | undefined,
@@ -108,7 +113,12 @@ export function x_to_outputunit(
 }
 
 /** Vapour pressure in hPa from the mixing ratio x in `xunit`. */
-export function x_to_pw(x: Value, ptot: number, B: number, xunit: Value | undefined): number {
+export function x_to_pw(
+  x: Value | undefined,
+  ptot: number,
+  B: number,
+  xunit: Value | undefined,
+): number {
   const v = num(x);
   const { grains, wet } = mixingUnit(xunit);
   return (v * ptot) / (wet ? grains * B : grains * B + v);
@@ -136,7 +146,12 @@ export function ppm_to_outputunit(
 }
 
 /** Vapour pressure in hPa from parts per million in `ppmunit`. */
-export function ppm_to_pw(ppm: Value, ptot: number, B: number, ppmunit: Value | undefined): number {
+export function ppm_to_pw(
+  ppm: Value | undefined,
+  ptot: number,
+  B: number,
+  ppmunit: Value | undefined,
+): number {
   const v = num(ppm);
   const { mass, wet } = ppmUnit(ppmunit);
   const scale = ppmScale(B, mass);

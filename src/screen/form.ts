@@ -138,7 +138,7 @@ const ESCAPES: Record<string, string> = {
 
 /** Text made safe to stand in markup, as element content or an attribute value. */
 export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
 function numberRow(
@@ -252,6 +252,8 @@ export function buildScreen(): Screen {
   }
   const form = document.getElementById("calc-form") as HTMLFormElement;
   const sections = form.querySelectorAll<HTMLElement>("section");
+  const section = sections[sections.length - 1];
+  if (!section) throw new Error("the form has no known-parameter section");
   const signButtons: Screen["signButtons"] = [];
   for (const button of Array.from(form.querySelectorAll<HTMLButtonElement>(".sign-btn"))) {
     const field = form.elements.namedItem(String(button.dataset.field));
@@ -259,7 +261,7 @@ export function buildScreen(): Screen {
   }
   return {
     form,
-    section: sections[sections.length - 1],
+    section,
     bar: document.getElementById("button-toolbar") as HTMLElement,
     numberFields: Array.from(form.querySelectorAll("input")),
     choiceLists: Array.from(form.querySelectorAll("select")),
