@@ -3,10 +3,10 @@
 // dispatch and every --help are built from this table.
 import { parseCommand } from "./args";
 import { calculate } from "./calculate";
+import { exitCode, summaryText } from "./conversion-summary";
 import { convertFile } from "./convert";
 import { runSql, SQL_USAGE } from "./sql";
 import { runSummarize, SUMMARIZE_USAGE } from "./summarize";
-import { exitCode, summaryText } from "./summary";
 import { runUdf, UDF_USAGE } from "./udf";
 import { runUdfSql, UDF_SQL_USAGE } from "./udf-sql";
 import { USAGE } from "./usage";

@@ -10,8 +10,8 @@ export {
   type RefusedRow,
 } from "./columns";
 export { describe, LANGUAGES, type Language } from "./describe";
+export * from "./humidity-core";
 export type { ProcessErrorKey, ProcessQuantities, ProcessResult } from "./process";
-export * from "./tools";
 export type * from "./types";
 export type {
   InputUncertainties,

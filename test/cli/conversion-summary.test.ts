@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { exitCode, summaryText } from "../../src/cli/conversion-summary";
 import { plan } from "../../src/cli/plan";
 import { type Example, emptySummary, type Summary } from "../../src/cli/rows";
-import { exitCode, summaryText } from "../../src/cli/summary";
 import { convertRequest as request } from "../fixtures";
 
 /** A tally as a conversion leaves it, for the columns T and RH. */
