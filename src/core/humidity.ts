@@ -156,7 +156,7 @@ export function solveFull(input: FullInput): Solution | Refused {
 
 /** `solveFull` for an input that `fault` finds nothing wrong with. */
 export function solveReadable(input: FullInput): Solution | Refused {
-  const s = solveState(input, true);
+  const s = solveState(input);
   if ("error" in s) return s;
   const c = new SolvedField(s);
   const ambient = judge(AMBIENT_RULES.t1, c);
@@ -169,22 +169,11 @@ export function solveReadable(input: FullInput): Solution | Refused {
 }
 
 /**
- * `solve` as the calculation driver has always solved an input: codes outside
- * their lists read as each list's default, only the driver's ranges refused,
- * and a known vapour pressure above saturation or a vapour pressure above the
- * total only warned of.
+ * The state of an input after the calculation's range checks, with the warning
+ * that the known value's conversion gives and none of those of the state itself,
+ * which `solve` and the calculation driver each judge in their own way.
  */
-export function solveAsGiven(input: FullInput): Solution | Refused {
-  return solveState(input, false);
-}
-
-/**
- * The state of an input after the driver's range checks. The library's warnings
- * (`library`) differ from the driver's alerts at the edges: a vapour pressure
- * that reaches the total pressure leaves no dry gas, and at 0 °C itself the
- * degree of saturation is already over ice.
- */
-function solveState(input: FullInput, library: boolean): Solution | Refused {
+export function stateOf(input: FullInput): Solution | Refused {
   const Tk = kelvinator(input.t1, input.tunit);
   if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN)
     return { error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" };
@@ -199,12 +188,22 @@ function solveState(input: FullInput, library: boolean): Solution | Refused {
   const pw = TO_VAPOUR_PRESSURE[input.known](input.value, s, warnings);
   if (typeof pw === "string") return { error: pw };
   s.pw = pw;
-  if (library ? pw >= ptot : pw > ptot)
-    warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
-  if ((library ? Tk <= T0 : Tk < T0) && pw > Pwi(Tk, ptot, gas))
-    warnings.push("SUPERSATURATION-OVER-ICE");
+  return s;
+}
+
+/**
+ * The state of an input and the library's warnings of it: a vapour pressure that
+ * reaches the total pressure leaves no dry gas, at 0 °C itself the degree of
+ * saturation is already over ice, and a state without water vapour says so.
+ */
+function solveState(input: FullInput): Solution | Refused {
+  const s = stateOf(input);
+  if ("error" in s) return s;
+  const { Tk, ptot, pws, pw, warnings } = s;
+  if (pw >= ptot) warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
+  if (Tk <= T0 && pw > Pwi(Tk, ptot, input.gas)) warnings.push("SUPERSATURATION-OVER-ICE");
   if ((100 * pw) / pws > RANGES.RH_SUPERSATURATED) warnings.push("SUPERSATURATED-STATE");
-  if (library && pw === 0) warnings.push("NO-WATER-VAPOR");
+  if (pw === 0) warnings.push("NO-WATER-VAPOR");
   return s;
 }
 

@@ -2,18 +2,14 @@
 // defaults filled, the record logged, alerts shown, every quantity rounded as it
 // is shown and the record sent back.
 import { DEFAULTS, type FullInput, gasRatio, hPa_to_P, P_to_hPa, RANGES } from "../core/codes";
-import {
-  KNOWN_PARAMETERS,
-  type RecordQuantities,
-  recordQuantities,
-  solveAsGiven,
-} from "../core/humidity";
+import { KNOWN_PARAMETERS, type RecordQuantities, recordQuantities } from "../core/humidity";
 import type { KnownParameter } from "../core/types";
 import { num, round, type Value } from "../physics/numbers";
 import { Pww, T0, Td_find, Tf_find } from "../physics/saturation";
 import { dekelvinator, kelvinator } from "../physics/units";
 import type { InputsRecord } from "./contract";
 import { alertError, alertKey, call_method, log, translate } from "./host";
+import { solveAsGiven } from "./solve";
 import { state } from "./state";
 
 export { KNOWN_PARAMETERS };
