@@ -7,6 +7,7 @@ import {
   MIXING_RATIO_UNITS,
   PPM_UNITS,
   PRESSURE_UNITS,
+  type PressureUnit,
   TEMPERATURE_UNITS,
   WATER_CONTENT_UNITS,
 } from "./units";
@@ -34,6 +35,21 @@ const FORM_PRESSURES = [
   "psia",
   "psig",
 ] as const;
+
+/** The units the More panel offers for a second pressure, the default first. */
+export const SECOND_PRESSURE_UNITS: readonly PressureUnit[] = [
+  "hPa",
+  "mbar",
+  "Pa",
+  "kPa",
+  "MPa",
+  "bar",
+  "atm",
+  "psia",
+  "psig",
+  "mmHg",
+  "inHg",
+];
 
 /** A field whose value is a code of `codes`: its default, and the codes the form offers. */
 interface CodeFieldRow<T extends object> {
