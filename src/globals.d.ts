@@ -2,7 +2,7 @@
 // www/engine.js) and the texts (defined by www/en.js, or the language's script). The screen reaches
 // the engine only through these, so that it drives the same engine as a native host.
 
-import type { Texts } from "./core/catalogue/messages";
+import type { Texts } from "./catalogue/messages";
 import type { CallMethod, InputsRecord, Translate } from "./engine/contract";
 import type { Value } from "./physics/numbers";
 

@@ -1,7 +1,7 @@
 // What the command line accepts: the condition and unit fields with the core's
 // codes for each, and the number fields.
-import { QUANTITIES as QUANTITIES_TABLE } from "../core/catalogue/quantities";
-import type { FixedUnit } from "../core/catalogue/units";
+import { QUANTITIES as QUANTITIES_TABLE } from "../catalogue/quantities";
+import type { FixedUnit } from "../catalogue/units";
 import { DEFAULTS } from "../core/codes";
 import { isKnownParameter, KNOWN_PARAMETERS } from "../core/names";
 import type { HumidityInput, HumidityQuantities, KnownParameter } from "../core/types";

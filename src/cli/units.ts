@@ -9,7 +9,7 @@ import {
   PRESSURE_UNITS,
   TEMPERATURE_UNITS,
   WATER_CONTENT_UNITS,
-} from "../core/catalogue/units";
+} from "../catalogue/units";
 
 // A Map holds only its own entries, where an object would also answer "toString".
 const SYMBOLS: ReadonlyMap<string, string> = new Map(

@@ -1,20 +1,21 @@
 // The code lookups, defaults and ranges of the humidity core, read from the
 // catalogue's tables, so that a code added to a table is known everywhere; the
 // adapters (driver, command line, panel) read them here.
-import { num, round, type Value } from "../physics/numbers";
-import { WAGNER_PRUSS } from "../physics/saturation";
-import { STANDARD_ATMOSPHERE } from "../physics/units";
+
 import {
   CODE_FIELD_ROWS,
   type CodeField,
   type CodeOf,
   NUMBER_FIELD_ROWS,
-} from "./catalogue/fields";
-import { GAS_PROPERTIES } from "./catalogue/gas-properties";
-import { PRESSURE_UNITS, type PressureScale } from "./catalogue/units";
+} from "../catalogue/fields";
+import { GAS_PROPERTIES } from "../catalogue/gas-properties";
+import { PRESSURE_UNITS, type PressureScale } from "../catalogue/units";
+import { num, round, type Value } from "../physics/numbers";
+import { WAGNER_PRUSS } from "../physics/saturation";
+import { STANDARD_ATMOSPHERE } from "../physics/units";
 import type { Gas, HumidityInput } from "./types";
 
-export type { PressureScale } from "./catalogue/units";
+export type { PressureScale } from "../catalogue/units";
 export { PRESSURE_UNITS };
 
 /** Gas ratio B, g/kg, of each gas (see `GAS_PROPERTIES`). */

@@ -1,8 +1,9 @@
 // The text of a message key that the library returns, in any of its languages.
-import { isLanguage, TEXTS } from "../lang/index";
-import type { ErrorKey, Language, MixErrorKey, WarningKey } from "./catalogue/messages";
 
-export { LANGUAGES, type Language } from "./catalogue/messages";
+import type { ErrorKey, Language, MixErrorKey, WarningKey } from "../catalogue/messages";
+import { isLanguage, TEXTS } from "../lang/index";
+
+export { LANGUAGES, type Language } from "../catalogue/messages";
 
 const has = Object.prototype.hasOwnProperty;
 

@@ -2,7 +2,7 @@
 // record (the order of the catalogue's quantity table). A module of its own, with
 // no physics, so that the screen and the command line can list the quantities
 // without bundling the engine.
-import { type KnownParameter, QUANTITIES } from "./catalogue/quantities";
+import { type KnownParameter, QUANTITIES } from "../catalogue/quantities";
 
 // Frozen, as every list that the library exports: a caller's change would change
 // what every later call (and the calculation driver) reads.

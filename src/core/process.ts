@@ -8,9 +8,10 @@
 // [ASHRAE2017] ASHRAE Handbook—Fundamentals (2017), ch. 1 Psychrometrics, SI
 //              edition: the enthalpy of moist air (eq. 30) and the adiabatic
 //              mixing of two moist-air streams (balances of dry air, water and energy).
+
+import type { MixErrorKey } from "../catalogue/messages";
 import { T0 } from "../physics/saturation";
 import { dekelvinator, kelvinator, x_to_outputunit, x_to_pw } from "../physics/units";
-import type { MixErrorKey } from "./catalogue/messages";
 import { isCode } from "./codes";
 import { humidity, refusal, type Solution, solve } from "./humidity";
 import { mixingRatio } from "./mixing";

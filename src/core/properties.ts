@@ -8,9 +8,10 @@
 // [Chase1998]  Chase, M. W. (1998), NIST-JANAF Thermochemical Tables, 4th ed.,
 //              J. Phys. Chem. Ref. Data Monograph 9: Cp° of the ideal gases at 298.15 K.
 // The gas constant and the molar mass of water are physics/constants.ts's.
+
+import { GAS_PROPERTIES, type HeatCapacity } from "../catalogue/gas-properties";
 import { M_WATER, R_MOLAR } from "../physics/constants";
 import { T0 } from "../physics/saturation";
-import { GAS_PROPERTIES, type HeatCapacity } from "./catalogue/gas-properties";
 
 /**
  * Specific enthalpy of the vapour, kJ/kg: latent heat at 0 °C and the vapour's

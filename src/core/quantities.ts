@@ -1,6 +1,9 @@
 // Each humidity quantity to and from the water vapour pressure: one entry per
 // quantity of the catalogue, so that a quantity added there is a type error
 // here until it has both conversions. Temperatures in K, pressures in hPa.
+
+import type { DriverErrorKey } from "../catalogue/messages";
+import type { KnownParameter } from "../catalogue/quantities";
 import { type Bulb, bulb, twet_to_pw } from "../physics/psychrometer";
 import { Pwi, Pww } from "../physics/saturation";
 import {
@@ -15,8 +18,6 @@ import {
   x_to_outputunit,
   x_to_pw,
 } from "../physics/units";
-import type { DriverErrorKey } from "./catalogue/messages";
-import type { KnownParameter } from "./catalogue/quantities";
 import { type FullInput, hPa_to_P, P_to_hPa, RANGES } from "./codes";
 import type { WarningKey } from "./types";
 

@@ -1,9 +1,9 @@
 // The typed face of the humidity core: inputs and results as plain numbers, unit
 // and condition codes as unions, so that a misspelt code is a type error.
-import type { DewPointMeaning, PsychrometerFormula } from "./catalogue/fields";
-import type { Gas } from "./catalogue/gases";
-import type { ErrorKey, WarningKey } from "./catalogue/messages";
-import type { KnownParameter } from "./catalogue/quantities";
+import type { DewPointMeaning, PsychrometerFormula } from "../catalogue/fields";
+import type { Gas } from "../catalogue/gases";
+import type { ErrorKey, WarningKey } from "../catalogue/messages";
+import type { KnownParameter } from "../catalogue/quantities";
 import type {
   AbsoluteHumidityUnit,
   MixingRatioUnit,
@@ -11,18 +11,18 @@ import type {
   PressureUnit,
   TemperatureUnit,
   WaterContentUnit,
-} from "./catalogue/units";
+} from "../catalogue/units";
 
-export type { DewPointMeaning, PsychrometerFormula } from "./catalogue/fields";
-export type { Gas } from "./catalogue/gases";
+export type { DewPointMeaning, PsychrometerFormula } from "../catalogue/fields";
+export type { Gas } from "../catalogue/gases";
 export type {
   DriverErrorKey,
   ErrorKey,
   FieldErrorKey,
   InputErrorKey,
   WarningKey,
-} from "./catalogue/messages";
-export type { KnownParameter } from "./catalogue/quantities";
+} from "../catalogue/messages";
+export type { KnownParameter } from "../catalogue/quantities";
 export type {
   AbsoluteHumidityUnit,
   MixingRatioUnit,
@@ -30,7 +30,7 @@ export type {
   PressureUnit,
   TemperatureUnit,
   WaterContentUnit,
-} from "./catalogue/units";
+} from "../catalogue/units";
 
 /**
  * One state to calculate: the conditions, the unit of each quantity and the one

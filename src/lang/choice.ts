@@ -1,6 +1,6 @@
 // Which language the page shows: the one chosen in More and kept on the device,
 // else the first of the device's languages that the app has, else English.
-import { LANGUAGES, type Language } from "../core/catalogue/messages";
+import { LANGUAGES, type Language } from "../catalogue/messages";
 
 /** The local-storage key under which the chosen language is kept. */
 export const LANGUAGE_STORAGE_KEY = "humidity-language";

@@ -1,6 +1,6 @@
 // Die deutschen Texte, nach Meldungsschlüssel. Einheiten und Codes bleiben, wie
 // sie sind; ein Text mit Platzhaltern ({t}, {unit}) behält jeden davon.
-import type { Texts } from "../core/catalogue/messages";
+import type { Texts } from "../catalogue/messages";
 
 export const de = {
   CANCEL: "Abbrechen",

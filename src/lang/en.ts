@@ -1,6 +1,6 @@
 // The English texts, by message key. Keys are upper case, so that a lower-case
 // unit code such as "gm3" finds its text through the upper-cased key.
-import type { Texts } from "../core/catalogue/messages";
+import type { Texts } from "../catalogue/messages";
 
 export const en = {
   CANCEL: "Cancel",

@@ -1,6 +1,6 @@
 // Los textos en español, por clave de mensaje. Las unidades y los códigos quedan
 // como son; un texto con marcadores ({t}, {unit}) los conserva todos.
-import type { Texts } from "../core/catalogue/messages";
+import type { Texts } from "../catalogue/messages";
 
 export const es = {
   CANCEL: "Cancelar",

@@ -1,6 +1,6 @@
 // Les textes en français, par clé de message. Les unités et les codes restent
 // tels quels ; un texte à paramètres ({t}, {unit}) les garde tous.
-import type { Texts } from "../core/catalogue/messages";
+import type { Texts } from "../catalogue/messages";
 
 export const fr = {
   CANCEL: "Annuler",

@@ -1,6 +1,6 @@
 // Every language's texts, for the library and the command line, which carry all
 // of them; the page loads only the one it shows (see src/lang/page.ts).
-import { LANGUAGES, type Language, type MessageKey, type Texts } from "../core/catalogue/messages";
+import { LANGUAGES, type Language, type MessageKey, type Texts } from "../catalogue/messages";
 import { de } from "./de";
 import { en } from "./en";
 import { es } from "./es";

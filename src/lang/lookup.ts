@@ -1,6 +1,6 @@
 // The lookup that the engine's text hook, the screen and the panel use: a text
 // by its upper-cased key in one language's table, or the text itself.
-import type { Texts } from "../core/catalogue/messages";
+import type { Texts } from "../catalogue/messages";
 
 const has = Object.prototype.hasOwnProperty;
 

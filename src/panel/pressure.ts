@@ -1,6 +1,6 @@
 // The dew point of the same gas at a second pressure that the user enters, and
 // the ISO 8573-1 humidity class of whichever state is compressed air.
-import { SECOND_PRESSURE_UNITS } from "../core/catalogue/fields";
+import { SECOND_PRESSURE_UNITS } from "../catalogue/fields";
 import type { PressureUnit } from "../core/types";
 import { el, numberField, sectionElement } from "./dom";
 import { formatNumber, parseField } from "./format";

@@ -4,7 +4,7 @@
 // its code, its enhancement fit read from the catalogue's gas table. Functions
 // of their arguments alone but for one memo: the saturation pressures at
 // 273.15 K at the last pressure and gas, which are what computing them anew gives.
-import { type EnhancementFit, GAS_PROPERTIES } from "../core/catalogue/gas-properties";
+import { type EnhancementFit, GAS_PROPERTIES } from "../catalogue/gas-properties";
 
 /**
  * Wagner, W. and Pruss, A. (2002), The IAPWS formulation 1995 for the

@@ -7,7 +7,7 @@ import {
   MIXING_RATIO_UNITS,
   PPM_UNITS,
   WATER_CONTENT_UNITS,
-} from "../core/catalogue/units";
+} from "../catalogue/units";
 import { num, round, type Value } from "./numbers";
 
 /**

@@ -1,9 +1,9 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
 
-import { CODE_FIELD_ROWS, type CodeField, NUMBER_FIELD_ROWS } from "../core/catalogue/fields";
-import type { LabelKey } from "../core/catalogue/messages";
-import { type KnownParameter, QUANTITIES } from "../core/catalogue/quantities";
+import { CODE_FIELD_ROWS, type CodeField, NUMBER_FIELD_ROWS } from "../catalogue/fields";
+import type { LabelKey } from "../catalogue/messages";
+import { type KnownParameter, QUANTITIES } from "../catalogue/quantities";
 import type { InputsRecord } from "../engine/contract";
 import { PAGE_LANGUAGE } from "../lang/choice";
 import { watchRecords } from "./adapter";

@@ -1,8 +1,8 @@
 // What the screen says besides the fields: a brief notice beside a number field
 // whose key or paste was refused, the unit in each number field's spoken name,
 // the ± control of a gauge pressure, and a spoken account of each Calculate.
-import { QUANTITIES } from "../core/catalogue/quantities";
-import { PRESSURE_UNITS, type PressureUnit } from "../core/catalogue/units";
+import { QUANTITIES } from "../catalogue/quantities";
+import { PRESSURE_UNITS, type PressureUnit } from "../catalogue/units";
 import { fieldNamed, rowOf } from "./fields";
 import { platform } from "./platform";
 

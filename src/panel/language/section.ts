@@ -1,7 +1,7 @@
 // The language section: the app's languages, each by its own name; a choice is
 // kept on the device and the page comes back in it, with the last calculation
 // restored through its link so that nothing on the form is lost.
-import { LANGUAGES } from "../../core/catalogue/messages";
+import { LANGUAGES } from "../../catalogue/messages";
 import { languageOfTag, PAGE_LANGUAGE } from "../../lang/choice";
 import { device } from "../device";
 import { el, sectionElement } from "../dom";
