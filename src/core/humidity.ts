@@ -14,6 +14,7 @@ import {
 } from "./check";
 import {
   CODE_FIELDS,
+  DEFAULT_FIELDS,
   type FullInput,
   gasRatio,
   isCode,
@@ -80,20 +81,8 @@ export function solve(given: HumidityInput): Solution | Refused {
  * of a dozen fields cost less than a copy with the defaults per row.
  */
 function isFull(input: HumidityInput): input is FullInput {
-  return (
-    input.t1 !== undefined &&
-    input.tunit !== undefined &&
-    input.pres !== undefined &&
-    input.punit !== undefined &&
-    input.gas !== undefined &&
-    input.psy !== undefined &&
-    input.tdunit !== undefined &&
-    input.aunit !== undefined &&
-    input.contunit !== undefined &&
-    input.xunit !== undefined &&
-    input.pwunit !== undefined &&
-    input.ppmunit !== undefined
-  );
+  for (const field of DEFAULT_FIELDS) if (input[field] === undefined) return false;
+  return true;
 }
 
 /**
