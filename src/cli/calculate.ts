@@ -1,11 +1,11 @@
 // One calculation as the command prints it: the table (or the JSON object) of
 // the state, and of the state at another temperature where one is asked for;
 // a refusal as its key and text on stderr.
+import { withBounds } from "../core/check";
 import { DEFAULTS } from "../core/codes";
 import { humidity } from "../core/humidity";
 import { atTemperature } from "../core/process";
 import type { Language } from "../lang/index";
-import { round } from "../physics/numbers";
 import type { Command } from "./args";
 import { describe, formatAtTemperature, formatJson, formatTable } from "./table";
 import { unitText } from "./units";
@@ -16,12 +16,12 @@ import { unitText } from "./units";
  * the input's unit.
  */
 function refusal(
-  result: { error: string; limit?: number },
+  result: { error: string; limit?: number; from?: number },
   language: Language,
   where = "",
 ): string {
-  const limit = result.limit === undefined ? "" : String(round(result.limit, 3));
-  return `humidity: ${where}${describe(result.error, language)}${limit}\n`;
+  const text = withBounds(describe(result.error, language), result.limit, result.from);
+  return `humidity: ${where}${text}\n`;
 }
 
 /**

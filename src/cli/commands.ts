@@ -56,9 +56,15 @@ export function subcommandOf(word: string | undefined): SubcommandName {
     : "";
 }
 
-/** The usage of one subcommand; of the calculation, every subcommand's, each text once. */
+/**
+ * The usage of one subcommand under its heading; of the calculation, every
+ * subcommand's, each text once, under the shared usage's heading.
+ */
 export function helpText(name: SubcommandName): string {
-  if (name !== "") return SUBCOMMANDS[name].usage;
+  if (name !== "") {
+    const { usage } = SUBCOMMANDS[name];
+    return usage.startsWith("Usage:") ? usage : `Usage:\n${usage}`;
+  }
   return [...new Set(Object.values(SUBCOMMANDS).map((command) => command.usage))].join("\n\n");
 }
 

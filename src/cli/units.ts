@@ -7,6 +7,7 @@ import {
   MIXING_RATIO_UNITS,
   PPM_UNITS,
   PRESSURE_UNITS,
+  type PressureUnit,
   TEMPERATURE_UNITS,
   WATER_CONTENT_UNITS,
 } from "../catalogue/units";
@@ -29,4 +30,13 @@ const SYMBOLS: ReadonlyMap<string, string> = new Map(
 /** The text of a unit code; an unknown code as itself. */
 export function unitText(code: string): string {
   return SYMBOLS.get(code) ?? code;
+}
+
+/** The absolute unit that a gauge unit reads over the atmosphere in: bar for barg, psia for psig. */
+export function absoluteOf(unit: PressureUnit): PressureUnit {
+  const { factor } = PRESSURE_UNITS[unit];
+  const base = (Object.keys(PRESSURE_UNITS) as PressureUnit[]).find(
+    (code) => !PRESSURE_UNITS[code].gauge && PRESSURE_UNITS[code].factor === factor,
+  );
+  return base ?? unit;
 }

@@ -85,7 +85,8 @@ export const TO_VAPOUR_PRESSURE: Readonly<Record<KnownParameter, ToVapourPressur
 
 export const FROM_VAPOUR_PRESSURE: Readonly<Record<KnownParameter, FromVapourPressure>> = {
   dewpoint: ({ input }, _pw, Td) => dekelvinator(Td, input.tunit),
-  rh: ({ pws }, pw) => (100 * pw) / pws,
+  // Exactly 100 at saturation, which a product and a quotient may miss by a step.
+  rh: ({ pws }, pw) => (pw === pws ? 100 : (100 * pw) / pws),
   absolute: ({ input, Tk, ptot }, pw) => A_to_outputunit(pw, Tk, ptot, input.aunit),
   content: ({ input, Tk, ptot }, pw) => cont_to_outputunit(pw, Tk, ptot, input.contunit),
   mixing: ({ input, ptot, B }, pw) => x_to_outputunit(pw, ptot, B, input.xunit),

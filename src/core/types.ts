@@ -117,9 +117,32 @@ export interface HumidityQuantities {
   spread: number;
 }
 
+/**
+ * The other wet-bulb reading, where the psychrometer equation reads the state
+ * on both sides of 0 °C (with the warning "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C"):
+ * `twet` is the one its published damped search converges to, this the other,
+ * in `tunit`.
+ */
+export interface SecondReading {
+  twetOther?: number;
+}
+
+/**
+ * A refusal: the message key and, for a key that ends in a number, that number
+ * in `tunit` as `limit`; for a key that names a range of wet bulbs, its lower
+ * end in `tunit` as `from`.
+ */
+export interface Refusal {
+  error: ErrorKey;
+  limit?: number;
+  from?: number;
+  warnings: WarningKey[];
+}
+
 export type HumidityResult =
-  | (HumidityQuantities & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
-  | { error: ErrorKey; limit?: number; warnings: WarningKey[] };
+  | (HumidityQuantities &
+      SecondReading & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
+  | Refusal;
 
 /** The quantities of a result limited to those in K, with `frost` beside the dew point and `frozen` beside the wet bulb. */
 export type SelectedQuantities<K extends KnownParameter> = Pick<
@@ -128,5 +151,10 @@ export type SelectedQuantities<K extends KnownParameter> = Pick<
 >;
 
 export type SelectedResult<K extends KnownParameter> =
-  | (SelectedQuantities<K> & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
-  | { error: ErrorKey; limit?: number; warnings: WarningKey[] };
+  | (SelectedQuantities<K> &
+      ("twet" extends K ? SecondReading : unknown) & {
+        warnings: WarningKey[];
+        error?: undefined;
+        limit?: undefined;
+      })
+  | Refusal;

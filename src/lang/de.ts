@@ -101,6 +101,10 @@ export const de = {
     "Die Feuchtkugeltemperatur muss unter der Umgebungstemperatur liegen",
   "LOWEST-POSSIBLE-WETBULB-T-IS": "Niedrigste mögliche Feuchtkugeltemperatur ist ",
   "WETBULB-MUST-BE-GREATER-THAN": "Die Feuchtkugeltemperatur muss größer sein als ",
+  "WETBULB-MUST-BE-BELOW-BOILING-POINT":
+    "Die Feuchtkugeltemperatur muss unter dem Siedepunkt bei diesem Druck liegen, ",
+  "WETBULB-CANNOT-BE-READ-FROM-0-C-UP-TO":
+    "In diesem Zustand zeigt keine Feuchtkugel eine Temperatur von {from} bis ",
   "PSYCHROMETER-CONSTANT-RANGE-400-1000": "Psychrometerkonstante im Bereich 400-1000",
 
   "UNKNOWN-QUANTITY": "Unbekannte bekannte Größe",
@@ -112,6 +116,12 @@ export const de = {
   "VALUE-IS-NOT-A-NUMBER": "Der Wert ist keine Zahl",
   "NO-WATER-VAPOR": "Kein Wasserdampf",
   "DEWPOINT-BELOW-VALID-RANGE": "Taupunkt unter dem Bereich der Formeln (-120 C)",
+  "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C":
+    "Das Psychrometer zeigt diesen Zustand auch mit einer Feuchtkugeltemperatur auf der anderen Seite von 0 C",
+  "NO-WETBULB-READING--0-C-SHOWN":
+    "Keine Feuchtkugel zeigt diesen Zustand: Die Psychrometergleichung springt bei 0 C darüber hinweg, als Feuchtkugeltemperatur angezeigt",
+  "NO-WETBULB-READING--BULB-WOULD-BOIL":
+    "Keine Feuchtkugel zeigt diesen Zustand: Die Kugel würde bei diesem Druck sieden",
   "NO-WET-BULB":
     "Keine Feuchtkugeltemperatur: Die Psychrometerformel liefert in diesem Zustand keine",
   "NO-DEGREE-OF-SATURATION":

@@ -101,6 +101,9 @@ export const es = {
     "La temperatura de bulbo húmedo debe ser inferior a la temperatura ambiente",
   "LOWEST-POSSIBLE-WETBULB-T-IS": "La temperatura de bulbo húmedo más baja posible es ",
   "WETBULB-MUST-BE-GREATER-THAN": "El bulbo húmedo debe ser > ",
+  "WETBULB-MUST-BE-BELOW-BOILING-POINT":
+    "El bulbo húmedo debe estar por debajo del punto de ebullición a esta presión, ",
+  "WETBULB-CANNOT-BE-READ-FROM-0-C-UP-TO": "En este estado ningún bulbo húmedo marca de {from} a ",
   "PSYCHROMETER-CONSTANT-RANGE-400-1000": "Constante psicrométrica entre 400 y 1000",
 
   "UNKNOWN-QUANTITY": "Magnitud conocida desconocida",
@@ -112,6 +115,12 @@ export const es = {
   "VALUE-IS-NOT-A-NUMBER": "El valor no es un número",
   "NO-WATER-VAPOR": "Sin vapor de agua",
   "DEWPOINT-BELOW-VALID-RANGE": "Punto de rocío por debajo del rango de las fórmulas (-120 C)",
+  "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C":
+    "El psicrómetro también da este estado con un bulbo húmedo al otro lado de 0 C",
+  "NO-WETBULB-READING--0-C-SHOWN":
+    "Ningún bulbo húmedo da este estado: la ecuación psicrométrica lo salta en 0 C, mostrado como bulbo húmedo",
+  "NO-WETBULB-READING--BULB-WOULD-BOIL":
+    "Ningún bulbo húmedo da este estado: el bulbo herviría a esta presión",
   "NO-WET-BULB": "Sin bulbo húmedo: la fórmula psicrométrica no da ninguno en este estado",
   "NO-DEGREE-OF-SATURATION":
     "Sin grado de saturación: por encima del punto de ebullición a esta presión el gas no puede saturarse",

@@ -104,6 +104,10 @@ export const fr = {
     "La température humide doit être inférieure à la température ambiante",
   "LOWEST-POSSIBLE-WETBULB-T-IS": "La température humide la plus basse possible est ",
   "WETBULB-MUST-BE-GREATER-THAN": "La température humide doit être > ",
+  "WETBULB-MUST-BE-BELOW-BOILING-POINT":
+    "La température humide doit être inférieure au point d'ébullition à cette pression, ",
+  "WETBULB-CANNOT-BE-READ-FROM-0-C-UP-TO":
+    "Dans cet état, aucun thermomètre mouillé n'indique de {from} à ",
   "PSYCHROMETER-CONSTANT-RANGE-400-1000": "Constante psychrométrique entre 400 et 1000",
 
   "UNKNOWN-QUANTITY": "Grandeur connue inconnue",
@@ -115,6 +119,12 @@ export const fr = {
   "VALUE-IS-NOT-A-NUMBER": "La valeur n'est pas un nombre",
   "NO-WATER-VAPOR": "Pas de vapeur d'eau",
   "DEWPOINT-BELOW-VALID-RANGE": "Point de rosée sous le domaine des formules (-120 C)",
+  "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C":
+    "Le psychromètre donne aussi cet état avec une température humide de l'autre côté de 0 C",
+  "NO-WETBULB-READING--0-C-SHOWN":
+    "Aucune température humide ne donne cet état : l'équation psychrométrique le saute à 0 C, affiché comme température humide",
+  "NO-WETBULB-READING--BULB-WOULD-BOIL":
+    "Aucune température humide ne donne cet état : le thermomètre mouillé bouillirait à cette pression",
   "NO-WET-BULB":
     "Pas de température humide : la formule psychrométrique n'en donne aucune dans cet état",
   "NO-DEGREE-OF-SATURATION":

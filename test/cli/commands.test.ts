@@ -45,10 +45,10 @@ describe("the usage of each subcommand", () => {
 
   it.each([
     [["--help"], `${ALL}\n`],
-    [["udf-sql", "--help"], `${UDF_SQL_USAGE}\n`],
+    [["udf-sql", "--help"], `Usage:\n${UDF_SQL_USAGE}\n`],
     [["convert", "--help"], `${USAGE}\n`],
-    [["sql", "--help"], `${SQL_USAGE}\n`],
-    [["summarize", "-h"], `${SUMMARIZE_USAGE}\n`],
+    [["sql", "--help"], `Usage:\n${SQL_USAGE}\n`],
+    [["summarize", "-h"], `Usage:\n${SUMMARIZE_USAGE}\n`],
   ])("%j prints its own usage and exits with 0", async (args, usage) => {
     expect(await printed(args)).toEqual({ code: 0, out: usage });
   });
