@@ -177,7 +177,7 @@ export function stateOf(input: FullInput): Solution | Refused {
   if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN)
     return { error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" };
   const ptot = P_to_hPa(input.pres, input.punit);
-  if (ptot > RANGES.P_MAX || ptot <= 0)
+  if (!(ptot >= RANGES.P_MIN && ptot <= RANGES.P_MAX))
     return { error: "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR" };
   const { gas } = input;
   const B = gasRatio(gas);
