@@ -74,11 +74,6 @@ export const DEFAULTS = Object.freeze({
   ),
 }) as Readonly<Omit<FullInput, "known" | "value" | "psycon" | "psycon_frozen">>;
 
-/** The fields that have a default, in the order of `DEFAULTS`. */
-export const DEFAULT_FIELDS = Object.freeze(
-  Object.keys(DEFAULTS),
-) as readonly (keyof typeof DEFAULTS)[];
-
 /** The value, or the default when the field is left out. */
 function or<T>(value: T | undefined, fallback: T): T {
   return value === undefined ? fallback : value;

@@ -15,7 +15,6 @@ import {
 } from "./check";
 import {
   CODE_FIELDS,
-  DEFAULT_FIELDS,
   type FullInput,
   gasRatio,
   isCode,
@@ -85,11 +84,25 @@ export function solve(given: HumidityInput): Solution | Refused {
 /**
  * Whether no field with a default is left out, so that the input serves as it
  * is: a batch fills one input with every field for all its rows, and the checks
- * of a dozen fields cost less than a copy with the defaults per row.
+ * of a dozen fields cost less than a copy with the defaults per row. Each field
+ * of `DEFAULTS` is tested by its name: a loop over the catalogue's keys made a
+ * batch's call about a third slower. The tests hold this list to `DEFAULTS`.
  */
 function isFull(input: HumidityInput): input is FullInput {
-  for (const field of DEFAULT_FIELDS) if (input[field] === undefined) return false;
-  return true;
+  return (
+    input.t1 !== undefined &&
+    input.tunit !== undefined &&
+    input.pres !== undefined &&
+    input.punit !== undefined &&
+    input.gas !== undefined &&
+    input.psy !== undefined &&
+    input.tdunit !== undefined &&
+    input.aunit !== undefined &&
+    input.contunit !== undefined &&
+    input.xunit !== undefined &&
+    input.pwunit !== undefined &&
+    input.ppmunit !== undefined
+  );
 }
 
 /**

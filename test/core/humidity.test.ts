@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
+import { DEFAULTS } from "../../src/core/codes";
 import { humidity, KNOWN_PARAMETERS, solve, withDefaults } from "../../src/core/humidity";
 import { ISO_8573_CLASSES } from "../../src/core/pressure";
 import { inputFromRecord } from "../../src/core/record";
@@ -200,7 +201,7 @@ describe("defaults", () => {
     value: 60,
   };
   // The defaults as HumidityInput documents them.
-  it.each([
+  const DOCUMENTED: [keyof HumidityInput, unknown][] = [
     ["t1", 23],
     ["tunit", "C"],
     ["pres", 1013.25],
@@ -213,7 +214,13 @@ describe("defaults", () => {
     ["xunit", "gkg"],
     ["pwunit", "mbar"],
     ["ppmunit", "ppmvdry"],
-  ] as [keyof HumidityInput, unknown][])("%s left out is %j", (field, value) => {
+  ];
+
+  it("names every field that the catalogue gives a default, since the core tests each by name", () => {
+    expect(DOCUMENTED.map(([field]) => field).sort()).toEqual(Object.keys(DEFAULTS).sort());
+  });
+
+  it.each(DOCUMENTED)("%s left out is %j", (field, value) => {
     const without: Partial<HumidityInput> = { ...given };
     delete without[field];
     const expected = humidity({ ...given, [field]: value });
