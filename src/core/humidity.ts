@@ -303,7 +303,28 @@ export type RecordQuantities = Pick<HumidityQuantities, KnownParameter | "frost"
  */
 export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
   if (name === s.input.known) return s.input.value;
-  return FROM_VAPOUR_PRESSURE[name](s, s.pw, Td, Tw);
+  // Each conversion called by its name, where the call can be inlined: one call
+  // site for all eight is slower than a switch by a tenth of a batch's call.
+  const f = FROM_VAPOUR_PRESSURE;
+  const { pw } = s;
+  switch (name) {
+    case "dewpoint":
+      return f.dewpoint(s, pw, Td, Tw);
+    case "rh":
+      return f.rh(s, pw, Td, Tw);
+    case "absolute":
+      return f.absolute(s, pw, Td, Tw);
+    case "content":
+      return f.content(s, pw, Td, Tw);
+    case "mixing":
+      return f.mixing(s, pw, Td, Tw);
+    case "vapor":
+      return f.vapor(s, pw, Td, Tw);
+    case "ppm":
+      return f.ppm(s, pw, Td, Tw);
+    case "twet":
+      return f.twet(s, pw, Td, Tw);
+  }
 }
 
 /**
