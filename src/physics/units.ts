@@ -51,7 +51,7 @@ export function tconvert(temp: Value, old_unit: string, new_unit: string): numbe
   return round(dekelvinator(kelvinator(temp, old_unit), new_unit), 3);
 }
 
-/** Absolute humidity in `aunit` ("gm3", "grft") from pw in hPa at T in K, the ideal-gas vapour density. */
+/** Absolute humidity in `aunit` (a code of `ABSOLUTE_HUMIDITY_UNITS`) from pw in hPa at T in K, the ideal-gas vapour density. */
 export function A_to_outputunit(
   pw: number,
   T: number,
@@ -77,7 +77,7 @@ function contentScale(ptot: number, contunit: Value | undefined): number {
   return (k * STANDARD_ATMOSPHERE * scale) / (Tstd * ptot);
 }
 
-/** Water content in `contunit` ("mscf", "gstdm", "mgstdm") from pw and ptot in hPa; T does not enter. */
+/** Water content in `contunit` (a code of `WATER_CONTENT_UNITS`) from pw and ptot in hPa; T does not enter. */
 export function cont_to_outputunit(
   pw: number,
   _T: number,
@@ -98,7 +98,7 @@ export function cont_to_pw(
 }
 
 /**
- * Mixing ratio in `xunit` ("gkg", "grlb", "gkgwet", "grlbwet") from pw and ptot
+ * Mixing ratio in `xunit` (a code of `MIXING_RATIO_UNITS`) from pw and ptot
  * in hPa and the gas ratio B in g/kg: x = g·B·pw/(ptot − pw) per dry gas, or
  * g·B·pw/ptot per moist gas, g being 1 for g/kg and 7 for gr/lb.
  */
@@ -130,7 +130,7 @@ function ppmScale(B: number, mass: boolean): number {
 }
 
 /**
- * Parts per million in `ppmunit` ("ppmvdry", "ppmwdry", "ppmvwet", "ppmwwet") from
+ * Parts per million in `ppmunit` (a code of `PPM_UNITS`) from
  * pw and ptot in hPa, unrounded; Infinity when pw exceeds ptot, where no gas is left
  * to hold the water.
  */
