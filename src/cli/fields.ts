@@ -3,7 +3,7 @@
 import { QUANTITIES as QUANTITIES_TABLE } from "../catalogue/quantities";
 import type { FixedUnit } from "../catalogue/units";
 import { DEFAULTS } from "../core/codes";
-import { isKnownParameter, KNOWN_PARAMETERS } from "../core/names";
+import { isKnownParameter, KNOWN_PARAMETERS, shownDecimals } from "../core/names";
 import type { HumidityInput, HumidityQuantities, KnownParameter } from "../core/types";
 import { QUANTITY_NAMES, type QuantityName } from "../core/uncertainty";
 import { num, round } from "../physics/numbers";
@@ -104,8 +104,7 @@ export const NO_CUSTOM_CONSTANTS =
  * kg/m³, the ratio μ), 3 for the enthalpy in kJ/kg and the spread in K.
  */
 export function decimals(quantity: KnownParameter | Property, known: KnownParameter): number {
-  if (quantity === "content" && known === "dewpoint") return 5;
-  return isQuantity(quantity) ? QUANTITIES_TABLE[quantity].decimals : PROPERTY_DECIMALS[quantity];
+  return isQuantity(quantity) ? shownDecimals(quantity, known) : PROPERTY_DECIMALS[quantity];
 }
 
 // Stryker disable next-line ArrayDeclaration: without its scales every value takes toFixed's way, to the same text

@@ -16,3 +16,12 @@ const has = Object.prototype.hasOwnProperty;
 export function isKnownParameter(name: unknown): name is KnownParameter {
   return typeof name === "string" && has.call(QUANTITIES, name);
 }
+
+/**
+ * Decimals that the calculator shows a quantity with, by the quantity table:
+ * the water content keeps 5 when the dew point is known, since a dew point
+ * moves it in the fifth.
+ */
+export function shownDecimals(quantity: KnownParameter, known: KnownParameter): number {
+  return quantity === "content" && known === "dewpoint" ? 5 : QUANTITIES[quantity].decimals;
+}
