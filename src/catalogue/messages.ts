@@ -86,6 +86,19 @@ export type WarningKey =
   | "NO-WET-BULB"
   | "NO-DEGREE-OF-SATURATION";
 
+/**
+ * Message keys of the data files and the SQL functions: a row, a cell or an
+ * argument that cannot be read, and a row read with the sensor's tolerance.
+ */
+export type DataKey =
+  | "MISSING-VALUE"
+  | "ROW-HAS-MORE-CELLS-THAN-HEADER"
+  | "ROW-HAS-FEWER-CELLS-THAN-HEADER"
+  | "VALUE-IS-NOT-A-TIME"
+  | "TIME-GOES-BACK"
+  | "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100"
+  | "NULL-ARGUMENT";
+
 /** The general texts: dialog buttons, the help confirmation and the bar's words. */
 export type GeneralKey =
   | "CANCEL"
@@ -275,6 +288,7 @@ export type MessageKey =
   | ValidationKey
   | MixErrorKey
   | WarningKey
+  | DataKey
   | ScreenKey
   | PanelKey;
 

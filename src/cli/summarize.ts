@@ -2,10 +2,12 @@
 // period, read as a stream so that memory stays flat whatever the file's size.
 // The file is read as `convert` reads it, through the same reader and the same
 // checks of each row, and its rows are calculated a batch at a time.
+
 import { createWriteStream } from "node:fs";
 import type { Readable, Writable } from "node:stream";
 import { finished } from "node:stream/promises";
 import { stringify } from "csv-stringify/sync";
+import type { DataKey } from "../catalogue/messages";
 import { withDefaults } from "../core/codes";
 import type { KnownParameter } from "../core/types";
 import type { Language } from "../lang/index";
@@ -175,8 +177,8 @@ function row(s: PeriodSummary, r: SummarizeRequest, known: KnownParameter, zoned
 const BATCH = 4096;
 
 /** Keys of a row whose time cannot be used: it lies in no period. */
-const NO_TIME = "VALUE-IS-NOT-A-TIME";
-const TIME_GOES_BACK = "TIME-GOES-BACK";
+const NO_TIME: DataKey = "VALUE-IS-NOT-A-TIME";
+const TIME_GOES_BACK: DataKey = "TIME-GOES-BACK";
 
 /**
  * The rows of a file into batches: each row checked as convert checks it, its

@@ -1,5 +1,5 @@
 // The humidity library as a package: pure typed functions of a state, and the
-// English text of every message key they return.
+// text of every message key they return, in each of the library's languages.
 
 export type { FullInput } from "./codes";
 export {

@@ -126,6 +126,14 @@ export const de = {
     "Keine Feuchtkugeltemperatur: Die Psychrometerformel liefert in diesem Zustand keine",
   "NO-DEGREE-OF-SATURATION":
     "Kein Sättigungsgrad: Über dem Siedepunkt bei diesem Druck kann das Gas nicht sättigen",
+  "MISSING-VALUE": "Fehlender Wert",
+  "ROW-HAS-MORE-CELLS-THAN-HEADER": "Die Zeile hat mehr Zellen als die Kopfzeile",
+  "ROW-HAS-FEWER-CELLS-THAN-HEADER": "Die Zeile hat weniger Zellen als die Kopfzeile",
+  "VALUE-IS-NOT-A-TIME": "Der Wert ist keine Zeitangabe",
+  "TIME-GOES-BACK": "Die Zeit liegt vor der der vorigen Zeile",
+  "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100":
+    "Relative Feuchte über 100 % innerhalb der Toleranz, als 100 % gelesen",
+  "NULL-ARGUMENT": "Ein Argument ist NULL",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS":
     "Gemischte Zustände müssen denselben Druck und dasselbe Gas haben",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "Der Mischungsanteil muss zwischen 0 und 1 liegen",

@@ -127,6 +127,16 @@ export const en = {
   "NO-WET-BULB": "No wet bulb: the psychrometer formula gives none at this state",
   "NO-DEGREE-OF-SATURATION":
     "No degree of saturation: above the boiling point at this pressure the gas cannot saturate",
+
+  // The data files' and the SQL functions' own: a row, a cell or an argument
+  // that cannot be read, and a row read within a sensor's tolerance.
+  "MISSING-VALUE": "Missing value",
+  "ROW-HAS-MORE-CELLS-THAN-HEADER": "The row has more cells than the header",
+  "ROW-HAS-FEWER-CELLS-THAN-HEADER": "The row has fewer cells than the header",
+  "VALUE-IS-NOT-A-TIME": "Value is not a time",
+  "TIME-GOES-BACK": "The time goes back from the row before",
+  "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100": "RH above 100% within the tolerance, read as 100%",
+  "NULL-ARGUMENT": "An argument is NULL",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS": "Mixed states must share one pressure and gas",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "Mixing fraction must be between 0 and 1",
 

@@ -124,6 +124,14 @@ export const es = {
   "NO-WET-BULB": "Sin bulbo húmedo: la fórmula psicrométrica no da ninguno en este estado",
   "NO-DEGREE-OF-SATURATION":
     "Sin grado de saturación: por encima del punto de ebullición a esta presión el gas no puede saturarse",
+  "MISSING-VALUE": "Falta el valor",
+  "ROW-HAS-MORE-CELLS-THAN-HEADER": "La fila tiene más celdas que el encabezado",
+  "ROW-HAS-FEWER-CELLS-THAN-HEADER": "La fila tiene menos celdas que el encabezado",
+  "VALUE-IS-NOT-A-TIME": "El valor no es una hora",
+  "TIME-GOES-BACK": "La hora es anterior a la de la fila precedente",
+  "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100":
+    "Humedad relativa por encima del 100 % dentro de la tolerancia, leída como 100 %",
+  "NULL-ARGUMENT": "Un argumento es NULL",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS":
     "Los estados mezclados deben tener la misma presión y el mismo gas",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "La fracción de mezcla debe estar entre 0 y 1",

@@ -129,6 +129,14 @@ export const fr = {
     "Pas de température humide : la formule psychrométrique n'en donne aucune dans cet état",
   "NO-DEGREE-OF-SATURATION":
     "Pas de degré de saturation : au-dessus du point d'ébullition à cette pression, le gaz ne peut pas être saturé",
+  "MISSING-VALUE": "Valeur manquante",
+  "ROW-HAS-MORE-CELLS-THAN-HEADER": "La ligne a plus de cellules que l'en-tête",
+  "ROW-HAS-FEWER-CELLS-THAN-HEADER": "La ligne a moins de cellules que l'en-tête",
+  "VALUE-IS-NOT-A-TIME": "La valeur n'est pas une heure",
+  "TIME-GOES-BACK": "L'heure est antérieure à celle de la ligne précédente",
+  "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100":
+    "Humidité relative au-dessus de 100 % dans la tolérance, lue comme 100 %",
+  "NULL-ARGUMENT": "Un argument est NULL",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS":
     "Les états mélangés doivent avoir la même pression et le même gaz",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1":

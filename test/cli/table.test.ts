@@ -41,7 +41,9 @@ group("describe", () => {
       says: "RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%",
     },
     { key: "SUPERSATURATION-OVER-ICE", says: "SUPERSATURATION-OVER-ICE: Supersaturation over ice" },
-    { key: "MISSING-VALUE", says: "MISSING-VALUE" },
+    { key: "MISSING-VALUE", says: "MISSING-VALUE: Missing value" },
+    // A key that no table holds stays as it is.
+    { key: "NOT-A-KEY", says: "NOT-A-KEY" },
   ])("gives $key as $says", ({ key, says }) => {
     expect(describe(key)).toBe(says);
   });
