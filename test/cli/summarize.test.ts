@@ -376,6 +376,33 @@ describe("runSummarize", () => {
   });
 
   it.each([
+    [
+      "de",
+      '  1 × TIME-GOES-BACK in t, e.g. "2023-12-31T23:59" (row 2): Die Zeit liegt vor der der vorigen Zeile',
+    ],
+    [
+      "es",
+      '  1 × TIME-GOES-BACK in t, e.g. "2023-12-31T23:59" (row 2): La hora es anterior a la de la fila precedente',
+    ],
+  ])("with --lang %s tells a fault in that language", async (language, says) => {
+    const err = collector();
+    await runSummarize(["-", ...BY_RH, "--lang", language], {
+      stdin: Readable.from(["t,T,RH\n2024-01-01T00:00,20,50\n2023-12-31T23:59,20,50\n"]),
+      stdout: collector().stream,
+      stderr: err.stream,
+    });
+    expect(err.text().split("\n")[1]).toBe(says);
+  });
+
+  it("refuses a --lang it does not have as a usage mistake", async () => {
+    const run = runSummarize(["-", ...BY_RH, "--lang", "it"], {
+      stdin: Readable.from([""]),
+      stdout: collector().stream,
+    });
+    await expect(run).rejects.toThrow('--lang must be one of en, de, fr, es; got "it"');
+  });
+
+  it.each([
     {
       key: "a column that is not there",
       args: ["--map", "time=Zeit,t1=T,rh=RH", "--every", "1h"],
