@@ -97,7 +97,8 @@ export type DataKey =
   | "VALUE-IS-NOT-A-TIME"
   | "TIME-GOES-BACK"
   | "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100"
-  | "NULL-ARGUMENT";
+  | "NULL-ARGUMENT"
+  | "RECORD-TOO-LONG";
 
 /** The general texts: dialog buttons, the help confirmation and the bar's words. */
 export type GeneralKey =

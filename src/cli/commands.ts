@@ -5,6 +5,7 @@ import { parseCommand } from "./args";
 import { calculate } from "./calculate";
 import { exitCode, summaryText } from "./conversion-summary";
 import { convertFile } from "./convert";
+import { standardOutput } from "./output";
 import { runSql, SQL_USAGE } from "./sql";
 import { runSummarize, SUMMARIZE_USAGE } from "./summarize";
 import { runUdf, UDF_USAGE } from "./udf";
@@ -28,6 +29,8 @@ function print(text: string): number {
 /** The calculation and the conversion, whose options share one parser and one usage text. */
 async function calculateOrConvert(args: readonly string[]): Promise<number> {
   const command = parseCommand(args);
+  // A closed standard output is refused before any work; a conversion may write to --out.
+  if (command.kind !== "convert") standardOutput();
   if (command.kind === "help") return print(helpText(args[0] === "convert" ? "convert" : ""));
   if (command.kind === "version") return print(version());
   if (command.kind === "calculate") return calculate(command);

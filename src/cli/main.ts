@@ -6,6 +6,7 @@
 // command line, 3 a file none of whose rows could be converted.
 import { UsageError } from "./args";
 import { run } from "./commands";
+import { reason } from "./output";
 import { InputError } from "./plan";
 
 export async function main(args: readonly string[]): Promise<number> {
@@ -13,15 +14,33 @@ export async function main(args: readonly string[]): Promise<number> {
     return await run(args);
   } catch (error) {
     if (error instanceof UsageError) {
-      process.stderr.write(`humidity: ${error.message}\nRun humidity --help for usage.\n`);
+      // One line, so that a caller's log holds the mistake whole.
+      process.stderr.write(`humidity: ${error.message} (humidity --help tells the usage)\n`);
       return 2;
     }
-    if (error instanceof InputError) {
-      process.stderr.write(`humidity: ${error.message}\n`);
-      return 1;
-    }
-    throw error;
+    // Any other fault too is one line, never a stack trace.
+    process.stderr.write(
+      `humidity: ${error instanceof InputError ? error.message : reason(error)}\n`,
+    );
+    return 1;
   }
 }
 
-process.exitCode = await main(process.argv.slice(2));
+// A standard output that fails (a reader gone, a full disk) fails the run, told
+// in one line: by the command where it was writing, else here.
+let broken: unknown;
+let done = false;
+const tell = (error: unknown) =>
+  process.stderr.write(`humidity: the standard output broke off (${reason(error)})\n`);
+process.stdout.on("error", (error) => {
+  if (done && broken === undefined) tell(error);
+  broken ??= error;
+  process.exitCode = 1;
+});
+let code = await main(process.argv.slice(2));
+done = true;
+if (broken !== undefined && code === 0) {
+  tell(broken);
+  code = 1;
+}
+process.exitCode = broken === undefined ? code : Math.max(code, 1);

@@ -134,6 +134,7 @@ export const de = {
   "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100":
     "Relative Feuchte über 100 % innerhalb der Toleranz, als 100 % gelesen",
   "NULL-ARGUMENT": "Ein Argument ist NULL",
+  "RECORD-TOO-LONG": "Ein Datensatz der Datei ist länger als 1 MiB",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS":
     "Gemischte Zustände müssen denselben Druck und dasselbe Gas haben",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "Der Mischungsanteil muss zwischen 0 und 1 liegen",

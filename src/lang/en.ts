@@ -137,6 +137,7 @@ export const en = {
   "TIME-GOES-BACK": "The time goes back from the row before",
   "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100": "RH above 100% within the tolerance, read as 100%",
   "NULL-ARGUMENT": "An argument is NULL",
+  "RECORD-TOO-LONG": "A record of the file is longer than 1 MiB",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS": "Mixed states must share one pressure and gas",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "Mixing fraction must be between 0 and 1",
 

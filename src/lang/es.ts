@@ -132,6 +132,7 @@ export const es = {
   "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100":
     "Humedad relativa por encima del 100 % dentro de la tolerancia, leída como 100 %",
   "NULL-ARGUMENT": "Un argumento es NULL",
+  "RECORD-TOO-LONG": "Un registro del archivo supera 1 MiB",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS":
     "Los estados mezclados deben tener la misma presión y el mismo gas",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "La fracción de mezcla debe estar entre 0 y 1",

@@ -137,6 +137,7 @@ export const fr = {
   "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100":
     "Humidité relative au-dessus de 100 % dans la tolérance, lue comme 100 %",
   "NULL-ARGUMENT": "Un argument est NULL",
+  "RECORD-TOO-LONG": "Un enregistrement du fichier dépasse 1 MiB",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS":
     "Les états mélangés doivent avoir la même pression et le même gaz",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1":
