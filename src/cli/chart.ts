@@ -7,7 +7,7 @@ import { DEFAULTS } from "../core/codes";
 import { DEFAULT_EDITION, EDITIONS, PUBLISHED_ZONES, readingWeights } from "../core/envelopes";
 import { humidity, withDefaults } from "../core/humidity";
 import { mixingRatio } from "../core/mixing";
-import { lookupString } from "../en";
+import { type Language, translator } from "../lang/index";
 import type { Conditions as ChartConditions } from "../panel/chart/curves";
 import { readingsTexts, shareText } from "../panel/chart/legend";
 import { readingsModel } from "../panel/chart/readings";
@@ -20,6 +20,7 @@ import {
   columnMap,
   conditions,
   decimalMark,
+  language,
   lineNumber,
   NO_TEMPERATURE,
   parseOptions,
@@ -27,12 +28,12 @@ import {
   UsageError,
 } from "./args";
 import { type BatchPlan, calculateBatch } from "./batch";
+import { exitCode, summaryText } from "./conversion-summary";
 import { csvFault } from "./input";
 import { type Output, openOutput, refuseSameFile, Sink, standardOutput } from "./output";
 import { type ConvertRequest, columnsNamed, InputError } from "./plan";
 import { openTable } from "./reader";
 import { emptySummary, faultText, type RowBatch, rowConverter } from "./rows";
-import { exitCode, summaryText } from "./summary";
 import { readTime, TimePattern } from "./times";
 import { tokenizer } from "./tokenizer";
 import { unitText } from "./units";
@@ -66,6 +67,8 @@ const CHART_OPTIONS = {
 } as const;
 
 interface ChartRequest extends ZonesRequest {
+  /** The language of the chart's words and of the tally. */
+  language: Language;
   file: string;
   out: string | undefined;
   convert: ConvertRequest;
@@ -109,6 +112,7 @@ function request(args: readonly string[]): ChartRequest | "help" {
     time: time === undefined ? undefined : time.slice(time.indexOf("=") + 1),
     ...zonesRequest(values, given.tunit ?? DEFAULTS.tunit, PUBLISHED_ZONES),
     pattern,
+    language: language((values as Record<string, unknown>).lang),
   };
 }
 
@@ -300,15 +304,16 @@ export async function runChart(
     x: states.mixing,
     zones: shares,
   });
+  const text = translator(r.language);
   const facts = {
     edition: r.edition,
     timed,
     refused: summary.rows - summary.converted,
     pressure: `${Number(pres.toPrecision(6))} ${unitText(input.punit)}`,
-    gas: lookupString(input.gas),
-    unit: lookupString(`MORE-UNIT-${input.tunit}`),
+    gas: text(input.gas),
+    unit: text(`MORE-UNIT-${input.tunit}`),
   };
-  const svg = readingsSvg(model, readingsTexts(lookupString, model, facts));
+  const svg = readingsSvg(model, readingsTexts(text, model, facts));
   // Written whole or not at all, as every output of the command is.
   const target: Output | undefined = r.out === undefined ? undefined : await openOutput(r.out);
   const out = new Sink(
@@ -326,8 +331,8 @@ export async function runChart(
     throw error;
   }
   const lines = [
-    summaryText(summary, plan),
-    ...shares.map((zone) => shareText(lookupString, zone, r.edition, timed)),
+    summaryText(summary, plan, r.language),
+    ...shares.map((zone) => shareText(text, zone, r.edition, timed)),
   ];
   streams.stderr.write(`${lines.join("\n")}\n`);
   return exitCode(summary);

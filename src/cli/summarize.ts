@@ -4,10 +4,11 @@
 // checks of each row, and its rows are calculated a batch at a time.
 import type { Readable, Writable } from "node:stream";
 import { stringify } from "csv-stringify/sync";
+import type { DataKey } from "../catalogue/messages";
 import { DEFAULTS, withDefaults } from "../core/codes";
 import { type Bounds, inside } from "../core/envelopes";
 import type { KnownParameter } from "../core/types";
-import { lookupString } from "../en";
+import { type Language, translator } from "../lang/index";
 import { zoneName } from "../panel/chart/legend";
 import { tconvert } from "../physics/units";
 import {
@@ -16,6 +17,7 @@ import {
   columnMap,
   conditions,
   decimalMark,
+  language,
   lineNumber,
   type MappedField,
   NO_TEMPERATURE,
@@ -24,6 +26,7 @@ import {
   UsageError,
 } from "./args";
 import { type BatchPlan, calculateBatch } from "./batch";
+import { summaryText } from "./conversion-summary";
 import { decimals, QUANTITIES, readNumber, unitOf, written } from "./fields";
 import { csvFault } from "./input";
 import { type Output, openOutput, refuseSameFile, Sink, standardOutput } from "./output";
@@ -32,7 +35,6 @@ import { type ConvertRequest, columnsNamed, InputError, type Plan } from "./plan
 import { quoted, quotedList } from "./quote";
 import { openTable } from "./reader";
 import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } from "./rows";
-import { summaryText } from "./summary";
 import { formatIso, readPeriod, readTime, type Time, TimePattern, Zone } from "./times";
 import { tokenizer } from "./tokenizer";
 import { ZONE_OPTIONS, type ZonesRequest, zoneBounds, zonesRequest } from "./zones";
@@ -40,7 +42,7 @@ import { ZONE_OPTIONS, type ZonesRequest, zoneBounds, zonesRequest } from "./zon
 export const SUMMARIZE_USAGE = `  humidity summarize FILE --map time=COL,t1=COL,<quantity>=COL[,pres=COL]
                      --every 15min|1h|1d [--above dewpoint=D] [--time-format P]
                      [--tz ZONE] [--<condition> <value>] [--decimal . | ,]
-                     [--header-line N] [--rh-tolerance X] [--out FILE]
+                     [--header-line N] [--rh-tolerance X] [--lang L] [--out FILE]
                      [--zones recommended,A1,A2,comfort] [--edition 2011|2015]
                      [--user-zone t1=LO:HI,rh=LO:HI|dewpoint=LO:HI]
 One row a period: its start, the rows in its means and those left out (refused,
@@ -66,6 +68,8 @@ interface SummarizeRequest {
   zone: Zone | undefined;
   /** The envelopes whose share of time each period gets; none unless asked for. */
   envelopes: ZonesRequest;
+  /** The language of the summary's messages. */
+  language: Language;
 }
 
 const string = { type: "string" } as const;
@@ -96,7 +100,8 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
   const time = pairs.find(isTime);
   const rest = pairs.filter((pair) => !isTime(pair));
   const fields = rest.map((pair) => pair.slice(0, pair.indexOf("=")).trim());
-  const given = conditions(values);
+  const options: Record<string, unknown> = values;
+  const given = conditions(options);
   const known = fields.filter((f) => (QUANTITIES as readonly string[]).includes(f));
   if (time === undefined || known.length !== 1) throw new UsageError(MAP_HINT);
   if (!fields.includes("t1") && given.t1 === undefined)
@@ -146,6 +151,7 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
     pattern,
     zone,
     envelopes: zonesRequest(values, given.tunit ?? DEFAULTS.tunit, []),
+    language: language(options.lang),
   };
 }
 
@@ -167,7 +173,6 @@ function cell(value: number, places: number, amount = false): string {
 }
 
 function row(s: PeriodSummary, r: SummarizeRequest, known: KnownParameter, zoned: boolean) {
-  // Stryker disable next-line StringLiteral: a temperature shows the places of any name decimals does not list
   const t = decimals("dewpoint", known);
   let start: string;
   if (r.pattern !== undefined)
@@ -175,7 +180,6 @@ function row(s: PeriodSummary, r: SummarizeRequest, known: KnownParameter, zoned
   else start = r.zone === undefined ? formatIso({ ms: s.start, zoned }) : r.zone.formatIso(s.start);
   const cells = [start, String(s.rows), String(s.refused), cell(s.t1, t)];
   cells.push(cell(s.mixing, decimals("mixing", known), true), cell(s.dewpoint, t));
-  // Stryker disable next-line StringLiteral: the rh shows the places of any name decimals does not list
   cells.push(cell(s.rh, decimals("rh", known)), cell(s.t1Min, t), cell(s.t1Max, t));
   cells.push(cell(s.dewpointMin, t), cell(s.dewpointMax, t));
   if (r.above !== undefined) cells.push(cell(s.above / 1000, 0));
@@ -187,8 +191,8 @@ function row(s: PeriodSummary, r: SummarizeRequest, known: KnownParameter, zoned
 const BATCH = 4096;
 
 /** Keys of a row whose time cannot be used: it lies in no period. */
-const NO_TIME = "VALUE-IS-NOT-A-TIME";
-const TIME_GOES_BACK = "TIME-GOES-BACK";
+const NO_TIME: DataKey = "VALUE-IS-NOT-A-TIME";
+const TIME_GOES_BACK: DataKey = "TIME-GOES-BACK";
 
 /**
  * The rows of a file into batches: each row checked as convert checks it, its
@@ -462,10 +466,11 @@ export async function runSummarize(
     await target?.discard();
     throw error;
   }
-  let told = summaryText(summarizer.summary, plan);
+  let told = summaryText(summarizer.summary, plan, r.language);
   const { envelopes } = r;
   if (envelopes.zones.length > 0) {
-    const names = envelopes.zones.map((id) => zoneName(lookupString, id, envelopes.edition));
+    const text = translator(r.language);
+    const names = envelopes.zones.map((id) => zoneName(text, id, envelopes.edition));
     told += `\nenvelopes: ${names.join("; ")}`;
   }
   if (summarizer.wentBack) {

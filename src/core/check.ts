@@ -7,16 +7,22 @@ import { round } from "../physics/numbers";
 import { Pwi, T0, Tf_find } from "../physics/saturation";
 import { STANDARD_ATMOSPHERE } from "../physics/units";
 import { RANGES } from "./codes";
-
-// Beside the ranges it reads, so that a reader of the code lists takes it without the rules.
-export { isPsychrometerConstant } from "./codes";
-
 import type { ErrorKey, KnownParameter } from "./types";
 
 /** Messages of the field rules that are texts, not keys, as hosts have always received them. */
 export type FieldText = "Mixing ratio must be > 0";
 
 export type FieldMessage = ErrorKey | FieldText;
+
+/** The key of each field text, which the library returns in its place. */
+const FIELD_TEXT_KEYS: Readonly<Record<FieldText, ErrorKey>> = {
+  "Mixing ratio must be > 0": "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO",
+};
+
+/** A rule's message as a key: a field text gives the key of the same refusal. */
+export function messageKey(message: FieldMessage): ErrorKey {
+  return message === "Mixing ratio must be > 0" ? FIELD_TEXT_KEYS[message] : message;
+}
 
 /** What a rule sees of a field, its value read and the air's state, in K and hPa. */
 export interface FieldState {
@@ -265,4 +271,9 @@ export function judge(rules: readonly Rule[], c: FieldState): Refusal | undefine
 export function withBounds(text: string, limit?: number, from?: number): string {
   const head = from === undefined ? text : text.replace("{from}", String(round(from, 3)));
   return limit === undefined ? head : head + String(round(limit, 3));
+}
+
+/** Whether a custom psychrometer constant, 1e-6/K, is one a psychrometer can have (bounds included). */
+export function isPsychrometerConstant(value: number): boolean {
+  return value >= RANGES.PSYCON_MIN && value <= RANGES.PSYCON_MAX;
 }

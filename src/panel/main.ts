@@ -9,6 +9,7 @@ import { copyText, resultsText } from "./copy";
 import { device } from "./device";
 import { el } from "./dom";
 import { historySection } from "./history/section";
+import { languageSection } from "./language/section";
 import { linkNotice } from "./link/notice";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
@@ -33,6 +34,7 @@ const SECTIONS: readonly SectionFactory[] = [
   readingsSection,
   shareSection,
   historySection,
+  languageSection,
 ];
 
 const STYLE_SHEET = "css/panel.css";

@@ -74,8 +74,8 @@ describe("your readings", () => {
       expect.arrayContaining([
         "1 × Value is not a number in RH (first in row 4)",
         "1 × RH must be between 0 and 100% in RH (first in row 5)",
-        "1 × Fewer cells than the header (first in row 7)",
-        "1 × No value in RH (first in row 3)",
+        "1 × The row has fewer cells than the header (first in row 7)",
+        "1 × Missing value in RH (first in row 3)",
       ]),
     );
     expect(await page.inputValue("#readings-pres")).toBe("P");

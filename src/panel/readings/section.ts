@@ -328,7 +328,7 @@ export function readingsSection(context: PanelContext): PanelSection {
         return el("li", {
           text: fill(text(column ? "READINGS-REFUSED-IN" : "READINGS-REFUSED"), {
             n: String(n),
-            reason: reasonText(text, key),
+            reason: text(key),
             column,
             row: String(example?.row ?? ""),
           }),
@@ -392,16 +392,6 @@ export function readingsSection(context: PanelContext): PanelSection {
   }
 
   return { element, update };
-}
-
-/**
- * A reason for refusing readings: the page's words for the reader's own keys,
- * which the command line leaves as keys, else the core's text of its key.
- */
-export function reasonText(text: (key: string) => string, key: string): string {
-  const own = `READINGS-WHY-${key}`;
-  const said = text(own);
-  return said === own ? text(key) : said;
 }
 
 function formConditions(input: {
