@@ -3,13 +3,23 @@
 import { QUANTITIES as QUANTITIES_TABLE } from "../catalogue/quantities";
 import type { FixedUnit } from "../catalogue/units";
 import { DEFAULTS } from "../core/codes";
-import { isKnownParameter, KNOWN_PARAMETERS, shownDecimals } from "../core/names";
+import {
+  isKnownParameter,
+  KNOWN_PARAMETERS,
+  QUANTITY_NAMES,
+  type QuantityName,
+  shownDecimals,
+} from "../core/names";
 import type { HumidityInput, HumidityQuantities, KnownParameter } from "../core/types";
-import { QUANTITY_NAMES, type QuantityName } from "../core/uncertainty";
 import { num, round } from "../physics/numbers";
 
-export { isPsychrometerConstant } from "../core/check";
-export { CODE_FIELDS, type CodeField, codesOf, isCode } from "../core/codes";
+export {
+  CODE_FIELDS,
+  type CodeField,
+  codesOf,
+  isCode,
+  isPsychrometerConstant,
+} from "../core/codes";
 
 /** Conditions given as numbers: the air's temperature and pressure and the custom constants. */
 export const CONDITION_FIELDS = ["t1", "pres", "psycon", "psycon_frozen"] as const;

@@ -7,6 +7,10 @@ import { round } from "../physics/numbers";
 import { Pwi, T0, Tf_find } from "../physics/saturation";
 import { STANDARD_ATMOSPHERE } from "../physics/units";
 import { RANGES } from "./codes";
+
+// Beside the ranges it reads, so that a reader of the code lists takes it without the rules.
+export { isPsychrometerConstant } from "./codes";
+
 import type { ErrorKey, KnownParameter } from "./types";
 
 /** Messages of the field rules that are texts, not keys, as hosts have always received them. */
@@ -271,9 +275,4 @@ export function judge(rules: readonly Rule[], c: FieldState): Refusal | undefine
 export function withBounds(text: string, limit?: number, from?: number): string {
   const head = from === undefined ? text : text.replace("{from}", String(round(from, 3)));
   return limit === undefined ? head : head + String(round(limit, 3));
-}
-
-/** Whether a custom psychrometer constant, 1e-6/K, is one a psychrometer can have (bounds included). */
-export function isPsychrometerConstant(value: number): boolean {
-  return value >= RANGES.PSYCON_MIN && value <= RANGES.PSYCON_MAX;
 }

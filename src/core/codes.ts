@@ -10,8 +10,8 @@ import {
 } from "../catalogue/fields";
 import { GAS_PROPERTIES } from "../catalogue/gas-properties";
 import { PRESSURE_UNITS, type PressureScale } from "../catalogue/units";
+import { T_CRITICAL } from "../physics/constants";
 import { num, round, type Value } from "../physics/numbers";
-import { WAGNER_PRUSS } from "../physics/saturation";
 import { STANDARD_ATMOSPHERE } from "../physics/units";
 import type { Gas, HumidityInput } from "./types";
 
@@ -19,8 +19,12 @@ export type { PressureScale } from "../catalogue/units";
 export { PRESSURE_UNITS };
 
 /** Gas ratio B, g/kg, of each gas (see `GAS_PROPERTIES`). */
-export const GAS_RATIOS = Object.freeze(
-  Object.fromEntries(Object.entries(GAS_PROPERTIES).map(([gas, row]) => [gas, row.ratio])),
+// Built where it is used alone (as every table of numbers here): a script that
+// reads only the code lists, the page's file reader, carries no gas data.
+export const GAS_RATIOS = /* @__PURE__ */ Object.freeze(
+  /* @__PURE__ */ Object.fromEntries(
+    /* @__PURE__ */ Object.entries(GAS_PROPERTIES).map(([gas, row]) => [gas, row.ratio]),
+  ),
 ) as Readonly<Record<Gas, number>>;
 
 /** The gas ratio, g/kg, that a gas code without an entry takes in the host protocol. */
@@ -54,7 +58,9 @@ const CODE_SETS = Object.fromEntries(
   CODE_FIELDS.map((field) => [field, new Set(Object.keys(CODES[field]))]),
 ) as unknown as Record<CodeField, ReadonlySet<unknown>>;
 const SCALES: ReadonlyMap<unknown, PressureScale> = new Map(Object.entries(PRESSURE_UNITS));
-const RATIOS: ReadonlyMap<unknown, number> = new Map(Object.entries(GAS_RATIOS));
+const RATIOS: ReadonlyMap<unknown, number> = /* @__PURE__ */ new Map(
+  /* @__PURE__ */ Object.entries(GAS_RATIOS),
+);
 
 /** Whether `code` is one of the field's codes. */
 export function isCode<F extends CodeField>(field: F, code: unknown): code is FullInput[F] {
@@ -110,7 +116,7 @@ export const RANGES = Object.freeze({
   /** Lowest ambient temperature a calculation accepts (the saturation fits' range). */
   T_MIN: 173,
   /** Highest ambient temperature and dew point: water's critical temperature. */
-  T_MAX: WAGNER_PRUSS.Tc,
+  T_MAX: T_CRITICAL,
   /** Lowest dew or frost point a calculation accepts. */
   TD_MIN: 153,
   /** Highest total pressure the enhancement fits are used at. */
@@ -168,4 +174,9 @@ export function hPa_to_P(p: Value, unit: Value | undefined): number {
 /** Pressure from one unit to another, rounded to 3 decimals. */
 export function pconvert(pres: Value, old_unit: string, new_unit: string): number {
   return round(hPa_to_P(P_to_hPa(pres, old_unit), new_unit), 3);
+}
+
+/** Whether a custom psychrometer constant, 1e-6/K, is one a psychrometer can have (bounds included). */
+export function isPsychrometerConstant(value: number): boolean {
+  return value >= RANGES.PSYCON_MIN && value <= RANGES.PSYCON_MAX;
 }

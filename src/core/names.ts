@@ -3,6 +3,7 @@
 // no physics, so that the screen and the command line can list the quantities
 // without bundling the engine.
 import { type KnownParameter, QUANTITIES } from "../catalogue/quantities";
+import type { HumidityQuantities } from "./types";
 
 // Frozen, as every list that the library exports: a caller's change would change
 // what every later call (and the calculation driver) reads.
@@ -25,3 +26,15 @@ export function isKnownParameter(name: unknown): name is KnownParameter {
 export function shownDecimals(quantity: KnownParameter, known: KnownParameter): number {
   return quantity === "content" && known === "dewpoint" ? 5 : QUANTITIES[quantity].decimals;
 }
+
+/** The results that carry a number. */
+export type QuantityName = Exclude<keyof HumidityQuantities, "frost" | "frozen">;
+
+export const QUANTITY_NAMES: readonly QuantityName[] = Object.freeze([
+  ...KNOWN_PARAMETERS,
+  "enthalpy",
+  "specificVolume",
+  "density",
+  "degreeOfSaturation",
+  "spread",
+] as const);

@@ -7,7 +7,7 @@
 // expression of uncertainty in measurement (GUM), sections 5.1 and 6.3.
 
 import { humidity, withDefaults } from "./humidity";
-import { KNOWN_PARAMETERS } from "./names";
+import { QUANTITY_NAMES, type QuantityName } from "./names";
 import type { ErrorKey, HumidityInput, HumidityQuantities, KnownParameter } from "./types";
 
 /** The inputs that may carry an uncertainty: the air temperature, the total pressure, the known quantity. */
@@ -16,17 +16,7 @@ export type UncertainInput = "t1" | "pres" | KnownParameter;
 /** Standard uncertainties of the inputs, each in its field's unit (`tunit`, `punit`, the known quantity's unit). */
 export type InputUncertainties = Partial<Record<UncertainInput, number>>;
 
-/** The results that carry a number. */
-export type QuantityName = Exclude<keyof HumidityQuantities, "frost" | "frozen">;
-
-export const QUANTITY_NAMES: readonly QuantityName[] = Object.freeze([
-  ...KNOWN_PARAMETERS,
-  "enthalpy",
-  "specificVolume",
-  "density",
-  "degreeOfSaturation",
-  "spread",
-] as const);
+export { QUANTITY_NAMES, type QuantityName } from "./names";
 
 /**
  * One result's uncertainty in the result's unit: standard and expanded (k = 2);

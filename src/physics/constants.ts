@@ -1,5 +1,7 @@
 // The physical constants that more than one formula uses, each written once with
-// its source.
+// its source; no calculation at load, so that a script that needs only the
+// ranges and the unit conversions (the page's reader of logger files) carries no
+// saturation fit.
 //
 // References
 // [Tiesinga2021] Tiesinga, E. et al. (2021), CODATA recommended values of the
@@ -14,3 +16,9 @@ export const R_MOLAR = 8.314462618;
 
 /** Molar mass of water, g/mol [Wagner2002]. */
 export const M_WATER = 18.015268;
+
+/** Melting point used as the ice/water switch, K. */
+export const T0 = 273.15;
+
+/** Water's critical temperature, K [Wagner2002]: the ambient ranges end there. */
+export const T_CRITICAL = 647.096;

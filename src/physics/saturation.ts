@@ -5,6 +5,7 @@
 // of their arguments alone but for one memo: the saturation pressures at
 // 273.15 K at the last pressure and gas, which are what computing them anew gives.
 import { type EnhancementFit, GAS_PROPERTIES } from "../catalogue/gas-properties";
+import { T_CRITICAL, T0 } from "./constants";
 
 /**
  * Wagner, W. and Pruss, A. (2002), The IAPWS formulation 1995 for the
@@ -12,7 +13,7 @@ import { type EnhancementFit, GAS_PROPERTIES } from "../catalogue/gas-properties
  * 31, 387–535, eq. 2.5: the saturation pressure over liquid water.
  */
 export const WAGNER_PRUSS = {
-  Tc: 647.096, // K
+  Tc: T_CRITICAL, // K
   pc: 220640, // hPa
   a1: -7.85951783,
   a2: 1.84408259,
@@ -37,8 +38,7 @@ export const HYLAND_WEXLER_ICE = {
   c7: 4.1635019,
 } as const;
 
-/** Melting point used as the ice/water switch, K. */
-export const T0 = 273.15;
+export { T0 } from "./constants";
 
 /**
  * Enhancement-factor fits f = exp(k(T)·(ptot − pw)), k(T) = k0 + k1·T + k2·T² + k3·T³,

@@ -26,7 +26,7 @@ const contentUnit = rows(WATER_CONTENT_UNITS);
 const mixingUnit = rows(MIXING_RATIO_UNITS);
 const ppmUnit = rows(PPM_UNITS);
 
-import { T0 } from "./saturation";
+import { T0 } from "./constants";
 
 /** One standard atmosphere, hPa: the pressure of standard conditions. */
 export const STANDARD_ATMOSPHERE = 1013.25;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { CHART_USAGE } from "../../src/cli/chart";
 import { helpText, run, subcommandOf } from "../../src/cli/commands";
 import { SQL_USAGE } from "../../src/cli/sql";
 import { SUMMARIZE_USAGE } from "../../src/cli/summarize";
@@ -6,7 +7,7 @@ import { UDF_USAGE } from "../../src/cli/udf";
 import { UDF_SQL_USAGE } from "../../src/cli/udf-sql";
 import { USAGE } from "../../src/cli/usage";
 
-const ALL = `${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n\n${UDF_USAGE}\n\n${UDF_SQL_USAGE}`;
+const ALL = `${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n\n${UDF_USAGE}\n\n${UDF_SQL_USAGE}\n\n${CHART_USAGE}`;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -49,6 +50,7 @@ describe("the usage of each subcommand", () => {
     [["convert", "--help"], `${USAGE}\n`],
     [["sql", "--help"], `Usage:\n${SQL_USAGE}\n`],
     [["summarize", "-h"], `Usage:\n${SUMMARIZE_USAGE}\n`],
+    [["chart", "--help"], `Usage:\n${CHART_USAGE}\n`],
   ])("%j prints its own usage and exits with 0", async (args, usage) => {
     expect(await printed(args)).toEqual({ code: 0, out: usage });
   });
