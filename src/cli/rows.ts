@@ -100,6 +100,121 @@ function placesOf(cell: NewCell, p: Plan): number {
   return decimals(cell === "rhAt" ? "rh" : cell, p.known);
 }
 
+/** A row as it is written: its text as it stands in the file (or anew), and its fault. */
+export interface ReadRow {
+  text: string;
+  fault: RowKey | undefined;
+}
+
+/**
+ * What a conversion does with each row, whichever reader split it into cells:
+ * the check of a mapped field's cell, the tally of faults and their first
+ * examples, and the error cell's key of a state the core refused.
+ */
+export function rowRules(p: Plan, delimiter: string, mark: DecimalMark, summary: Summary) {
+  const blanks = delimiter.repeat(p.cells.length + 1);
+  const places = p.cells.map((c) => placesOf(c, p));
+  const fields = p.columns.map(([field]) => field);
+  const indices = p.columns.map(([, index]) => index);
+  const constants = fields.map((field) => field === "psycon" || field === "psycon_frozen");
+  const { lows, highs, examples } = summary;
+  const count = (tally: Map<string, number>, key: string) => {
+    tally.set(key, (tally.get(key) ?? 0) + 1);
+  };
+  // Each key's example is its first row's: the callers set it only where the key has none.
+  const example = (
+    key: string,
+    column: string | undefined,
+    cell: string | undefined,
+    row: number,
+  ) => {
+    examples.set(key, { column, cell, row });
+  };
+  const rules = {
+    blanks,
+    places,
+    fields,
+    indices,
+    count,
+    /** Rows read so far, from 1 for the row after the header. */
+    seen: 0,
+    /**
+     * The fault of field `i`'s cell, `blank` where it is left out or holds
+     * blanks alone; else its value stands at `at + i` and counts for its range.
+     */
+    cell(i: number, value: number, blank: boolean, values: Float64Array, at: number) {
+      // An empty or blank text reads as 0; here it is a missing value.
+      if (value === 0 && blank) return "MISSING-VALUE";
+      // Too large for a double ("1e999") is no number either: infinity passes every range.
+      if (!Number.isFinite(value)) return "VALUE-IS-NOT-A-NUMBER";
+      if (constants[i] && !isPsychrometerConstant(value))
+        return "PSYCHROMETER-CONSTANT-RANGE-400-1000";
+      values[at + i] = value;
+      lows[i] = Math.min(lows[i] as number, value);
+      highs[i] = Math.max(highs[i] as number, value);
+      return undefined;
+    },
+    /** Field `i`'s fault counts as its key's example where the key has none. */
+    cellExample(fault: RowKey, i: number, text: string) {
+      if (!examples.has(fault)) example(fault, p.names[indices[i] as number], text, rules.seen);
+    },
+    /**
+     * A row with more cells than the header: its cells past the header's width go
+     * after the error cell, so that the key stands in the error column and no cell
+     * is lost; only this row is written anew, each cell quoted where it must be.
+     */
+    wide(cells: readonly string[]): ReadRow {
+      const fault = "ROW-HAS-MORE-CELLS-THAN-HEADER";
+      if (!examples.has(fault)) example(fault, undefined, undefined, rules.seen);
+      const moved = [
+        ...cells.slice(0, p.width),
+        ...new Array<string>(p.cells.length).fill(""),
+        fault,
+        ...cells.slice(p.width),
+      ];
+      return { text: stringify([moved], { delimiter, eof: false }), fault };
+    },
+    /**
+     * A row's cells checked and read, its values put at `at`: its text (short
+     * rows padded to the header's width; a bad row's new cells empty and its
+     * fault in the error cell) and its fault.
+     */
+    read(cells: string[], raw: string, values: Float64Array, at: number): ReadRow {
+      rules.seen++;
+      if (cells.length > p.width) return rules.wide(cells);
+      let text = trimBreaks(raw) + delimiter.repeat(p.width - cells.length);
+      let fault: RowKey | undefined;
+      for (let i = 0; i < fields.length && fault === undefined; i++) {
+        const cellText = cells[indices[i] as number];
+        const value = cellText === undefined ? 0 : readCell(cellText, mark);
+        fault = rules.cell(i, value, cellText === undefined || cellText.trim() === "", values, at);
+        if (fault !== undefined) rules.cellExample(fault, i, cellText ?? "");
+      }
+      if (fault !== undefined) text += blanks + fault;
+      return { text, fault };
+    },
+    /**
+     * The first row of a core's key: the cell of the field it is about, read from
+     * the row's text again; none for a surface temperature given as one value.
+     */
+    coreExample([, key, surface]: RowError, text: string, row: number) {
+      if (examples.has(key)) return;
+      const column =
+        surface === undefined
+          ? (p.columns.find(([f]) => f === fieldOfKey(key, p.known)) ??
+            p.columns.find(([f]) => f === p.known))
+          : p.columns.find(([f]) => f === surface);
+      if (column === undefined) {
+        example(key, undefined, undefined, row);
+        return;
+      }
+      const [cells] = parseSync(text, { delimiter, relax_quotes: true }) as [string[]];
+      example(key, p.names[column[1]], cells[column[1]], row);
+    },
+  };
+  return rules;
+}
+
 /**
  * The two halves of the conversion of data rows, about the calculation that lies
  * between them. `read` checks a row's cells and adds the row to the batch: its
@@ -123,93 +238,22 @@ export function rowConverter(
   read: (cells: string[], raw: string, batch: RowBatch) => void;
   write: (batch: RowBatch, result: BatchResult, eol: string) => string;
 } {
-  const blanks = delimiter.repeat(p.cells.length + 1);
-  const places = p.cells.map((c) => placesOf(c, p));
-  const fields = p.columns.map(([field]) => field);
-  const indices = p.columns.map(([, index]) => index);
-  const { lows, highs, examples } = summary;
+  const rules = rowRules(p, delimiter, mark, summary);
+  const { blanks, places, count } = rules;
   // A decimal comma in a comma-separated file is quoted, as any cell with the separator.
   const cell =
     mark === delimiter
       ? (value: number, places: number) => `"${shown(value, places, mark)}"`
       : (value: number, places: number) => shown(value, places, mark);
-  const isConstant = (field: ColumnField) => field === "psycon" || field === "psycon_frozen";
-  const count = (tally: Map<string, number>, key: string) => {
-    tally.set(key, (tally.get(key) ?? 0) + 1);
-  };
-  // Each key's example is its first row's: the callers set it only where the key has none.
-  const example = (
-    key: string,
-    column: string | undefined,
-    cell: string | undefined,
-    row: number,
-  ) => {
-    examples.set(key, { column, cell, row });
-  };
-  let seen = 0;
   const read = (cells: string[], raw: string, batch: RowBatch): void => {
     const { texts, values, faults } = batch;
-    const at = texts.length * fields.length;
-    let row = trimBreaks(raw);
-    let fault: RowKey | undefined;
-    seen++;
-    if (cells.length > p.width) {
-      // Its cells past the header's width go after the error cell, so that the
-      // key stands in the error column and no cell is lost; only this row is
-      // written anew, each cell quoted where it must be.
-      fault = "ROW-HAS-MORE-CELLS-THAN-HEADER";
-      if (!examples.has(fault)) example(fault, undefined, undefined, seen);
-      const moved = [
-        ...cells.slice(0, p.width),
-        ...new Array<string>(p.cells.length).fill(""),
-        fault,
-        ...cells.slice(p.width),
-      ];
-      row = stringify([moved], { delimiter, eof: false });
-    } else {
-      row += delimiter.repeat(p.width - cells.length);
-      for (let i = 0; i < fields.length && fault === undefined; i++) {
-        const text = cells[indices[i] as number];
-        // An empty or blank text reads as 0; here it is a missing value.
-        const value = text === undefined ? 0 : readCell(text, mark);
-        if (value === 0 && (text === undefined || text.trim() === "")) fault = "MISSING-VALUE";
-        // Too large for a double ("1e999") is no number either: infinity passes every range.
-        else if (!Number.isFinite(value)) fault = "VALUE-IS-NOT-A-NUMBER";
-        else if (isConstant(fields[i] as ColumnField) && !isPsychrometerConstant(value))
-          fault = "PSYCHROMETER-CONSTANT-RANGE-400-1000";
-        else {
-          values[at + i] = value;
-          lows[i] = Math.min(lows[i] as number, value);
-          highs[i] = Math.max(highs[i] as number, value);
-        }
-        if (fault !== undefined && !examples.has(fault))
-          example(fault, p.names[indices[i] as number], text ?? "", seen);
-      }
-      if (fault !== undefined) row += blanks + fault;
-    }
+    const at = texts.length * rules.fields.length;
+    const { text, fault } = rules.read(cells, raw, values, at);
     if (fault !== undefined) {
       values[at] = Number.NaN;
       faults.set(texts.length, fault);
     }
-    texts.push(row);
-  };
-  /**
-   * The first row of a core's key: the cell of the field it is about, read from
-   * the row's text again; none for a surface temperature given as one value.
-   */
-  const coreExample = ([, key, surface]: RowError, text: string, row: number) => {
-    if (examples.has(key)) return;
-    const column =
-      surface === undefined
-        ? (p.columns.find(([f]) => f === fieldOfKey(key, p.known)) ??
-          p.columns.find(([f]) => f === p.known))
-        : p.columns.find(([f]) => f === surface);
-    if (column === undefined) {
-      example(key, undefined, undefined, row);
-      return;
-    }
-    const [cells] = parseSync(text, { delimiter, relax_quotes: true }) as [string[]];
-    example(key, p.names[column[1]], cells[column[1]], row);
+    texts.push(text);
   };
   const write = (batch: RowBatch, result: BatchResult, eol: string): string => {
     const errors = new Map(result.errors.map((error) => [error[0], error]));
@@ -223,7 +267,7 @@ export function rowConverter(
       else if (error !== undefined) {
         const key = error[1];
         count(summary.errors, key);
-        coreExample(error, row, summary.rows + r + 1);
+        rules.coreExample(error, row, summary.rows + r + 1);
         row += blanks + key;
       } else {
         summary.converted++;
