@@ -1,5 +1,6 @@
 // The command line's arguments, read by util.parseArgs into what to do: one
 // calculation, a file conversion or the usage text.
+import { availableParallelism } from "node:os";
 import { type ParseArgsConfig, parseArgs } from "node:util";
 import type { HumidityInput, KnownParameter } from "../core/types";
 import {
@@ -62,6 +63,8 @@ export type Command =
       headerLine: number | undefined;
       /** The surface temperature at which each row gains its RH and a condensation flag. */
       addAt: SurfaceTemperature | undefined;
+      /** Threads that convert the file's byte ranges at once. */
+      jobs: number;
     };
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
@@ -94,6 +97,7 @@ const CONVERT_OPTIONS: Options = {
   decimal: string,
   "header-line": string,
   "add-at": string,
+  jobs: string,
   help: { type: "boolean", short: "h" },
 };
 
@@ -260,6 +264,16 @@ function calculate(args: readonly string[]): Command {
   };
 }
 
+/** --jobs: a whole number from 1, or "auto" for the cores less one. */
+function jobCount(text: string | undefined): number {
+  if (text === undefined) return 1;
+  if (text === "auto") return Math.max(1, availableParallelism() - 1);
+  if (!/^\d+$/.test(text) || Number(text) < 1) {
+    throw new UsageError(`--jobs takes a whole number from 1, or auto; got "${text}"`);
+  }
+  return Number(text);
+}
+
 function convert(args: readonly string[]): Command {
   const { values, positionals } = parseOptions(args, CONVERT_OPTIONS);
   if (values.help) return { kind: "help" };
@@ -290,6 +304,7 @@ function convert(args: readonly string[]): Command {
     decimal: decimalMark(values.decimal as string | undefined),
     headerLine: lineNumber(values["header-line"] as string | undefined),
     addAt: surfaceTemperature(values["add-at"] as string | undefined),
+    jobs: jobCount(values.jobs as string | undefined),
   };
 }
 

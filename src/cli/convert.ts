@@ -1,14 +1,19 @@
 // Conversion of a logger's CSV file: each row's known quantity and conditions in,
 // the requested quantities appended, through streams so that memory stays flat
 // whatever the file's size.
-import { createWriteStream } from "node:fs";
+import { createReadStream, createWriteStream } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import { Worker } from "node:worker_threads";
 import { parse } from "csv-parse";
 import { withDefaults } from "../core/codes";
 import { type BatchPlan, calculateBatch } from "./batch";
 import { byteConverter } from "./byterows";
 import { MAX_RECORD, openInput, readHead, refuseSameFile } from "./input";
+import { mergeSummaries, type RangeJob, type RangeResult } from "./jobs";
 import { headLines, type Layout, LayoutError, layoutOf } from "./layout";
 import { type ConvertRequest, InputError, type Plan, plan } from "./plan";
 import { Progress } from "./progress";
@@ -102,6 +107,70 @@ async function* parserOutput(
   if (batch.texts.length > 0) yield written();
 }
 
+/** One range of the file converted by a thread of its own. */
+function rangeThread(job: RangeJob): Promise<RangeResult> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL("./worker.js", import.meta.url), { workerData: job });
+    worker.once("message", resolve);
+    worker.once("error", reject);
+  });
+}
+
+/**
+ * The output of `jobs` threads, each converting a range of the file's bytes
+ * into a part of its own in a folder of temporary files; the parts follow one
+ * another. A range whose first line was not where the range before it ended
+ * (its first byte fell within a quoted line end) is done again from there.
+ */
+async function* jobsOutput(
+  file: string,
+  size: number,
+  jobs: number,
+  p: Plan,
+  form: Layout,
+  summary: Summary,
+): AsyncGenerator<Buffer> {
+  const dir = await mkdtemp(join(tmpdir(), "humidity-convert-"));
+  try {
+    const bounds = Array.from(
+      { length: jobs + 1 },
+      (_, k) => form.headerAt + Math.floor((k * (size - form.headerAt)) / jobs),
+    );
+    const layout = {
+      delimiter: form.delimiter,
+      decimal: form.decimal,
+      eol: form.eol,
+      encoding: form.encoding,
+    };
+    const job = (k: number, start: number, guess: boolean): RangeJob => ({
+      file,
+      part: join(dir, `part-${k}.csv`),
+      start,
+      guess,
+      stop: bounds[k + 1] as number,
+      header: k === 0,
+      plan: p,
+      layout,
+      batch: batchPlan(p),
+    });
+    const results = await Promise.all(
+      bounds.slice(0, jobs).map((start, k) => rangeThread(job(k, start, k > 0))),
+    );
+    for (let k = 1; k < jobs; k++) {
+      const end = (results[k - 1] as RangeResult).end;
+      if ((results[k] as RangeResult).start !== end)
+        results[k] = await rangeThread(job(k, end, false));
+    }
+    mergeSummaries(
+      results.map((r) => r.summary),
+      summary,
+    );
+    for (let k = 0; k < jobs; k++) yield* createReadStream(join(dir, `part-${k}.csv`));
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 /**
  * Converts the file (or the standard input, "-") into `out` (or the standard
  * output), with a progress bar on a terminal's stderr after the first second.
@@ -138,12 +207,12 @@ export async function convertFile(
   const p = plan(form.header, request);
   const summary = emptySummary(p);
   const path = reader ?? (read.head.includes(QUOTE, form.headerAt) ? "csv-parse" : "bytes");
-  const rows = (path === "bytes" ? byteOutput : parserOutput)(
-    read.from(form.headerAt),
-    p,
-    form,
-    summary,
-  );
+  // A file is split among threads; the standard input is read once, by one.
+  const jobs = request.jobs ?? 1;
+  const rows =
+    jobs > 1 && size !== undefined && input.stats?.isFile() === true
+      ? jobsOutput(file, size, jobs, p, form, summary)
+      : (path === "bytes" ? byteOutput : parserOutput)(read.from(form.headerAt), p, form, summary);
   // The lines above the header (a byte-order mark, a "sep=" line, a title block)
   // lead as they stand, then the header line with the names of the new columns.
   const lead = read.head.subarray(0, form.headerAt);

@@ -1,13 +1,6 @@
-// The worker thread of a conversion: calculates each batch it is sent and sends
-// back its quantities, the batches in the order they came.
+// A thread of `convert --jobs`: converts the range of the file it was given and
+// sends back where the range's lines started and ended and their tally.
 import { parentPort, workerData } from "node:worker_threads";
-import { type Batch, type BatchPlan, calculateBatch } from "./batch";
+import { convertRange, type RangeJob } from "./jobs";
 
-const plan = workerData as BatchPlan;
-parentPort?.on("message", (batch: Batch) => {
-  const result = calculateBatch(plan, batch);
-  parentPort?.postMessage(result, [
-    result.values.buffer as ArrayBuffer,
-    result.quantities.buffer as ArrayBuffer,
-  ]);
-});
+parentPort?.postMessage(await convertRange(workerData as RangeJob));

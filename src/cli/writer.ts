@@ -28,7 +28,16 @@ export class ByteWriter {
 
   bytes(src: Uint8Array, from: number, to: number): void {
     this.room(to - from);
-    this.buf.set(src.subarray(from, to), this.length);
+    const { buf } = this;
+    // A line of a logger file is a few dozen bytes: a loop copies those sooner
+    // than a view of them would be made.
+    if (to - from < 128) {
+      let at = this.length;
+      for (let i = from; i < to; i++) buf[at++] = src[i] as number;
+      this.length = at;
+      return;
+    }
+    buf.set(src.subarray(from, to), this.length);
     this.length += to - from;
   }
 
@@ -51,7 +60,7 @@ export class ByteWriter {
   /** The digits of a whole number below 10^15 in size, at least `width` of them. */
   private digits(n: number, width: number): void {
     let count = 1;
-    for (let x = n; x >= 10; x = Math.floor(x / 10)) count++;
+    for (let power = 10; power <= n; power *= 10) count++;
     if (count < width) count = width;
     this.room(count);
     let x = n;
