@@ -40,10 +40,13 @@ const BATCH_ROWS = 4096;
  */
 export type Reader = "bytes" | "csv-parse";
 
-type Source = AsyncIterable<Buffer>;
+type Source = AsyncIterable<Buffer> | Iterable<Buffer>;
 
-/** The output of the byte reader: each chunk of the input's whole lines converted, a buffer at a time. */
-async function* byteOutput(
+/**
+ * The output of the byte reader: each chunk of the input's whole lines
+ * converted, a buffer at a time. `source` starts with the header line.
+ */
+export async function* byteOutput(
   source: Source,
   p: Plan,
   form: Layout,

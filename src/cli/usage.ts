@@ -20,7 +20,7 @@ export const USAGE = `Usage:
   humidity --<quantity> <value> [--<condition> <value>] [--at-temperature T] [--json]
   humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
                           [--add-at t2=column|value] [--decimal . | ,] [--header-line N]
-                          [--<condition> <value>]
+                          [--jobs N|auto] [--<condition> <value>]
   humidity --version | --help
 
 Quantities (give one): ${QUANTITIES.join(", ")}
@@ -57,6 +57,8 @@ ${option("out", "the file to write (default: the standard output)")}
 ${option("decimal", "the decimal mark of the file's numbers (default: found from the file)")}
 ${option("header-line", "the header's line number (default: the first line that holds every")}
 ${more("--map column); the lines above it are copied as they stand")}
+${option("jobs", "threads that convert parts of a file at once, N or auto for the cores")}
+${more("less one (default: 1); the standard input is read by one")}
 Exit codes: 0 done, 1 a file that cannot be read or a column that is not there,
 2 a mistake in the command line, 3 a file none of whose rows could be converted.
 

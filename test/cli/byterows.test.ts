@@ -1,0 +1,163 @@
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import fc from "fast-check";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { parseCommand } from "../../src/cli/args";
+import { byteOutput, convertFile, type Reader } from "../../src/cli/convert";
+import { readCell, shown } from "../../src/cli/fields";
+import { layoutOf } from "../../src/cli/layout";
+import { type ConvertRequest, plan } from "../../src/cli/plan";
+import { emptySummary } from "../../src/cli/rows";
+import { plainNumber } from "../../src/cli/tokenizer";
+import { ByteWriter } from "../../src/cli/writer";
+
+// The byte reader against the CSV parser's path: the same file converted by
+// each gives the same bytes and the same tally, whatever the layout.
+
+const FIXTURES = join(__dirname, "fixtures");
+const MAP = ["--map", "t1=temp,rh=rh,pres=pres", "--punit", "hPa"];
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), "byterows-"));
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+function requestOf(args: string[]): ConvertRequest {
+  const command = parseCommand(["convert", "-", ...args]);
+  if (command.kind !== "convert") throw new Error("not a conversion");
+  return command;
+}
+
+/** A silent stderr: no terminal, so no progress bar. */
+const stderr = { isTTY: false } as NodeJS.WriteStream;
+
+async function converted(file: string, args: string[], reader: Reader) {
+  const out = join(dir, `out-${reader}.csv`);
+  const { summary } = await convertFile(file, out, requestOf(args), stderr, reader);
+  return { bytes: await readFile(out), summary };
+}
+
+const fixtures: [string, string[]][] = [
+  ["european.csv", ["--map", "t1=Temp [°C],rh=RH,pres=Druck", "--punit", "hPa"]],
+  ["fraction-rh.csv", []],
+  ["logger.csv", ["--map", "t1=Temp,rh=RH,pres=P", "--punit", "hPa"]],
+  ["pascal.csv", ["--punit", "Pa"]],
+  ["periods.csv", ["--map", "t1=T,mixing=X,pres=P", "--punit", "hPa"]],
+  ["semicolon.csv", ["--map", "t1=Temperatur,rh=Feuchte"]],
+  ["surface.csv", ["--map", "t1=Temp,rh=RH", "--add-at", "t2=Wall [°C]"]],
+  ["title-block.csv", ["--map", "t1=Temperature,rh=Relative humidity,pres=Pressure"]],
+  ["units-in-cells.csv", ["--map", "t1=Temperature,rh=RH"]],
+];
+
+/** Layouts as bytes: each line of text joined by its line end, latin1 for the code page's. */
+const layouts: { name: string; text: string; args?: string[] }[] = [
+  {
+    name: "CR LF, a quoted cell across a line end, a lone LF inside a row, short and long rows",
+    text: 'temp,rh,pres\r\n20,50,1013\r\n\r\n21,"5\r\n0",1000\r\n22,40\r\n23,40,1000,9\r\n24,4\n0,1000\r\n30,1e1,1000\r\n31,123456789012345678,1000\r\n',
+  },
+  {
+    name: "LF, blanks about numbers, a stray CR, quotes inside and around cells, bad values, no last line end",
+    text: 'temp,rh,pres\n20,50,1013\r\n 21 ,\t50 ,1000\n\n\n"x",1,2\n5"x,y,1\n22,-1,1000\n22,200,1000\n1e999,5,1000\n,5,1000\n-,5,1000\n+.5,5,1000\n22,5',
+  },
+  {
+    name: "CR alone, semicolons and decimal commas, a point where a comma belongs, a quoted comma",
+    text: 'temp;rh;pres\r20,5;50;1013\r21.5;50;1000\r\n22;"4,5";1000\r',
+  },
+  {
+    name: "a byte-order mark, a sep= line and a quoted header",
+    text: '\ufeffsep=,\r\n"temp","rh","pres"\r\n"20,5","50",1013\r\n20,50,1013\r\n',
+  },
+  {
+    name: "a code page's bytes in cells and a no-break space in a number",
+    text: "temp;rh;pres\n20,5;50;1013\n\u00e9;50;1000\n20;5\u00a00;1000\n",
+  },
+  {
+    name: "decimal commas in a comma-separated file, quoted both ways",
+    text: 'temp,rh,pres\n"20,5","50,0",1013\n"-3,25",80,990\n',
+    args: ["--decimal", ","],
+  },
+  {
+    name: "a state the core refuses, a cell past the header and every quantity added",
+    text: "temp,rh,pres\n500,50,1013\n20,50,1013,extra\n-80,1,1013\n20,100,1013\n",
+    args: ["--add", "dewpoint,rh,absolute,content,mixing,vapor,ppm,twet,enthalpy,density"],
+  },
+];
+
+describe("the byte reader beside the CSV parser", () => {
+  it.each(fixtures)("gives the same bytes and tally for %s", async (fixture, args) => {
+    const file = join(FIXTURES, fixture);
+    const bytes = await converted(file, args, "bytes");
+    const parser = await converted(file, args, "csv-parse");
+    expect(bytes.bytes.toString("latin1")).toBe(parser.bytes.toString("latin1"));
+    expect(bytes.summary).toEqual(parser.summary);
+  });
+
+  it.each(layouts)("gives the same bytes and tally for $name", async ({ text, args = [] }) => {
+    const file = join(dir, "layout.csv");
+    const isLatin = /[\u00a0-\u00ff]/.test(text);
+    await writeFile(file, Buffer.from(text, isLatin ? "latin1" : "utf8"));
+    const bytes = await converted(file, [...MAP, ...args], "bytes");
+    const parser = await converted(file, [...MAP, ...args], "csv-parse");
+    expect(bytes.bytes.toString("latin1")).toBe(parser.bytes.toString("latin1"));
+    expect(bytes.summary).toEqual(parser.summary);
+  });
+
+  it("gives the same bytes whatever the pieces the input comes in", async () => {
+    // Every line end, quoted cell and number cut at every place: the reader
+    // keeps what a piece leaves unfinished for the next.
+    const text = Buffer.from((layouts[0] as { text: string }).text);
+    const request = requestOf(MAP);
+    const form = layoutOf(text, true, request);
+    const p = plan(form.header, request);
+    const run = async (pieces: Buffer[]) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of byteOutput(pieces, p, form, emptySummary(p))) chunks.push(chunk);
+      return Buffer.concat(chunks).toString();
+    };
+    const whole = await run([text]);
+    for (let size = 1; size <= 8; size++) {
+      const pieces: Buffer[] = [];
+      for (let at = 0; at < text.length; at += size) pieces.push(text.subarray(at, at + size));
+      expect(await run(pieces), `pieces of ${size}`).toBe(whole);
+    }
+  });
+});
+
+describe("numbers read from bytes and written as bytes", () => {
+  it("reads a plain decimal as its text reads, and leaves any other cell to the text", () => {
+    const cell = fc.oneof(
+      fc.stringMatching(/^[ \t]?[-+]?\d{0,17}([.,]\d{0,8})?[ \t]?$/),
+      fc.double().map(String),
+      fc.string({ maxLength: 6 }),
+    );
+    fc.assert(
+      fc.property(cell, fc.constantFrom<"." | ",">(".", ","), (text, mark) => {
+        const bytes = Buffer.from(text, "latin1");
+        const value = plainNumber(bytes, 0, bytes.length, mark.charCodeAt(0));
+        if (value !== undefined && text.trim() !== "")
+          expect(Object.is(value, readCell(text, mark))).toBe(true);
+      }),
+    );
+  });
+
+  it("writes every value as shown writes it", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double(),
+          fc.double({ min: -1e4, max: 1e4 }),
+          fc.integer().map((n) => n / 8),
+        ),
+        fc.integer({ min: 0, max: 6 }),
+        fc.constantFrom(".", ","),
+        (value, places, mark) => {
+          const writer = new ByteWriter("latin1", 4);
+          writer.shown(value, places, mark.charCodeAt(0));
+          expect(writer.take().toString("latin1")).toBe(shown(value, places, mark));
+        },
+      ),
+    );
+  });
+});
