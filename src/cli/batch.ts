@@ -1,6 +1,17 @@
 // The core's share of a conversion, done on batches of rows in a worker thread
 // while the main thread parses and writes: numbers in, numbers out.
-import { type FullInput, humidity } from "../core/humidity";
+import {
+  belowRange,
+  dewPointOf,
+  type FullInput,
+  fault,
+  humidity,
+  quantityOf,
+  solveReadable,
+  wetBulbOf,
+} from "../core/humidity";
+import type { KnownParameter } from "../core/types";
+import { T0 } from "../physics/saturation";
 import { atTemperature, type ProcessQuantities, type ProcessResult } from "../core/process";
 import type { HumidityQuantities } from "../core/types";
 import {
@@ -67,8 +78,11 @@ const SURFACE_VALUES: Record<SurfaceCell, (there: ProcessQuantities) => number> 
  * refused there is refused as a whole, its key that of the surface's state, and
  * that state's warnings count for the row where its own lacks them.
  */
-export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
-  const { input, fields, add } = plan;
+export function calculateBatch(plan: BatchPlan, batch: Batch): BatchResult {
+  const { add } = plan;
+  if (!add.some(isProperty) && !add.some(isSurfaceCell)) return quantitiesBatch(plan, batch);
+  const { input, fields } = plan;
+  const { values, quantities, rows } = batch;
   const only = add.filter(isQuantity);
   const whole = add.some(isProperty);
   const surfaceCells = add.some(isSurfaceCell);
@@ -110,6 +124,50 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
       quantities[row * add.length + i] = isSurfaceCell(cell)
         ? SURFACE_VALUES[cell](there as ProcessQuantities)
         : Number(cells[cell]);
+    }
+  }
+  return { values, quantities, errors, warnings };
+}
+
+/**
+ * `calculateBatch` where only quantities (and the frost flag) are asked for:
+ * each row takes the path of `humidity(input, only)` to the same numbers and
+ * keys, without its result object, and the check of the input's codes, which
+ * every row shares, is made once. The reader lets through finite numbers alone,
+ * and constants within their range.
+ */
+function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
+  const { input, fields, add } = plan;
+  const width = fields.length;
+  const cells = add.length;
+  const known = fields.map((field) => field === input.known);
+  const withDew = add.includes("dewpoint");
+  const withWet = add.includes("twet");
+  const tf = input.tdunit === "TF";
+  const errors: RowError[] = [];
+  const warnings: [number, string][] = [];
+  const shared = fault(input);
+  for (let row = 0; row < rows; row++) {
+    if (Number.isNaN(values[row * width])) continue;
+    let at = row * width;
+    for (let f = 0; f < width; f++) {
+      const value = values[at++] as number;
+      if (known[f]) input.value = value;
+      else input[fields[f] as ConditionField] = value;
+    }
+    const s = shared === undefined ? solveReadable(input) : { error: shared };
+    if ("error" in s) {
+      errors.push([row, s.error]);
+      continue;
+    }
+    // The dew point's search first, as `humidity` runs it, so that its warning comes last.
+    const Td = withDew ? belowRange(s, dewPointOf(s)) : Number.NaN;
+    const Tw = withWet ? wetBulbOf(s) : Number.NaN;
+    for (const key of s.warnings) warnings.push([row, key]);
+    for (let i = 0; i < cells; i++) {
+      const cell = add[i] as NewCell;
+      quantities[row * cells + i] =
+        cell === "frost" ? Number(tf && Td <= T0) : quantityOf(s, cell as KnownParameter, Td, Tw);
     }
   }
   return { values, quantities, errors, warnings };

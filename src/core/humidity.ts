@@ -350,7 +350,7 @@ export function recordQuantities(s: Solution): RecordQuantities {
  * Warns of a dew or frost point, K, found below the saturation formulas' range:
  * the search still answers there, but the formulas were not fitted to it.
  */
-function belowRange(s: Solution, Td: number): number {
+export function belowRange(s: Solution, Td: number): number {
   if (Td < RANGES.TD_MIN) s.warnings.push("DEWPOINT-BELOW-VALID-RANGE");
   return Td;
 }

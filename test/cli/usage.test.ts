@@ -9,7 +9,7 @@ const EXPECTED = `Usage:
   humidity --<quantity> <value> [--<condition> <value>] [--at-temperature T] [--json]
   humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
                           [--add-at t2=column|value] [--decimal . | ,] [--header-line N]
-                          [--<condition> <value>]
+                          [--jobs N|auto] [--<condition> <value>]
   humidity --version | --help
 
 Quantities (give one): dewpoint, rh, absolute, content, mixing, vapor, ppm, twet
@@ -55,6 +55,8 @@ as it stands with new columns appended, and a last column "error":
   --decimal       the decimal mark of the file's numbers (default: found from the file)
   --header-line   the header's line number (default: the first line that holds every
                   --map column); the lines above it are copied as they stand
+  --jobs          threads that convert parts of a file at once, N or auto for the cores
+                  less one (default: 1); the standard input is read by one
 Exit codes: 0 done, 1 a file that cannot be read or a column that is not there,
 2 a mistake in the command line, 3 a file none of whose rows could be converted.
 
