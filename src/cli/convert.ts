@@ -168,7 +168,8 @@ async function* jobsOutput(
       results.map((r) => r.summary),
       summary,
     );
-    for (let k = 0; k < jobs; k++) yield* createReadStream(join(dir, `part-${k}.csv`));
+    for (let k = 0; k < jobs; k++)
+      yield* createReadStream(join(dir, `part-${k}.csv`), { highWaterMark: 1 << 20 });
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
