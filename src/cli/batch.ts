@@ -10,10 +10,9 @@ import {
   solveReadable,
   wetBulbOf,
 } from "../core/humidity";
-import type { KnownParameter } from "../core/types";
-import { T0 } from "../physics/saturation";
 import { atTemperature, type ProcessQuantities, type ProcessResult } from "../core/process";
-import type { HumidityQuantities } from "../core/types";
+import type { HumidityQuantities, KnownParameter } from "../core/types";
+import { T0 } from "../physics/saturation";
 import {
   type ConditionField,
   isProperty,

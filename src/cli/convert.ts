@@ -4,7 +4,7 @@
 import { createReadStream, createWriteStream } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import type { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Worker } from "node:worker_threads";
@@ -110,12 +110,14 @@ async function* parserOutput(
   if (batch.texts.length > 0) yield written();
 }
 
-/** One range of the file converted by a thread of its own. */
-function rangeThread(job: RangeJob): Promise<RangeResult> {
+/** One range of the file converted by a thread of its own, which joins `threads` while it runs. */
+function rangeThread(job: RangeJob, threads: Set<Worker>): Promise<RangeResult> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL("./worker.js", import.meta.url), { workerData: job });
+    threads.add(worker);
     worker.once("message", resolve);
     worker.once("error", reject);
+    worker.once("exit", () => threads.delete(worker));
   });
 }
 
@@ -127,13 +129,17 @@ function rangeThread(job: RangeJob): Promise<RangeResult> {
  */
 async function* jobsOutput(
   file: string,
+  out: string | undefined,
   size: number,
   jobs: number,
   p: Plan,
   form: Layout,
   summary: Summary,
 ): AsyncGenerator<Buffer> {
-  const dir = await mkdtemp(join(tmpdir(), "humidity-convert-"));
+  // The parts go beside the output, where there is room for it, or among the temporary files.
+  const dir = await mkdtemp(join(out === undefined ? tmpdir() : dirname(out), ".humidity-parts-"));
+  // A thread's fault ends the others, which would run on for nothing.
+  const threads = new Set<Worker>();
   try {
     const bounds = Array.from(
       { length: jobs + 1 },
@@ -157,12 +163,12 @@ async function* jobsOutput(
       batch: batchPlan(p),
     });
     const results = await Promise.all(
-      bounds.slice(0, jobs).map((start, k) => rangeThread(job(k, start, k > 0))),
+      bounds.slice(0, jobs).map((start, k) => rangeThread(job(k, start, k > 0), threads)),
     );
     for (let k = 1; k < jobs; k++) {
       const end = (results[k - 1] as RangeResult).end;
       if ((results[k] as RangeResult).start !== end)
-        results[k] = await rangeThread(job(k, end, false));
+        results[k] = await rangeThread(job(k, end, false), threads);
     }
     mergeSummaries(
       results.map((r) => r.summary),
@@ -171,6 +177,7 @@ async function* jobsOutput(
     for (let k = 0; k < jobs; k++)
       yield* createReadStream(join(dir, `part-${k}.csv`), { highWaterMark: 1 << 20 });
   } finally {
+    await Promise.all([...threads].map((thread) => thread.terminate()));
     await rm(dir, { recursive: true, force: true });
   }
 }
@@ -215,7 +222,7 @@ export async function convertFile(
   const jobs = request.jobs ?? 1;
   const rows =
     jobs > 1 && size !== undefined && input.stats?.isFile() === true
-      ? jobsOutput(file, size, jobs, p, form, summary)
+      ? jobsOutput(file, out, size, jobs, p, form, summary)
       : (path === "bytes" ? byteOutput : parserOutput)(read.from(form.headerAt), p, form, summary);
   // The lines above the header (a byte-order mark, a "sep=" line, a title block)
   // lead as they stand, then the header line with the names of the new columns.
