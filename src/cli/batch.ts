@@ -1,5 +1,5 @@
-// The core's share of a conversion, done on batches of rows in a worker thread
-// while the main thread parses and writes: numbers in, numbers out.
+// The core's share of a conversion, done on batches of rows between reading and
+// writing them: numbers in, numbers out.
 import {
   belowRange,
   dewPointOf,
@@ -22,7 +22,7 @@ import {
 } from "./fields";
 import type { ColumnField, NewCell } from "./plan";
 
-/** What a worker needs to know once: the input its rows fill and what they gain. */
+/** What a batch's calculation needs to know once: the input its rows fill and what they gain. */
 export interface BatchPlan {
   /** Every field given, the defaults filled in; each row writes its own values into it. */
   input: FullInput;
@@ -40,8 +40,8 @@ export interface BatchPlan {
 /**
  * A batch of rows: `fields.length` values a row, a row whose first value is NaN
  * not to be calculated, and room for `add.length` quantities a row. Both arrays
- * go back and forth with the batch and serve batch after batch: a conversion
- * allocates no memory per batch that the collector would have to catch up with.
+ * serve batch after batch: a conversion allocates no memory per batch that the
+ * collector would have to catch up with.
  */
 export interface Batch {
   values: Float64Array;

@@ -56,7 +56,7 @@ async function idle(child: ChildProcess): Promise<void> {
   }
 }
 
-it("converts a large file in flat memory, every row kept", { timeout: 60000 }, async () => {
+it("converts a large file in flat memory, every row kept", { timeout: 90000 }, async () => {
   // The smaller file is past the heap's first growth, so that what is left is growth with the rows.
   const small = await convert(200000);
   const large = await convert(2000000);
