@@ -20,6 +20,19 @@ import { Progress } from "./progress";
 import { emptySummary, type RowBatch, rowConverter, type Summary, trimBreaks } from "./rows";
 
 const QUOTE = 34;
+/** Lines from the header on in which a quote sends the whole file to the CSV parser. */
+const QUOTED_LINES = 120;
+
+/** Whether a quote stands in the head's first `QUOTED_LINES` lines from `from` on. */
+function quoteInLines(head: Buffer, from: number): boolean {
+  let lines = 0;
+  for (let i = from; i < head.length && lines < QUOTED_LINES; i++) {
+    const c = head[i];
+    if (c === QUOTE) return true;
+    if (c === 10 || (c === 13 && head[i + 1] !== 10)) lines++;
+  }
+  return false;
+}
 
 /** The calculation's share of a plan, for the worker thread: one input with the defaults filled in. */
 function batchPlan(p: Plan): BatchPlan {
@@ -162,20 +175,22 @@ async function* jobsOutput(
       layout,
       batch: batchPlan(p),
     });
-    const results = await Promise.all(
-      bounds.slice(0, jobs).map((start, k) => rangeThread(job(k, start, k > 0), threads)),
-    );
-    for (let k = 1; k < jobs; k++) {
-      const end = (results[k - 1] as RangeResult).end;
-      if ((results[k] as RangeResult).start !== end)
-        results[k] = await rangeThread(job(k, end, false), threads);
-    }
-    mergeSummaries(
-      results.map((r) => r.summary),
-      summary,
-    );
-    for (let k = 0; k < jobs; k++)
+    const running = bounds
+      .slice(0, jobs)
+      .map((start, k) => rangeThread(job(k, start, k > 0), threads));
+    // A fault is taken up where its range's turn comes; till then it is not unhandled.
+    for (const range of running) range.catch(() => undefined);
+    // Each part follows as soon as its range is done and starts where the one before ended.
+    const parts: Summary[] = [];
+    let end = form.headerAt;
+    for (let k = 0; k < jobs; k++) {
+      let result = await (running[k] as Promise<RangeResult>);
+      if (result.start !== end) result = await rangeThread(job(k, end, false), threads);
+      end = result.end;
+      parts.push(result.summary);
       yield* createReadStream(join(dir, `part-${k}.csv`), { highWaterMark: 1 << 20 });
+    }
+    mergeSummaries(parts, summary);
   } finally {
     await Promise.all([...threads].map((thread) => thread.terminate()));
     await rm(dir, { recursive: true, force: true });
@@ -217,7 +232,7 @@ export async function convertFile(
   }
   const p = plan(form.header, request);
   const summary = emptySummary(p);
-  const path = reader ?? (read.head.includes(QUOTE, form.headerAt) ? "csv-parse" : "bytes");
+  const path = reader ?? (quoteInLines(read.head, form.headerAt) ? "csv-parse" : "bytes");
   // A file is split among threads; the standard input is read once, by one.
   const jobs = request.jobs ?? 1;
   const rows =
