@@ -16,6 +16,7 @@ import {
   wetBulbOf,
   withDefaults,
 } from "./humidity";
+import { isKnownParameter } from "./names";
 import type { ErrorKey, HumidityInput, KnownParameter } from "./types";
 
 /** One number for every row, or one number a row. */
@@ -57,9 +58,41 @@ function rowCount(columns: readonly (Column | undefined)[]): number {
   return rows ?? 1;
 }
 
-/** A column as an array of `rows`: one number repeated, so that the loop over rows reads arrays alone. */
-function asArray(column: Column, rows: number): Float64Array {
-  return typeof column === "number" ? new Float64Array(rows).fill(column) : column;
+/**
+ * A column as an array of `rows`: one number repeated, so that the loop over
+ * rows reads arrays alone; anything else than a number or an array of doubles
+ * (a column left out, or of another type) as NaN, which each row refuses.
+ */
+function asArray(column: unknown, rows: number): Float64Array {
+  if (column instanceof Float64Array) return column;
+  return new Float64Array(rows).fill(typeof column === "number" ? column : Number.NaN);
+}
+
+/** Whether a list of quantities, as a caller may pass it untyped, names only the eight. */
+function allKnown(quantities: unknown): boolean {
+  return Array.isArray(quantities) && quantities.every((name) => isKnownParameter(name));
+}
+
+/**
+ * The result of a call that no row can answer: the input is no object, or a
+ * quantity asked for is none of the eight. Each row is refused with the key, and
+ * each quantity that is one of the eight has its column of NaN.
+ */
+function refusedEverywhere<K extends KnownParameter>(
+  input: unknown,
+  quantities: unknown,
+): ColumnsResult<K> {
+  const given = typeof input === "object" && input !== null ? (input as ColumnsInput) : undefined;
+  const rows = given ? rowCount([given.t1, given.pres, given.value]) : 1;
+  const names = (Array.isArray(quantities) ? quantities : []).filter(isKnownParameter) as K[];
+  const result = Object.fromEntries(
+    names.map((name) => [name, new Float64Array(rows).fill(Number.NaN)]),
+  ) as { [Q in K]: Float64Array };
+  const refused = Array.from({ length: rows }, (_, row) => ({
+    row,
+    error: "UNKNOWN-QUANTITY" as ErrorKey,
+  }));
+  return Object.assign(result, { rows, refused });
 }
 
 /**
@@ -73,6 +106,8 @@ export function humidityColumns<K extends KnownParameter>(
   input: ColumnsInput,
   quantities: readonly K[],
 ): ColumnsResult<K> {
+  if (typeof input !== "object" || input === null || !allKnown(quantities))
+    return refusedEverywhere(input, quantities);
   const { t1, pres, value } = input;
   const rows = rowCount([t1, pres, value]);
   // One input for every row: the defaults are filled in once and each row
