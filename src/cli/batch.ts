@@ -131,9 +131,9 @@ export function calculateBatch(plan: BatchPlan, batch: Batch): BatchResult {
 /**
  * `calculateBatch` where only quantities (and the frost flag) are asked for:
  * each row takes the path of `humidity(input, only)` to the same numbers and
- * keys, without its result object, and the check of the input's codes, which
- * every row shares, is made once. The reader lets through finite numbers alone,
- * and constants within their range.
+ * keys, without its result object. The reader lets through finite numbers
+ * alone, so what the check of an input finds depends on its codes and
+ * constants alone.
  */
 function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
   const { input, fields, add } = plan;
@@ -145,7 +145,10 @@ function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): 
   const tf = input.tdunit === "TF";
   const errors: RowError[] = [];
   const warnings: [number, string][] = [];
-  const shared = fault(input);
+  // Constants read a row at a time are checked with the row; else the check of
+  // the codes and constants, which every row then shares, is made once.
+  const constants = fields.some((field) => field === "psycon" || field === "psycon_frozen");
+  let shared = constants ? undefined : fault(input);
   for (let row = 0; row < rows; row++) {
     if (Number.isNaN(values[row * width])) continue;
     let at = row * width;
@@ -154,6 +157,7 @@ function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): 
       if (known[f]) input.value = value;
       else input[fields[f] as ConditionField] = value;
     }
+    if (constants) shared = fault(input);
     const s = shared === undefined ? solveReadable(input) : { error: shared };
     if ("error" in s) {
       errors.push([row, s.error]);
