@@ -6,13 +6,16 @@ import {
   type FullInput,
   fault,
   humidity,
+  noWetBulb,
   quantityOf,
   solveReadable,
   wetBulbOf,
 } from "../core/humidity";
+import { atPressure, iso8573Class } from "../core/pressure";
 import { atTemperature, type ProcessQuantities, type ProcessResult } from "../core/process";
 import type { HumidityQuantities, KnownParameter } from "../core/types";
 import { T0 } from "../physics/saturation";
+import { tconvert } from "../physics/units";
 import {
   type ConditionField,
   isProperty,
@@ -22,7 +25,7 @@ import {
 } from "./fields";
 import type { ColumnField, NewCell } from "./plan";
 
-/** What a batch's calculation needs to know once: the input its rows fill and what they gain. */
+/** What a worker needs to know once: the input its rows fill and what they gain. */
 export interface BatchPlan {
   /** Every field given, the defaults filled in; each row writes its own values into it. */
   input: FullInput;
@@ -35,13 +38,18 @@ export interface BatchPlan {
   add: NewCell[];
   /** The surface temperature of every row, in the input's unit, where no field "t2" gives each its own. */
   surface?: number | undefined;
+  /** The atmosphere's pressure, hPa, of an atmospheric dew point; 1013.25 when left out. */
+  atmosphere?: number | undefined;
 }
+
+/** The standard atmosphere, hPa. */
+const ATMOSPHERE = 1013.25;
 
 /**
  * A batch of rows: `fields.length` values a row, a row whose first value is NaN
  * not to be calculated, and room for `add.length` quantities a row. Both arrays
- * serve batch after batch: a conversion allocates no memory per batch that the
- * collector would have to catch up with.
+ * go back and forth with the batch and serve batch after batch: a conversion
+ * allocates no memory per batch that the collector would have to catch up with.
  */
 export interface Batch {
   values: Float64Array;
@@ -51,7 +59,7 @@ export interface Batch {
 
 /**
  * A row's message key; `field` "t2" where the state at the surface temperature
- * was refused and the row's own state was not.
+ * was refused and the row's own state was not: then only the surface's cells are empty.
  */
 export type RowError = [row: number, key: string, field?: "t2"];
 
@@ -74,15 +82,18 @@ const SURFACE_VALUES: Record<SurfaceCell, (there: ProcessQuantities) => number> 
  * quantities asked for are calculated, unless a property of the moist gas is
  * among them: those come with the whole result. Where the surface's cells are
  * asked for, the row's state is also taken to the surface temperature; a row
- * refused there is refused as a whole, its key that of the surface's state, and
- * that state's warnings count for the row where its own lacks them.
+ * refused there keeps its own quantities, its surface's cells NaN and the
+ * surface state's key among its errors, and that state's warnings count for the
+ * row where its own lacks them.
  */
 export function calculateBatch(plan: BatchPlan, batch: Batch): BatchResult {
-  const { add } = plan;
-  if (!add.some(isProperty) && !add.some(isSurfaceCell)) return quantitiesBatch(plan, batch);
-  const { input, fields } = plan;
+  if (plan.add.every((cell) => isQuantity(cell) || cell === "frost"))
+    return quantitiesBatch(plan, batch);
   const { values, quantities, rows } = batch;
+  const { input, fields, add } = plan;
+  // The class of compressed air is read from its pressure dew point.
   const only = add.filter(isQuantity);
+  if (add.includes("iso8573") && !only.includes("dewpoint")) only.push("dewpoint");
   const whole = add.some(isProperty);
   const surfaceCells = add.some(isSurfaceCell);
   const width = fields.length;
@@ -103,14 +114,13 @@ export function calculateBatch(plan: BatchPlan, batch: Batch): BatchResult {
       errors.push([row, result.error]);
       continue;
     }
+    // A surface temperature that cannot be read (NaN) or a state refused there
+    // empties the surface's cells alone: the row's own quantities need neither.
     let there: Extract<ProcessResult, { error?: undefined }> | undefined;
-    if (surfaceCells) {
+    if (surfaceCells && !Number.isNaN(surface)) {
       const at = atTemperature(input, surface);
-      if (at.error !== undefined) {
-        errors.push([row, at.error, "t2"]);
-        continue;
-      }
-      there = at;
+      if (at.error !== undefined) errors.push([row, at.error, "t2"]);
+      else there = at;
     }
     for (const key of result.warnings) warnings.push([row, key]);
     for (const key of there?.warnings ?? []) {
@@ -119,10 +129,20 @@ export function calculateBatch(plan: BatchPlan, batch: Batch): BatchResult {
     const cells = result as Partial<HumidityQuantities>;
     for (let i = 0; i < add.length; i++) {
       const cell = add[i] as NewCell;
-      // The frost flag is a boolean, 1 or 0 as a number; `there` is set wherever a surface cell is asked for.
-      quantities[row * add.length + i] = isSurfaceCell(cell)
-        ? SURFACE_VALUES[cell](there as ProcessQuantities)
-        : Number(cells[cell]);
+      // The frost flag is a boolean, 1 or 0 as a number, and none where no dew point is.
+      let value: number;
+      if (isSurfaceCell(cell))
+        value = there === undefined ? Number.NaN : SURFACE_VALUES[cell](there);
+      else if (cell === "frost")
+        value = Number.isFinite(cells.dewpoint) ? Number(cells.frost) : Number.NaN;
+      else if (cell === "atmosphericDewpoint") {
+        const air = atPressure(input, plan.atmosphere ?? ATMOSPHERE, "hPa");
+        value = air.error === undefined ? air.dewpoint : Number.NaN;
+      } else if (cell === "iso8573") {
+        const dew = tconvert(cells.dewpoint as number, input.tunit, "C");
+        value = iso8573Class(dew) ?? Number.NaN;
+      } else value = cells[cell] as number;
+      quantities[row * add.length + i] = value;
     }
   }
   return { values, quantities, errors, warnings };
@@ -163,14 +183,17 @@ function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): 
       errors.push([row, s.error]);
       continue;
     }
-    // The dew point's search first, as `humidity` runs it, so that its warning comes last.
+    // The searches' warnings join the state's, as `humidity` adds them.
     const Td = withDew ? belowRange(s, dewPointOf(s)) : Number.NaN;
-    const Tw = withWet ? wetBulbOf(s) : Number.NaN;
+    const Tw = withWet ? noWetBulb(s, wetBulbOf(s)) : Number.NaN;
     for (const key of s.warnings) warnings.push([row, key]);
+    // The frost flag is 1 or 0, and none where no dew point is.
+    const frost = withDew && Number.isFinite(quantityOf(s, "dewpoint", Td, Tw));
     for (let i = 0; i < cells; i++) {
       const cell = add[i] as NewCell;
-      quantities[row * cells + i] =
-        cell === "frost" ? Number(tf && Td <= T0) : quantityOf(s, cell as KnownParameter, Td, Tw);
+      if (cell !== "frost")
+        quantities[row * cells + i] = quantityOf(s, cell as KnownParameter, Td, Tw);
+      else quantities[row * cells + i] = frost ? Number(tf && Td <= T0) : Number.NaN;
     }
   }
   return { values, quantities, errors, warnings };

@@ -2,22 +2,23 @@
 // the requested quantities appended, through streams so that memory stays flat
 // whatever the file's size.
 import { createReadStream, createWriteStream } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, open, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Worker } from "node:worker_threads";
-import { parse } from "csv-parse";
 import { withDefaults } from "../core/codes";
 import { type BatchPlan, calculateBatch } from "./batch";
 import { byteConverter } from "./byterows";
-import { MAX_RECORD, openInput, readHead, refuseSameFile } from "./input";
+import { MAX_RECORD, refuseSameFile } from "./input";
 import { mergeSummaries, type RangeJob, type RangeResult } from "./jobs";
-import { headLines, type Layout, LayoutError, layoutOf } from "./layout";
-import { type ConvertRequest, InputError, type Plan, plan } from "./plan";
+import type { Layout } from "./layout";
+import { type ConvertRequest, InputError, type Plan } from "./plan";
 import { Progress } from "./progress";
+import { openTable } from "./reader";
 import { emptySummary, type RowBatch, rowConverter, type Summary, trimBreaks } from "./rows";
+import { type FileRecord, tokenizer } from "./tokenizer";
 
 const QUOTE = 34;
 /** Lines from the header on in which a quote sends the whole file to the CSV parser. */
@@ -41,6 +42,7 @@ function batchPlan(p: Plan): BatchPlan {
     fields: p.columns.map(([field]) => field),
     add: p.cells,
     surface: p.surface,
+    atmosphere: p.atmosphere,
   };
 }
 
@@ -88,29 +90,28 @@ async function* parserOutput(
   summary: Summary,
 ): AsyncGenerator<Buffer> {
   const { read: readRow, write } = rowConverter(p, form.delimiter, form.decimal, summary);
-  const parser = parse({
-    delimiter: form.delimiter,
-    encoding: form.encoding,
-    raw: true,
-    relax_column_count: true,
-    relax_quotes: true,
-    skip_empty_lines: true,
-    max_record_size: MAX_RECORD,
-  });
+  const parser = tokenizer(form);
   pipeline(source, parser).catch((error: Error) => parser.destroy(error));
   const plan = batchPlan(p);
   const width = p.columns.length;
   const values = new Float64Array(BATCH_ROWS * width);
   const quantities = new Float64Array(BATCH_ROWS * p.cells.length);
-  let batch: RowBatch = { texts: [], faults: new Map(), values, quantities };
+  const fresh = (): RowBatch => ({
+    texts: [],
+    faults: new Map(),
+    tolerated: undefined,
+    values,
+    quantities,
+  });
+  let batch = fresh();
   const written = () => {
     const result = calculateBatch(plan, { values, quantities, rows: batch.texts.length });
     const text = write(batch, result, form.eol);
-    batch = { texts: [], faults: new Map(), values, quantities };
+    batch = fresh();
     return Buffer.from(text, form.encoding);
   };
   let header = true;
-  for await (const { record, raw } of parser as AsyncIterable<{ record: string[]; raw: string }>) {
+  for await (const { record, raw } of parser as AsyncIterable<FileRecord>) {
     if (header) {
       header = false;
       const line = trimBreaks(raw) + form.delimiter + p.header.join(form.delimiter) + form.eol;
@@ -206,6 +207,16 @@ async function* jobsOutput(
  * reader, unless `reader` says which. Resolves to the plan and the tally, once
  * the last row is written.
  */
+/**
+ * Converts the file (or the standard input, "-") into `out` (or the standard
+ * output), with a progress bar on a terminal's stderr after the first second.
+ * Rows are read, calculated and written on this thread: the calculation costs
+ * less than reading a row, so a thread of its own would only wait. A file with a
+ * quote in its first lines is read by the CSV parser, any other by the byte
+ * reader, unless `reader` says which; with --jobs, a file (not the standard
+ * input, nor a gzip file) is split among threads. Resolves to the plan and the
+ * tally, once the last row is written.
+ */
 export async function convertFile(
   file: string,
   out: string | undefined,
@@ -213,35 +224,21 @@ export async function convertFile(
   stderr: NodeJS.WriteStream = process.stderr,
   reader?: Reader,
 ): Promise<{ plan: Plan; summary: Summary }> {
-  const name = file === "-" ? "standard input" : file;
-  const input = await openInput(file);
+  const table = await openTable(file, request);
+  const { name, input, layout: form, plan: p } = table;
   await refuseSameFile(out, input);
   const { stream, size } = input;
-  let read: Awaited<ReturnType<typeof readHead>>;
-  try {
-    read = await readHead(stream, headLines(request));
-  } catch (error) {
-    throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
-  }
-  let form: Layout;
-  try {
-    form = layoutOf(read.head, read.ended, request);
-  } catch (error) {
-    if (error instanceof LayoutError) throw new InputError(`${name} ${error.message}`);
-    throw error;
-  }
-  const p = plan(form.header, request);
   const summary = emptySummary(p);
-  const path = reader ?? (quoteInLines(read.head, form.headerAt) ? "csv-parse" : "bytes");
-  // A file is split among threads; the standard input is read once, by one.
+  const path = reader ?? (quoteInLines(table.head, form.headerAt) ? "csv-parse" : "bytes");
   const jobs = request.jobs ?? 1;
-  const rows =
-    jobs > 1 && size !== undefined && input.stats?.isFile() === true
-      ? jobsOutput(file, out, size, jobs, p, form, summary)
-      : (path === "bytes" ? byteOutput : parserOutput)(read.from(form.headerAt), p, form, summary);
+  const split =
+    jobs > 1 && size !== undefined && input.stats?.isFile() === true && !(await isGzipFile(file));
+  const rows = split
+    ? jobsOutput(file, out, size, jobs, p, form, summary)
+    : (path === "bytes" ? byteOutput : parserOutput)(table.fromHeader(), p, form, summary);
   // The lines above the header (a byte-order mark, a "sep=" line, a title block)
   // lead as they stand, then the header line with the names of the new columns.
-  const lead = read.head.subarray(0, form.headerAt);
+  const lead = table.head.subarray(0, form.headerAt);
   async function* output() {
     yield lead;
     yield* rows;
@@ -265,4 +262,15 @@ export async function convertFile(
     stream.destroy();
   }
   return { plan: p, summary };
+}
+
+/** Whether the file starts as a gzip stream does (RFC 1952), which only one job reads. */
+async function isGzipFile(file: string): Promise<boolean> {
+  const handle = await open(file, "r");
+  try {
+    const { buffer, bytesRead } = await handle.read(Buffer.alloc(2), 0, 2, 0);
+    return bytesRead === 2 && buffer[0] === 0x1f && buffer[1] === 0x8b;
+  } finally {
+    await handle.close();
+  }
 }

@@ -110,6 +110,7 @@ export function mergeSummaries(parts: readonly Summary[], into: Summary): void {
     const offset = into.rows;
     into.rows += part.rows;
     into.converted += part.converted;
+    into.partial += part.partial;
     for (const [key, n] of part.errors) into.errors.set(key, (into.errors.get(key) ?? 0) + n);
     for (const [key, n] of part.warnings) into.warnings.set(key, (into.warnings.get(key) ?? 0) + n);
     for (const [key, example] of part.examples) {

@@ -15,10 +15,20 @@ import { runUdfSql, UDF_SQL_USAGE } from "./udf-sql";
 import { USAGE } from "./usage";
 import { version } from "./version";
 
+/** A subcommand's usage on the standard output: exit code 0. */
+function usage(text: string): number {
+  process.stdout.write(`Usage:\n${text}\n`);
+  return 0;
+}
+
 export async function main(args: readonly string[]): Promise<number> {
   try {
     if (args[0] === "sql") return await runSql(args.slice(1));
     if (args[0] === "summarize") return await runSummarize(args.slice(1));
+    // The filter's and the statement's arguments hold no --help of their own.
+    const asksHelp = args.includes("--help") || args.includes("-h");
+    if (args[0] === "udf" && asksHelp) return usage(UDF_USAGE);
+    if (args[0] === "udf-sql" && asksHelp) return usage(UDF_SQL_USAGE);
     if (args[0] === "udf") return await runUdf(args.slice(1));
     if (args[0] === "udf-sql") return await runUdfSql(args.slice(1));
     const command = parseCommand(args);

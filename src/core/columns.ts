@@ -5,6 +5,7 @@
 // input object, its defaults, the check of its codes, the result object) is done
 // here once per call.
 import {
+  belowRange,
   dewPointOf,
   type FullInput,
   fault,
@@ -17,7 +18,7 @@ import {
   withDefaults,
 } from "./humidity";
 import { isKnownParameter } from "./names";
-import type { ErrorKey, HumidityInput, KnownParameter } from "./types";
+import type { ErrorKey, HumidityInput, KnownParameter, WarningKey } from "./types";
 
 /** One number for every row, or one number a row. */
 export type Column = Float64Array | number;
@@ -39,10 +40,22 @@ export interface RefusedRow {
   limit?: number;
 }
 
-/** One column per quantity asked, NaN in each refused row, and the refused rows in order. */
+/** A row that `humidity` answers with warnings: air without water vapour has no dew point. */
+export interface WarnedRow {
+  row: number;
+  warnings: WarningKey[];
+}
+
+/**
+ * One column per quantity asked, NaN in each refused row, the refused rows in
+ * order, and the rows answered with warnings in order, as `humidity` lists them:
+ * a NaN in a row not refused (the dew point of air without water vapour) is
+ * explained there.
+ */
 export type ColumnsResult<K extends KnownParameter> = { [Q in K]: Float64Array } & {
   rows: number;
   refused: RefusedRow[];
+  warned: WarnedRow[];
 };
 
 /** The number of rows: the common length of the arrays, or 1 when every number is one value. */
@@ -92,7 +105,7 @@ function refusedEverywhere<K extends KnownParameter>(
     row,
     error: "UNKNOWN-QUANTITY" as ErrorKey,
   }));
-  return Object.assign(result, { rows, refused });
+  return Object.assign(result, { rows, refused, warned: [] });
 }
 
 /**
@@ -125,6 +138,7 @@ export function humidityColumns<K extends KnownParameter>(
   const withDew = quantities.includes("dewpoint" as K);
   const withWet = quantities.includes("twet" as K);
   const refused: RefusedRow[] = [];
+  const warned: WarnedRow[] = [];
   for (let i = 0; i < rows; i++) {
     row.t1 = t1s[i] as number;
     row.pres = pressures[i] as number;
@@ -142,12 +156,13 @@ export function humidityColumns<K extends KnownParameter>(
       for (const column of columns) column[i] = Number.NaN;
       continue;
     }
-    const Td = withDew ? dewPointOf(s) : Number.NaN;
+    const Td = withDew ? belowRange(s, dewPointOf(s)) : Number.NaN;
     const Tw = withWet ? wetBulbOf(s) : Number.NaN;
     for (let q = 0; q < columns.length; q++) {
       (columns[q] as Float64Array)[i] = quantityOf(s, quantities[q] as K, Td, Tw);
     }
+    if (s.warnings.length > 0) warned.push({ row: i, warnings: s.warnings });
   }
   const result = Object.fromEntries(out) as { [Q in K]: Float64Array };
-  return Object.assign(result, { rows, refused });
+  return Object.assign(result, { rows, refused, warned });
 }

@@ -363,7 +363,7 @@ export function belowRange(s: Solution, Td: number): number {
  * Warns of a wet bulb, K, that has no value, as where a custom psychrometer has
  * the constant of one bulb only and the state's bulb is the other one.
  */
-function noWetBulb(s: Solution, Tw: number): number {
+export function noWetBulb(s: Solution, Tw: number): number {
   // Without water vapour there is nothing to read, which its own warning says.
   if (Number.isNaN(Tw) && s.pw > 0) s.warnings.push("NO-WET-BULB");
   return Tw;

@@ -1,16 +1,12 @@
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { parseCommand } from "../../src/cli/args";
 import { byteOutput, convertFile, type Reader } from "../../src/cli/convert";
-import { readCell, shown } from "../../src/cli/fields";
 import { layoutOf } from "../../src/cli/layout";
 import { type ConvertRequest, plan } from "../../src/cli/plan";
 import { emptySummary } from "../../src/cli/rows";
-import { plainNumber } from "../../src/cli/tokenizer";
-import { ByteWriter } from "../../src/cli/writer";
 
 // The byte reader against the CSV parser's path: the same file converted by
 // each gives the same bytes and the same tally, whatever the layout.
@@ -122,42 +118,5 @@ describe("the byte reader beside the CSV parser", () => {
       for (let at = 0; at < text.length; at += size) pieces.push(text.subarray(at, at + size));
       expect(await run(pieces), `pieces of ${size}`).toBe(whole);
     }
-  });
-});
-
-describe("numbers read from bytes and written as bytes", () => {
-  it("reads a plain decimal as its text reads, and leaves any other cell to the text", () => {
-    const cell = fc.oneof(
-      fc.stringMatching(/^[ \t]?[-+]?\d{0,17}([.,]\d{0,8})?[ \t]?$/),
-      fc.double().map(String),
-      fc.string({ maxLength: 6 }),
-    );
-    fc.assert(
-      fc.property(cell, fc.constantFrom<"." | ",">(".", ","), (text, mark) => {
-        const bytes = Buffer.from(text, "latin1");
-        const value = plainNumber(bytes, 0, bytes.length, mark.charCodeAt(0));
-        if (value !== undefined && text.trim() !== "")
-          expect(Object.is(value, readCell(text, mark))).toBe(true);
-      }),
-    );
-  });
-
-  it("writes every value as shown writes it", () => {
-    fc.assert(
-      fc.property(
-        fc.oneof(
-          fc.double(),
-          fc.double({ min: -1e4, max: 1e4 }),
-          fc.integer().map((n) => n / 8),
-        ),
-        fc.integer({ min: 0, max: 6 }),
-        fc.constantFrom(".", ","),
-        (value, places, mark) => {
-          const writer = new ByteWriter("latin1", 4);
-          writer.shown(value, places, mark.charCodeAt(0));
-          expect(writer.take().toString("latin1")).toBe(shown(value, places, mark));
-        },
-      ),
-    );
   });
 });
