@@ -6,7 +6,6 @@ import {
   type FullInput,
   fault,
   humidity,
-  noWetBulb,
   quantityOf,
   solveReadable,
   wetBulbOf,
@@ -162,6 +161,7 @@ function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): 
   const known = fields.map((field) => field === input.known);
   const withDew = add.includes("dewpoint");
   const withWet = add.includes("twet");
+  const wetFirst = withWet && (!withDew || add.indexOf("twet") < add.indexOf("dewpoint"));
   const tf = input.tdunit === "TF";
   const errors: RowError[] = [];
   const warnings: [number, string][] = [];
@@ -183,9 +183,12 @@ function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): 
       errors.push([row, s.error]);
       continue;
     }
-    // The searches' warnings join the state's, as `humidity` adds them.
-    const Td = withDew ? belowRange(s, dewPointOf(s)) : Number.NaN;
-    const Tw = withWet ? noWetBulb(s, wetBulbOf(s)) : Number.NaN;
+    // The searches' warnings join the state's in the order of the cells, as `humidity` adds them.
+    let Td = Number.NaN;
+    let Tw = Number.NaN;
+    if (wetFirst) Tw = wetBulbOf(s);
+    if (withDew) Td = belowRange(s, dewPointOf(s));
+    if (withWet && !wetFirst) Tw = wetBulbOf(s);
     for (const key of s.warnings) warnings.push([row, key]);
     // The frost flag is 1 or 0, and none where no dew point is.
     const frost = withDew && Number.isFinite(quantityOf(s, "dewpoint", Td, Tw));

@@ -41,6 +41,12 @@ group("the library's refusals of inputs it cannot read", () => {
     ["atTemperature at the text 41", "VALUE-IS-NOT-A-NUMBER", () => atTemperature(ROOM, as("41"))],
     ["atPressure without a unit", "UNKNOWN-UNIT", () => atPressure(ROOM, 2, as(undefined))],
     ["atPressure in the unit bars", "UNKNOWN-UNIT", () => atPressure(ROOM, 2, as("bars"))],
+    // The volume per kg of dry gas, R·T/p, overflows a double at such a pressure.
+    [
+      "humidity at the smallest double of a pressure",
+      "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR",
+      () => humidity({ ...ROOM, pres: Number.MIN_VALUE }),
+    ],
     [
       "atPressure without a pressure",
       "VALUE-IS-NOT-A-NUMBER",
@@ -182,12 +188,13 @@ const input: fc.Arbitrary<unknown> = fc.oneof(
 /**
  * The warnings that explain a number of a result that is not finite: no water
  * vapour (no dew point, wet bulb or spread), vapour at or past the total
- * pressure (no dry gas for the per-kg figures, infinite ppm), no wet bulb, and
- * no saturation above the boiling point.
+ * pressure (no dry gas for the per-kg figures, infinite ppm), no wet bulb (a
+ * branch without its constant, a bulb that would boil), and no saturation above
+ * the boiling point.
  */
 const EXPLAINED: Readonly<Record<string, readonly WarningKey[]>> = {
   dewpoint: ["NO-WATER-VAPOR"],
-  twet: ["NO-WATER-VAPOR", "NO-WET-BULB"],
+  twet: ["NO-WATER-VAPOR", "NO-WET-BULB", "NO-WETBULB-READING--BULB-WOULD-BOIL"],
   spread: ["NO-WATER-VAPOR"],
   ppm: ["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"],
   enthalpy: ["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"],
