@@ -4,6 +4,7 @@
 // that every reader shares (rows.ts).
 import { parse as parseSync } from "csv-parse/sync";
 import { type BatchPlan, calculateBatch } from "./batch";
+import { ByteWriter } from "./bytes";
 import type { DecimalMark } from "./fields";
 import { MAX_RECORD } from "./input";
 import { LineSplitter } from "./lines";
@@ -36,20 +37,26 @@ export function byteConverter(
   header: boolean,
 ) {
   const { delimiter, decimal, eol, encoding } = layout;
-  const { read, write } = rowConverter(p, delimiter, decimal, summary);
-  const lines = new LineSplitter(eol);
+  const { read, readBytes, writeBytes } = rowConverter(p, delimiter, decimal, summary);
+  const lines = new LineSplitter(eol, delimiter.length === 1 ? delimiter.charCodeAt(0) : -1);
   const width = p.columns.length;
   const values = new Float64Array(BATCH_ROWS * width);
   const quantities = new Float64Array(BATCH_ROWS * p.cells.length);
+  const kept = {
+    buf: new Uint8Array(0) as Uint8Array,
+    starts: new Int32Array(BATCH_ROWS),
+    ends: new Int32Array(BATCH_ROWS),
+  };
   const fresh = (): RowBatch => ({
     texts: [],
     faults: new Map(),
     tolerated: undefined,
     values,
     quantities,
+    lines: kept,
   });
   let batch = fresh();
-  let out: Buffer[] = [];
+  const out = new ByteWriter(encoding);
   const parseOptions = {
     delimiter,
     record_delimiter: eol,
@@ -105,11 +112,12 @@ export function byteConverter(
     const rows = batch.texts.length;
     if (rows === 0) return;
     const result = calculateBatch(plan, { values, quantities, rows });
-    out.push(Buffer.from(write(batch, result, eol), encoding));
+    writeBytes(batch, result, eol, out);
     batch = fresh();
   };
 
   const feed = (buf: Buffer, from: number, final: boolean, stop = Infinity): number => {
+    kept.buf = buf;
     let at = from;
     const to = buf.length;
     while (at < to && at < stop) {
@@ -120,6 +128,15 @@ export function byteConverter(
         at = next;
         continue;
       }
+      if (!first && lines.plain && !lines.quoted) {
+        if (readBytes(buf, at, lines.end, batch)) {
+          if (batch.texts.length === BATCH_ROWS) flush();
+          at = next;
+          continue;
+        }
+      }
+      // The row is read as text.
+      kept.starts[batch.texts.length] = -1;
       let cells: string[];
       let raw: string;
       if (lines.quoted) {
@@ -133,8 +150,7 @@ export function byteConverter(
       }
       if (first) {
         first = false;
-        const line = trimBreaks(raw) + delimiter + p.header.join(delimiter) + eol;
-        out.push(Buffer.from(line, encoding));
+        out.text(trimBreaks(raw) + delimiter + p.header.join(delimiter) + eol);
       } else {
         read(cells, raw, batch);
         if (batch.texts.length === BATCH_ROWS) flush();
@@ -145,11 +161,8 @@ export function byteConverter(
     return at;
   };
 
-  const take = (): Buffer => {
-    const taken = out.length === 1 ? (out[0] as Buffer) : Buffer.concat(out);
-    out = [];
-    return taken;
-  };
+  /** The bytes written since the last call. */
+  const take = (): Buffer => out.take();
 
   return { feed, take };
 }

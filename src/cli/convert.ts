@@ -12,7 +12,15 @@ import { withDefaults } from "../core/codes";
 import { type BatchPlan, calculateBatch } from "./batch";
 import { byteConverter } from "./byterows";
 import { MAX_RECORD, refuseSameFile } from "./input";
-import { mergeSummaries, type RangeJob, type RangeResult } from "./jobs";
+import {
+  convertRange,
+  mergeSummaries,
+  partOf,
+  type RangeResult,
+  type RangeWork,
+  rangeJob,
+  takeRanges,
+} from "./jobs";
 import type { Layout } from "./layout";
 import { type ConvertRequest, InputError, type Plan } from "./plan";
 import { Progress } from "./progress";
@@ -124,76 +132,142 @@ async function* parserOutput(
   if (batch.texts.length > 0) yield written();
 }
 
-/** One range of the file converted by a thread of its own, which joins `threads` while it runs. */
-function rangeThread(job: RangeJob, threads: Set<Worker>): Promise<RangeResult> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL("./worker.js", import.meta.url), { workerData: job });
-    threads.add(worker);
-    worker.once("message", resolve);
-    worker.once("error", reject);
-    worker.once("exit", () => threads.delete(worker));
-  });
-}
+/** What a thread of --jobs tells of a range: its result, or the text of the fault that ended it. */
+type RangeMessage = { k: number; result: RangeResult } | { k: number; error: string };
 
 /**
- * The output of `jobs` threads, each converting a range of the file's bytes
- * into a part of its own in a folder of temporary files; the parts follow one
- * another. A range whose first line was not where the range before it ended
- * (its first byte fell within a quoted line end) is done again from there.
+ * The threads of --jobs. They start before the file is opened, so that their
+ * start-up falls within the reading of its head, and wait for the ranges' work.
+ */
+class RangeThreads {
+  private readonly threads: Worker[];
+  /** Told of a thread that fails outside any range's conversion; the first such fault is kept till then. */
+  private failed: (error: unknown) => void = (error) => {
+    this.fault ??= error;
+  };
+  private fault: unknown;
+
+  constructor(count: number) {
+    this.threads = Array.from({ length: count }, () => {
+      // A thread writes nothing: its streams are not joined to this process's,
+      // which would gain listeners by the dozen.
+      const thread = new Worker(new URL("./worker.js", import.meta.url), {
+        stdout: true,
+        stderr: true,
+      });
+      thread.on("error", (error) => this.failed(error));
+      return thread;
+    });
+  }
+
+  get count(): number {
+    return this.threads.length;
+  }
+
+  /** Sets every thread to take the ranges of `work`, telling `done` of each result and `failed` of a fault. */
+  start(
+    work: RangeWork,
+    done: (k: number, result: RangeResult) => void,
+    failed: (error: unknown, k?: number) => void,
+  ): void {
+    this.failed = failed;
+    if (this.fault !== undefined) failed(this.fault);
+    for (const thread of this.threads) {
+      thread.on("message", (m: RangeMessage) => {
+        if ("error" in m) failed(new InputError(m.error), m.k);
+        else done(m.k, m.result);
+      });
+      thread.postMessage(work);
+    }
+  }
+
+  /** Ends every thread: after the last range, or after a fault, when the rest would run on for nothing. */
+  async end(): Promise<void> {
+    await Promise.all(this.threads.map((thread) => thread.terminate()));
+  }
+}
+
+/** Ranges a thread takes on average: threads that start late or run slow take fewer. */
+const RANGES_A_THREAD = 4;
+/** The least bytes of a range, below which taking one would cost more than its rows. */
+const MIN_RANGE = 1 << 20;
+
+/**
+ * The output of this thread and `threads`, converting the ranges of the file's
+ * bytes, each into a part of its own in a folder of temporary files; each
+ * thread takes the next range as it finishes one, and the parts follow one
+ * another in the order of the file. A range whose first line was not where the
+ * range before it ended (its first byte fell within a quoted line end) is done
+ * again from there.
  */
 async function* jobsOutput(
   file: string,
   out: string | undefined,
   size: number,
-  jobs: number,
+  threads: RangeThreads,
   p: Plan,
   form: Layout,
   summary: Summary,
 ): AsyncGenerator<Buffer> {
   // The parts go beside the output, where there is room for it, or among the temporary files.
   const dir = await mkdtemp(join(out === undefined ? tmpdir() : dirname(out), ".humidity-parts-"));
-  // A thread's fault ends the others, which would run on for nothing.
-  const threads = new Set<Worker>();
-  try {
-    const bounds = Array.from(
-      { length: jobs + 1 },
-      (_, k) => form.headerAt + Math.floor((k * (size - form.headerAt)) / jobs),
-    );
-    const layout = {
+  const jobs = threads.count + 1;
+  const count = Math.max(
+    jobs,
+    Math.min(jobs * RANGES_A_THREAD, Math.floor((size - form.headerAt) / MIN_RANGE)),
+  );
+  const work: RangeWork = {
+    file,
+    dir,
+    bounds: Array.from(
+      { length: count + 1 },
+      (_, k) => form.headerAt + Math.floor((k * (size - form.headerAt)) / count),
+    ),
+    plan: p,
+    layout: {
       delimiter: form.delimiter,
       decimal: form.decimal,
       eol: form.eol,
       encoding: form.encoding,
-    };
-    const job = (k: number, start: number, guess: boolean): RangeJob => ({
-      file,
-      part: join(dir, `part-${k}.csv`),
-      start,
-      guess,
-      stop: bounds[k + 1] as number,
-      header: k === 0,
-      plan: p,
-      layout,
-      batch: batchPlan(p),
-    });
-    const running = bounds
-      .slice(0, jobs)
-      .map((start, k) => rangeThread(job(k, start, k > 0), threads));
-    // A fault is taken up where its range's turn comes; till then it is not unhandled.
-    for (const range of running) range.catch(() => undefined);
+    },
+    batch: batchPlan(p),
+    next: new Int32Array(new SharedArrayBuffer(4)),
+  };
+  const settle: { resolve: (r: RangeResult) => void; reject: (e: unknown) => void }[] = [];
+  const ranges = Array.from(
+    { length: count },
+    () =>
+      new Promise<RangeResult>((resolve, reject) => {
+        settle.push({ resolve, reject });
+      }),
+  );
+  // A fault is taken up where its range's turn comes; till then it is not unhandled.
+  for (const range of ranges) range.catch(() => undefined);
+  const done = (k: number, result: RangeResult) => settle[k]?.resolve(result);
+  // A fault ends the taking of ranges; one outside a range ends every range not yet done.
+  const failed = (error: unknown, k?: number) => {
+    Atomics.store(work.next, 0, count);
+    if (k !== undefined) settle[k]?.reject(error);
+    else for (const range of settle) range.reject(error);
+  };
+  threads.start(work, done, failed);
+  const own = takeRanges(work, done, (k, error) => failed(error, k));
+  try {
     // Each part follows as soon as its range is done and starts where the one before ended.
     const parts: Summary[] = [];
     let end = form.headerAt;
-    for (let k = 0; k < jobs; k++) {
-      let result = await (running[k] as Promise<RangeResult>);
-      if (result.start !== end) result = await rangeThread(job(k, end, false), threads);
+    for (let k = 0; k < count; k++) {
+      let result = await (ranges[k] as Promise<RangeResult>);
+      if (result.start !== end) result = await convertRange(rangeJob(work, k, end));
       end = result.end;
       parts.push(result.summary);
-      yield* createReadStream(join(dir, `part-${k}.csv`), { highWaterMark: 1 << 20 });
+      yield* createReadStream(partOf(work, k), { highWaterMark: 1 << 20 });
     }
     mergeSummaries(parts, summary);
   } finally {
-    await Promise.all([...threads].map((thread) => thread.terminate()));
+    Atomics.store(work.next, 0, count);
+    await threads.end();
+    await own;
     await rm(dir, { recursive: true, force: true });
   }
 }
@@ -224,17 +298,37 @@ export async function convertFile(
   stderr: NodeJS.WriteStream = process.stderr,
   reader?: Reader,
 ): Promise<{ plan: Plan; summary: Summary }> {
+  const jobs = request.jobs ?? 1;
+  const threads = jobs > 1 && file !== "-" ? new RangeThreads(jobs - 1) : undefined;
+  try {
+    return await convertWith(file, out, request, stderr, reader, threads);
+  } finally {
+    await threads?.end();
+  }
+}
+
+/** `convertFile` with the threads of --jobs, which it leaves running. */
+async function convertWith(
+  file: string,
+  out: string | undefined,
+  request: ConvertRequest,
+  stderr: NodeJS.WriteStream,
+  reader: Reader | undefined,
+  threads: RangeThreads | undefined,
+): Promise<{ plan: Plan; summary: Summary }> {
   const table = await openTable(file, request);
   const { name, input, layout: form, plan: p } = table;
   await refuseSameFile(out, input);
   const { stream, size } = input;
   const summary = emptySummary(p);
   const path = reader ?? (quoteInLines(table.head, form.headerAt) ? "csv-parse" : "bytes");
-  const jobs = request.jobs ?? 1;
   const split =
-    jobs > 1 && size !== undefined && input.stats?.isFile() === true && !(await isGzipFile(file));
+    threads !== undefined &&
+    size !== undefined &&
+    input.stats?.isFile() === true &&
+    !(await isGzipFile(file));
   const rows = split
-    ? jobsOutput(file, out, size, jobs, p, form, summary)
+    ? jobsOutput(file, out, size, threads, p, form, summary)
     : (path === "bytes" ? byteOutput : parserOutput)(table.fromHeader(), p, form, summary);
   // The lines above the header (a byte-order mark, a "sep=" line, a title block)
   // lead as they stand, then the header line with the names of the new columns.

@@ -35,12 +35,8 @@ export async function openInput(file: string, stdin?: Readable): Promise<Input> 
       await handle.close();
       throw new InputError(`cannot read ${file}: it is a directory`);
     }
-    // Read 512 KiB at a time: a conversion's rows cost less than the wait for each read.
-    return {
-      stream: handle.createReadStream({ highWaterMark: 1 << 19 }),
-      size: stats.size,
-      stats,
-    };
+    // Read 64 KiB at a time, the file stream's default.
+    return { stream: handle.createReadStream(), size: stats.size, stats };
   } catch (error) {
     if (error instanceof InputError) throw error;
     throw new InputError(`cannot read ${file}: ${(error as Error).message}`);

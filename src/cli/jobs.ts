@@ -6,6 +6,7 @@
 // which the end of the range before it shows, and that range is done again
 // from where the one before it really ended.
 import { open } from "node:fs/promises";
+import { join } from "node:path";
 import type { BatchPlan } from "./batch";
 import { type ByteLayout, byteConverter } from "./byterows";
 import { MAX_RECORD } from "./input";
@@ -65,6 +66,66 @@ async function lineStart(
       if (at + i + 1 >= from) return at + i + 1;
     }
     at += bytesRead;
+  }
+}
+
+/**
+ * What every thread of a conversion shares: the file cut into ranges at
+ * `bounds`, the folder of their parts, and `next`, the index of the next range
+ * that no thread has taken, shared memory that each thread counts up as it takes one.
+ */
+export interface RangeWork {
+  file: string;
+  dir: string;
+  bounds: number[];
+  plan: Plan;
+  layout: ByteLayout;
+  batch: BatchPlan;
+  next: Int32Array;
+}
+
+/** The file that range `k`'s rows are written to. */
+export function partOf(work: RangeWork, k: number): string {
+  return join(work.dir, `part-${k}.csv`);
+}
+
+/**
+ * Range `k` as a job: from its bound on, its first line guessed from the bytes
+ * but for the first range's, or from `start`, where its first line is known to start.
+ */
+export function rangeJob(work: RangeWork, k: number, start?: number): RangeJob {
+  return {
+    file: work.file,
+    part: partOf(work, k),
+    start: start ?? (work.bounds[k] as number),
+    guess: start === undefined && k > 0,
+    stop: work.bounds[k + 1] as number,
+    header: k === 0,
+    plan: work.plan,
+    layout: work.layout,
+    batch: work.batch,
+  };
+}
+
+/**
+ * Converts one range after another, each the next that no thread has taken,
+ * telling `done` of each, until none is left, or until a range fails: then the
+ * ranges left are taken from every thread, and `failed` is told of the fault.
+ */
+export async function takeRanges(
+  work: RangeWork,
+  done: (k: number, result: RangeResult) => void,
+  failed: (k: number, error: unknown) => void,
+): Promise<void> {
+  const count = work.bounds.length - 1;
+  for (let k = Atomics.add(work.next, 0, 1); k < count; k = Atomics.add(work.next, 0, 1)) {
+    try {
+      done(k, await convertRange(rangeJob(work, k)));
+    } catch (error) {
+      Atomics.store(work.next, 0, count);
+      failed(k, error);
+      return;
+    }
   }
 }
 

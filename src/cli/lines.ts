@@ -9,16 +9,21 @@ const QUOTE = 34;
 /**
  * Splits lines that end in the file's line end alone (LF, CR LF or CR): another
  * break inside a line is one of its bytes, as the CSV parser reads it once it has
- * seen the header's line end. After `line`, `end` is where the line's text ends
- * and `quoted` tells whether a quote stands anywhere in it.
+ * seen the header's line end. After `line`, `end` is where the line's text ends,
+ * `quoted` tells whether a quote stands anywhere in it, and `plain` whether
+ * every byte of it is a printable ASCII character or the separator.
  */
 export class LineSplitter {
   end = 0;
   quoted = false;
+  plain = false;
   private readonly brk: number;
   private readonly crlf: boolean;
 
-  constructor(eol: string) {
+  constructor(
+    eol: string,
+    private readonly delimiter = -1,
+  ) {
     this.crlf = eol === "\r\n";
     this.brk = eol === "\n" ? LF : CR;
   }
@@ -29,27 +34,35 @@ export class LineSplitter {
    * `final`, the bytes end the input and a last line without its end ends there.
    */
   line(buf: Uint8Array, from: number, to: number, final: boolean): number {
-    const { brk, crlf } = this;
+    const { brk, crlf, delimiter } = this;
     let quoted = false;
+    let plain = true;
     for (let i = from; i < to; i++) {
       const c = buf[i] as number;
       if (c === brk) {
         if (crlf) {
           if (i + 1 === to) {
             if (!final) return -1;
+            plain = false;
             continue;
           }
-          if (buf[i + 1] !== LF) continue;
+          if (buf[i + 1] !== LF) {
+            plain = false;
+            continue;
+          }
         }
         this.end = i;
         this.quoted = quoted;
+        this.plain = plain;
         return crlf ? i + 2 : i + 1;
       }
       if (c === QUOTE) quoted = true;
+      else if ((c < 32 || c > 126) && c !== delimiter) plain = false;
     }
     if (!final) return -1;
     this.end = to;
     this.quoted = quoted;
+    this.plain = plain;
     return to;
   }
 }

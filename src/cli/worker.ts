@@ -1,6 +1,13 @@
-// A thread of `convert --jobs`: converts the range of the file it was given and
-// sends back where the range's lines started and ended and their tally.
-import { parentPort, workerData } from "node:worker_threads";
-import { convertRange, type RangeJob } from "./jobs";
+// A thread of `convert --jobs`: takes the ranges of the file that no other
+// thread has taken, one after another, and sends back for each where its lines
+// started and ended and their tally, or the fault that ended it.
+import { parentPort } from "node:worker_threads";
+import { type RangeWork, takeRanges } from "./jobs";
 
-parentPort?.postMessage(await convertRange(workerData as RangeJob));
+parentPort?.on("message", (work: RangeWork) => {
+  void takeRanges(
+    work,
+    (k, result) => parentPort?.postMessage({ k, result }),
+    (k, error) => parentPort?.postMessage({ k, error: (error as Error).message ?? String(error) }),
+  );
+});

@@ -386,11 +386,24 @@ export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: nu
 
 /**
  * The eight humidity quantities of a solved state in the input's units, the known
- * one as given, and the two flags: what the calculation driver writes back (it
- * has no field for the moist-gas properties that come with them).
+ * one as given, and the two flags: what the calculation driver writes back. It
+ * has no field for the moist gas's properties, so they are not worked out.
  */
 export function recordQuantities(s: Solution): RecordQuantities {
-  return quantities(s);
+  const Td = belowRange(s, dewPointOf(s));
+  const Tw = noWetBulb(s, readWetBulb(s)).tw;
+  return {
+    dewpoint: quantityOf(s, "dewpoint", Td, Tw),
+    rh: quantityOf(s, "rh", Td, Tw),
+    absolute: quantityOf(s, "absolute", Td, Tw),
+    content: quantityOf(s, "content", Td, Tw),
+    mixing: quantityOf(s, "mixing", Td, Tw),
+    vapor: quantityOf(s, "vapor", Td, Tw),
+    ppm: quantityOf(s, "ppm", Td, Tw),
+    twet: quantityOf(s, "twet", Td, Tw),
+    frost: s.input.tdunit === "TF" && Td <= T0,
+    frozen: Tw < T0,
+  };
 }
 
 /**

@@ -10,7 +10,7 @@ const E_UPPER = 69;
 const E_LOWER = 101;
 
 /** Powers of ten to 10^15, each held exactly by a double. */
-const EXACT_POWERS = [
+export const EXACT_POWERS = [
   1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
 ];
 
@@ -70,7 +70,9 @@ export function num(value: Value | undefined | null): number {
 
 /** Rounds x to n decimals with halves upwards: floor(x·10^n + 0.5) / 10^n, so −2.5 → −2. */
 export function round(x: number, n: number): number {
-  const scale = 10 ** n;
+  // The table's powers are those that 10 ** n gives, without its call: a
+  // calculation rounds each of its quantities.
+  const scale = EXACT_POWERS[n] ?? 10 ** n;
   return Math.floor(x * scale + 0.5) / scale;
 }
 

@@ -57,13 +57,13 @@ async function idle(child: ChildProcess): Promise<void> {
 }
 
 it("converts a large file in flat memory, every row kept", { timeout: 90000 }, async () => {
-  // The smaller file is past the heap's first growth, so that what is left is growth with the rows.
   const small = await convert(200000);
-  const large = await convert(2000000);
-  expect(large.lines).toBe(2000001);
+  const large = await convert(3000000);
+  expect(large.lines).toBe(3000001);
   // A converter that gathered its output would grow by at least the extra
-  // output's bytes (some 80 MB here, twice that as text in memory); one that
-  // streams grows by a few MB, whatever the load does to the collector's pace.
+  // output's bytes (some 220 MB here, twice that as text in memory); one that
+  // streams grows by what the collector makes of its pace, its young
+  // generation growing to a bound of some 40 MB as the conversion goes on.
   expect(large.mb - small.mb).toBeLessThan((large.outMb - small.outMb) / 2);
 });
 

@@ -30,16 +30,16 @@ async function text(stream: Readable): Promise<string> {
 }
 
 describe("openInput", () => {
-  it("opens a file with its size and what it is on disk, read in chunks of 512 KiB", async () => {
+  it("opens a file with its size and what it is on disk, read in chunks of 64 KiB", async () => {
     const file = join(dir, "big.csv");
-    writeFileSync(file, "x".repeat(600000));
+    writeFileSync(file, "x".repeat(100000));
     const input = await openInput(file);
-    expect(input.size).toBe(600000);
+    expect(input.size).toBe(100000);
     expect(input.stats?.isFile()).toBe(true);
     expect(input.stats?.ino).toBe(statSync(file).ino);
     const chunks: number[] = [];
     for await (const chunk of input.stream as AsyncIterable<Buffer>) chunks.push(chunk.length);
-    expect(chunks).toEqual([524288, 600000 - 524288]);
+    expect(chunks).toEqual([65536, 100000 - 65536]);
   });
 
   it("takes the standard input for -, its size unknown", async () => {
