@@ -1,8 +1,10 @@
 // Conversion of a logger's CSV file: each row's known quantity and conditions in,
 // the requested quantities appended, through streams so that memory stays flat
 // whatever the file's size.
-import { createReadStream, createWriteStream } from "node:fs";
-import { mkdtemp, open, rm } from "node:fs/promises";
+
+import { randomBytes } from "node:crypto";
+import { createReadStream } from "node:fs";
+import { open, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { Writable } from "node:stream";
@@ -11,7 +13,8 @@ import { Worker } from "node:worker_threads";
 import { withDefaults } from "../core/codes";
 import { type BatchPlan, calculateBatch } from "./batch";
 import { byteConverter } from "./byterows";
-import { MAX_RECORD, refuseSameFile } from "./input";
+import { csvFault, MAX_RECORD } from "./input";
+import { removeIfInterrupted } from "./interrupt";
 import {
   convertRange,
   mergeSummaries,
@@ -22,6 +25,7 @@ import {
   takeRanges,
 } from "./jobs";
 import type { Layout } from "./layout";
+import { brokenOutput, type Output, openOutput, refuseSameFile, standardOutput } from "./output";
 import { type ConvertRequest, InputError, type Plan } from "./plan";
 import { Progress } from "./progress";
 import { openTable } from "./reader";
@@ -194,7 +198,7 @@ const MIN_RANGE = 1 << 20;
 
 /**
  * The output of this thread and `threads`, converting the ranges of the file's
- * bytes, each into a part of its own in a folder of temporary files; each
+ * bytes, each into a temporary file of its own, a part; each
  * thread takes the next range as it finishes one, and the parts follow one
  * another in the order of the file. A range whose first line was not where the
  * range before it ended (its first byte fell within a quoted line end) is done
@@ -210,7 +214,10 @@ async function* jobsOutput(
   summary: Summary,
 ): AsyncGenerator<Buffer> {
   // The parts go beside the output, where there is room for it, or among the temporary files.
-  const dir = await mkdtemp(join(out === undefined ? tmpdir() : dirname(out), ".humidity-parts-"));
+  const parts = join(
+    out === undefined ? tmpdir() : dirname(out),
+    `.humidity-parts-${process.pid}-${randomBytes(4).toString("hex")}`,
+  );
   const jobs = threads.count + 1;
   const count = Math.max(
     jobs,
@@ -218,7 +225,7 @@ async function* jobsOutput(
   );
   const work: RangeWork = {
     file,
-    dir,
+    parts,
     bounds: Array.from(
       { length: count + 1 },
       (_, k) => form.headerAt + Math.floor((k * (size - form.headerAt)) / count),
@@ -250,25 +257,29 @@ async function* jobsOutput(
     if (k !== undefined) settle[k]?.reject(error);
     else for (const range of settle) range.reject(error);
   };
+  // Listed before they are made, so that a signal never finds one made and unlisted.
+  const paths = Array.from({ length: count }, (_, k) => partOf(work, k));
+  const forget = paths.map((path) => removeIfInterrupted(path));
   threads.start(work, done, failed);
   const own = takeRanges(work, done, (k, error) => failed(error, k));
   try {
     // Each part follows as soon as its range is done and starts where the one before ended.
-    const parts: Summary[] = [];
+    const tallies: Summary[] = [];
     let end = form.headerAt;
     for (let k = 0; k < count; k++) {
       let result = await (ranges[k] as Promise<RangeResult>);
       if (result.start !== end) result = await convertRange(rangeJob(work, k, end));
       end = result.end;
-      parts.push(result.summary);
-      yield* createReadStream(partOf(work, k), { highWaterMark: 1 << 20 });
+      tallies.push(result.summary);
+      yield* createReadStream(paths[k] as string);
     }
-    mergeSummaries(parts, summary);
+    mergeSummaries(tallies, summary);
   } finally {
     Atomics.store(work.next, 0, count);
     await threads.end();
     await own;
-    await rm(dir, { recursive: true, force: true });
+    await Promise.all(paths.map((path) => rm(path, { force: true })));
+    for (const listed of forget) listed();
   }
 }
 
@@ -319,7 +330,10 @@ async function convertWith(
   const table = await openTable(file, request);
   const { name, input, layout: form, plan: p } = table;
   await refuseSameFile(out, input);
+  const stdout = out === undefined ? standardOutput(true) : undefined;
   const { stream, size } = input;
+  // A file is opened once the plan holds, and put in place only when every row is written.
+  const target: Output | undefined = out === undefined ? undefined : await openOutput(out);
   const summary = emptySummary(p);
   const path = reader ?? (quoteInLines(table.head, form.headerAt) ? "csv-parse" : "bytes");
   const split =
@@ -337,7 +351,7 @@ async function convertWith(
     yield lead;
     yield* rows;
   }
-  const sink: Writable = out === undefined ? process.stdout : createWriteStream(out);
+  const sink = (target?.stream ?? stdout) as Writable;
   const progress = new Progress(
     stderr,
     size,
@@ -346,10 +360,15 @@ async function convertWith(
   );
   try {
     await pipeline(output, sink);
+    await target?.commit();
   } catch (error) {
+    await target?.discard();
+    if (error instanceof InputError) throw error;
     const e = error as NodeJS.ErrnoException;
-    if (e.code === "EPIPE") return { plan: p, summary };
-    if (e.code?.startsWith("CSV_")) throw new InputError(`${name}: ${e.message}`);
+    if (e.code?.startsWith("CSV_")) throw csvFault(name, e);
+    if (e.syscall === "write" || e.code === "EPIPE") {
+      throw brokenOutput(out === undefined ? "the standard output" : `--out ${out}`, e);
+    }
     throw new InputError(e.message);
   } finally {
     progress.stop();

@@ -6,7 +6,6 @@
 // which the end of the range before it shows, and that range is done again
 // from where the one before it really ended.
 import { open } from "node:fs/promises";
-import { join } from "node:path";
 import type { BatchPlan } from "./batch";
 import { type ByteLayout, byteConverter } from "./byterows";
 import { MAX_RECORD } from "./input";
@@ -71,12 +70,13 @@ async function lineStart(
 
 /**
  * What every thread of a conversion shares: the file cut into ranges at
- * `bounds`, the folder of their parts, and `next`, the index of the next range
+ * `bounds`, the name of their parts, and `next`, the index of the next range
  * that no thread has taken, shared memory that each thread counts up as it takes one.
  */
 export interface RangeWork {
   file: string;
-  dir: string;
+  /** The path that each range's part is named by, with its index and ".csv" added. */
+  parts: string;
   bounds: number[];
   plan: Plan;
   layout: ByteLayout;
@@ -86,7 +86,7 @@ export interface RangeWork {
 
 /** The file that range `k`'s rows are written to. */
 export function partOf(work: RangeWork, k: number): string {
-  return join(work.dir, `part-${k}.csv`);
+  return `${work.parts}-${k}.csv`;
 }
 
 /**
