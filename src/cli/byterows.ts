@@ -8,11 +8,16 @@ import { ByteWriter } from "./bytes";
 import type { DecimalMark } from "./fields";
 import { MAX_RECORD } from "./input";
 import { LineSplitter } from "./lines";
-import type { Plan } from "./plan";
+import { InputError, type Plan } from "./plan";
 import { type RowBatch, rowConverter, type Summary, trimBreaks } from "./rows";
 
 /** Rows calculated and written at a time. */
 const BATCH_ROWS = 4096;
+
+/** The refusal of a line over the longest record, which the CSV parser refuses too. */
+export function lineTooLong(): InputError {
+  return new InputError(`a line is longer than ${MAX_RECORD} bytes`);
+}
 
 export interface ByteLayout {
   delimiter: string;
@@ -123,6 +128,8 @@ export function byteConverter(
     while (at < to && at < stop) {
       let next = lines.line(buf, at, to, final);
       if (next < 0) break;
+      // However the bytes came in pieces, a line over the longest is refused.
+      if (lines.end - at > MAX_RECORD) throw lineTooLong();
       if (lines.end === at) {
         // An empty line is skipped, as the CSV parser skips it.
         at = next;

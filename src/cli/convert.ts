@@ -12,7 +12,7 @@ import { pipeline } from "node:stream/promises";
 import { Worker } from "node:worker_threads";
 import { withDefaults } from "../core/codes";
 import { type BatchPlan, calculateBatch } from "./batch";
-import { byteConverter } from "./byterows";
+import { byteConverter, lineTooLong } from "./byterows";
 import { csvFault, MAX_RECORD } from "./input";
 import { removeIfInterrupted } from "./interrupt";
 import {
@@ -86,8 +86,7 @@ export async function* byteOutput(
     const at = rows.feed(buf, 0, false);
     rest = at < buf.length ? buf.subarray(at) : undefined;
     // A line with no end in sight: the parser's limit on a record's size holds here too.
-    if (rest !== undefined && rest.length > MAX_RECORD)
-      throw new InputError(`a line is longer than ${MAX_RECORD} bytes`);
+    if (rest !== undefined && rest.length > MAX_RECORD) throw lineTooLong();
     yield rows.take();
   }
   if (rest !== undefined) rows.feed(rest, 0, true);

@@ -7,9 +7,9 @@
 // from where the one before it really ended.
 import { open } from "node:fs/promises";
 import type { BatchPlan } from "./batch";
-import { type ByteLayout, byteConverter } from "./byterows";
+import { type ByteLayout, byteConverter, lineTooLong } from "./byterows";
 import { MAX_RECORD } from "./input";
-import { InputError, type Plan } from "./plan";
+import type { Plan } from "./plan";
 import { emptySummary, type Summary } from "./rows";
 
 /** Bytes read at a time. */
@@ -155,8 +155,7 @@ export async function convertRange(job: RangeJob): Promise<RangeResult> {
       base += at;
       rest = at < buf.length ? buf.subarray(at) : undefined;
       if (final) break;
-      if (rest !== undefined && rest.length > MAX_RECORD)
-        throw new InputError(`a line is longer than ${MAX_RECORD} bytes`);
+      if (rest !== undefined && rest.length > MAX_RECORD) throw lineTooLong();
     }
     return { start, end: base, summary };
   } finally {

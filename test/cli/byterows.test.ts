@@ -75,6 +75,29 @@ const layouts: { name: string; text: string; args?: string[] }[] = [
     args: ["--decimal", ","],
   },
   {
+    name: "numbers at the edges of those read from bytes: signs, bare points, leading zeros, 15 digits and more",
+    text: "temp,rh,pres\n+20,50.,1013\n-0,.5,1013\n007.50,050,0990.0\n20.0000000000001,50,1013\n20.0000000000000001,50,1013\n20,5e1,1013\n20,50,1013,\n20,50\n",
+  },
+  {
+    name: "an RH within the tolerance above 100, a gauge pressure and significant figures",
+    text: "temp,rh,pres\n20,100.4,0\n20,100.6,0\n-10,100,1.5\n25,0.001,2\n",
+    args: ["--punit", "barg", "--atm", "1.01325", "--rh-tolerance", "0.5", "--digits", "3"],
+  },
+  {
+    name: "a tiny mixing ratio kept to four figures, negative dew points and a frost flag",
+    text: "temp,rh,pres\n-80,1,1013\n0.5,96,1013\n-5,30,1013\n",
+    args: ["--add", "dewpoint,mixing,ppm"],
+  },
+  {
+    name: "decimal commas written into a comma-separated file of whole numbers",
+    text: "temp,rh,pres\n20,50,1013\n-3,80,990\n",
+    args: ["--decimal", ","],
+  },
+  {
+    name: "tabs between cells, a note of another script's letters and a control byte",
+    text: "temp\trh\tpres\tnote\n20\t50\t1013\tok\n21\t50\t1013\t\u00e9t\u00e9\n22\t50\t1013\ta\u0001b\n",
+  },
+  {
     name: "a state the core refuses, a cell past the header and every quantity added",
     text: "temp,rh,pres\n500,50,1013\n20,50,1013,extra\n-80,1,1013\n20,100,1013\n",
     args: ["--add", "dewpoint,rh,absolute,content,mixing,vapor,ppm,twet,enthalpy,density"],

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -88,6 +88,23 @@ describe("convert --jobs", () => {
       expect(many.stderr).toBe(one.stderr);
     },
   );
+
+  it("fails as one job does on a range's line over the longest, leaving no part and the output as it was", async () => {
+    // The long line lies past the first range, and is whole within the bytes a range reads at a time.
+    const rows = "20,50,1013\n".repeat(20000);
+    const file = join(dir, "long.csv");
+    await writeFile(file, `temp,rh,pres\n${rows}20,50,${"1".repeat(1.2 * 2 ** 20)}\n${rows}`);
+    const parts = await mkdtemp(join(dir, "out-"));
+    const out = join(parts, "out.csv");
+    await writeFile(out, "kept");
+    const one = convert(file, ["--out", out]);
+    const many = convert(file, ["--jobs", "4", "--out", out]);
+    expect(one.status).toBe(1);
+    expect(many.status).toBe(one.status);
+    expect(many.stderr).toBe(one.stderr);
+    expect(await readdir(parts)).toEqual(["out.csv"]);
+    expect(await readFile(out, "latin1")).toBe("kept");
+  });
 
   it("reads the standard input as one job", async () => {
     const file = join(dir, "logger.csv");
