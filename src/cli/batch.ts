@@ -7,6 +7,8 @@ import {
   fault,
   humidity,
   quantityOf,
+  type Solution,
+  SolvedField,
   solveReadable,
   wetBulbOf,
 } from "../core/humidity";
@@ -169,6 +171,9 @@ function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): 
   // the codes and constants, which every row then shares, is made once.
   const constants = fields.some((field) => field === "psycon" || field === "psycon_frozen");
   let shared = constants ? undefined : fault(input);
+  // One solution and one field, filled in for each row.
+  const state: Solution = { input, Tk: 0, ptot: 0, pws: 0, B: 0, pw: 0, warnings: [] };
+  const field = new SolvedField(state);
   for (let row = 0; row < rows; row++) {
     if (Number.isNaN(values[row * width])) continue;
     let at = row * width;
@@ -178,7 +183,7 @@ function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): 
       else input[fields[f] as ConditionField] = value;
     }
     if (constants) shared = fault(input);
-    const s = shared === undefined ? solveReadable(input) : { error: shared };
+    const s = shared === undefined ? solveReadable(input, state, field) : { error: shared };
     if ("error" in s) {
       errors.push([row, s.error]);
       continue;

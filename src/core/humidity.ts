@@ -177,11 +177,19 @@ export function solveFull(input: FullInput): Solution | Refused {
   return solveReadable(input);
 }
 
-/** `solveFull` for an input that `fault` finds nothing wrong with. */
-export function solveReadable(input: FullInput): Solution | Refused {
-  const s = solveState(input, true);
+/**
+ * `solveFull` for an input that `fault` finds nothing wrong with. A batch
+ * passes the solution and the field that it fills in for each of its rows,
+ * so that a row allocates none: `into`'s warnings are then those of this row alone.
+ */
+export function solveReadable(
+  input: FullInput,
+  into?: Solution,
+  field?: SolvedField,
+): Solution | Refused {
+  const s = solveState(input, true, into);
   if ("error" in s) return s;
-  const c = new SolvedField(s);
+  const c = field === undefined ? new SolvedField(s) : field.set(s);
   const ambient = judge(AMBIENT_RULES.t1, c);
   if (ambient !== undefined) return { error: ambient.message as ErrorKey };
   const refused = judge(KNOWN_RULES[input.known], c);
@@ -210,7 +218,7 @@ export function solveAsGiven(input: FullInput): Solution | Refused {
  * that reaches the total pressure leaves no dry gas, and at 0 °C itself the
  * degree of saturation is already over ice.
  */
-function solveState(input: FullInput, library: boolean): Solution | Refused {
+function solveState(input: FullInput, library: boolean, into?: Solution): Solution | Refused {
   const Tk = kelvinator(input.t1, input.tunit);
   if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN)
     return { error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" };
@@ -220,7 +228,9 @@ function solveState(input: FullInput, library: boolean): Solution | Refused {
   const { gas } = input;
   const B = gasRatio(gas);
   const pws = Pww(Tk, ptot, gas);
-  const warnings: WarningKey[] = [];
+  const warnings: WarningKey[] = into === undefined ? [] : into.warnings;
+  // Most rows have none: setting the length costs a call into the runtime.
+  if (warnings.length > 0) warnings.length = 0;
   const v = input.value;
   let pw: number;
   switch (input.known) {
@@ -273,25 +283,38 @@ function solveState(input: FullInput, library: boolean): Solution | Refused {
     warnings.push("SUPERSATURATION-OVER-ICE");
   if ((100 * pw) / pws > RANGES.RH_SUPERSATURATED) warnings.push("SUPERSATURATED-STATE");
   if (library && pw === 0) warnings.push("NO-WATER-VAPOR");
-  return { input, Tk, ptot, pws, B, pw, warnings };
+  if (into === undefined) return { input, Tk, ptot, pws, B, pw, warnings };
+  into.input = input;
+  into.Tk = Tk;
+  into.ptot = ptot;
+  into.pws = pws;
+  into.B = B;
+  into.pw = pw;
+  return into;
 }
 
 /**
  * What the field check sees of a solved state: its known value, in its unit and
  * in K, and its vapour pressure. A class, so that a calculation allocates one
- * object and no closure for it.
+ * object and no closure for it; a batch sets one anew for each of its rows.
  */
-class SolvedField implements FieldState {
-  readonly Tk: number;
-  readonly ptot: number;
-  readonly pws: number;
-  readonly gas: unknown;
-  readonly value: number;
-  readonly kelvin: number;
-  readonly pw: number;
-  readonly input: FullInput;
+export class SolvedField implements FieldState {
+  Tk = 0;
+  ptot = 0;
+  pws = 0;
+  gas: unknown;
+  value = 0;
+  kelvin = 0;
+  pw = 0;
+  input: FullInput;
 
   constructor(s: Solution) {
+    this.input = s.input;
+    this.set(s);
+  }
+
+  /** The field of `s`. */
+  set(s: Solution): this {
     const { input, Tk, ptot } = s;
     this.Tk = Tk;
     this.ptot = ptot;
@@ -301,6 +324,7 @@ class SolvedField implements FieldState {
     this.input = input;
     this.kelvin = kelvinator(input.value, input.tunit);
     this.pw = s.pw;
+    return this;
   }
 
   wetBulbRoots(pw: number): { frozen: number; wet: number } {
