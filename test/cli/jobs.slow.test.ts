@@ -1,5 +1,5 @@
-import { spawnSync } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { mkdtemp, open, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -104,6 +104,31 @@ describe("convert --jobs", () => {
     expect(many.stderr).toBe(one.stderr);
     expect(await readdir(parts)).toEqual(["out.csv"]);
     expect(await readFile(out, "latin1")).toBe("kept");
+  });
+
+  it("removes its parts when SIGINT ends it", async () => {
+    // The output is a named pipe whose reader takes nothing: the run stalls on
+    // its first part with the others made, and is surely unfinished when the signal comes.
+    const work = await mkdtemp(join(dir, "signal-"));
+    const file = join(work, "in.csv");
+    await writeFile(file, text);
+    const fifo = join(work, "out.fifo");
+    execFileSync("mkfifo", [fifo]);
+    const child = spawn(
+      process.execPath,
+      ["dist/cli.js", "convert", file, ...MAP, "--jobs", "4", "--out", fifo],
+      { stdio: ["ignore", "ignore", "ignore"] },
+    );
+    const ended = new Promise<NodeJS.Signals | null>((resolve) =>
+      child.on("close", (_, signal) => resolve(signal)),
+    );
+    const reader = await open(fifo, "r");
+    while (!(await readdir(work)).some((name) => name.startsWith(".humidity-parts-")))
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    child.kill("SIGINT");
+    expect(await ended).toBe("SIGINT");
+    await reader.close();
+    expect((await readdir(work)).sort()).toEqual(["in.csv", "out.fifo"]);
   });
 
   it("reads the standard input as one job", async () => {
