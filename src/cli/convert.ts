@@ -47,7 +47,7 @@ function quoteInLines(head: Buffer, from: number): boolean {
   return false;
 }
 
-/** The calculation's share of a plan, for the worker thread: one input with the defaults filled in. */
+/** The calculation's share of a plan: one input with the defaults filled in. */
 function batchPlan(p: Plan): BatchPlan {
   return {
     input: withDefaults({ ...p.conditions, known: p.known, value: 0 }),
@@ -282,15 +282,6 @@ async function* jobsOutput(
   }
 }
 
-/**
- * Converts the file (or the standard input, "-") into `out` (or the standard
- * output), with a progress bar on a terminal's stderr after the first second.
- * Rows are read, calculated and written on this thread: the calculation costs
- * less than reading a row, so a thread of its own would only wait. A file with a
- * quote in its first lines is read by the CSV parser, any other by the byte
- * reader, unless `reader` says which. Resolves to the plan and the tally, once
- * the last row is written.
- */
 /**
  * Converts the file (or the standard input, "-") into `out` (or the standard
  * output), with a progress bar on a terminal's stderr after the first second.
