@@ -184,9 +184,12 @@ class RangeThreads {
     }
   }
 
-  /** Ends every thread: after the last range, or after a fault, when the rest would run on for nothing. */
-  async end(): Promise<void> {
-    await Promise.all(this.threads.map((thread) => thread.terminate()));
+  /**
+   * Ends every thread: after the last range, or after a fault, when the rest
+   * would run on for nothing. The output need not wait for them to be gone.
+   */
+  end(): void {
+    for (const thread of this.threads) void thread.terminate();
   }
 }
 
@@ -271,11 +274,13 @@ async function* jobsOutput(
       end = result.end;
       tallies.push(result.summary);
       yield* createReadStream(paths[k] as string);
+      // Each part goes once written, while the threads work on: at the end only the last one is left.
+      await rm(paths[k] as string, { force: true });
     }
     mergeSummaries(tallies, summary);
   } finally {
     Atomics.store(work.next, 0, count);
-    await threads.end();
+    threads.end();
     await own;
     await Promise.all(paths.map((path) => rm(path, { force: true })));
     for (const listed of forget) listed();
@@ -304,7 +309,7 @@ export async function convertFile(
   try {
     return await convertWith(file, out, request, stderr, reader, threads);
   } finally {
-    await threads?.end();
+    threads?.end();
   }
 }
 
