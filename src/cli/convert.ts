@@ -214,6 +214,7 @@ async function* jobsOutput(
   p: Plan,
   form: Layout,
   summary: Summary,
+  progress: { bytes: number },
 ): AsyncGenerator<Buffer> {
   // The parts go beside the output, where there is room for it, or among the temporary files.
   const parts = join(
@@ -266,18 +267,18 @@ async function* jobsOutput(
   const own = takeRanges(work, done, (k, error) => failed(error, k));
   try {
     // Each part follows as soon as its range is done and starts where the one before ended.
-    const tallies: Summary[] = [];
     let end = form.headerAt;
     for (let k = 0; k < count; k++) {
       let result = await (ranges[k] as Promise<RangeResult>);
       if (result.start !== end) result = await convertRange(rangeJob(work, k, end));
       end = result.end;
-      tallies.push(result.summary);
+      // The tally and the progress grow a part at a time.
+      mergeSummaries([result.summary], summary);
+      progress.bytes = end;
       yield* createReadStream(paths[k] as string);
       // Each part goes once written, while the threads work on: at the end only the last one is left.
       await rm(paths[k] as string, { force: true });
     }
-    mergeSummaries(tallies, summary);
   } finally {
     Atomics.store(work.next, 0, count);
     threads.end();
@@ -336,8 +337,10 @@ async function convertWith(
     size !== undefined &&
     input.stats?.isFile() === true &&
     !(await isGzipFile(file));
+  // Where the parts of --jobs have come to, in bytes of the file; else the input's own count.
+  const reached = { bytes: 0 };
   const rows = split
-    ? jobsOutput(file, out, size, threads, p, form, summary)
+    ? jobsOutput(file, out, size, threads, p, form, summary, reached)
     : (path === "bytes" ? byteOutput : parserOutput)(table.fromHeader(), p, form, summary);
   // The lines above the header (a byte-order mark, a "sep=" line, a title block)
   // lead as they stand, then the header line with the names of the new columns.
@@ -350,7 +353,7 @@ async function convertWith(
   const progress = new Progress(
     stderr,
     size,
-    () => (stream as { bytesRead?: number }).bytesRead ?? 0,
+    () => (split ? reached.bytes : ((stream as { bytesRead?: number }).bytesRead ?? 0)),
     () => summary.rows,
   );
   try {
