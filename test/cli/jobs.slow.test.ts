@@ -2,6 +2,7 @@ import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { mkdtemp, open, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 // `convert --jobs` against one job on files whose ranges start inside a quoted
@@ -131,12 +132,17 @@ describe("convert --jobs", () => {
     expect((await readdir(work)).sort()).toEqual(["in.csv", "out.fifo"]);
   });
 
-  it("reads the standard input as one job", async () => {
+  it("reads the standard input and a gzip file as one job", async () => {
     const file = join(dir, "logger.csv");
     await writeFile(file, text);
+    const zipped = join(dir, "logger.csv.gz");
+    await writeFile(zipped, gzipSync(text));
     const one = convert(file, []);
     const piped = convert("-", ["--jobs", "4"], await readFile(file));
     expect(piped.status).toBe(0);
     expect(piped.stdout).toBe(one.stdout);
+    const unzipped = convert(zipped, ["--jobs", "4"]);
+    expect(unzipped.status).toBe(0);
+    expect(unzipped.stdout).toBe(one.stdout);
   });
 });
