@@ -9,6 +9,7 @@ import { copyText, resultsText } from "./copy";
 import { device } from "./device";
 import { el } from "./dom";
 import { historySection } from "./history/section";
+import { languageSection } from "./language/section";
 import { linkNotice } from "./link/notice";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
@@ -31,6 +32,7 @@ const SECTIONS: readonly SectionFactory[] = [
   chartSection,
   shareSection,
   historySection,
+  languageSection,
 ];
 
 const STYLE_SHEET = "css/panel.css";

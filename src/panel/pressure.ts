@@ -1,25 +1,13 @@
 // The dew point of the same gas at a second pressure that the user enters, and
 // the ISO 8573-1 humidity class of whichever state is compressed air.
+import { SECOND_PRESSURE_UNITS } from "../catalogue/fields";
 import type { PressureUnit } from "../core/types";
 import { el, numberField, sectionElement } from "./dom";
 import { formatNumber, parseField } from "./format";
 import { temperatureUnit } from "./quantity-list";
 import type { PanelCalculation, SectionFactory } from "./section";
 
-/** The units offered for the second pressure, the default first. */
-const UNITS: readonly PressureUnit[] = [
-  "hPa",
-  "mbar",
-  "Pa",
-  "kPa",
-  "MPa",
-  "bar",
-  "atm",
-  "psia",
-  "psig",
-  "mmHg",
-  "inHg",
-];
+const UNITS = SECOND_PRESSURE_UNITS;
 
 export const pressureSection: SectionFactory = ({ core, text }) => {
   // A gas above one standard atmosphere counts as compressed.
