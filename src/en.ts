@@ -195,6 +195,8 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-COPY-HEADING": "Humidity Calculator results",
   "MORE-COPY-INPUTS": "Inputs",
   "MORE-COPY-KNOWN": "Known",
+  "MORE-COPY-OUT-OF-DATE":
+    "Out of date: these are the results of an earlier Calculate, not of the form as it now stands, which could not be calculated.",
 
   "MORE-CHART-TITLE": "Psychrometric chart",
   "MORE-CHART-NAME": "Psychrometric chart at {p} in {gas}",
@@ -223,6 +225,8 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-SHARE-SHARED": "Link shared.",
   "MORE-SHARE-FAILED": "The link could not be copied; copy it from here:",
   "MORE-SHARE-LINK": "Link",
+  "MORE-SHARE-OUT-OF-DATE":
+    "Not shared: the form has changed and could not be calculated. Close this panel to see why.",
   "MORE-LINK-PART-UNUSED": "Part of this link could not be used",
   "MORE-LINK-DISMISS": "Dismiss",
 

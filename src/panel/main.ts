@@ -20,8 +20,9 @@ import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
 import { formShape } from "./shape";
 
-/** The panel's sections, top to bottom. */
+/** The panel's sections, top to bottom: what is handed over first, within reach. */
 const SECTIONS: readonly SectionFactory[] = [
+  shareSection,
   quantitiesSection,
   pressureSection,
   atTemperatureSection,
@@ -29,7 +30,6 @@ const SECTIONS: readonly SectionFactory[] = [
   resultsSection,
   accuracySection,
   chartSection,
-  shareSection,
   historySection,
 ];
 
@@ -51,7 +51,14 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   let calculation: PanelCalculation | undefined;
   let stale = true;
   const settings: PanelSettings = { accuracy: deviceAccuracy() };
-  const context: PanelContext = { core, screen, text, settings, refresh: () => update() };
+  const context: PanelContext = {
+    core,
+    screen,
+    text,
+    settings,
+    refresh: () => update(),
+    freshen,
+  };
   const sections = SECTIONS.map((build) => build(context));
 
   const empty = el("p", { className: "more-empty", text: text("MORE-CALCULATE-FIRST") });
@@ -87,8 +94,8 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
       el("div", { className: "more-body" }, [
         empty,
         outdated,
-        ...sections.map((section) => section.element),
         el("div", { className: "more-actions" }, [copy, status]),
+        ...sections.map((section) => section.element),
       ]),
     ],
   );
@@ -131,6 +138,22 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     update();
   };
 
+  /** Whether the form shows something else than the panel; says so on the panel meanwhile. */
+  function showOutdated(): boolean {
+    const changed = calculation !== undefined && screen.formChanged();
+    outdated.hidden = !changed;
+    if (changed) dialog.setAttribute("aria-describedby", outdated.id);
+    else dialog.removeAttribute("aria-describedby");
+    return changed;
+  }
+
+  function freshen(): boolean {
+    if (!screen.formChanged()) return true;
+    screen.calculate();
+    refreshIfStale();
+    return !showOutdated();
+  }
+
   // Nothing is computed inside the Calculate tap: the panel catches up in a task
   // of its own while open, else when it is next opened.
   screen.onCalculated(() => {
@@ -142,11 +165,9 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   // of its controls meanwhile; its state lives on in the elements.
   button.addEventListener("click", () => {
     refreshIfStale();
-    // The form cannot change while the sheet is open over it.
-    const changed = calculation !== undefined && screen.formChanged();
-    outdated.hidden = !changed;
-    if (changed) dialog.setAttribute("aria-describedby", outdated.id);
-    else dialog.removeAttribute("aria-describedby");
+    // The form cannot change while the sheet is open over it, but for a Copy or a
+    // Share that calculates it.
+    showOutdated();
     document.body.appendChild(dialog);
     if (typeof dialog.showModal === "function") dialog.showModal();
     else dialog.setAttribute("open", "");
@@ -170,7 +191,12 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   let clearStatus = 0;
   copy.addEventListener("click", () => {
     if (!calculation) return;
-    const content = resultsText(calculation, sections, text);
+    // Results the form no longer shows are handed over only under a word that says so.
+    const current = freshen();
+    if (!calculation) return;
+    const content =
+      (current ? "" : `${text("MORE-COPY-OUT-OF-DATE")}\n\n`) +
+      resultsText(calculation, sections, text);
     void copyText(content).then((copied) => {
       status.textContent = text(copied ? "MORE-COPIED" : "MORE-COPY-FAILED");
       window.clearTimeout(clearStatus);

@@ -12,9 +12,16 @@ const listeners: Listener[] = [];
 /** Whether the form still shows the last calculation; told by the screen once drawn. */
 let showsLast: () => boolean = () => true;
 
-/** Tells the bridge how to know whether the form still shows the last calculation. */
-export function followForm(shows: () => boolean): void {
+/** How the form calculates itself quietly for the page's other scripts; told by the screen once drawn. */
+let calculateQuietly: () => void = () => undefined;
+
+/**
+ * Tells the bridge how to know whether the form still shows the last
+ * calculation, and how to calculate the form as it stands without alerts.
+ */
+export function followForm(shows: () => boolean, calculate: () => void): void {
   showsLast = shows;
+  calculateQuietly = calculate;
 }
 
 /** The record as the form now shows it: every field's text, without the engine's `known` index. */
@@ -115,6 +122,10 @@ const bridge = {
   },
   restore,
   formChanged: () => last !== undefined && !showsLast(),
+  calculate(): boolean {
+    calculateQuietly();
+    return last !== undefined && showsLast();
+  },
 };
 
 /** Adds the second panel's script; it draws its own button when it has loaded. */

@@ -268,12 +268,14 @@ export function inputs(form: HTMLFormElement): InputsRecord {
  * refused, with the reasons under the fields, when the known value, the
  * temperature or the pressure cannot be used as the form now stands (the
  * conditions may have changed since the known value was checked); else the
- * tidied form goes to the engine.
+ * tidied form goes to the engine. `quiet` keeps the engine's alerts and the
+ * announcement of the result off the screen, and the focus where it is when a
+ * standing check refuses.
  */
-export function calculate(form: HTMLFormElement, state: ScreenState): void {
+export function calculate(form: HTMLFormElement, state: ScreenState, quiet = false): void {
   if (state.errors.length() > 0) {
     platform.consoleLine("can not caluate when there is error");
-    revealFirstError(form, state);
+    if (!quiet) revealFirstError(form, state);
     return;
   }
   // Leaving a number field tidies its text; only the focused one can be left.
@@ -285,7 +287,7 @@ export function calculate(form: HTMLFormElement, state: ScreenState): void {
     return;
   }
   if (refuseUnusable(form, state, record)) return;
-  runCalculation(form, state, record, state.knownparam);
+  runCalculation(form, state, record, state.knownparam, quiet);
 }
 
 /** A focused control scrolls to 100 px below the top of the view; the last row first gets room. */
@@ -416,5 +418,11 @@ export function draw(): void {
   });
   takeMoreButton(screen.bar);
   followBarHeight(form, screen.bar);
-  followForm(() => state.last.known !== "" && !state.last.stale);
+  followForm(
+    () => state.last.known !== "" && !state.last.stale,
+    () => {
+      undo.forget();
+      calculate(form, state, true);
+    },
+  );
 }

@@ -130,6 +130,7 @@ describe("the accuracy section", () => {
       onCalculated: () => () => {},
       restore: () => true,
       formChanged: () => false,
+      calculate: () => true,
     };
     const context: PanelContext = {
       core,
@@ -137,6 +138,7 @@ describe("the accuracy section", () => {
       text: lookupString,
       settings: { accuracy },
       refresh,
+      freshen: () => true,
     };
     const section = accuracySection(context);
     document.body.replaceChildren(section.element);

@@ -1,0 +1,96 @@
+// The phone on site, in real Chromium at 390 × 844 with touch: what the panel
+// hands over is never older than the form, and the device remembers the form
+// between visits.
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { calculate, openPanel, panelReady, usePhones } from "./harness";
+
+const open = usePhones();
+const CLIPBOARD = { permissions: ["clipboard-read", "clipboard-write"] };
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+/** Whether the element lies whole inside the view as the panel first shows it. */
+async function inFirstView(page: Page, selector: string): Promise<boolean> {
+  const box = await page.locator(selector).boundingBox();
+  const view = page.viewportSize();
+  return box !== null && view !== null && box.y >= 0 && box.y + box.height <= view.height;
+}
+
+describe("handing over from the panel", () => {
+  it("calculates a changed form before copying, so the text and the panel are the form's", async () => {
+    const { page } = await open(CLIPBOARD);
+    await calculate(page, { rh: "45" });
+    await page.fill("#field-t1", "30");
+    await openPanel(page);
+    expect(await page.isVisible("#more-outdated")).toBe(true);
+    await page.click("#more-copy");
+    await expect.poll(() => page.textContent("#more-status")).toBe("Results copied");
+    const copied = await clipboard(page);
+    expect(copied.split("\n")[0]).toBe("Humidity Calculator results");
+    expect(copied).toContain("Temperature: 30 °C");
+    expect(copied).not.toContain("23 °C");
+    expect(await page.isVisible("#more-outdated")).toBe(false);
+    // The form shows the calculation that was copied.
+    expect(await page.getAttribute("#field-dewpoint", "data-stale")).toBeNull();
+  });
+
+  it("marks the copied text out of date at its top and shares no link while the changed form cannot be calculated", async () => {
+    const { page } = await open(CLIPBOARD, async (page) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, "share", { value: undefined });
+      });
+    });
+    await calculate(page, { rh: "45" });
+    // Out of range for the engine: the Calculate that Copy asks for is refused.
+    await page.fill("#field-t1", "500");
+    await openPanel(page);
+    await page.click("#more-copy");
+    await expect.poll(() => page.textContent("#more-status")).toBe("Results copied");
+    const copied = await clipboard(page);
+    expect(copied).toMatch(/^Out of date: these are the results of an earlier Calculate/);
+    expect(copied).toContain("Temperature: 23 °C");
+    expect(await page.isVisible("#more-outdated")).toBe(true);
+
+    await page.evaluate(() => navigator.clipboard.writeText("untouched"));
+    await page.click("#share-btn");
+    await expect
+      .poll(() => page.textContent("#share-status"))
+      .toBe(
+        "Not shared: the form has changed and could not be calculated. Close this panel to see why.",
+      );
+    expect(await clipboard(page)).toBe("untouched");
+  });
+
+  it("shares the link of a changed form once calculated", async () => {
+    const { page } = await open(CLIPBOARD, async (page) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, "share", { value: undefined });
+      });
+    });
+    await calculate(page, { rh: "45" });
+    await page.fill("#field-t1", "30");
+    await openPanel(page);
+    await page.click("#share-btn");
+    await expect.poll(() => page.textContent("#share-status")).toBe("Link copied.");
+    const link = await clipboard(page);
+    expect(link).toContain("t1=30&");
+    expect(link).toContain("&rh=45&");
+    expect(link).toMatch(/known=rh$/);
+  });
+
+  it("keeps Copy results and Share in the first view of the panel, above a long history", async () => {
+    const { page } = await open();
+    await panelReady(page);
+    await page.evaluate(() => {
+      for (let t = 0; t < 50; t++)
+        globalThis.humidityScreen?.restore({ t1: String(t), rh: "45" }, "rh");
+    });
+    await openPanel(page);
+    await expect.poll(() => page.locator(".history-entry").count()).toBe(50);
+    expect(await inFirstView(page, "#more-copy")).toBe(true);
+    expect(await inFirstView(page, "#share-btn")).toBe(true);
+    const top = async (selector: string) => (await page.locator(selector).boundingBox())?.y ?? 0;
+    expect(await top("#share-btn")).toBeLessThan(await top("#history"));
+  });
+});
