@@ -2,7 +2,7 @@
 // record, and handed to the engine on Calculate.
 import type { InputsRecord } from "../engine/contract";
 import { watchRecords } from "./adapter";
-import { followForm } from "./bridge";
+import { fillForm, followForm } from "./bridge";
 import {
   bindLiveChecks,
   checkKnown,
@@ -17,7 +17,9 @@ import { bindControls, openHelp } from "./controls";
 import { bindEdits, type EditPipeline } from "./edits";
 import { bindTidy, judgeInsertion, toggleSign } from "./entry";
 import { createErrorStack } from "./errors";
+import { HUMIDITY_FIELDS } from "./fields";
 import { showKnownParameter, trackKnownParameter } from "./known";
+import { forgetForm, keepCalculation, keepChoice, keepOnLeaving, loadForm } from "./memory";
 import { announce, showEntryNotice, unitFollower } from "./notices";
 import { platform } from "./platform";
 import { bindResults, forgetCalculation, restoreCalculation, runCalculation } from "./results";
@@ -360,6 +362,24 @@ function followBarHeight(form: HTMLFormElement, bar: HTMLElement): void {
   }).observe(bar);
 }
 
+/**
+ * Opens the form as the device kept it: its choices and conditions, and with a
+ * known value, calculated as a tap on Calculate would, but quietly: the user did
+ * not ask for it just now.
+ */
+function reopen(form: HTMLFormElement, state: ScreenState): void {
+  keepOnLeaving();
+  const kept = loadForm();
+  if (!kept) return;
+  fillForm(form, kept.fields);
+  const known = kept.known;
+  const field = known === undefined ? null : form.elements.namedItem(known);
+  if (!(field instanceof HTMLInputElement) || !HUMIDITY_FIELDS.includes(field.name)) return;
+  // As an edit of it: the known parameter, checked.
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+  calculate(form, state, true);
+}
+
 /** Builds the screen and binds its handlers. */
 export function draw(): void {
   const screen = buildScreen();
@@ -373,6 +393,7 @@ export function draw(): void {
     restoreCalculation(form, state, last);
     followUnits();
     checkKnown(state, readInputs);
+    if (last.known) keepCalculation(form, last.known);
   });
   const resyncUnits = bindControls(form, screen.bar, {
     calculate: () => {
@@ -381,6 +402,7 @@ export function draw(): void {
     },
     reset: () => {
       undo.keep();
+      forgetForm();
       resetScreen(form, state);
       forgetCalculation(form, state);
       followUnits();
@@ -405,7 +427,10 @@ export function draw(): void {
   // Only a choice list changes a unit; the engine's captions come with its records.
   edits.listen(({ control, changed }) => {
     if (changed) undo.forget();
-    if (control instanceof HTMLSelectElement) followUnits();
+    if (control instanceof HTMLSelectElement) {
+      followUnits();
+      if (changed) keepChoice(form, control);
+    }
   });
   watchRecords(followUnits);
   followUnits();
@@ -416,6 +441,7 @@ export function draw(): void {
     event.preventDefault();
     screen.bar.querySelector<HTMLElement>("#calc-btn")?.click();
   });
+  reopen(form, state);
   takeMoreButton(screen.bar);
   followBarHeight(form, screen.bar);
   followForm(

@@ -250,9 +250,10 @@ describe("a finger on the chart", () => {
 
   it("scrolls the panel by an upright drag, and reads nothing out", async () => {
     const { box, scrollTop, readout } = await settle();
-    const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
-    await touchDrag(phone.page, [from, ...stepsBetween(from, { x: from.x, y: from.y - 200 }, 10)]);
-    await expect.poll(panelScroll).toBeGreaterThan(scrollTop + 100);
+    // Downwards, towards the sections above: the chart stands near the panel's end.
+    const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.2 };
+    await touchDrag(phone.page, [from, ...stepsBetween(from, { x: from.x, y: from.y + 200 }, 10)]);
+    await expect.poll(panelScroll).toBeLessThan(scrollTop - 100);
     expect(await readoutText()).toBe(readout);
     expect(await cursorShown()).toBe(false);
   });

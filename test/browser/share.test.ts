@@ -148,14 +148,17 @@ describe("a page opened with a state in its fragment", () => {
       .toBe(engineResult(startRecord({ t1: "25", rh: "50" }), "rh").dewpoint);
     expect(page.url()).toBe(inject("baseUrl"));
     await page.fill("#field-t1", "31");
+    await page.tap("#calc-btn");
     await page.reload();
     await page.waitForSelector("#more-btn");
+    // The device's own calculation, not the link's once more.
     expect(await fieldValues(page, ["t1", "rh", "dewpoint"])).toEqual({
-      t1: "23",
-      rh: "",
-      dewpoint: "0",
+      t1: "31",
+      rh: "50",
+      dewpoint: engineResult(startRecord({ t1: "31", rh: "50" }), "rh").dewpoint,
     });
-    expect(lines.filter((line) => line === "calculating")).toHaveLength(1);
+    // The link's, the user's, and the one that reopens the form.
+    expect(lines.filter((line) => line === "calculating")).toHaveLength(3);
     // Replaced in place: Back leaves the app rather than going to the link again.
     await page.goBack();
     expect(page.url()).toBe("about:blank");

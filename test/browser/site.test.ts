@@ -94,3 +94,67 @@ describe("handing over from the panel", () => {
     expect(await top("#share-btn")).toBeLessThan(await top("#history"));
   });
 });
+
+describe("the device remembers the form", () => {
+  const values = (page: Page, names: string[]) =>
+    page.evaluate(
+      (names) =>
+        names.map(
+          (name) =>
+            (document.querySelector(`#calc-form [name="${name}"]`) as HTMLInputElement).value,
+        ),
+      names,
+    );
+  const NAMES = ["t1", "tunit", "pres", "punit", "gas", "psy", "rh"];
+
+  it("opens a new visit with the units, gas, psychrometer and known value of the last one, calculated, and sends none of it anywhere", async () => {
+    const { page, lines } = await open();
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() !== "GET" || new URL(request.url()).search !== "")
+        sent.push(request.url());
+    });
+    await calculate(page, { gas: "CO2", psy: "WMO", t1: "31", rh: "62" });
+    const dewpoint = await page.inputValue("#field-dewpoint");
+    // Units changed after the calculation are kept too, with the values they converted.
+    await page.selectOption("#select-choice-2", "F");
+    await page.selectOption("#select-choice-4", "psig");
+    expect(await values(page, ["t1", "pres"])).toEqual(["87.8", "0"]);
+    await page.reload();
+    await panelReady(page);
+    expect(await values(page, NAMES)).toEqual(["87.8", "F", "0", "psig", "CO2", "WMO", "62"]);
+    // Calculated on opening: the dew point of 31 °C and 62 % in °F, not marked out of date.
+    expect(Number(await page.inputValue("#field-dewpoint"))).toBeCloseTo(
+      (Number(dewpoint) * 9) / 5 + 32,
+      1,
+    );
+    expect(await page.getAttribute("#field-dewpoint", "data-stale")).toBeNull();
+    expect(lines.filter((line) => line === "calculating")).toHaveLength(2);
+    expect(sent).toEqual([]);
+  });
+
+  it("opens with the start-up values after a Reset, and with the kept form again after its Undo", async () => {
+    const { page } = await open();
+    await calculate(page, { tunit: "K", t1: "300", rh: "40" });
+    await page.tap("#reset-btn");
+    await page.reload();
+    await panelReady(page);
+    expect(await values(page, NAMES)).toEqual([
+      "23",
+      "C",
+      "1013.25",
+      "mbar",
+      "Air",
+      "Standard",
+      "",
+    ]);
+    expect(await page.inputValue("#field-dewpoint")).toBe("0");
+
+    await calculate(page, { t1: "25", rh: "40" });
+    await page.tap("#reset-btn");
+    await page.tap("#undo-btn");
+    await page.reload();
+    await panelReady(page);
+    expect(await values(page, ["t1", "rh"])).toEqual(["25", "40"]);
+  });
+});
