@@ -5,6 +5,7 @@ import { el, numberField, sectionElement } from "./dom";
 import { formatNumber, parseField } from "./format";
 import { temperatureUnit } from "./quantity-list";
 import type { PanelCalculation, SectionFactory } from "./section";
+import { decimals } from "./wording";
 
 /** The units offered for the second pressure, the default first. */
 const UNITS: readonly PressureUnit[] = [
@@ -19,7 +20,15 @@ const UNITS: readonly PressureUnit[] = [
   "psig",
   "mmHg",
   "inHg",
+  "mmH20",
+  "inH20",
 ];
+
+/** The second pressure's unit for a form's: the same, the mercury column under its shorter code. */
+function listedUnit(punit: PressureUnit): PressureUnit {
+  if (punit === "mmHg/torr") return "mmHg";
+  return UNITS.includes(punit) ? punit : "hPa";
+}
 
 export const pressureSection: SectionFactory = ({ core, text }) => {
   // A gas above one standard atmosphere counts as compressed.
@@ -40,6 +49,8 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
   const element = sectionElement("more-pressure-section", title, [field.row, dewPoint, note]);
   let calculation: PanelCalculation | undefined;
   let lines: string[] = [];
+  /** Until the user sets the second pressure, it is one atmosphere in the form's unit. */
+  let touched = false;
 
   /** The ISO class line of a dew point in the form's temperature unit, at a pressure in hPa. */
   const classText = (dewpoint: number, tunit: string | undefined): string => {
@@ -63,6 +74,10 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     const { input, result, screen } = calculation;
     const tunit = screen.fields.tunit;
     const degrees = temperatureUnit(tunit, text);
+    if (!touched) {
+      unit.value = listedUnit(input.punit);
+      field.input.value = decimals(core.hPa_to_P(ATMOSPHERE, unit.value), 5);
+    }
     const pressure = parseField(field.input.value);
     field.setError(pressure === undefined ? text("MORE-ENTER-A-NUMBER") : "");
     if (pressure === undefined) return;
@@ -90,8 +105,12 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     }
   }
 
-  field.input.addEventListener("input", show);
-  unit.addEventListener("change", show);
+  const edited = () => {
+    touched = true;
+    show();
+  };
+  field.input.addEventListener("input", edited);
+  unit.addEventListener("change", edited);
 
   return {
     element,

@@ -1,6 +1,7 @@
 // A list of results, each with its label, value, ± value and unit: the shape
 // that the panel's result sections share.
 import type { QuantityName } from "../core/uncertainty";
+import type { HumidityCore } from "../page";
 import { el, sectionElement } from "./dom";
 import { formatMeasured } from "./format";
 import type { PanelCalculation, SectionFactory } from "./section";
@@ -38,6 +39,54 @@ const LABELS: Record<Exclude<QuantityName, "dewpoint">, string> = {
   degreeOfSaturation: "MORE-DEGREE-OF-SATURATION",
   spread: "MORE-SPREAD",
 };
+
+/** The core's inch-pound conversions, for the properties of a form in °F. */
+export type InchPound = Pick<
+  HumidityCore,
+  "enthalpyBtuPerLb" | "enthalpyChangeBtuPerLb" | "specificVolumeFt3PerLb" | "densityLbPerFt3"
+>;
+
+/** Whether the form's units are inch-pound ones: its temperature in °F. */
+export function inchPound(calculation: PanelCalculation): boolean {
+  return calculation.screen.fields.tunit === "F";
+}
+
+/** A temperature difference in K as one in the form's temperature unit. */
+export function kelvinsInForm(k: number, tunit: string | undefined): number {
+  return tunit === "F" ? k * 1.8 : k;
+}
+
+/**
+ * A result's value and ± value as the panel shows them: in the form's units,
+ * which for the moist gas's properties with °F are inch-pound ones; the core
+ * gives them in SI and the spread in K.
+ */
+function inFormUnits(
+  name: QuantityName,
+  calculation: PanelCalculation,
+  core: InchPound,
+): { value: (x: number) => number; change: (u: number) => number } {
+  const same = (x: number) => x;
+  if (name === "spread") {
+    const tunit = calculation.screen.fields.tunit;
+    const k = (x: number) => kelvinsInForm(x, tunit);
+    return { value: k, change: k };
+  }
+  if (!inchPound(calculation)) return { value: same, change: same };
+  switch (name) {
+    case "enthalpy":
+      return {
+        value: (h) => core.enthalpyBtuPerLb(h, calculation.input.gas),
+        change: core.enthalpyChangeBtuPerLb,
+      };
+    case "specificVolume":
+      return { value: core.specificVolumeFt3PerLb, change: core.specificVolumeFt3PerLb };
+    case "density":
+      return { value: core.densityLbPerFt3, change: core.densityLbPerFt3 };
+    default:
+      return { value: same, change: same };
+  }
+}
 
 /** The shown text of a temperature unit code; a code outside the three counts as °C, as in the engine. */
 export function temperatureUnit(tunit: string | undefined, text: Text): string {
@@ -83,13 +132,15 @@ export function quantityUnit(
     case "ppm":
       return text(calculation.input.ppmunit);
     case "enthalpy":
-      return text("MORE-UNIT-ENTHALPY");
+      return text(inchPound(calculation) ? "MORE-UNIT-ENTHALPY-IP" : "MORE-UNIT-ENTHALPY");
     case "specificVolume":
-      return text("MORE-UNIT-SPECIFIC-VOLUME");
+      return text(
+        inchPound(calculation) ? "MORE-UNIT-SPECIFIC-VOLUME-IP" : "MORE-UNIT-SPECIFIC-VOLUME",
+      );
     case "density":
-      return text("MORE-UNIT-DENSITY");
+      return text(inchPound(calculation) ? "MORE-UNIT-DENSITY-IP" : "MORE-UNIT-DENSITY");
     case "spread":
-      return text("MORE-UNIT-K");
+      return temperatureUnit(f.tunit, text);
     default:
       return "";
   }
@@ -100,8 +151,10 @@ export function quantityText(
   name: QuantityName,
   calculation: PanelCalculation,
   text: Text,
+  core: InchPound,
 ): string {
-  const value = calculation.result[name];
+  const units = inFormUnits(name, calculation, core);
+  const value = units.value(calculation.result[name]);
   const unit = quantityUnit(name, calculation, text);
   const u = calculation.uncertainty.error === undefined ? calculation.uncertainty[name] : undefined;
   let shown: string;
@@ -110,7 +163,7 @@ export function quantityText(
   } else if (u.notFinite !== undefined) {
     shown = `${formatMeasured(value, undefined, DECIMALS[name]).value} ${text("MORE-NOT-FINITE")}`;
   } else {
-    const measured = formatMeasured(value, u.expanded, DECIMALS[name]);
+    const measured = formatMeasured(value, units.change(u.expanded), DECIMALS[name]);
     shown = `${measured.value} ± ${measured.uncertainty}`;
   }
   return unit ? `${shown} ${unit}` : shown;
@@ -123,7 +176,11 @@ export interface QuantityList {
 }
 
 /** A description list of the named results, brought up to date with each calculation. */
-export function quantityList(names: readonly QuantityName[], text: Text): QuantityList {
+export function quantityList(
+  names: readonly QuantityName[],
+  text: Text,
+  core: InchPound,
+): QuantityList {
   const element = el("dl", { className: "more-list" });
   let lines: string[] = [];
   return {
@@ -134,7 +191,7 @@ export function quantityList(names: readonly QuantityName[], text: Text): Quanti
       if (!calculation) return;
       for (const name of names) {
         const label = quantityLabel(name, calculation, text);
-        const value = quantityText(name, calculation, text);
+        const value = quantityText(name, calculation, text, core);
         element.append(
           el("div", { className: "more-item", attrs: { "data-quantity": name } }, [
             el("dt", { text: label }),
@@ -155,7 +212,7 @@ export function listSection(
   names: readonly QuantityName[],
 ): SectionFactory {
   return (context) => {
-    const list = quantityList(names, context.text);
+    const list = quantityList(names, context.text, context.core);
     const title = context.text(titleKey);
     const element = sectionElement(id, title, [list.element]);
     return {

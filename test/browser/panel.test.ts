@@ -149,7 +149,8 @@ describe("what it shows", () => {
         ]),
       );
     const atm = await items();
-    expect(atm[0][0]).toBe("Dewpoint at 1013.25 hPa");
+    // One atmosphere in the form's unit until another is set.
+    expect(atm[0][0]).toBe("Dewpoint at 1.01325 bar");
     // The hand calculation of the core's tests gives −22.87 °C.
     expect(Number.parseFloat(String(atm[0][1]))).toBeCloseTo(-22.8, 0);
     expect(atm).toContainEqual(["ISO 8573-1:2010 humidity class at the form's pressure", "4"]);
@@ -162,6 +163,27 @@ describe("what it shows", () => {
     expect(Number.parseFloat(String(compressed[0][1]))).toBeCloseTo(6.3, 0);
     expect(compressed).toContainEqual(["ISO 8573-1:2010 humidity class at 10 bar", "5"]);
   });
+
+  // 37.4 °F is 3 °C and 68 °F is 20 °C: a class judged from the number in the
+  // form's unit would take 37.4 as °C, class 6.
+  it.each([
+    ["C", "20", "3"],
+    ["F", "68", "37.4"],
+  ])(
+    "gives compressed air at 8 bar with the dew point of 3 °C, given in °%s, class 4",
+    async (tunit, t1, dewpoint) => {
+      const { page } = await open();
+      await calculate(page, { tunit, t1, punit: "bar", pres: "8", tdunit: "TD", dewpoint });
+      await openPanel(page);
+      const classes = await page.$$eval("#more-pressure-section .more-item", (rows) =>
+        rows.map(
+          (row) =>
+            `${row.querySelector("dt")?.textContent}: ${row.querySelector("dd")?.textContent}`,
+        ),
+      );
+      expect(classes).toContain("ISO 8573-1:2010 humidity class at the form's pressure: 4");
+    },
+  );
 
   it.each([
     ["text that is not a number", "8 bar", "Enter a number"],
@@ -359,8 +381,8 @@ describe("Copy results", () => {
       "Pressure: 1013.25 mbar",
       "Gas Type: Air",
       "Known: Relative Humidity = 50 %",
-      "Dewpoint at 1013.25 hPa: 9.27 °C",
-      "Temperature ± (K): 0.2",
+      "Dewpoint at 1013.25 mbar: 9.27 °C",
+      "Temperature ± (°C): 0.2",
     ]) {
       expect(lines).toContain(line);
     }
@@ -369,7 +391,7 @@ describe("Copy results", () => {
       /^Specific volume: [\d.]+ ± [\d.]+ m\^3\/kg dry gas$/,
       /^Density: [\d.]+ ± [\d.]+ kg\/m\^3$/,
       /^Degree of saturation: [\d.]+ ± [\d.]+$/,
-      /^Dewpoint spread: [\d.]+ ± [\d.]+ K$/,
+      /^Dewpoint spread: [\d.]+ ± [\d.]+ °C$/,
       /^Dewpoint: [\d.]+ ± [\d.]+ °C$/,
       /^Absolute Humidity: [\d.]+ ± [\d.]+ g\/m\^3$/,
       /^Water Content: [\d.]+ ± [\d.]+ lb\/MMscf$/,

@@ -158,3 +158,51 @@ describe("the device remembers the form", () => {
     expect(await values(page, ["t1", "rh"])).toEqual(["25", "40"]);
   });
 });
+
+describe("the panel in the form's units", () => {
+  /** The value an entry of the panel shows, and the unit after it. */
+  async function entry(page: Page, quantity: string): Promise<{ value: number; unit: string }> {
+    const text = (await page.textContent(`#more-panel [data-quantity="${quantity}"] dd`)) ?? "";
+    const match = /^(-?[\d.]+) ± [\d.]+ (.+)$/.exec(text);
+    if (!match) throw new Error(`no value ± value and unit in ${JSON.stringify(text)}`);
+    return { value: Number(match[1]), unit: match[2] };
+  }
+
+  it("gives 68 °F and 50 % at 0 psig in °F, psig and inch-pound units, and copies them so", async () => {
+    const { page } = await open(CLIPBOARD);
+    await calculate(page, { tunit: "F", punit: "psig", t1: "68", rh: "50" });
+    await openPanel(page);
+    // ASHRAE Fundamentals 2017 I-P, ch. 1, at W = 0.007284 (7.284 g/kg at 20 °C, 50 %):
+    // eq. 30 h = 0.240·68 + W·(1061 + 0.444·68); eq. 28 v = 0.370486·(68 + 459.67)·(1 + 1.607858·W)/14.696;
+    // density (1 + W)/v; the dew point 9.268 °C is 48.68 °F.
+    const expected = [
+      { quantity: "enthalpy", value: 24.27, unit: "Btu/lb dry gas", tolerance: 0.1 },
+      { quantity: "specificVolume", value: 13.458, unit: "ft^3/lb dry gas", tolerance: 0.02 },
+      { quantity: "density", value: 0.07485, unit: "lb/ft^3", tolerance: 0.0003 },
+      { quantity: "spread", value: 68 - 48.68, unit: "°F", tolerance: 0.05 },
+    ];
+    for (const { quantity, value, unit, tolerance } of expected) {
+      const shown = await entry(page, quantity);
+      expect(shown.unit, quantity).toBe(unit);
+      expect(Math.abs(shown.value - value), quantity).toBeLessThan(tolerance);
+    }
+    expect(await page.inputValue("#more-pressure")).toBe("0");
+    expect(await page.inputValue("#more-pressure-unit")).toBe("psig");
+    expect(await page.textContent("#more-pressure-section dt")).toBe("Dewpoint at 0 psig");
+
+    await page.click("#more-copy");
+    await expect.poll(() => page.textContent("#more-status")).toBe("Results copied");
+    const copied = await clipboard(page);
+    for (const line of [
+      "Temperature: 68 °F",
+      "Pressure: 0 psig",
+      "Temperature ± (°F): 0.36",
+      "Pressure ± (psig): 0.014504",
+    ]) {
+      expect(copied.split("\n")).toContain(line);
+    }
+    expect(copied).toMatch(/^Enthalpy: [\d.]+ ± [\d.]+ Btu\/lb dry gas$/m);
+    expect(copied).toMatch(/^Dewpoint at 0 psig: [\d.]+ °F$/m);
+    expect(copied).not.toMatch(/kJ|m\^3\/kg|hPa| K$/m);
+  });
+});
