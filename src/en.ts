@@ -90,7 +90,7 @@ export const strings: Readonly<Record<string, string>> = {
   "WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO": "Water content must be > 0",
   "PPM-MUST-BE-GREATER-THAN-ZERO": "ppm must be > 0",
   "PPM-MUST-BE-LESS-THAN-LE6": "ppm must be < 1E6",
-  "PRESSURE-MUST-BE-LESS-THAN-300-BAR": "Pressure must be  < 300 bar",
+  "PRESSURE-MUST-BE-LESS-THAN-300-BAR": "Pressure must be < 300 bar",
   "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR": "Pressure must be > 0 bar",
   "TEMPERATURE-MUST-BE-LESS-THAN-373-C": "Temperature must be < 373 C",
   "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C": "Temperature must be > -100 C",
@@ -119,6 +119,8 @@ export const strings: Readonly<Record<string, string>> = {
   // The screen's own: the refusal of an empty known value, the tag of the known
   // field and the spoken description of a result that is out of date.
   "ENTER-A-VALUE": "Enter a value",
+  "PRESSURE-MUST-BE-ABOVE": "Pressure must be above {limit} {unit}",
+  "PRESSURE-MUST-BE-AT-MOST": "Pressure must be at most {limit} {unit}",
   "KNOWN-PARAMETER-TAG": "Known",
   "RESULT-OUT-OF-DATE": "Out of date: calculate again to update",
   // The page's heading, the undoing of a Reset, the notices of a refused key or
@@ -161,6 +163,7 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-ISO-CLASS-AT": "ISO 8573-1:2010 humidity class at",
   "MORE-ISO-CLASS-OF-FORM": "ISO 8573-1:2010 humidity class at the form's pressure",
   "MORE-ISO-NO-CLASS": "none (pressure dewpoint above +10 °C)",
+  "MORE-PRESSURE-BETWEEN": "Pressure must be between {low} and {high} {unit}",
   "MORE-CONDENSES-AT-PRESSURE": "At this pressure the gas is supersaturated: water condenses.",
   "MORE-ENTER-A-NUMBER": "Enter a number",
   "MORE-AT-TEMPERATURE-TITLE": "At another temperature",
@@ -230,7 +233,7 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-SHARE-LINK": "Link",
   "MORE-SHARE-OUT-OF-DATE":
     "Not shared: the form has changed and could not be calculated. Close this panel to see why.",
-  "MORE-LINK-PART-UNUSED": "Part of this link could not be used",
+  "MORE-LINK-PARTS-UNUSED": "Part of this link could not be used: {parts}",
   "MORE-LINK-DISMISS": "Dismiss",
 
   "MORE-HISTORY-TITLE": "History",

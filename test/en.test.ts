@@ -90,7 +90,7 @@ describe("strings", () => {
     ["WET-BULB", "Wet Bulb "],
     ["LOWEST-POSSIBLE-WETBULB-T-IS", "Lowest possible wetbulb T is "],
     ["WETBULB-MUST-BE-GREATER-THAN", "Wetbulb must be > "],
-    ["PRESSURE-MUST-BE-LESS-THAN-300-BAR", "Pressure must be  < 300 bar"],
+    ["PRESSURE-MUST-BE-LESS-THAN-300-BAR", "Pressure must be < 300 bar"],
     ["WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO", "Water content must be > 0"],
     ["TEMPRATURE", "Temperature"],
     ["ENTER-A-VALUE", "Enter a value"],

@@ -3,7 +3,7 @@
 // state differences in K and hPa; not part of the package.
 
 export { dekelvinator, kelvinator, STANDARD_ATMOSPHERE } from "../physics/units";
-export { hPa_to_P, P_to_hPa } from "./codes";
+export { hPa_to_P, P_to_hPa, RANGES } from "./codes";
 export {
   densityLbPerFt3,
   enthalpyBtuPerLb,

@@ -46,6 +46,16 @@ function text(key: string): string {
 
 type Base = Omit<PanelCalculation, "uncertainty">;
 
+/**
+ * What a link's part is called to the user: its field's caption on the form,
+ * the known parameter's row for "known", or else the name as the link gave it.
+ */
+function partName(name: string): string {
+  const own = name === "known" ? text("SELECT-THE-KNOWN-PARAMETER") : undefined;
+  const caption = document.getElementById(`label-${name}`)?.textContent?.trim();
+  return own ?? (caption || `"${name}"`);
+}
+
 function mount(core: HumidityCore, screen: HumidityScreen): void {
   let base: Base | undefined;
   let calculation: PanelCalculation | undefined;
@@ -233,7 +243,8 @@ function start(): void {
     // What the notice speaks of is gone from the form with the next calculation.
     screen.onCalculated(notice.hide);
     const open = () => {
-      if (openLinkedState(shape, screen, device.fragment()) === "part") notice.show();
+      const { use, unused } = openLinkedState(shape, screen, device.fragment());
+      if (use === "part") notice.show(unused.map(partName));
     };
     open();
     device.onFragmentChange(open);

@@ -5,7 +5,7 @@ import { el, numberField, sectionElement } from "./dom";
 import { formatNumber, parseField } from "./format";
 import { temperatureUnit } from "./quantity-list";
 import type { PanelCalculation, SectionFactory } from "./section";
-import { decimals } from "./wording";
+import { decimals, fill } from "./wording";
 
 /** The units offered for the second pressure, the default first. */
 const UNITS: readonly PressureUnit[] = [
@@ -87,6 +87,13 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     if (there.error === "VAPOR-PRESSURE-HIGHER-THAN-SATURATION") {
       note.textContent = text("MORE-CONDENSES-AT-PRESSURE");
       lines.push(note.textContent);
+      return;
+    }
+    if (there.error === "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR") {
+      // The limits in the unit the second pressure is given in.
+      const limit = (hPa: number) => decimals(core.hPa_to_P(hPa, code), 5);
+      const range = { low: limit(0), high: limit(core.RANGES.P_MAX), unit: text(code) };
+      field.setError(fill(text("MORE-PRESSURE-BETWEEN"), range));
       return;
     }
     if (there.error !== undefined) {

@@ -373,8 +373,8 @@ describe("a Calculate of a state that cannot be", () => {
   });
 
   it.each([
-    ["0", "Pressure must be > 0 bar"],
-    ["400000", "Pressure must be  < 300 bar"],
+    ["0", "Pressure must be above 0 mbar"],
+    ["400000", "Pressure must be at most 300000 mbar"],
   ])(
     "is refused for a pressure of %s mbar, under the pressure, which keeps its value",
     async (pressure, message) => {

@@ -118,9 +118,13 @@ describe("a page opened with a state in its fragment", () => {
       dewpoint: engineResult(startRecord({ rh: "42" }), "rh").dewpoint,
     });
     expect(await page.locator("img, script:not([src]), svg[onload]").count()).toBe(0);
+    // Each refused part by its field's caption, a name the form has not as the link gave it.
     await expect
       .poll(() => page.textContent("#link-notice [role=status]"))
-      .toBe("Part of this link could not be used");
+      .toBe(
+        "Part of this link could not be used: Temperature, Gas Type, Pressure Units, Pressure," +
+          ' Temperature Units, Psychrometer, "onload", "calc-form", M/R Units',
+      );
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -167,7 +171,7 @@ describe("a page opened with a state in its fragment", () => {
   it("says when only part of it could be used, and not for a whole one", async () => {
     const { page } = await openAt("#t1=25&gas=Xe&rh=50&known=rh");
     const notice = () => page.textContent("#link-notice [role=status]");
-    await expect.poll(notice).toBe("Part of this link could not be used");
+    await expect.poll(notice).toBe("Part of this link could not be used: Gas Type");
     expect(await page.isVisible("#link-notice")).toBe(true);
     expect(await fieldValues(page, ["t1", "gas", "rh"])).toEqual({
       t1: "25",

@@ -2,8 +2,8 @@
 // hands over is never older than the form, and the device remembers the form
 // between visits.
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
-import { calculate, openPanel, panelReady, usePhones } from "./harness";
+import { describe, expect, inject, it } from "vitest";
+import { calculate, openPanel, panelReady, typeInto, usePhones } from "./harness";
 
 const open = usePhones();
 const CLIPBOARD = { permissions: ["clipboard-read", "clipboard-write"] };
@@ -204,5 +204,58 @@ describe("the panel in the form's units", () => {
     expect(copied).toMatch(/^Enthalpy: [\d.]+ ± [\d.]+ Btu\/lb dry gas$/m);
     expect(copied).toMatch(/^Dewpoint at 0 psig: [\d.]+ °F$/m);
     expect(copied).not.toMatch(/kJ|m\^3\/kg|hPa| K$/m);
+  });
+});
+
+describe("messages with the unit of their limit", () => {
+  const box = (page: Page, name: string) => page.textContent(`#error-${name}`);
+
+  it("gives the lowest wet bulb in the form's temperature unit", async () => {
+    const { page } = await open();
+    await panelReady(page);
+    await typeInto(page, "twet", "5");
+    await expect.poll(() => box(page, "twet")).toBe("Lowest possible wetbulb T is 7.495 °C");
+  });
+
+  it.each([
+    // The vacuum: 1013.25 hPa below the atmosphere, 14.696 psi.
+    { pres: "-20", punit: "psig", message: "Pressure must be above -14.696 psig" },
+    { pres: "400000", punit: "mbar", message: "Pressure must be at most 300000 mbar" },
+  ])("refuses $pres $punit in its own unit", async ({ pres, punit, message }) => {
+    const { page } = await open();
+    await calculate(page, { rh: "50" });
+    await page.selectOption("#select-choice-4", punit);
+    await page.fill("#field-pres", "");
+    await typeInto(page, "pres", pres);
+    await page.keyboard.press("Enter");
+    await expect.poll(() => box(page, "pres")).toBe(message);
+  });
+
+  it("calculates at -5 psig, above the vacuum", async () => {
+    const { page } = await open();
+    await calculate(page, { punit: "psig", pres: "-5", rh: "50" });
+    await expect.poll(() => page.inputValue("#field-dewpoint")).not.toBe("0");
+    expect(await page.isVisible("#error-pres")).toBe(false);
+  });
+
+  it("refuses a second pressure below the vacuum with the range in its unit", async () => {
+    const { page } = await open();
+    await calculate(page, { rh: "50" });
+    await openPanel(page);
+    await page.selectOption("#more-pressure-unit", "psig");
+    await page.fill("#more-pressure", "-20");
+    // 0 and 300000 hPa in psig: (p − 1013.25) / 68.94757.
+    expect(await page.textContent("#more-pressure-error")).toBe(
+      "Pressure must be between -14.69595 and 4336.43637 psig",
+    );
+  });
+
+  it("names the part of a link that could not be used", async () => {
+    const { page } = await open();
+    await page.goto("about:blank");
+    await page.goto(`${inject("baseUrl")}#t1=abc&rh=40&known=rh`);
+    await expect
+      .poll(() => page.textContent("#link-notice [role=status]"))
+      .toBe("Part of this link could not be used: Temperature");
   });
 });
