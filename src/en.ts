@@ -163,6 +163,7 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-ISO-CLASS-AT": "ISO 8573-1:2010 humidity class at",
   "MORE-ISO-CLASS-OF-FORM": "ISO 8573-1:2010 humidity class at the form's pressure",
   "MORE-ISO-NO-CLASS": "none (pressure dewpoint above +10 °C)",
+  "MORE-NO-WATER-VAPOR": "No water vapour: no dew point",
   "MORE-PRESSURE-BETWEEN": "Pressure must be between {low} and {high} {unit}",
   "MORE-CONDENSES-AT-PRESSURE": "At this pressure the gas is supersaturated: water condenses.",
   "MORE-ENTER-A-NUMBER": "Enter a number",

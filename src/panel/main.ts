@@ -77,6 +77,11 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     id: "more-outdated",
     text: text("RESULT-OUT-OF-DATE"),
   });
+  const dry = el("p", {
+    className: "more-outdated",
+    id: "more-dry",
+    text: text("MORE-NO-WATER-VAPOR"),
+  });
   const copy = el("button", {
     className: "more-action more-action-primary",
     id: "more-copy",
@@ -104,6 +109,7 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
       el("div", { className: "more-body" }, [
         empty,
         outdated,
+        dry,
         el("div", { className: "more-actions" }, [copy, status]),
         ...sections.map((section) => section.element),
       ]),
@@ -137,6 +143,7 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
       ),
     };
     empty.hidden = calculation !== undefined;
+    dry.hidden = calculation?.result.vapor !== 0;
     copy.hidden = calculation === undefined;
     status.textContent = "";
     for (const section of sections) section.update(calculation);

@@ -78,6 +78,11 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
       unit.value = listedUnit(input.punit);
       field.input.value = decimals(core.hPa_to_P(ATMOSPHERE, unit.value), 5);
     }
+    // Without water vapour there is no dew point at any pressure; the panel says so once.
+    if (result.vapor === 0) {
+      field.setError("");
+      return;
+    }
     const pressure = parseField(field.input.value);
     field.setError(pressure === undefined ? text("MORE-ENTER-A-NUMBER") : "");
     if (pressure === undefined) return;

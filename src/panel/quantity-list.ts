@@ -157,6 +157,8 @@ export function quantityText(
   const value = units.value(calculation.result[name]);
   const unit = quantityUnit(name, calculation, text);
   const u = calculation.uncertainty.error === undefined ? calculation.uncertainty[name] : undefined;
+  // No value (the dew point of a gas without water vapour): nothing to give a ± value or unit to.
+  if (Number.isNaN(value)) return formatMeasured(value, undefined, DECIMALS[name]).value;
   let shown: string;
   if (u === undefined) {
     shown = formatMeasured(value, undefined, DECIMALS[name]).value;

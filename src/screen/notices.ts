@@ -86,10 +86,14 @@ export function unitFollower(form: HTMLFormElement): () => void {
   };
 }
 
-/** A field as a screen reader names it, with its value: caption, value and unit. */
+/**
+ * A field as a screen reader names it, with its value: caption, value and unit;
+ * an empty field that says why it has no value (dry gas has no dew point) says that.
+ */
 function spokenField(name: string): string {
   const field = fieldNamed(name);
   if (!(field instanceof HTMLInputElement)) return "";
+  if (field.value === "" && field.placeholder !== "") return field.placeholder;
   const caption = document.getElementById(`label-${name}`)?.textContent ?? "";
   const unit = document.getElementById(`unit-${name}`)?.textContent ?? "";
   return [caption, field.value, unit].filter(Boolean).join(" ");

@@ -268,8 +268,9 @@ describe("what it shows", () => {
   it("marks a ± value that is not finite at a range limit instead of giving a number", async () => {
     const { page } = await open();
     await panelReady(page);
-    // Dry air has no dew point to take a difference from, on either side.
-    await calculate(page, { t1: "20", rh: "0" });
+    // At 1 mbar and 300 °C, 0.001 % lies so near the formulas' lowest frost point
+    // that the relative humidity's ± 1.5 % cannot be taken on its lower side.
+    await calculate(page, { t1: "300", pres: "1", rh: "0.001" });
     await openPanel(page);
     expect(await shown(page, "dewpoint")).toMatch(/± not finite \(at a range limit\) °C$/);
   });

@@ -259,3 +259,25 @@ describe("messages with the unit of their limit", () => {
       .toBe("Part of this link could not be used: Temperature");
   });
 });
+
+describe("dry gas in the panel", () => {
+  it("says once that there is no water vapour, with no error on the untouched second pressure and no ± value that is not finite", async () => {
+    const { page } = await open(CLIPBOARD);
+    await calculate(page, { rh: "0" });
+    await expect.poll(() => page.textContent("#result-status")).toMatch(/^No water vapour/);
+    await openPanel(page);
+    expect(await page.isVisible("#more-dry")).toBe(true);
+    expect(await page.textContent("#more-dry")).toBe("No water vapour: no dew point");
+    expect(await page.isVisible("#more-pressure-error")).toBe(false);
+    expect(await page.getAttribute("#more-pressure", "aria-invalid")).toBeNull();
+    const panel = (await page.textContent("#more-panel")) ?? "";
+    expect(panel).not.toContain("not finite");
+    expect(panel.split("No water vapour")).toHaveLength(2);
+    expect(await page.textContent('#more-panel [data-quantity="spread"] dd')).toBe("—");
+    await page.click("#more-copy");
+    await expect.poll(() => page.textContent("#more-status")).toBe("Results copied");
+    const copied = await clipboard(page);
+    expect(copied).toContain("\nNo water vapour: no dew point\n");
+    expect(copied).not.toContain("not finite");
+  });
+});
