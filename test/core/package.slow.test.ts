@@ -53,10 +53,11 @@ describe("the package", () => {
     );
     // Installed as a user installs it, scripts allowed and npm's warnings shown: an
     // install script from a file the package does not ship is a warning, or a failure.
-    // Offline: its two dependencies are in the cache that this clone's install filled.
+    // Cached first: its two dependencies are in the cache that this clone's install filled,
+    // though a lockfile install may leave out their registry documents, fetched then.
     const install = spawnSync(
       "npm",
-      ["install", "--offline", "--no-audit", "--no-fund", "--loglevel=warn", tarball],
+      ["install", "--prefer-offline", "--no-audit", "--no-fund", "--loglevel=warn", tarball],
       { cwd: project, encoding: "utf8" },
     );
     expect(install.stderr).toBe("");
