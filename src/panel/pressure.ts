@@ -43,7 +43,8 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
   field.row.insertBefore(unit, field.row.lastChild);
   field.row.classList.add("has-unit");
 
-  const dewPoint = el("dl", { className: "more-list" });
+  // Read out politely as it follows the second pressure.
+  const dewPoint = el("dl", { className: "more-list", attrs: { "aria-live": "polite" } });
   const note = el("p", { className: "more-note", attrs: { "aria-live": "polite" } });
   const title = text("MORE-PRESSURE-TITLE");
   const element = sectionElement("more-pressure-section", title, [field.row, dewPoint, note]);

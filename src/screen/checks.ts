@@ -74,7 +74,9 @@ function writeBox(element: string, message: string): HTMLElement | null {
     box.setAttribute("role", "alert");
     field.after(box);
   }
-  box.textContent = translate(message);
+  // An alert speaks each time its text is written: only a new message is.
+  const text = translate(message);
+  if (box.textContent !== text) box.textContent = text;
   box.hidden = false;
   addDescription(field, box.id);
   field.setAttribute("aria-invalid", "true");

@@ -434,12 +434,16 @@ export function draw(): void {
   });
   watchRecords(followUnits);
   followUnits();
-  // Enter in a number field calculates, as a tap on Calculate does.
+  // Enter in a number field calculates, as a tap on Calculate does, and the
+  // field keeps the focus, which Calculate took to tidy it, unless a refusal
+  // has put it on the field whose reason stands.
   form.addEventListener("keydown", (event) => {
-    if (event.key !== "Enter" || event.isComposing || !(event.target instanceof HTMLInputElement))
-      return;
+    const field = event.target;
+    if (event.key !== "Enter" || event.isComposing || !(field instanceof HTMLInputElement)) return;
     event.preventDefault();
     screen.bar.querySelector<HTMLElement>("#calc-btn")?.click();
+    const now = document.activeElement;
+    if (now === null || now === document.body) field.focus({ preventScroll: true });
   });
   reopen(form, state);
   takeMoreButton(screen.bar);

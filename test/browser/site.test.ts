@@ -3,7 +3,7 @@
 // between visits.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { calculate, openPanel, panelReady, typeInto, usePhones } from "./harness";
+import { calculate, focused, openPanel, panelReady, typeInto, usePhones } from "./harness";
 
 const open = usePhones();
 const CLIPBOARD = { permissions: ["clipboard-read", "clipboard-write"] };
@@ -279,5 +279,62 @@ describe("dry gas in the panel", () => {
     const copied = await clipboard(page);
     expect(copied).toContain("\nNo water vapour: no dew point\n");
     expect(copied).not.toContain("not finite");
+  });
+});
+
+describe("keyboard and screen reader", () => {
+  it("calculates on Enter and keeps the focus in the field", async () => {
+    const { page, lines } = await open();
+    await panelReady(page);
+    await typeInto(page, "rh", "50");
+    await page.keyboard.press("Enter");
+    expect(lines.filter((line) => line === "calculating")).toHaveLength(1);
+    expect(await focused(page)).toBe("field-rh");
+    // The next Tab goes on from the field, not from the top of the page.
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).not.toBe("field-t1");
+  });
+
+  it("reads out the process results politely, inside their live regions", async () => {
+    const { page } = await open();
+    await calculate(page, { t1: "20", rh: "50" });
+    await openPanel(page);
+    await page.fill("#more-at-temperature", "5");
+    await page.fill("#more-mix-t", "30");
+    await page.fill("#more-mix-rh", "40");
+    for (const section of [
+      "#more-at-temperature-section",
+      "#more-mix-section",
+      "#more-pressure-section",
+    ]) {
+      const live = page.locator(`${section} [aria-live="polite"]`, {
+        has: page.locator(".more-item"),
+      });
+      expect(await live.count(), section).toBe(1);
+    }
+  });
+
+  it("writes the alert under a field once per change of its message, not on every key", async () => {
+    const { page } = await open();
+    await panelReady(page);
+    await typeInto(page, "rh", "150");
+    await expect.poll(() => page.textContent("#error-rh")).toBe("RH must be < 100%");
+    await page.evaluate(() => {
+      const box = document.getElementById("error-rh") as HTMLElement;
+      const w = window as unknown as { writes: number };
+      w.writes = 0;
+      new MutationObserver((records) => {
+        w.writes += records.length;
+      }).observe(box, { childList: true, characterData: true, subtree: true });
+    });
+    await page.keyboard.type("00");
+    await page.keyboard.press("Backspace");
+    const writes = () => page.evaluate(() => (window as unknown as { writes: number }).writes);
+    expect(await writes()).toBe(0);
+    await page.fill("#field-rh", "");
+    await page.keyboard.type("-");
+    await page.keyboard.type("5");
+    await expect.poll(() => page.textContent("#error-rh")).toBe("RH must be > 0%");
+    expect(await writes()).toBeGreaterThan(0);
   });
 });
