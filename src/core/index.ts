@@ -12,6 +12,12 @@ export {
 export { describe } from "./describe";
 export type { ProcessErrorKey, ProcessQuantities, ProcessResult } from "./process";
 export * from "./tools";
+export type {
+  Reading,
+  ReadingConditions,
+  TwoReadingsErrorKey,
+  TwoReadingsResult,
+} from "./two-readings";
 export type * from "./types";
 export type {
   InputUncertainties,
