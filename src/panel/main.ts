@@ -4,6 +4,7 @@
 // `humidityCore`, the last calculation from the form through `humidityScreen`.
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
 import { accuracySection, deviceAccuracy, inputUncertainties } from "./accuracy";
+import { altitudeSection } from "./altitude";
 import { chartSection } from "./chart/section";
 import { copyText, resultsText } from "./copy";
 import { device } from "./device";
@@ -16,6 +17,7 @@ import { pressureSection } from "./pressure";
 import { atTemperatureSection } from "./process/at-temperature";
 import { mixSection } from "./process/mix";
 import { quantitiesSection } from "./quantities";
+import { readingsSection } from "./readings";
 import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
 import { formShape } from "./shape";
@@ -27,6 +29,8 @@ const SECTIONS: readonly SectionFactory[] = [
   pressureSection,
   atTemperatureSection,
   mixSection,
+  readingsSection,
+  altitudeSection,
   resultsSection,
   accuracySection,
   chartSection,

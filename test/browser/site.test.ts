@@ -338,3 +338,58 @@ describe("keyboard and screen reader", () => {
     expect(await writes()).toBeGreaterThan(0);
   });
 });
+
+describe("what a technician on site has", () => {
+  const item = (page: Page, section: string) => page.textContent(`#${section} .more-item dd`);
+
+  it("fills the total pressure from the altitude, in the form's pressure unit, and calculates", async () => {
+    const { page, lines } = await open();
+    await calculate(page, { rh: "50" });
+    await openPanel(page);
+    await page.fill("#more-altitude", "1500");
+    // ISO 2533: 845.56 hPa at 1500 m.
+    expect(await item(page, "more-altitude-section")).toBe("845.56 mbar");
+    await page.fill("#more-altitude", "30000");
+    expect(await page.textContent("#more-altitude-error")).toBe(
+      "Altitude must be between -2000 and 20000 m",
+    );
+    await page.fill("#more-altitude", "1500");
+    await page.click("#more-altitude-use");
+    await expect.poll(() => page.inputValue("#field-pres")).toBe("845.56");
+    expect(await page.inputValue("#field-rh")).toBe("50");
+    expect(lines.filter((line) => line === "calculating")).toHaveLength(2);
+    expect(await page.getAttribute("#field-dewpoint", "data-stale")).toBeNull();
+  });
+
+  it("takes the altitude in ft beside °F and gives the pressure in psia", async () => {
+    const { page } = await open();
+    await calculate(page, { tunit: "F", punit: "psia", rh: "50" });
+    await openPanel(page);
+    expect(await page.inputValue("#more-altitude-unit")).toBe("ft");
+    // 4921.26 ft is 1500 m: 845.56 hPa, or 12.264 psia at 68.94757 hPa/psi.
+    await page.fill("#more-altitude", "4921.26");
+    expect(await item(page, "more-altitude-section")).toBe("12.264 psia");
+  });
+
+  it("finds the temperature from two readings and fills the form with it", async () => {
+    const { page } = await open();
+    await calculate(page, { rh: "40" });
+    await openPanel(page);
+    await page.selectOption("#more-reading-a-name", "rh");
+    await page.fill("#more-reading-a", "50");
+    await page.selectOption("#more-reading-b-name", "dewpoint");
+    // A dew point over water, as the readings' instrument gives it.
+    await page.fill("#more-reading-b", "9.27");
+    expect(await item(page, "more-readings-section")).toBe("20.00 °C");
+    await page.fill("#more-reading-a", "150");
+    expect(await page.textContent("#more-readings-section .more-note[aria-live]")).toBe(
+      "No air temperature gives both readings",
+    );
+    expect(await page.isVisible("#more-readings-use")).toBe(false);
+    await page.fill("#more-reading-a", "50");
+    await page.click("#more-readings-use");
+    await expect.poll(() => page.inputValue("#field-t1")).toMatch(/^20(\.0\d*)?$/);
+    expect(await page.inputValue("#field-rh")).toBe("50");
+    expect(await page.getAttribute("#field-dewpoint", "data-stale")).toBeNull();
+  });
+});
