@@ -21,10 +21,12 @@ import { readingsSection } from "./readings";
 import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
 import { formShape } from "./shape";
+import { unitsSection } from "./units";
 
 /** The panel's sections, top to bottom: what is handed over first, within reach. */
 const SECTIONS: readonly SectionFactory[] = [
   shareSection,
+  unitsSection,
   quantitiesSection,
   pressureSection,
   atTemperatureSection,

@@ -393,3 +393,59 @@ describe("what a technician on site has", () => {
     expect(await page.getAttribute("#field-dewpoint", "data-stale")).toBeNull();
   });
 });
+
+describe("one switch for metric and inch-pound units", () => {
+  const NAMES = [
+    "tunit",
+    "t1",
+    "punit",
+    "pres",
+    "aunit",
+    "contunit",
+    "xunit",
+    "pwunit",
+    "dewpoint",
+  ];
+  const values = (page: Page) =>
+    page.evaluate(
+      (names) =>
+        names.map(
+          (name) =>
+            (document.querySelector(`#calc-form [name="${name}"]`) as HTMLInputElement).value,
+        ),
+      NAMES,
+    );
+
+  it("sets every unit list at once, keeps the state, and the device remembers it", async () => {
+    const { page } = await open();
+    await calculate(page, { dewpoint: "10" });
+    await openPanel(page);
+    expect(await page.getAttribute("#units-metric", "aria-pressed")).toBe("true");
+    await page.click("#units-inch-pound");
+    // 23 °C is 73.4 °F, 1013.25 hPa is 14.696 psia, and a dew point of 10 °C is 50 °F.
+    await expect
+      .poll(() => values(page))
+      .toEqual(expect.arrayContaining(["F", "73.4", "psia", "14.696", "grft", "mscf", "grlb"]));
+    expect(Number(await page.inputValue("#field-dewpoint"))).toBeCloseTo(50, 3);
+    expect(await page.getAttribute("#field-rh", "data-stale")).toBeNull();
+    await page.reload();
+    await panelReady(page);
+    expect((await values(page)).slice(0, 8)).toEqual([
+      "F",
+      "73.4",
+      "psia",
+      "14.696",
+      "grft",
+      "mscf",
+      "grlb",
+      "psia",
+    ]);
+    await openPanel(page);
+    expect(await page.getAttribute("#units-inch-pound", "aria-pressed")).toBe("true");
+    await page.click("#units-metric");
+    await expect.poll(() => page.inputValue("#field-t1")).toBe("23");
+    expect(await page.inputValue("#select-choice-4")).toBe("mbar");
+    expect(Number(await page.inputValue("#field-pres"))).toBeCloseTo(1013.25, 2);
+    expect(Number(await page.inputValue("#field-dewpoint"))).toBeCloseTo(10, 3);
+  });
+});
