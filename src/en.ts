@@ -8,7 +8,7 @@ export const strings: Readonly<Record<string, string>> = {
   NEXT: "Next",
   PREVIOUS: "Previous",
   "NEED-HELP": "Need Help?",
-  "NEED-HELP-DESC": "Press ok to open the Tarnwick help page in Safari",
+  "NEED-HELP-DESC": "Press OK to open the help page in your browser",
   "CALCULATE-BTN": "Calculate",
   "RESET-BTN": "Reset",
   "HELP-BTN": "Help",
@@ -186,6 +186,9 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-UNITS-TITLE": "Units",
   "MORE-UNITS-METRIC": "Metric",
   "MORE-UNITS-INCH-POUND": "Inch-pound",
+  // The codes keep the digit zero the host protocol has; their texts are water's letter O.
+  MMH20: "mmH2O",
+  INH20: "inH2O",
   "MORE-UNIT-M": "m",
   "MORE-UNIT-FT": "ft",
   "MORE-PRESSURE-BETWEEN": "Pressure must be between {low} and {high} {unit}",

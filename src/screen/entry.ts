@@ -81,13 +81,14 @@ export function toggleSign(text: string): string {
  * Tidies the text of a field that is left: "NaN" (a result the engine could not
  * compute) becomes empty, a trailing point after a digit gets a 0, trailing zeros
  * go after decimals without a 0 among them (1.50 → 1.5, while 1.05 and 1.2050
- * stay), and leading zeros go before a digit 1 to 9 (007 → 7, while 0.5 stays).
+ * stay), and leading zeros go before a digit 1 to 9, after a minus too (007 → 7,
+ * −05 → −5, while 0.5 stays).
  */
 export function tidy(text: string): string {
   let tidied = text === "NaN" ? "" : text;
   if (/\d\.$/.test(tidied)) tidied += "0";
   tidied = tidied.replace(/\.([1-9]+)0+$/, ".$1");
-  return tidied.replace(/^0+(?=[1-9])/, "");
+  return tidied.replace(/^(-?)0+(?=[1-9])/, "$1");
 }
 
 /**

@@ -449,3 +449,14 @@ describe("one switch for metric and inch-pound units", () => {
     expect(Number(await page.inputValue("#field-dewpoint"))).toBeCloseTo(10, 3);
   });
 });
+
+describe("smaller things", () => {
+  it("tidies a minus typed on a lone 0 and then a digit to -5 when the field is left", async () => {
+    const { page } = await open();
+    await panelReady(page);
+    await typeInto(page, "dewpoint", "-5");
+    expect(await page.inputValue("#field-dewpoint")).toBe("-05");
+    await page.tap("#field-t1");
+    expect(await page.inputValue("#field-dewpoint")).toBe("-5");
+  });
+});
