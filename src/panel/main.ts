@@ -188,8 +188,9 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   // of its controls meanwhile; its state lives on in the elements.
   button.addEventListener("click", () => {
     refreshIfStale();
-    // The form cannot change while the sheet is open over it, but for a Copy or a
-    // Share that calculates it.
+    // The form cannot change while the sheet is open over it, but for what the
+    // panel itself does to it (a Copy or Share that calculates it first, the unit
+    // switch), each of which calculates it.
     showOutdated();
     document.body.appendChild(dialog);
     if (typeof dialog.showModal === "function") dialog.showModal();
