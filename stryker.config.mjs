@@ -1,5 +1,6 @@
-// Mutation testing of the physics, the core, the engine adapter, the command line
-// and the screen's entry, edit and check logic:
+// Mutation testing of the physics, the core, the engine adapter, the command line,
+// the SQL function's row, block protocol and warehouse statements, and the
+// screen's entry, edit and check logic:
 // `npm run mutation`; the report lands in reports/mutation/.
 /** @type {import("@stryker-mutator/api/core").PartialStrykerOptions} */
 export default {
@@ -16,6 +17,10 @@ export default {
     "!src/cli/worker.ts",
     "!src/cli/convert.ts",
     "!src/cli/sql.ts",
+    "!src/cli/udf.ts",
+    "!src/cli/udf-sql.ts",
+    "!src/cli/udf-worker.ts",
+    "src/udf/**/*.ts",
     "src/screen/entry.ts",
     "src/screen/checks.ts",
     "src/screen/edits.ts",

@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import { benchColumns } from "./bench-columns.mjs";
 import { benchConvert } from "./bench-convert.mjs";
 import { benchSql } from "./bench-sql.mjs";
+import { benchUdf } from "./bench-udf.mjs";
 import { buildLibrary, importEngine } from "./build.mjs";
 
 const engine = await importEngine();
@@ -195,3 +196,4 @@ console.table(table);
 benchColumns(library);
 await benchConvert();
 await benchSql();
+await benchUdf();

@@ -72,12 +72,18 @@ async function appFiles(dir) {
   return files.sort();
 }
 
-/** Builds www/sw.js, which caches the app under a name made from a hash of its files. */
+/** Builds www/sw.js, which caches the app under a name made from a hash of its files and checks each file's own hash. */
 export async function buildServiceWorker({ outdir = "www", minify = true } = {}) {
   const dir = join(root, outdir);
   const files = await appFiles(dir);
   const hash = createHash("sha256");
-  for (const file of files) hash.update(file).update(await readFile(join(dir, file)));
+  // Each file's own hash too, which the worker checks each fetched file against.
+  const hashes = {};
+  for (const file of files) {
+    const content = await readFile(join(dir, file));
+    hash.update(file).update(content);
+    hashes[file] = createHash("sha256").update(content).digest("hex");
+  }
   const cache = `humidity-calculator-${hash.digest("hex").slice(0, 12)}`;
   await build({
     absWorkingDir: root,
@@ -91,6 +97,7 @@ export async function buildServiceWorker({ outdir = "www", minify = true } = {})
       CACHE_NAME: JSON.stringify(cache),
       // "./" stands for the page itself, as it is navigated to.
       APP_FILES: JSON.stringify(["./", ...files]),
+      FILE_HASHES: JSON.stringify({ "./": hashes["index.html"], ...hashes }),
     },
     logLevel: "warning",
   });
@@ -202,7 +209,9 @@ export async function buildApp() {
  * The package for Node and bundlers, in dist/: the typed library as an ES module
  * (index.js, and index.d.ts with every public type in one file), the SQL
  * functions for DuckDB (duckdb.js and duckdb.d.ts) and the command line (cli.js,
- * with worker.js, the thread that calculates a conversion's rows).
+ * with worker.js, the thread that calculates a conversion's rows, and
+ * udf-worker.js, a thread of the udf filter) and udf.js,
+ * the SQL function as a classic script for warehouses.
  * The command line keeps its CSV libraries as dependencies.
  */
 export async function buildLibrary({ outdir = "dist", types = true } = {}) {
@@ -246,6 +255,27 @@ export async function buildLibrary({ outdir = "dist", types = true } = {}) {
     platform: "node",
     packages: "external",
   });
+  await build({
+    ...common,
+    entryPoints: ["src/cli/udf-worker.ts"],
+    outfile: join(outdir, "udf-worker.js"),
+    platform: "node",
+  });
+  // The SQL function for a bare JavaScript engine (a warehouse's): one classic
+  // script with a global \`humidity\` and nothing from Node or a page.
+  await build({
+    ...common,
+    entryPoints: ["src/udf/warehouse.ts"],
+    outfile: join(outdir, "udf.js"),
+    platform: "neutral",
+    format: "iife",
+    globalName: "humidityUdf",
+    target: "es2019",
+    minify: true,
+    footer: {
+      js: "function humidity(quantity, known, value, t1, pres, gas) {\n  return humidityUdf.humidity(quantity, known, value, t1, pres, gas);\n}",
+    },
+  });
   await chmod(join(dir, "cli.js"), 0o755);
   if (types) {
     const { generateDtsBundle } = createRequire(import.meta.url)("dts-bundle-generator");
@@ -273,6 +303,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   await buildLibrary();
   console.log(
-    "built dist/index.js, dist/index.d.ts, dist/duckdb.js, dist/duckdb.d.ts, dist/cli.js and dist/worker.js",
+    "built dist/index.js, dist/index.d.ts, dist/duckdb.js, dist/duckdb.d.ts, dist/cli.js, dist/worker.js, dist/udf-worker.js and dist/udf.js",
   );
 }

@@ -10,7 +10,8 @@ by bisection. Run with Debian's python3 and python3-iapws:
 
 and paste its output over the REFERENCE rows of the test; with --command-line it
 prints the states of the command-line tests (test/cli/) instead, with
---driest-wet-bulb the lowest wet bulbs of test/engine/validation.test.ts.
+--driest-wet-bulb the lowest wet bulbs of test/engine/validation.test.ts, with
+--exports the states of the export fixtures of test/cli/.
 """
 
 import math
@@ -178,6 +179,60 @@ def command_line():
     print("  CO2 at 2 bar, 23 °F, dew point 10 °F:", {k: float(f"{v:.12g}") for k, v in values.items()})
 
 
+# The export fixtures of test/cli/exports.slow.test.ts: (what, gas, ambient °C,
+# total pressure hPa, "rh" and an RH in % over water, or "frost" and a frost point in °C).
+EXPORTS = [
+    ("logger", "Air", 21.3, 1013.25, "rh", 45.2),
+    ("logger", "Air", 19.8, 1013.25, "rh", 100.0),
+    ("building", "Air", 20.0, 29.92 * 33.86388, "rh", 50.0),
+    ("building", "Air", 22.0, 29.90 * 33.86388, "rh", 45.0),
+    ("dryer", "Air", 25.0, 7000 + 1013.25, "frost", -40.0),
+    ("dryer", "Air", 25.0, 7000 + 1013.25, "frost", -100.0),
+    ("dryer", "Air", 25.0, 0 + 1013.25, "frost", -40.0),
+]
+
+
+def exports():
+    """The states of the export fixtures, with the dew and frost points in °C and °F."""
+    for what, gas, t, ptot, kind, value in EXPORTS:
+        Tk = t + T0
+        if kind == "rh":
+            pw = value / 100 * over_water(gas, Tk, ptot)
+        else:
+            pw = over_ice(gas, value + T0, ptot)
+        v = quantities(gas, ptot, Tk, pw)
+        v["frostF"] = v["frost"] * 1.8 + 32
+        v["twetF"] = v["twet"] * 1.8 + 32
+        fields = ", ".join(f"{k}: {v[k]:.9g}" for k in ["frost", "frostF", "gkg", "ppmvdry", "twet", "twetF"])
+        print(f"  {what}: {t:g} °C, {ptot:.6g} hPa, {kind} {value:g}: {fields}")
+    export_period()
+    atmospheric()
+
+
+def atmospheric():
+    """The dryer's frost points at 7 barg taken to the atmosphere, the mole fraction of water kept."""
+    for atm in (1013.25, 950.0):
+        for point in (-40.0, -100.0):
+            ptot = 7000 + atm
+            pw = over_ice("Air", point + T0, ptot) * atm / ptot
+            frost = solve(lambda T: over_ice("Air", T, atm), pw, 150.0, T0) - T0
+            print(f"  dryer at 7 barg over {atm:g} hPa, frost point {point:g}: at the atmosphere {frost:.9g}")
+
+
+def export_period():
+    """The logger export's hour as summarize gives it: the mean of its two readable rows."""
+    ptot = 1013.25
+    rows = [(21.3, 45.2), (19.8, 100.0)]
+    pws = [rh / 100 * over_water("Air", t + T0, ptot) for t, rh in rows]
+    t = sum(t for t, _ in rows) / len(rows)
+    x = sum(RATIO["Air"] * pw / (ptot - pw) for pw in pws) / len(rows)
+    pw = sum(pws) / len(pws)
+    dew = solve(lambda T: over_water("Air", T, ptot), pw, 173.15, 373.15) - T0
+    # The rh of the mean mixing ratio at the mean temperature.
+    rh = 100 * (x * ptot / (RATIO["Air"] + x)) / over_water("Air", t + T0, ptot)
+    print(f"  logger hour: t1 {t:.9g}, mixing {x:.9g}, dew point of the mean pw {dew:.9g}, rh {rh:.9g}")
+
+
 def driest_wet_bulb():
     """The wet bulb of air at 23 °C and 1013.25 hPa with 1e-6 hPa of water vapour, by formula."""
     Tk, ptot = 23 + T0, 1013.25
@@ -214,5 +269,9 @@ def main():
 if __name__ == "__main__":
     import sys
 
-    modes = {"--command-line": command_line, "--driest-wet-bulb": driest_wet_bulb}
+    modes = {
+        "--command-line": command_line,
+        "--driest-wet-bulb": driest_wet_bulb,
+        "--exports": exports,
+    }
     modes.get(sys.argv[1] if len(sys.argv) > 1 else "", main)()

@@ -110,9 +110,14 @@ export const strings: Readonly<Record<string, string>> = {
   "UNKNOWN-UNIT": "Unknown unit code",
   "UNKNOWN-GAS": "Unknown gas",
   "UNKNOWN-PSYCHROMETER": "Unknown psychrometer formula",
+  "CUSTOM-PSYCHROMETER-NEEDS-CONSTANTS":
+    "A custom psychrometer needs its constants (1e-6/K): one for a wet bulb, one for a frozen one",
   "VALUE-IS-NOT-A-NUMBER": "Value is not a number",
   "NO-WATER-VAPOR": "No water vapour",
   "DEWPOINT-BELOW-VALID-RANGE": "Dewpoint below the formulas' range (-120 C)",
+  "NO-WET-BULB": "No wet bulb: the psychrometer formula gives none at this state",
+  "NO-DEGREE-OF-SATURATION":
+    "No degree of saturation: above the boiling point at this pressure the gas cannot saturate",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS": "Mixed states must share one pressure and gas",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "Mixing fraction must be between 0 and 1",
 
@@ -123,6 +128,8 @@ export const strings: Readonly<Record<string, string>> = {
   "PRESSURE-MUST-BE-AT-MOST": "Pressure must be at most {limit} {unit}",
   "KNOWN-PARAMETER-TAG": "Known",
   "RESULT-OUT-OF-DATE": "Out of date: calculate again to update",
+  // A new build of the app is ready; this page keeps running the one it started with.
+  "UPDATE-READY": "Updated: reload to use it",
   // The page's heading, the undoing of a Reset, the notices of a refused key or
   // paste, the unit of a relative humidity in its field's name, and what a
   // Calculate says to a screen reader.

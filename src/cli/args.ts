@@ -1,14 +1,18 @@
 // The command line's arguments, read by util.parseArgs into what to do: one
 // calculation, a file conversion or the usage text.
 import { type ParseArgsConfig, parseArgs } from "node:util";
-import type { HumidityInput, KnownParameter } from "../core/types";
+import { DEFAULTS, PRESSURE_UNITS } from "../core/codes";
+import type { HumidityInput, KnownParameter, PressureUnit } from "../core/types";
 import {
   CODE_FIELDS,
   CONDITION_FIELDS,
   type ConditionField,
   codesOf,
   type DecimalMark,
+  EXTRAS,
+  type Extra,
   isCode,
+  isExtra,
   isProperty,
   isPsychrometerConstant,
   isQuantity,
@@ -19,6 +23,7 @@ import {
   QUANTITIES,
   readNumber,
 } from "./fields";
+import { absoluteOf } from "./units";
 
 /** A mistake in the command line: shown with the usage hint, exit code 2. */
 export class UsageError extends Error {}
@@ -55,13 +60,19 @@ export type Command =
       /** Field to column name; when left out, the columns named as fields. */
       map: Map<MappedField, string> | undefined;
       /** The quantities and properties to append; when left out, every quantity but the known one. */
-      add: (KnownParameter | Property)[] | undefined;
+      add: (KnownParameter | Property | Extra)[] | undefined;
       /** The file's decimal mark; found from the file when left out. */
       decimal: DecimalMark | undefined;
       /** The header's line number, from 1; when left out, the first line holding the mapped columns. */
       headerLine: number | undefined;
       /** The surface temperature at which each row gains its RH and a condensation flag. */
       addAt: SurfaceTemperature | undefined;
+      /** Significant figures of every new cell; the calculator's decimals when left out. */
+      digits: number | undefined;
+      /** The atmosphere that a gauge --punit adds, in its base unit; the core's when left out. */
+      atm: number | undefined;
+      /** How far above 100 % a known RH is read as 100 %, with a warning. */
+      rhTolerance: number | undefined;
     };
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
@@ -75,7 +86,7 @@ export function valued(names: readonly string[]): Options {
   return options;
 }
 
-const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS]);
+export const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS, "atm"]);
 
 const CALCULATE_OPTIONS: Options = {
   ...CONDITION_OPTIONS,
@@ -94,6 +105,8 @@ const CONVERT_OPTIONS: Options = {
   decimal: string,
   "header-line": string,
   "add-at": string,
+  digits: string,
+  "rh-tolerance": string,
   help: { type: "boolean", short: "h" },
 };
 
@@ -142,7 +155,7 @@ function number(name: string, text: string): number {
 }
 
 /** The conditions and units given as options, each code checked against its list. */
-function conditions(values: Record<string, unknown>): Conditions {
+export function conditions(values: Record<string, unknown>): Conditions {
   const out: Record<string, number | string> = {};
   for (const name of CONDITION_FIELDS) {
     const text = values[name];
@@ -165,7 +178,7 @@ function conditions(values: Record<string, unknown>): Conditions {
 }
 
 /** "t1=Temp,rh=RH": each field and the column that feeds it. */
-function columnMap(text: string): Map<MappedField, string> {
+export function columnMap(text: string): Map<MappedField, string> {
   const map = new Map<MappedField, string>();
   for (const pair of text.split(",")) {
     const at = pair.indexOf("=");
@@ -191,24 +204,76 @@ function columnMap(text: string): Map<MappedField, string> {
   return map;
 }
 
-function quantityList(text: string): (KnownParameter | Property)[] {
+function quantityList(text: string): (KnownParameter | Property | Extra)[] {
   const names = text.split(",").map((name) => name.trim());
   for (const name of names) {
-    if (!isQuantity(name) && !isProperty(name)) {
+    if (!isQuantity(name) && !isProperty(name) && !isExtra(name)) {
       throw new UsageError(
-        `--add: "${name}" is not a quantity; use ${[...QUANTITIES, ...PROPERTIES].join(", ")}`,
+        `--add: "${name}" is not a quantity; use ${[...QUANTITIES, ...PROPERTIES, ...EXTRAS].join(", ")}`,
       );
     }
   }
-  return [...new Set(names)] as (KnownParameter | Property)[];
+  return [...new Set(names)] as (KnownParameter | Property | Extra)[];
 }
 
-function decimalMark(text: string | undefined): DecimalMark | undefined {
+/**
+ * --atm P: the atmosphere, in the base unit of a gauge --punit (bar for barg,
+ * psia for psig, kPa for kPag), that its readings are taken over; the core's
+ * 1013.25 hPa when left out.
+ */
+export function atmosphere(values: Record<string, unknown>): number | undefined {
+  const text = values.atm;
+  if (typeof text !== "string") return undefined;
+  const value = number("atm", text);
+  if (!(value > 0)) throw new UsageError(`--atm must be above 0; got ${text}`);
+  return value;
+}
+
+/**
+ * --rh-tolerance X, in % RH: a known RH up to 100 + X is read as 100 % with a
+ * warning on its row, never clamped unsaid; 0, no tolerance, when left out.
+ */
+export function rhTolerance(text: unknown): number | undefined {
+  if (typeof text !== "string") return undefined;
+  const value = number("rh-tolerance", text);
+  if (value < 0 || value > MAX_RH_TOLERANCE) {
+    throw new UsageError(`--rh-tolerance takes 0 to ${MAX_RH_TOLERANCE} % RH; got ${text}`);
+  }
+  return value;
+}
+
+/** The most that --rh-tolerance takes, % RH: more is no sensor's tolerance but a fault. */
+const MAX_RH_TOLERANCE = 10;
+
+/** The refusal of --atm with a pressure unit that is not a gauge's, which adds no atmosphere. */
+export function checkGauge(punit: PressureUnit): void {
+  if (!PRESSURE_UNITS[punit].gauge) {
+    throw new UsageError(
+      `--atm is the atmosphere that a gauge pressure unit (barg, psig, kPag) adds; ${punit} adds none`,
+    );
+  }
+}
+
+export function decimalMark(text: string | undefined): DecimalMark | undefined {
   if (text === undefined || text === "." || text === ",") return text;
   throw new UsageError(`--decimal takes . or , (quoted where the shell needs it); got "${text}"`);
 }
 
-function lineNumber(text: string | undefined): number | undefined {
+/** Significant figures that a double holds, and so the most that --digits takes. */
+const MAX_DIGITS = 17;
+
+function significantDigits(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < 1 || n > MAX_DIGITS) {
+    throw new UsageError(
+      `--digits takes a count of significant figures from 1 to ${MAX_DIGITS}; got "${text}"`,
+    );
+  }
+  return n;
+}
+
+export function lineNumber(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const n = Number(text);
   if (!Number.isSafeInteger(n) || n < 1 || !/^\d+$/.test(text)) {
@@ -251,6 +316,14 @@ function calculate(args: readonly string[]): Command {
   const value = number(name, values[name] as string);
   const given = conditions(values);
   if (lacksCustomConstants(given, new Map())) throw new UsageError(NO_CUSTOM_CONSTANTS);
+  const atm = atmosphere(values);
+  if (atm !== undefined) {
+    // The gauge reading over that atmosphere, as the absolute pressure it is.
+    const gauge = given.punit ?? DEFAULTS.punit;
+    checkGauge(gauge);
+    given.pres = (given.pres ?? DEFAULTS.pres) + atm;
+    given.punit = absoluteOf(gauge);
+  }
   const at = values["at-temperature"];
   return {
     kind: "calculate",
@@ -290,6 +363,9 @@ function convert(args: readonly string[]): Command {
     decimal: decimalMark(values.decimal as string | undefined),
     headerLine: lineNumber(values["header-line"] as string | undefined),
     addAt: surfaceTemperature(values["add-at"] as string | undefined),
+    digits: significantDigits(values.digits as string | undefined),
+    atm: atmosphere(values),
+    rhTolerance: rhTolerance(values["rh-tolerance"]),
   };
 }
 

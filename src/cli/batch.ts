@@ -1,8 +1,10 @@
 // The core's share of a conversion, done on batches of rows in a worker thread
 // while the main thread parses and writes: numbers in, numbers out.
 import { type FullInput, humidity } from "../core/humidity";
+import { atPressure, iso8573Class } from "../core/pressure";
 import { atTemperature, type ProcessQuantities, type ProcessResult } from "../core/process";
 import type { HumidityQuantities } from "../core/types";
+import { tconvert } from "../physics/units";
 import {
   type ConditionField,
   isProperty,
@@ -25,7 +27,12 @@ export interface BatchPlan {
   add: NewCell[];
   /** The surface temperature of every row, in the input's unit, where no field "t2" gives each its own. */
   surface?: number | undefined;
+  /** The atmosphere's pressure, hPa, of an atmospheric dew point; 1013.25 when left out. */
+  atmosphere?: number | undefined;
 }
+
+/** The standard atmosphere, hPa. */
+const ATMOSPHERE = 1013.25;
 
 /**
  * A batch of rows: `fields.length` values a row, a row whose first value is NaN
@@ -41,7 +48,7 @@ export interface Batch {
 
 /**
  * A row's message key; `field` "t2" where the state at the surface temperature
- * was refused and the row's own state was not.
+ * was refused and the row's own state was not: then only the surface's cells are empty.
  */
 export type RowError = [row: number, key: string, field?: "t2"];
 
@@ -64,12 +71,15 @@ const SURFACE_VALUES: Record<SurfaceCell, (there: ProcessQuantities) => number> 
  * quantities asked for are calculated, unless a property of the moist gas is
  * among them: those come with the whole result. Where the surface's cells are
  * asked for, the row's state is also taken to the surface temperature; a row
- * refused there is refused as a whole, its key that of the surface's state, and
- * that state's warnings count for the row where its own lacks them.
+ * refused there keeps its own quantities, its surface's cells NaN and the
+ * surface state's key among its errors, and that state's warnings count for the
+ * row where its own lacks them.
  */
 export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
   const { input, fields, add } = plan;
+  // The class of compressed air is read from its pressure dew point.
   const only = add.filter(isQuantity);
+  if (add.includes("iso8573") && !only.includes("dewpoint")) only.push("dewpoint");
   const whole = add.some(isProperty);
   const surfaceCells = add.some(isSurfaceCell);
   const width = fields.length;
@@ -90,14 +100,13 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
       errors.push([row, result.error]);
       continue;
     }
+    // A surface temperature that cannot be read (NaN) or a state refused there
+    // empties the surface's cells alone: the row's own quantities need neither.
     let there: Extract<ProcessResult, { error?: undefined }> | undefined;
-    if (surfaceCells) {
+    if (surfaceCells && !Number.isNaN(surface)) {
       const at = atTemperature(input, surface);
-      if (at.error !== undefined) {
-        errors.push([row, at.error, "t2"]);
-        continue;
-      }
-      there = at;
+      if (at.error !== undefined) errors.push([row, at.error, "t2"]);
+      else there = at;
     }
     for (const key of result.warnings) warnings.push([row, key]);
     for (const key of there?.warnings ?? []) {
@@ -106,10 +115,20 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
     const cells = result as Partial<HumidityQuantities>;
     for (let i = 0; i < add.length; i++) {
       const cell = add[i] as NewCell;
-      // The frost flag is a boolean, 1 or 0 as a number; `there` is set wherever a surface cell is asked for.
-      quantities[row * add.length + i] = isSurfaceCell(cell)
-        ? SURFACE_VALUES[cell](there as ProcessQuantities)
-        : Number(cells[cell]);
+      // The frost flag is a boolean, 1 or 0 as a number, and none where no dew point is.
+      let value: number;
+      if (isSurfaceCell(cell))
+        value = there === undefined ? Number.NaN : SURFACE_VALUES[cell](there);
+      else if (cell === "frost")
+        value = Number.isFinite(cells.dewpoint) ? Number(cells.frost) : Number.NaN;
+      else if (cell === "atmosphericDewpoint") {
+        const air = atPressure(input, plan.atmosphere ?? ATMOSPHERE, "hPa");
+        value = air.error === undefined ? air.dewpoint : Number.NaN;
+      } else if (cell === "iso8573") {
+        const dew = tconvert(cells.dewpoint as number, input.tunit, "C");
+        value = iso8573Class(dew) ?? Number.NaN;
+      } else value = cells[cell] as number;
+      quantities[row * add.length + i] = value;
     }
   }
   return { values, quantities, errors, warnings };

@@ -6,14 +6,14 @@ import { createWriteStream } from "node:fs";
 import { Readable, type Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Worker } from "node:worker_threads";
-import { parse } from "csv-parse";
 import { withDefaults } from "../core/codes";
 import type { Batch, BatchPlan, BatchResult } from "./batch";
-import { MAX_RECORD, openInput, readHead, refuseSameFile } from "./input";
-import { headLines, LayoutError, layoutOf } from "./layout";
-import { type ConvertRequest, InputError, type Plan, plan } from "./plan";
+import { refuseSameFile } from "./input";
+import { type ConvertRequest, InputError, type Plan } from "./plan";
 import { Progress } from "./progress";
+import { openTable } from "./reader";
 import { emptySummary, type RowBatch, rowConverter, type Summary, trimBreaks } from "./rows";
+import { type FileRecord, tokenizer } from "./tokenizer";
 
 /** The calculation's share of a plan, for the worker thread: one input with the defaults filled in. */
 function batchPlan(p: Plan): BatchPlan {
@@ -22,6 +22,7 @@ function batchPlan(p: Plan): BatchPlan {
     fields: p.columns.map(([field]) => field),
     add: p.cells,
     surface: p.surface,
+    atmosphere: p.atmosphere,
   };
 }
 
@@ -41,37 +42,14 @@ export async function convertFile(
   request: ConvertRequest,
   stderr: NodeJS.WriteStream = process.stderr,
 ): Promise<{ plan: Plan; summary: Summary }> {
-  const name = file === "-" ? "standard input" : file;
-  const input = await openInput(file);
+  const table = await openTable(file, request);
+  const { name, input, layout: form, plan: p } = table;
   await refuseSameFile(out, input);
   const { stream, size } = input;
-  let read: Awaited<ReturnType<typeof readHead>>;
-  try {
-    read = await readHead(stream, headLines(request));
-  } catch (error) {
-    throw new InputError(`cannot read ${file}: ${(error as Error).message}`);
-  }
-  let form: ReturnType<typeof layoutOf>;
-  try {
-    form = layoutOf(read.head, read.ended, request);
-  } catch (error) {
-    if (error instanceof LayoutError) throw new InputError(`${name} ${error.message}`);
-    throw error;
-  }
-  const p = plan(form.header, request);
   const summary = emptySummary(p);
   const { read: readRow, write } = rowConverter(p, form.delimiter, form.decimal, summary);
   const encode = (text: string) => Buffer.from(text, form.encoding);
-
-  const parser = parse({
-    delimiter: form.delimiter,
-    encoding: form.encoding,
-    raw: true,
-    relax_column_count: true,
-    relax_quotes: true,
-    skip_empty_lines: true,
-    max_record_size: MAX_RECORD,
-  });
+  const parser = tokenizer(form);
   // The main thread parses, checks and writes; a worker thread calculates, one
   // batch of rows at a time, while the next batch is read. Each batch leaves as
   // one chunk of text, in the order of the file. The parser waits while the
@@ -86,6 +64,7 @@ export async function convertFile(
   const rowBatch = (): RowBatch => ({
     texts: [],
     faults: new Map(),
+    tolerated: undefined,
     ...(spare.pop() ?? {
       values: new Float64Array(BATCH_ROWS * width),
       quantities: new Float64Array(BATCH_ROWS * p.cells.length),
@@ -112,7 +91,7 @@ export async function convertFile(
   // The lines above the header (a byte-order mark, a "sep=" line, a title block)
   // lead as they stand, then the header line with the names of the new columns.
   let lead = "";
-  output.push(read.head.subarray(0, form.headerAt));
+  output.push(table.head.subarray(0, form.headerAt));
   let header = true;
   const send = () => {
     const { values, quantities } = batch;
@@ -137,7 +116,7 @@ export async function convertFile(
     else flow();
   });
   worker.on("error", (error) => output.destroy(error));
-  parser.on("data", ({ record, raw }: { record: string[]; raw: string }) => {
+  parser.on("data", ({ record, raw }: FileRecord) => {
     if (header) {
       header = false;
       lead += trimBreaks(raw) + form.delimiter + p.header.join(form.delimiter) + eol;
@@ -159,7 +138,7 @@ export async function convertFile(
     () => summary.rows,
   );
   try {
-    const reading = pipeline(read.from(form.headerAt), parser);
+    const reading = pipeline(table.fromHeader(), parser);
     reading.catch((error: Error) => output.destroy(error));
     await Promise.all([reading, pipeline(output, sink)]);
   } catch (error) {

@@ -24,6 +24,16 @@ export function isProperty(name: string): name is Property {
   return (PROPERTIES as readonly string[]).includes(name);
 }
 
+/**
+ * What compressed air adds to a conversion: the dew point at the atmosphere's
+ * pressure, and the ISO 8573-1 humidity class of the pressure dew point.
+ */
+export const EXTRAS = ["atmosphericDewpoint", "iso8573"] as const;
+export type Extra = (typeof EXTRAS)[number];
+export function isExtra(name: string): name is Extra {
+  return (EXTRAS as readonly string[]).includes(name);
+}
+
 /** The cells of --add-at: the RH at the surface temperature, and 1 where water condenses there, else 0. */
 export type SurfaceCell = "rhAt" | "condensationAt";
 export const SURFACE_CELLS: readonly SurfaceCell[] = ["rhAt", "condensationAt"];
@@ -137,6 +147,39 @@ export function shown(value: number, places: number, mark = "."): string {
   const part = String(size - whole * scale);
   return `${count < 0 ? "-" : ""}${whole}${mark}${ZEROS.slice(part.length, places)}${part}`;
 }
+
+/** Significant figures that a small value keeps where its decimals would show fewer. */
+export const MIN_FIGURES = 4;
+
+/** A value to `figures` significant figures, in the shortest text that holds them. */
+function significant(value: number, figures: number, mark: string): string {
+  return String(Number(value.toPrecision(figures))).replace(".", mark);
+}
+
+/**
+ * A new cell of a file: empty where the value is none (NaN, an infinity); to
+ * `digits` significant figures where they are asked for; else to its decimals,
+ * but a value so small that those would show fewer than four significant figures
+ * keeps four where it is an amount of water (`amount`: a mixing ratio of 1.18e-6
+ * g/kg, whose five decimals would read 0), not a temperature, whose decimals are
+ * its resolution.
+ */
+export function written(
+  value: number,
+  places: number,
+  digits: number | undefined,
+  amount: boolean,
+  mark: DecimalMark,
+): string {
+  if (!Number.isFinite(value)) return "";
+  if (digits !== undefined) return significant(value, digits, mark);
+  if (amount && value !== 0 && Math.abs(value) < (SMALL[places] as number))
+    return significant(value, MIN_FIGURES, mark);
+  return shown(value, places, mark);
+}
+
+/** The size below which a value's decimals show fewer than four significant figures, by its decimals. */
+const SMALL = SCALES.map((scale) => 10 ** (MIN_FIGURES - 1) / scale);
 
 /** How the numbers of a file are written: with a decimal point or a decimal comma. */
 export type DecimalMark = "." | ",";

@@ -22,8 +22,12 @@ function descriptorStats(fd: number): Stats | undefined {
   }
 }
 
-export async function openInput(file: string): Promise<Input> {
-  if (file === "-") return { stream: process.stdin, size: undefined, stats: descriptorStats(0) };
+/** The file, or for "-" the standard input (`stdin`, the process's own by default). */
+export async function openInput(file: string, stdin?: Readable): Promise<Input> {
+  if (file === "-") {
+    if (stdin !== undefined) return { stream: stdin, size: undefined, stats: undefined };
+    return { stream: process.stdin, size: undefined, stats: descriptorStats(0) };
+  }
   try {
     const handle = await open(file, "r");
     const stats = await handle.stat();
@@ -82,7 +86,15 @@ export async function readHead(
   input: Readable,
   lines: number,
 ): Promise<{ head: Buffer; ended: boolean; from: (offset: number) => Readable }> {
-  const it: AsyncIterator<Buffer> = input[Symbol.asyncIterator]();
+  const source: AsyncIterator<Buffer | string> = input[Symbol.asyncIterator]();
+  // A stream of texts (a test's, a caller's) is read as the bytes of their UTF-8.
+  const it = {
+    next: async (): Promise<IteratorResult<Buffer>> => {
+      const next = await source.next();
+      if (next.done) return next;
+      return { done: false, value: Buffer.from(next.value) };
+    },
+  };
   const chunks: Buffer[] = [];
   let size = 0;
   let count = 0;

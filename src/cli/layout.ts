@@ -25,6 +25,8 @@ export interface LayoutRequest {
   headerLine: number | undefined;
   /** A surface temperature's column, which the header holds too. */
   addAt?: SurfaceTemperature | undefined;
+  /** Further columns that the header holds: a summary's time column. */
+  columns?: readonly string[] | undefined;
 }
 
 interface Line {
@@ -124,6 +126,7 @@ export function layoutOf(head: Buffer, ended: boolean, request: LayoutRequest): 
   const { map, addAt } = request;
   const wanted = [...(map?.values() ?? [])];
   if (addAt !== undefined && "column" in addAt) wanted.push(addAt.column);
+  wanted.push(...(request.columns ?? []));
   const holdsColumns = (cells: string[]) =>
     (map !== undefined ||
       cells.some((cell) => (QUANTITIES as readonly string[]).includes(cell.trim()))) &&

@@ -1,9 +1,10 @@
 // The plan of a conversion: which column feeds which field of the input, what
 // each row gains, and the conditions that no one gave and the core fills in.
-import { DEFAULTS } from "../core/codes";
+import { DEFAULTS, P_to_hPa, PRESSURE_UNITS } from "../core/codes";
 import type { KnownParameter } from "../core/types";
 import {
   type Conditions,
+  checkGauge,
   type MappedField,
   NO_TEMPERATURE,
   type SurfaceTemperature,
@@ -12,6 +13,7 @@ import {
 import {
   CONDITION_FIELDS,
   type DecimalMark,
+  type Extra,
   isQuantity,
   lacksCustomConstants,
   NO_CUSTOM_CONSTANTS,
@@ -21,13 +23,14 @@ import {
   type SurfaceCell,
   unitOf,
 } from "./fields";
-import { unitText } from "./units";
+import { type HeaderUnit, headerUnits, UNIT } from "./headerUnits";
+import { absoluteOf, unitText } from "./units";
 
 /** A fault that stops the conversion: an unreadable file, a missing column, broken CSV. */
 export class InputError extends Error {}
 
-/** What a row may gain: a quantity or a property of the moist gas. */
-export type Added = KnownParameter | Property;
+/** What a row may gain: a quantity or a property of the moist gas, or what compressed air adds. */
+export type Added = KnownParameter | Property | Extra;
 
 /** A new cell of each row: what was added, the frost flag beside an added dew point, the surface's cells. */
 export type NewCell = Added | "frost" | SurfaceCell;
@@ -48,6 +51,12 @@ export interface ConvertRequest {
   headerLine: number | undefined;
   /** The surface temperature at which each row gains its RH and a condensation flag; none when left out. */
   addAt?: SurfaceTemperature | undefined;
+  /** Significant figures of every new cell; the calculator's decimals when left out. */
+  digits?: number | undefined;
+  /** The atmosphere that a gauge --punit adds, in its base unit; the core's when left out. */
+  atm?: number | undefined;
+  /** How far above 100 % a known RH is read as 100 %, with a warning: a sensor's tolerance. */
+  rhTolerance?: number | undefined;
 }
 
 /** Where each input comes from and what each row gains. */
@@ -68,10 +77,21 @@ export interface Plan {
   names: string[];
   /** Conditions taken from the core's defaults for every row, said on stderr. */
   assumed: string[];
+  /** Units read from the mapped columns' headers, said on stderr. */
+  fromHeaders: HeaderUnit[];
+  /** Significant figures of every new cell, where they are asked for. */
+  digits?: number | undefined;
+  /**
+   * What each pressure cell gains, in the plan's punit: --atm over a gauge unit,
+   * whose readings are then taken as absolute pressures in its base unit.
+   */
+  pressureOffset: number;
+  /** The atmosphere's pressure, hPa, at which an atmospheric dew point is found. */
+  atmosphere: number;
+  /** How far above 100 % a known RH is read as 100 %; 0 for none. */
+  rhTolerance: number;
 }
 
-/** A unit at the end of a column's name: "Temp [°C]", "RH (%)". */
-const UNIT = /\s*(\[[^\]]*\]|\([^)]*\))\s*$/;
 const squeeze = (name: string) => name.toLowerCase().replace(/\s/g, "");
 
 /**
@@ -113,9 +133,14 @@ function newCells(add: readonly Added[]): NewCell[] {
   return add.flatMap((name): NewCell[] => (name === "dewpoint" ? [name, "frost"] : [name]));
 }
 
+/** The atmosphere that gauge units add, hPa: the core's. */
+const GAUGE_ATMOSPHERE = 1013.25;
+
 /** The name of a new column: a quantity's with its unit code, "rh_at_t2_pct" for the surface's RH. */
 function columnName(cell: NewCell, conditions: Conditions): string {
   if (cell === "frost") return cell;
+  if (cell === "atmosphericDewpoint") return `${cell}_${unitOf("dewpoint", conditions)}`;
+  if (cell === "iso8573") return `${cell}_class`;
   if (cell === "rhAt") return `rh_at_${SURFACE}_${unitOf("rh", conditions)}`;
   if (cell === "condensationAt") return `condensation_at_${SURFACE}`;
   return `${cell}_${unitOf(cell, conditions)}`;
@@ -125,8 +150,7 @@ function columnName(cell: NewCell, conditions: Conditions): string {
 export function plan(header: readonly string[], request: ConvertRequest): Plan {
   const names = header.map((cell) => cell.trim());
   const map = request.map ?? mapByName(names, request.conditions);
-  const { conditions } = request;
-  if (!map.has("t1") && conditions.t1 === undefined) throw new UsageError(NO_TEMPERATURE);
+  if (!map.has("t1") && request.conditions.t1 === undefined) throw new UsageError(NO_TEMPERATURE);
   const { addAt } = request;
   const columns: [ColumnField, number][] = [];
   const mapped: [ColumnField, string][] = [...map];
@@ -145,6 +169,25 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
     }
     columns.push([field, found[0] as number]);
   }
+  const fromHeaders = headerUnits(
+    columns.map(([field, index]) => [field, names[index] as string] as const),
+    request.conditions,
+  );
+  const conditions: Conditions = { ...request.conditions };
+  for (const unit of fromHeaders) Object.assign(conditions, { [unit.field]: unit.code });
+  const { atm } = request;
+  let pressureOffset = 0;
+  let atmosphere = GAUGE_ATMOSPHERE;
+  if (atm !== undefined) {
+    // A gauge reading over the atmosphere given is that much absolute pressure in its base unit.
+    const gauge = conditions.punit ?? DEFAULTS.punit;
+    checkGauge(gauge);
+    const base = absoluteOf(gauge);
+    conditions.punit = base;
+    if (conditions.pres !== undefined) conditions.pres += atm;
+    pressureOffset = atm;
+    atmosphere = P_to_hPa(atm, base);
+  }
   if (lacksCustomConstants(conditions, map)) throw new InputError(NO_CUSTOM_CONSTANTS);
   const known = [...map.keys()].find(isQuantity) as KnownParameter;
   const cells = [
@@ -152,6 +195,12 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
     ...(addAt === undefined ? [] : SURFACE_CELLS),
   ];
   const assumed: string[] = [];
+  const punit = conditions.punit ?? DEFAULTS.punit;
+  if (atm === undefined && PRESSURE_UNITS[punit].gauge) {
+    assumed.push(
+      `atmosphere: ${GAUGE_ATMOSPHERE} hPa under every ${unitText(punit)} reading (--atm sets it)`,
+    );
+  }
   if (!map.has("pres") && conditions.pres === undefined) {
     const unit = conditions.punit ?? DEFAULTS.punit;
     assumed.push(`pressure: ${DEFAULTS.pres} ${unitText(unit)} for every row`);
@@ -166,5 +215,10 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
     conditions,
     names,
     assumed,
+    fromHeaders,
+    digits: request.digits,
+    pressureOffset,
+    atmosphere,
+    rhTolerance: request.rhTolerance ?? 0,
   };
 }

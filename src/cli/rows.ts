@@ -4,7 +4,7 @@
 import { parse as parseSync } from "csv-parse/sync";
 import { stringify } from "csv-stringify/sync";
 import type { BatchResult, RowError } from "./batch";
-import { type DecimalMark, decimals, isPsychrometerConstant, readCell, shown } from "./fields";
+import { type DecimalMark, decimals, isPsychrometerConstant, readCell, written } from "./fields";
 import type { ColumnField, NewCell, Plan } from "./plan";
 
 /** Row faults that the core does not know: a cell left out, a cell that is no number. */
@@ -12,7 +12,26 @@ export type RowKey =
   | "MISSING-VALUE"
   | "VALUE-IS-NOT-A-NUMBER"
   | "ROW-HAS-MORE-CELLS-THAN-HEADER"
+  | "ROW-HAS-FEWER-CELLS-THAN-HEADER"
   | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
+
+/** The warning of a row whose RH, above 100 % by no more than --rh-tolerance, was read as 100 %. */
+export const RH_READ_AS_100 = "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100";
+
+/**
+ * What an error cell says of a fault, which is also its line in the summary:
+ * the key and the column whose cell is at fault, "VALUE-IS-NOT-A-NUMBER: Temp",
+ * or the key alone where no one cell is.
+ */
+export function faultText(key: string, column: string | undefined): string {
+  return column === undefined ? key : `${key}: ${column}`;
+}
+
+/** The key of a fault's text. */
+export function keyOf(text: string): string {
+  const at = text.indexOf(": ");
+  return at < 0 ? text : text.slice(0, at);
+}
 
 /** Where a fault was first seen: its column and cell where one cell is at fault, and its row. */
 export interface Example {
@@ -29,10 +48,13 @@ export interface Range {
   high: number;
 }
 
-/** Tally of a conversion, by message key. */
+/** Tally of a conversion, by message key and column, as `faultText` writes them. */
 export interface Summary {
   rows: number;
+  /** Rows whose quantities were written, those converted in part among them. */
   converted: number;
+  /** Rows whose own quantities were written but whose surface's cells were left empty. */
+  partial: number;
   errors: Map<string, number>;
   examples: Map<string, Example>;
   warnings: Map<string, number>;
@@ -45,6 +67,7 @@ export function emptySummary(p: Plan): Summary {
   return {
     rows: 0,
     converted: 0,
+    partial: 0,
     errors: new Map(),
     examples: new Map(),
     warnings: new Map(),
@@ -80,8 +103,15 @@ export interface RowBatch {
   values: Float64Array;
   /** Room for the new cells, `cells.length` a row. */
   quantities: Float64Array;
-  /** The key of each bad row, by its index in the batch. */
-  faults: Map<number, RowKey>;
+  /** The fault of each bad row, by its index in the batch, as `faultText` writes it. */
+  faults: Map<number, string>;
+  /**
+   * The fault of each row whose surface temperature cannot be read, by its index:
+   * the row is calculated, its surface's cells are left empty.
+   */
+  surfaceFaults?: Map<number, string>;
+  /** The rows whose RH above 100 % was read as 100 %, by index. */
+  tolerated?: Set<number>;
 }
 
 /**
@@ -96,8 +126,32 @@ function fieldOfKey(key: string, known: ColumnField): ColumnField {
 
 /** Decimals of a new cell: the flags are whole numbers, the surface's RH has the RH's. */
 function placesOf(cell: NewCell, p: Plan): number {
-  if (cell === "frost" || cell === "condensationAt") return 0;
+  if (cell === "frost" || cell === "condensationAt" || cell === "iso8573") return 0;
+  if (cell === "atmosphericDewpoint") return decimals("dewpoint", p.known);
   return decimals(cell === "rhAt" ? "rh" : cell, p.known);
+}
+
+/** The new cells that are whole numbers, flags and classes: --digits leaves them so. */
+const WHOLE: ReadonlySet<NewCell> = new Set<NewCell>(["frost", "condensationAt", "iso8573"]);
+
+/** The new cells that are amounts of water, which fall to 0 with it, rather than temperatures or energies. */
+const AMOUNTS: ReadonlySet<NewCell> = new Set<NewCell>([
+  "rh",
+  "absolute",
+  "content",
+  "mixing",
+  "vapor",
+  "ppm",
+  "degreeOfSaturation",
+  "rhAt",
+]);
+
+/**
+ * An error cell as CSV: quoted where a column's name holds the separator, a
+ * quote or a line break, so that the row keeps its width.
+ */
+function quoted(text: string, delimiter: string): string {
+  return text.includes(delimiter) || /["\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /**
@@ -107,12 +161,14 @@ function placesOf(cell: NewCell, p: Plan): number {
  * the values of the fields its cells feed, read with the file's decimal mark. A
  * bad row is finished there, with its new cells empty and its fault in the error
  * cell. `write` gives the batch's text once it is calculated: each row with one
- * cell per new column, rounded as the calculator shows it and written with the
- * file's decimal mark, and the error cell, or the core's key for a state that
- * cannot be calculated; and it tallies the rows. The new cells are numbers and
- * message keys, which never need quoting, but for decimal commas in a comma-separated
- * file. A row with more cells than the header is a bad row whose extra cells
- * follow the error cell.
+ * cell per new column, rounded as the calculator shows it (small values to four
+ * significant figures, or every value to `digits`) and written with the file's
+ * decimal mark, and the error cell, or the core's key for a state that cannot be
+ * calculated; and it tallies the rows. A quantity that the state lacks (the dew
+ * point of air without water vapour) is left empty, the row's warnings in its
+ * error cell. A row with more cells than the header is a bad row whose extra
+ * cells follow the error cell; one with fewer is a bad row padded to the width.
+ * A surface temperature that cannot be read empties the surface's cells alone.
  */
 export function rowConverter(
   p: Plan,
@@ -125,14 +181,17 @@ export function rowConverter(
 } {
   const blanks = delimiter.repeat(p.cells.length + 1);
   const places = p.cells.map((c) => placesOf(c, p));
+  // Flags are whole numbers whatever --digits says.
+  const digits = p.cells.map((c) => (WHOLE.has(c) ? undefined : p.digits));
+  const amounts = p.cells.map((c) => AMOUNTS.has(c));
   const fields = p.columns.map(([field]) => field);
   const indices = p.columns.map(([, index]) => index);
   const { lows, highs, examples } = summary;
   // A decimal comma in a comma-separated file is quoted, as any cell with the separator.
-  const cell =
-    mark === delimiter
-      ? (value: number, places: number) => `"${shown(value, places, mark)}"`
-      : (value: number, places: number) => shown(value, places, mark);
+  const cell = (value: number, i: number) => {
+    const text = written(value, places[i] as number, digits[i], amounts[i] as boolean, mark);
+    return mark === delimiter && text.includes(mark) ? `"${text}"` : text;
+  };
   const isConstant = (field: ColumnField) => field === "psycon" || field === "psycon_frozen";
   const count = (tally: Map<string, number>, key: string) => {
     tally.set(key, (tally.get(key) ?? 0) + 1);
@@ -151,7 +210,7 @@ export function rowConverter(
     const { texts, values, faults } = batch;
     const at = texts.length * fields.length;
     let row = trimBreaks(raw);
-    let fault: RowKey | undefined;
+    let fault: string | undefined;
     seen++;
     if (cells.length > p.width) {
       // Its cells past the header's width go after the error cell, so that the
@@ -166,26 +225,51 @@ export function rowConverter(
         ...cells.slice(p.width),
       ];
       row = stringify([moved], { delimiter, eof: false });
+    } else if (cells.length < p.width) {
+      // A line cut short (the last of a logger's file, written as it lost power)
+      // would shift no cell but lose those it lacks: "4" of "45,2" reads as an RH.
+      fault = "ROW-HAS-FEWER-CELLS-THAN-HEADER";
+      if (!examples.has(fault)) example(fault, undefined, undefined, seen);
+      row += delimiter.repeat(p.width - cells.length) + blanks + fault;
     } else {
-      row += delimiter.repeat(p.width - cells.length);
       for (let i = 0; i < fields.length && fault === undefined; i++) {
-        const text = cells[indices[i] as number];
+        const text = cells[indices[i] as number] as string;
         // An empty or blank text reads as 0; here it is a missing value.
-        const value = text === undefined ? 0 : readCell(text, mark);
-        if (value === 0 && (text === undefined || text.trim() === "")) fault = "MISSING-VALUE";
+        let value = readCell(text, mark);
+        let key: RowKey | undefined;
+        if (value === 0 && text.trim() === "") key = "MISSING-VALUE";
         // Too large for a double ("1e999") is no number either: infinity passes every range.
-        else if (!Number.isFinite(value)) fault = "VALUE-IS-NOT-A-NUMBER";
+        else if (!Number.isFinite(value)) key = "VALUE-IS-NOT-A-NUMBER";
         else if (isConstant(fields[i] as ColumnField) && !isPsychrometerConstant(value))
-          fault = "PSYCHROMETER-CONSTANT-RANGE-400-1000";
+          key = "PSYCHROMETER-CONSTANT-RANGE-400-1000";
         else {
+          // A gauge reading over the atmosphere of --atm, as the absolute pressure it is.
+          if (fields[i] === "pres") value += p.pressureOffset;
+          // A reading within the sensor's tolerance above saturation is saturation, and says so.
+          else if (fields[i] === "rh" && value > 100 && value <= 100 + p.rhTolerance) {
+            values[at + i] = 100;
+            batch.tolerated ??= new Set();
+            batch.tolerated.add(texts.length);
+            lows[i] = Math.min(lows[i] as number, value);
+            highs[i] = Math.max(highs[i] as number, value);
+            continue;
+          }
           values[at + i] = value;
           lows[i] = Math.min(lows[i] as number, value);
           highs[i] = Math.max(highs[i] as number, value);
+          continue;
         }
-        if (fault !== undefined && !examples.has(fault))
-          example(fault, p.names[indices[i] as number], text ?? "", seen);
+        const column = p.names[indices[i] as number];
+        const said = faultText(key, column);
+        if (!examples.has(said)) example(said, column, text, seen);
+        if (fields[i] === "t2") {
+          // Only the surface's cells need the surface temperature.
+          values[at + i] = Number.NaN;
+          batch.surfaceFaults ??= new Map();
+          batch.surfaceFaults.set(texts.length, said);
+        } else fault = said;
       }
-      if (fault !== undefined) row += blanks + fault;
+      if (fault !== undefined) row += blanks + quoted(fault, delimiter);
     }
     if (fault !== undefined) {
       values[at] = Number.NaN;
@@ -197,22 +281,35 @@ export function rowConverter(
    * The first row of a core's key: the cell of the field it is about, read from
    * the row's text again; none for a surface temperature given as one value.
    */
-  const coreExample = ([, key, surface]: RowError, text: string, row: number) => {
-    if (examples.has(key)) return;
+  const coreFault = ([, key, surface]: RowError, text: string, row: number): string => {
     const column =
       surface === undefined
         ? (p.columns.find(([f]) => f === fieldOfKey(key, p.known)) ??
           p.columns.find(([f]) => f === p.known))
         : p.columns.find(([f]) => f === surface);
     if (column === undefined) {
-      example(key, undefined, undefined, row);
-      return;
+      // The surface temperature given as one value is named as it was given.
+      const said = faultText(key, surface);
+      if (!examples.has(said)) example(said, surface, undefined, row);
+      return said;
     }
-    const [cells] = parseSync(text, { delimiter, relax_quotes: true }) as [string[]];
-    example(key, p.names[column[1]], cells[column[1]], row);
+    const name = p.names[column[1]];
+    const said = faultText(key, name);
+    if (!examples.has(said)) {
+      const [cells] = parseSync(text, { delimiter, relax_quotes: true }) as [string[]];
+      example(said, name, cells[column[1]], row);
+    }
+    return said;
   };
   const write = (batch: RowBatch, result: BatchResult, eol: string): string => {
     const errors = new Map(result.errors.map((error) => [error[0], error]));
+    const warned = new Map<number, string[]>();
+    for (const [r, key] of result.warnings) {
+      count(summary.warnings, key);
+      const keys = warned.get(r);
+      if (keys === undefined) warned.set(r, [key]);
+      else keys.push(key);
+    }
     let out = "";
     for (let r = 0; r < batch.texts.length; r++) {
       let row = batch.texts[r] as string;
@@ -220,24 +317,42 @@ export function rowConverter(
       const fault = batch.faults.get(r);
       const error = errors.get(r);
       if (fault !== undefined) count(summary.errors, fault);
-      else if (error !== undefined) {
-        const key = error[1];
-        count(summary.errors, key);
-        coreExample(error, row, summary.rows + r + 1);
-        row += blanks + key;
+      else if (error !== undefined && error[2] === undefined) {
+        const said = coreFault(error, row, summary.rows + r + 1);
+        count(summary.errors, said);
+        row += blanks + quoted(said, delimiter);
       } else {
         summary.converted++;
+        let empty = false;
         for (let i = 0; i < places.length; i++) {
-          row +=
-            delimiter +
-            cell(result.quantities[r * places.length + i] as number, places[i] as number);
+          const value = result.quantities[r * places.length + i] as number;
+          if (!Number.isFinite(value)) empty = true;
+          row += delimiter + cell(value, i);
         }
         row += delimiter;
+        // Most rows end here, with an empty error cell.
+        const tolerated = batch.tolerated?.has(r) === true;
+        if (!empty && !tolerated && error === undefined && batch.surfaceFaults === undefined) {
+          out += row + eol;
+          continue;
+        }
+        const notes: string[] = [];
+        const surfaceFault = batch.surfaceFaults?.get(r);
+        if (surfaceFault !== undefined) notes.push(surfaceFault);
+        else if (error !== undefined) notes.push(coreFault(error, row, summary.rows + r + 1));
+        for (const said of notes) count(summary.errors, said);
+        if (notes.length > 0) summary.partial++;
+        if (tolerated) {
+          notes.push(RH_READ_AS_100);
+          count(summary.warnings, RH_READ_AS_100);
+        }
+        // A quantity that the state lacks is explained by the warning that says why.
+        if (empty) notes.push(...(warned.get(r) ?? []));
+        row += quoted(notes.join("; "), delimiter);
       }
       out += row + eol;
     }
     summary.rows += batch.texts.length;
-    for (const [, key] of result.warnings) count(summary.warnings, key);
     return out;
   };
   return { read, write };

@@ -5,16 +5,18 @@
 // tells how many on the standard error.
 
 import type { Writable } from "node:stream";
-import { parseArgs } from "node:util";
 import type { DuckDBResult, DuckDBValue } from "@duckdb/node-api";
 import { stringify } from "csv-stringify/sync";
 import { registerHumidity } from "../duckdb/index";
 import { loadDuckDB, MissingDuckDB } from "../duckdb/load";
-import { UsageError } from "./args";
+import { parseOptions, UsageError } from "./args";
+import { describe } from "./table";
 
 export const SQL_USAGE = `  humidity sql "<query>"
 The query runs in an in-memory DuckDB with humidity(quantity, known, value,
-t1, pres[, gas]), t1 in °C and pres in hPa; rows of a SELECT print as CSV.`;
+t1, pres[, gas]), t1 in °C and pres in hPa, and humidity_error(known, value,
+t1, pres[, gas]), the key of a refused state; rows of a SELECT print as CSV,
+and stderr counts the NULL results of humidity() by key.`;
 
 /** A cell as CSV text: empty for NULL, DuckDB's own text for dates, times and the like. */
 function cell(value: DuckDBValue): string {
@@ -38,7 +40,13 @@ export async function runSql(
   out: Writable = process.stdout,
   err: Writable = process.stderr,
 ): Promise<number> {
-  const { positionals } = parseArgs({ args: [...args], allowPositionals: true, strict: true });
+  const { values, positionals } = parseOptions(args, {
+    help: { type: "boolean", short: "h" },
+  });
+  if (values.help) {
+    out.write(`Usage:\n${SQL_USAGE}\n`);
+    return 0;
+  }
   if (positionals.length !== 1) {
     throw new UsageError(`sql takes one query in quotes; got ${positionals.length} arguments`);
   }
@@ -54,7 +62,8 @@ export async function runSql(
   const instance = await DuckDBInstance.create(":memory:");
   const connection = await instance.connect();
   try {
-    await registerHumidity(connection);
+    const nulls = new Map<string, number>();
+    await registerHumidity(connection, nulls);
     const statements = await connection.extractStatements(positionals[0] as string);
     for (let i = 0; i < statements.count; i++) {
       const result = await (await statements.prepare(i)).stream();
@@ -64,6 +73,11 @@ export async function runSql(
         const [row] = await result.getRows();
         err.write(`${cell(row?.[0] ?? null)} rows\n`);
       }
+    }
+    if (nulls.size > 0) {
+      const total = [...nulls.values()].reduce((a, b) => a + b, 0);
+      err.write(`humidity() gave ${total} NULL ${total === 1 ? "result" : "results"}:\n`);
+      for (const [key, n] of nulls) err.write(`  ${n} × ${describe(key)}\n`);
     }
     return 0;
   } catch (error) {

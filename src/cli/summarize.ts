@@ -1,99 +1,97 @@
 // `humidity summarize FILE`: a logger's CSV file summed up by period, one row a
 // period, read as a stream so that memory stays flat whatever the file's size.
-// Rows are calculated a batch at a time by the columnar core.
-import { createReadStream, createWriteStream } from "node:fs";
-import { Readable, type Writable } from "node:stream";
+// The file is read as `convert` reads it, through the same reader and the same
+// checks of each row, and its rows are calculated a batch at a time.
+import { createWriteStream } from "node:fs";
+import type { Readable, Writable } from "node:stream";
 import { finished } from "node:stream/promises";
-import { parse } from "csv-parse";
 import { stringify } from "csv-stringify/sync";
-import { humidityColumns } from "../core/columns";
-import { withDefaults } from "../core/humidity";
-import type { HumidityInput, KnownParameter } from "../core/types";
-import { parseOptions, UsageError, valued } from "./args";
+import { withDefaults } from "../core/codes";
+import type { KnownParameter } from "../core/types";
 import {
-  CODE_FIELDS,
-  codesOf,
-  decimals,
-  isCode,
-  isQuantity,
-  QUANTITIES,
-  readNumber,
-  shown,
-  unitOf,
-} from "./fields";
+  atmosphere,
+  CONDITION_OPTIONS,
+  columnMap,
+  conditions,
+  decimalMark,
+  lineNumber,
+  type MappedField,
+  NO_TEMPERATURE,
+  parseOptions,
+  rhTolerance,
+  UsageError,
+} from "./args";
+import { type BatchPlan, calculateBatch } from "./batch";
+import { decimals, QUANTITIES, readNumber, unitOf, written } from "./fields";
 import { type PeriodSummary, PeriodSummer } from "./periods";
-import { InputError } from "./plan";
-import { formatIso, readIso, readPeriod, type Time, TimePattern } from "./times";
+import { type ConvertRequest, columnsNamed, InputError, type Plan } from "./plan";
+import { openTable } from "./reader";
+import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } from "./rows";
+import { summaryText } from "./summary";
+import { formatIso, readPeriod, readTime, type Time, TimePattern, Zone } from "./times";
+import { tokenizer } from "./tokenizer";
 
 export const SUMMARIZE_USAGE = `  humidity summarize FILE --map time=COL,t1=COL,<quantity>=COL[,pres=COL]
                      --every 15min|1h|1d [--above dewpoint=D] [--time-format P]
-                     [--pres P] [--<unit field> CODE] [--out FILE]
-One row a period: its start, rows, mean t1 and mixing ratio, the dew point and
-rh of the period's mean state (the mean mixing ratio at the mean temperature and
-pressure), the extremes of t1 and dew point and, with --above, the seconds spent
-above that dew point. Times are ISO 8601, or in --time-format such as
-"DD.MM.YYYY HH:mm:ss" (YYYY MM DD HH mm ss).`;
-
-type Conditions = Omit<HumidityInput, "known" | "value" | "t1">;
+                     [--tz ZONE] [--<condition> <value>] [--decimal . | ,]
+                     [--header-line N] [--rh-tolerance X] [--out FILE]
+One row a period: its start, the rows in its means and those left out (refused,
+or without water vapour), its mean t1 and mixing ratio, the rh of the mean
+mixing ratio at the mean temperature and pressure, the dew point of the rows'
+mean vapour pressure, the extremes of t1 and dew point and, with --above, the
+seconds spent above that dew point. The file is read as convert reads it, and
+the options of its conditions are convert's (--t1 T, --pres P for every row). Times are ISO 8601, M/D/YYYY h:mm:ss AM/PM,
+or in --time-format such as "DD.MM.YYYY HH:mm:ss" (YYYY MM DD HH mm ss); --tz
+Europe/Helsinki reads local times across clock changes, in local periods.`;
 
 interface SummarizeRequest {
   file: string;
   out: string | undefined;
   every: number;
-  columns: {
-    time: string;
-    t1: string;
-    known: KnownParameter;
-    value: string;
-    pres: string | undefined;
-  };
-  conditions: Conditions;
+  /** The time column's name, matched as --map's columns are. */
+  time: string;
+  convert: ConvertRequest;
   above: number | undefined;
   pattern: TimePattern | undefined;
+  zone: Zone | undefined;
 }
 
 const string = { type: "string" } as const;
 
-function request(args: readonly string[]): SummarizeRequest {
+const MAP_HINT = `--map names the columns of time, t1 and one quantity (${QUANTITIES.join(", ")}), e.g. --map time=Zeit,t1=Temp,rh=RH`;
+
+function request(args: readonly string[]): SummarizeRequest | "help" {
   const { values, positionals } = parseOptions(args, {
+    help: { type: "boolean", short: "h" },
+    ...CONDITION_OPTIONS,
     map: string,
     every: string,
     above: string,
     "time-format": string,
+    tz: string,
     out: string,
-    pres: string,
-    ...valued(CODE_FIELDS),
+    decimal: string,
+    "header-line": string,
+    "rh-tolerance": string,
   });
+  if (values.help) return "help";
   if (positionals.length !== 1) throw new UsageError("summarize reads one file");
   const every = values.every === undefined ? undefined : readPeriod(values.every);
   if (every === undefined) throw new UsageError("--every takes a period such as 15min, 1h or 1d");
-  const map = new Map(
-    (values.map?.split(",") ?? []).map((pair) => {
-      const at = pair.indexOf("=");
-      return [pair.slice(0, at).trim(), pair.slice(at + 1).trim()] as const;
-    }),
-  );
-  const time = map.get("time");
-  const t1 = map.get("t1");
-  const known = [...map.keys()].filter(isQuantity);
-  if (time === undefined || t1 === undefined || known.length !== 1) {
-    throw new UsageError(
-      `--map names the columns of time, t1 and one quantity (${QUANTITIES.join(", ")}), e.g. --map time=Zeit,t1=Temp,rh=RH`,
-    );
-  }
-  const conditions: Record<string, string | number> = {};
-  const given: Record<string, unknown> = values;
-  for (const field of CODE_FIELDS) {
-    const code = given[field];
-    if (typeof code !== "string") continue;
-    if (!isCode(field, code))
-      throw new UsageError(`--${field} must be one of ${codesOf(field).join(", ")}`);
-    conditions[field] = code;
-  }
-  if (values.pres !== undefined) {
-    const pres = readNumber(values.pres);
-    if (pres === undefined) throw new UsageError(`--pres needs a number, got "${values.pres}"`);
-    conditions.pres = pres;
+  const pairs = (values.map ?? "").split(",").filter((pair) => pair.trim() !== "");
+  const isTime = (pair: string) => pair.slice(0, pair.indexOf("=")).trim() === "time";
+  const time = pairs.find(isTime);
+  const rest = pairs.filter((pair) => !isTime(pair));
+  const fields = rest.map((pair) => pair.slice(0, pair.indexOf("=")).trim());
+  const given = conditions(values);
+  const known = fields.filter((f) => (QUANTITIES as readonly string[]).includes(f));
+  if (time === undefined || known.length !== 1) throw new UsageError(MAP_HINT);
+  if (!fields.includes("t1") && given.t1 === undefined)
+    throw new UsageError(`${MAP_HINT}; ${NO_TEMPERATURE.replace("convert", "summarize")}`);
+  const map = columnMap(rest.join(","));
+  for (const [field, column] of map) {
+    if ((given as Record<string, unknown>)[field] !== undefined)
+      throw new UsageError(`${field} comes from column "${column}" and from --${field}`);
   }
   let above: number | undefined;
   if (values.above !== undefined) {
@@ -109,121 +107,184 @@ function request(args: readonly string[]): SummarizeRequest {
       throw new UsageError(`--time-format: ${(error as Error).message}`);
     }
   }
-  const knownField = known[0] as KnownParameter;
+  let zone: Zone | undefined;
+  if (values.tz !== undefined) {
+    try {
+      zone = new Zone(values.tz);
+    } catch {
+      throw new UsageError(`--tz takes a time zone such as Europe/Helsinki; got "${values.tz}"`);
+    }
+  }
   return {
     file: positionals[0] as string,
     out: values.out === "-" ? undefined : values.out,
     every,
-    columns: {
-      time,
-      t1,
-      known: knownField,
-      value: map.get(knownField) as string,
-      pres: map.get("pres"),
+    time: time.slice(time.indexOf("=") + 1).trim(),
+    convert: {
+      conditions: given,
+      map,
+      add: undefined,
+      decimal: decimalMark(values.decimal),
+      headerLine: lineNumber(values["header-line"]),
+      atm: atmosphere(values),
+      rhTolerance: rhTolerance(values["rh-tolerance"]),
     },
-    conditions: conditions as Conditions,
     above,
     pattern,
+    zone,
   };
 }
 
 /** The header row of the summary: columns named as convert names them. */
-function header(r: SummarizeRequest): string[] {
+function header(r: SummarizeRequest, p: Plan): string[] {
   // The air's temperature is in the unit of the dew point, tunit.
-  const t = `t1_${unitOf("dewpoint", r.conditions)}`;
-  const dew = `dewpoint_${unitOf("dewpoint", r.conditions)}`;
-  const cells = ["start", "rows", "refused", t, `mixing_${unitOf("mixing", r.conditions)}`];
+  const t = `t1_${unitOf("dewpoint", p.conditions)}`;
+  const dew = `dewpoint_${unitOf("dewpoint", p.conditions)}`;
+  const cells = ["start", "rows", "refused", t, `mixing_${unitOf("mixing", p.conditions)}`];
   cells.push(dew, "rh_pct", `${t}_min`, `${t}_max`, `${dew}_min`, `${dew}_max`);
   if (r.above !== undefined) cells.push("above_dewpoint_s");
   return cells;
 }
 
-/** A number as the calculator shows it; empty where there is none. */
-function cell(value: number, places: number): string {
-  return Number.isNaN(value) ? "" : shown(value, places);
+/** A number as the calculator shows it, a small amount of water to four figures; empty where there is none. */
+function cell(value: number, places: number, amount = false): string {
+  return written(value, places, undefined, amount, ".");
 }
 
-function row(s: PeriodSummary, r: SummarizeRequest, zoned: boolean): string[] {
+function row(s: PeriodSummary, r: SummarizeRequest, known: KnownParameter, zoned: boolean) {
   // Stryker disable next-line StringLiteral: a temperature shows the places of any name decimals does not list
-  const t = decimals("dewpoint", r.columns.known);
-  const start =
-    r.pattern === undefined ? formatIso({ ms: s.start, zoned }) : r.pattern.format(s.start);
+  const t = decimals("dewpoint", known);
+  let start: string;
+  if (r.pattern !== undefined)
+    start = r.pattern.format(r.zone === undefined ? s.start : s.start + r.zone.offset(s.start));
+  else start = r.zone === undefined ? formatIso({ ms: s.start, zoned }) : r.zone.formatIso(s.start);
   const cells = [start, String(s.rows), String(s.refused), cell(s.t1, t)];
-  cells.push(cell(s.mixing, decimals("mixing", r.columns.known)), cell(s.dewpoint, t));
+  cells.push(cell(s.mixing, decimals("mixing", known), true), cell(s.dewpoint, t));
   // Stryker disable next-line StringLiteral: the rh shows the places of any name decimals does not list
-  cells.push(cell(s.rh, decimals("rh", r.columns.known)), cell(s.t1Min, t), cell(s.t1Max, t));
+  cells.push(cell(s.rh, decimals("rh", known)), cell(s.t1Min, t), cell(s.t1Max, t));
   cells.push(cell(s.dewpointMin, t), cell(s.dewpointMax, t));
   if (r.above !== undefined) cells.push(cell(s.above / 1000, 0));
   return cells;
 }
 
-/** Rows a batch: the columnar core's call is made once for so many. */
+/** Rows a batch: the rows are checked, calculated and summed so many at a time. */
 const BATCH = 4096;
 
+/** Keys of a row whose time cannot be used: it lies in no period. */
+const NO_TIME = "VALUE-IS-NOT-A-TIME";
+const TIME_GOES_BACK = "TIME-GOES-BACK";
+
 /**
- * The rows of a file into batches, each batch calculated by the columnar core
- * as it fills and its rows summed into their periods; the summary's text
- * gathers in `text` until it is written.
+ * The rows of a file into batches: each row checked as convert checks it, its
+ * time read, and each batch calculated as it fills, its rows summed into their
+ * periods and tallied as convert tallies them; the summary's text gathers in
+ * `text` until it is written.
  */
 class Summarizer {
   text: string;
-  private readonly input;
+  readonly summary: Summary;
+  private readonly convert: ReturnType<typeof rowConverter>;
+  private readonly batchPlan: BatchPlan;
+  private readonly batch: RowBatch;
   private readonly times = new Float64Array(BATCH);
-  private readonly t1 = new Float64Array(BATCH);
-  private readonly pres = new Float64Array(BATCH);
-  private readonly value = new Float64Array(BATCH);
-  private rows = 0;
-  private index: ReturnType<typeof columnIndices> | undefined;
-  private line = 1;
+  private readonly field: { t1: number; pres: number };
   private lastMs = Number.NEGATIVE_INFINITY;
   /** The file's first time: whether it has a zone decides how every start is written. */
   private first: Time | undefined;
   private readonly summer: PeriodSummer;
+  private readonly timeColumn: number;
+  private readonly timeName: string;
+  /** Whether some row's time went back: the summary then says what --tz does. */
+  wentBack = false;
 
-  /** `decimalComma`: whether a number's decimal separator may be a comma. */
   constructor(
     private readonly r: SummarizeRequest,
-    private readonly decimalComma: boolean,
+    private readonly plan: Plan,
+    delimiter: string,
+    mark: "." | ",",
   ) {
-    this.input = withDefaults({ ...r.conditions, known: r.columns.known, value: 0 });
-    this.text = stringify([header(r)]);
+    const found = columnsNamed(plan.names, r.time);
+    if (found.length !== 1) {
+      throw new InputError(
+        found.length === 0
+          ? `no column "${r.time}" for time; the columns are: ${plan.names.map((n) => `"${n}"`).join(", ")}`
+          : `"${r.time}" for time fits the columns ${found.map((i) => `"${plan.names[i]}"`).join(" and ")}; name one of them as it stands`,
+      );
+    }
+    this.timeColumn = found[0] as number;
+    this.timeName = plan.names[this.timeColumn] as string;
+    this.summary = emptySummary(plan);
+    this.convert = rowConverter(plan, delimiter, mark, this.summary);
+    const { t1: _t, pres: _p, ...units } = plan.conditions;
+    this.batchPlan = {
+      input: withDefaults({ ...plan.conditions, known: plan.known, value: 0 }),
+      fields: plan.columns.map(([f]) => f),
+      add: ["mixing", "dewpoint"],
+    };
+    const width = plan.columns.length;
+    this.batch = {
+      texts: [],
+      faults: new Map(),
+      values: new Float64Array(BATCH * width),
+      quantities: new Float64Array(BATCH * 2),
+    };
+    const fields = this.batchPlan.fields as MappedField[];
+    this.field = { t1: fields.indexOf("t1"), pres: fields.indexOf("pres") };
+    this.text = stringify([header(r, plan)]);
+    const { zone, every } = r;
     // A period is written once a row has come, so the first time is known.
-    this.summer = new PeriodSummer(r.every, r.conditions, r.above, (s) => {
-      this.text += stringify([row(s, r, (this.first as Time).zoned)]);
-    });
+    this.summer = new PeriodSummer(
+      every,
+      units,
+      r.above,
+      (s) => {
+        this.text += stringify([row(s, r, plan.known, (this.first as Time).zoned)]);
+      },
+      zone === undefined ? undefined : (ms) => zone.periodStart(ms, every),
+    );
   }
 
-  /** Takes a record of the file, the header first; true when a batch was calculated. */
-  read(cells: string[]): boolean {
-    if (this.index === undefined) {
-      this.index = columnIndices(cells, this.r);
-      return false;
-    }
-    const { index, r } = this;
-    this.line++;
-    const text = cells[index.time] ?? "";
-    const time: Time | undefined = r.pattern === undefined ? readIso(text) : r.pattern.read(text);
-    if (time === undefined) throw new InputError(`row ${this.line}: "${text}" is no time`);
-    if (time.ms < this.lastMs) {
-      throw new InputError(`row ${this.line}: the times go back; sort the file by time`);
-    }
-    this.first ??= time;
-    this.lastMs = time.ms;
-    const n = this.rows++;
-    this.times[n] = time.ms;
-    // A cell that is no number leaves the row refused: NaN has no mixing ratio.
-    this.t1[n] = this.number(cells[index.t1]);
-    this.value[n] = this.number(cells[index.value]);
-    this.pres[n] = index.pres === undefined ? this.input.pres : this.number(cells[index.pres]);
-    if (this.rows < BATCH) return false;
+  /** Takes a data record of the file; true when a batch was calculated. */
+  read(record: string[], raw: string): boolean {
+    const { batch } = this;
+    const n = batch.texts.length;
+    this.convert.read(record, raw, batch);
+    this.times[n] = this.timeOf(record[this.timeColumn], n);
+    if (batch.texts.length < BATCH) return false;
     this.calculate();
     return true;
   }
 
-  /** A cell's number, NaN for none; "18,5" too in a file separated by semicolons. */
-  private number(text: string | undefined): number {
-    const cell = this.decimalComma ? text?.replace(",", ".") : text;
-    return readNumber(cell) ?? Number.NaN;
+  /** A row's time, ms of UTC or of its wall clock; NaN, and the row refused, where it cannot be used. */
+  private timeOf(text: string | undefined, n: number): number {
+    const { r } = this;
+    const time = text === undefined ? undefined : readTime(text, r.pattern);
+    let ms = time?.ms ?? Number.NaN;
+    if (time !== undefined && !time.zoned && r.zone !== undefined)
+      ms = r.zone.instant(time.ms, this.lastMs);
+    let key: string | undefined;
+    if (time === undefined) key = NO_TIME;
+    else if (ms < this.lastMs) {
+      key = TIME_GOES_BACK;
+      this.wentBack = true;
+    } else {
+      this.first ??= time;
+      this.lastMs = ms;
+      return ms;
+    }
+    const { batch, summary } = this;
+    if (!batch.faults.has(n)) {
+      const said = faultText(key, this.timeName);
+      batch.faults.set(n, said);
+      batch.values[n * this.batchPlan.fields.length] = Number.NaN;
+      if (!summary.examples.has(said))
+        summary.examples.set(said, {
+          column: this.timeName,
+          cell: text ?? "",
+          row: summary.rows + n + 1,
+        });
+    }
+    return Number.NaN;
   }
 
   /** Calculates the rows left and closes the last period. */
@@ -233,29 +294,44 @@ class Summarizer {
   }
 
   private calculate(): void {
-    const n = this.rows;
-    const pres = this.pres.subarray(0, n);
-    const result = humidityColumns(
-      { ...this.input, t1: this.t1.subarray(0, n), pres, value: this.value.subarray(0, n) },
-      ["mixing", "dewpoint"],
-    );
-    for (let i = 0; i < n; i++) {
+    const { batch, batchPlan, plan } = this;
+    const rows = batch.texts.length;
+    const result = calculateBatch(batchPlan, {
+      values: batch.values,
+      quantities: batch.quantities,
+      rows,
+    });
+    const refused = new Set(result.errors.map(([r]) => r));
+    const width = batchPlan.fields.length;
+    const pres = plan.conditions.pres ?? batchPlan.input.pres;
+    const t1 = plan.conditions.t1 ?? batchPlan.input.t1;
+    for (let i = 0; i < rows; i++) {
+      const ms = this.times[i] as number;
+      if (Number.isNaN(ms)) continue;
+      const bad = batch.faults.has(i) || refused.has(i);
+      const at = i * width;
       this.summer.add({
-        ms: this.times[i] as number,
-        t1: this.t1[i] as number,
-        pres: pres[i] as number,
-        mixing: result.mixing[i] as number,
-        dewpoint: result.dewpoint[i] as number,
+        ms,
+        t1: this.field.t1 < 0 ? t1 : (batch.values[at + this.field.t1] as number),
+        pres: this.field.pres < 0 ? pres : (batch.values[at + this.field.pres] as number),
+        mixing: bad ? Number.NaN : (batch.quantities[i * 2] as number),
+        dewpoint: bad ? Number.NaN : (batch.quantities[i * 2 + 1] as number),
       });
     }
-    this.rows = 0;
+    // The rows tallied as convert tallies them; their text is not needed.
+    this.convert.write(batch, result, "\n");
+    batch.texts.length = 0;
+    batch.faults.clear();
+    batch.surfaceFaults = undefined;
+    batch.tolerated = undefined;
   }
 }
 
-/** Where the summary reads the file "-" and writes when there is no --out. */
+/** Where the summary reads the file "-", writes when there is no --out, and tells what it did. */
 export interface StandardStreams {
   stdin: Readable;
   stdout: Writable;
+  stderr?: Writable;
 }
 
 /** Runs `humidity summarize`; the exit code: 0 done (file faults raise InputError). */
@@ -264,40 +340,37 @@ export async function runSummarize(
   standard: StandardStreams = { stdin: process.stdin, stdout: process.stdout },
 ): Promise<number> {
   const r = request(args);
-  const out: Writable = r.out === undefined ? standard.stdout : createWriteStream(r.out);
-  const source: Readable = r.file === "-" ? standard.stdin : createReadStream(r.file);
-  const chunks = source[Symbol.asyncIterator]();
-  let first: IteratorResult<Buffer | string>;
-  try {
-    first = await chunks.next();
-  } catch (error) {
-    throw new InputError(`${r.file}: ${(error as Error).message}`);
+  if (r === "help") {
+    standard.stdout.write(`Usage:\n${SUMMARIZE_USAGE}\n`);
+    return 0;
   }
-  // The header row tells the separator; with a semicolon, a decimal comma is read too.
-  const delimiter = first.done ? "," : delimiterOf(first.value.toString());
-  const summarizer = new Summarizer(r, delimiter === ";");
+  const stderr = standard.stderr ?? process.stderr;
+  const table = await openTable(r.file, r.convert, { columns: [r.time], stdin: standard.stdin });
+  const { layout, plan } = table;
+  const summarizer = new Summarizer(r, plan, layout.delimiter, layout.decimal);
+  const out: Writable = r.out === undefined ? standard.stdout : createWriteStream(r.out);
   const flush = async () => {
     const { text } = summarizer;
     summarizer.text = "";
     if (!out.write(text)) await new Promise((go) => out.once("drain", go));
   };
-  const parser = parse({ delimiter, bom: true, relax_column_count: true, skip_empty_lines: true });
-  const rest = Readable.from(
-    (async function* () {
-      for (let next = first; !next.done; next = await chunks.next()) yield next.value;
-    })(),
-  );
+  const parser = tokenizer(layout);
+  const source = table.fromHeader();
   // A file that cannot be read ends the summary as a file fault, as broken CSV does.
-  rest.on("error", (error: Error) => parser.destroy(error));
-  rest.pipe(parser);
+  source.on("error", (error: Error) => parser.destroy(error));
+  source.pipe(parser);
+  let header = true;
   try {
-    for await (const cells of parser as AsyncIterable<string[]>) {
-      if (summarizer.read(cells)) await flush();
+    for await (const { record, raw } of parser as AsyncIterable<{
+      record: string[];
+      raw: string;
+    }>) {
+      if (header) header = false;
+      else if (summarizer.read(record, raw)) await flush();
     }
   } catch (error) {
     if (error instanceof InputError) throw error;
-    const name = r.file === "-" ? "standard input" : r.file;
-    throw new InputError(`${name}: ${(error as Error).message}`);
+    throw new InputError(`${table.name}: ${(error as Error).message}`);
   }
   summarizer.end();
   await flush();
@@ -305,27 +378,10 @@ export async function runSummarize(
     out.end();
     await finished(out);
   }
+  let told = summaryText(summarizer.summary, plan);
+  if (summarizer.wentBack) {
+    told += `\nnote: rows whose time goes back were left out; sort the file by time, or give --tz ZONE (such as Europe/Helsinki) for local times across a clock change`;
+  }
+  stderr.write(`${told}\n`);
   return 0;
-}
-
-/** The separator of a file from its first chunk: a semicolon where its first line has more of them than commas. */
-function delimiterOf(chunk: string): "," | ";" {
-  const line = chunk.split("\n", 1)[0] as string;
-  return line.split(";").length > line.split(",").length ? ";" : ",";
-}
-
-function columnIndices(cells: string[], r: SummarizeRequest) {
-  const names = cells.map((c) => c.trim());
-  const find = (name: string) => {
-    const at = names.indexOf(name);
-    if (at < 0) throw new InputError(`no column "${name}"; the columns are: ${names.join(", ")}`);
-    return at;
-  };
-  const { columns } = r;
-  return {
-    time: find(columns.time),
-    t1: find(columns.t1),
-    value: find(columns.value),
-    pres: columns.pres === undefined ? undefined : find(columns.pres),
-  };
 }

@@ -3,9 +3,10 @@
 // the columns' units, and the conditions assumed for every row.
 import { lookupString } from "../en";
 import type { Plan } from "./plan";
-import { type Example, rangesOf, type Summary } from "./rows";
+import { type Example, keyOf, rangesOf, type Summary } from "./rows";
 import { describe } from "./table";
 import { unitTraps } from "./traps";
+import { unitText } from "./units";
 
 /** ' in RH, e.g. "5O" (row 4)': where a fault was first seen. */
 function where(e: Example | undefined): string {
@@ -18,19 +19,26 @@ function where(e: Example | undefined): string {
 /** The summary's lines, without a final line break. */
 export function summaryText(s: Summary, p: Plan): string {
   const failed = s.rows - s.converted;
+  const part = s.partial > 0 ? ` (${s.partial} in part: the surface's cells left empty)` : "";
   const lines = [
-    `${s.rows} ${s.rows === 1 ? "row" : "rows"}: ${s.converted} converted, ${failed} with errors`,
-    ...[...s.errors].map(([key, n]) => {
+    `${s.rows} ${s.rows === 1 ? "row" : "rows"}: ${s.converted} converted${part}, ${failed} with errors`,
+    // Each key once for each column it was found in: the example names that column.
+    ...[...s.errors].map(([said, n]) => {
+      const key = keyOf(said);
       const text = lookupString(key);
       const note = text === key ? "" : `: ${text}`;
-      return `  ${n} × ${key}${where(s.examples.get(key))}${note}`;
+      return `  ${n} × ${key}${where(s.examples.get(said))}${note}`;
     }),
   ];
+
   if (s.warnings.size > 0) {
     lines.push("converted with warnings:");
     lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key)}`));
   }
   for (const trap of unitTraps(p, rangesOf(p, s))) lines.push(`warning: ${trap}`);
+  for (const u of p.fromHeaders) {
+    lines.push(`unit: ${u.for} in ${unitText(u.code)}, as the header "${u.column}" says`);
+  }
   for (const assumed of p.assumed) lines.push(`assumed: ${assumed}`);
   return lines.join("\n");
 }

@@ -120,3 +120,110 @@ export function readPeriod(text: string): number | undefined {
 export function periodStart(ms: number, every: number): number {
   return Math.floor(ms / every) * every;
 }
+
+const US = /^(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([AaPp])\.?[Mm]\.?$/;
+
+/** A time as American exports write it, "3/8/2027 1:30:00 PM", month first, or undefined. */
+export function readUs(text: string): Time | undefined {
+  const m = US.exec(text.trim());
+  if (m === null) return undefined;
+  const [, mo, d, y, h, mi, s, half] = m;
+  const hour = Number(h);
+  if (hour < 1 || hour > 12) return undefined;
+  // 12 AM is midnight, 12 PM noon.
+  const h24 = (hour % 12) + (half === "p" || half === "P" ? 12 : 0);
+  const ms = wallClock(Number(y), Number(mo), Number(d), h24, Number(mi), Number(s ?? 0));
+  return Number.isNaN(ms) ? undefined : { ms, zoned: false };
+}
+
+/** A time in the file's pattern where one is given, else ISO 8601 or the American form. */
+export function readTime(text: string, pattern: TimePattern | undefined): Time | undefined {
+  if (pattern !== undefined) return pattern.read(text);
+  return readIso(text) ?? readUs(text);
+}
+
+const HOUR = 3600000;
+const DAY = 24 * HOUR;
+
+/**
+ * A time zone of the IANA database ("Europe/Helsinki"), for a logger's local
+ * times: its offset from UTC at any instant, and the instant of a wall-clock
+ * time, which across the autumn clock change is one of two.
+ */
+export class Zone {
+  private readonly format: Intl.DateTimeFormat;
+  /** The last quarter hour asked about and its offset: a file asks about the same one row after row. */
+  private quarter = Number.NaN;
+  private offsetThere = 0;
+
+  /** Throws a RangeError for a name that is no zone. */
+  constructor(readonly name: string) {
+    this.format = new Intl.DateTimeFormat("en-US", {
+      timeZone: name,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+    });
+  }
+
+  /** The zone's offset from UTC, ms, at an instant in ms of UTC; zones change theirs on a quarter hour. */
+  offset(utc: number): number {
+    const quarter = Math.floor(utc / 900000);
+    if (quarter === this.quarter) return this.offsetThere;
+    const parts: Record<string, number> = {};
+    for (const { type, value } of this.format.formatToParts(quarter * 900000)) {
+      parts[type] = Number(value);
+    }
+    const wall = Date.UTC(
+      parts.year as number,
+      (parts.month as number) - 1,
+      parts.day,
+      parts.hour,
+      parts.minute,
+      parts.second,
+    );
+    this.quarter = quarter;
+    this.offsetThere = wall - quarter * 900000;
+    return this.offsetThere;
+  }
+
+  /**
+   * The instant, ms of UTC, of a wall-clock time in ms. Of the two instants of
+   * a time in the hour that the autumn change repeats, the earlier unless it
+   * lies before `after` (the time last read), so that the repeated hour stays in
+   * order; a time in the hour that spring skips is read with the offset before it.
+   */
+  instant(wall: number, after = Number.NEGATIVE_INFINITY): number {
+    const before = wall - this.offset(wall - DAY);
+    const later = wall - this.offset(wall + DAY);
+    const fits = (utc: number) => utc + this.offset(utc) === wall;
+    const first = Math.min(before, later);
+    const second = Math.max(before, later);
+    if (fits(first) && fits(second) && first !== second) return first >= after ? first : second;
+    if (fits(first)) return first;
+    if (fits(second)) return second;
+    return before;
+  }
+
+  /** The start, ms of UTC, of the local period of `every` ms that an instant falls in: local hours, local days. */
+  periodStart(utc: number, every: number): number {
+    const offset = this.offset(utc);
+    const wall = periodStart(utc + offset, every);
+    // The start keeps the instant's own offset where it has it (the repeated hour).
+    return wall - offset + this.offset(wall - offset) === wall ? wall - offset : this.instant(wall);
+  }
+
+  /** An instant as ISO 8601 local time with its offset, "2027-10-31T03:00:00+02:00". */
+  formatIso(utc: number): string {
+    const offset = this.offset(utc);
+    const minutes = Math.abs(offset) / 60000;
+    const sign = offset < 0 ? "-" : "+";
+    const hh = String(Math.floor(minutes / 60)).padStart(2, "0");
+    const mm = String(minutes % 60).padStart(2, "0");
+    return `${new Date(utc + offset).toISOString().slice(0, 19)}${sign}${hh}:${mm}`;
+  }
+}

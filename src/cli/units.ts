@@ -1,6 +1,7 @@
 // Units as people write them, for the command line's table and messages: the
 // codes stay what the options and the column names take ("gkg", "ppmvdry"),
 // the texts are what a reader expects ("g/kg dry gas", "ppmv dry").
+import { PRESSURE_UNITS } from "../core/codes";
 import type {
   AbsoluteHumidityUnit,
   MixingRatioUnit,
@@ -60,4 +61,13 @@ const ALL_TEXTS: ReadonlyMap<string, string> = new Map([
 /** The text of a unit code; an unknown code as itself. */
 export function unitText(code: string): string {
   return ALL_TEXTS.get(code) ?? code;
+}
+
+/** The absolute unit that a gauge unit reads over the atmosphere in: bar for barg, psia for psig. */
+export function absoluteOf(unit: PressureUnit): PressureUnit {
+  const { factor } = PRESSURE_UNITS[unit];
+  const base = (Object.keys(PRESSURE_UNITS) as PressureUnit[]).find(
+    (code) => !PRESSURE_UNITS[code].gauge && PRESSURE_UNITS[code].factor === factor,
+  );
+  return base ?? unit;
 }

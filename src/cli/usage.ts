@@ -1,6 +1,6 @@
 // The usage text of --help: every option with its default, and examples.
 import { DEFAULTS } from "../core/codes";
-import { CODE_FIELDS, CONDITION_FIELDS, codesOf, PROPERTIES, QUANTITIES } from "./fields";
+import { CODE_FIELDS, CONDITION_FIELDS, codesOf, EXTRAS, PROPERTIES, QUANTITIES } from "./fields";
 
 /** What each number field is, and its default where the core has one. */
 const CONDITIONS: Record<(typeof CONDITION_FIELDS)[number], string> = {
@@ -20,6 +20,7 @@ export const USAGE = `Usage:
   humidity --<quantity> <value> [--<condition> <value>] [--at-temperature T] [--json]
   humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
                           [--add-at t2=column|value] [--decimal . | ,] [--header-line N]
+                          [--digits N] [--rh-tolerance X]
                           [--<condition> <value>]
   humidity --version | --help
 
@@ -27,6 +28,8 @@ Quantities (give one): ${QUANTITIES.join(", ")}
 
 Conditions:
 ${CONDITION_FIELDS.map((name) => option(name, CONDITIONS[name])).join("\n")}
+${option("atm", "the atmosphere under a gauge --punit, in its base unit (bar for barg,")}
+${more("psia for psig, kPa for kPag; default 1013.25 hPa)")}
 
 Units and codes (the first is the default):
 ${CODE_FIELDS.map((field) => {
@@ -48,6 +51,8 @@ ${option("map", "field=column pairs: the one known quantity's column and any of 
 ${more("psycon, psycon_frozen (default: the columns named as fields)")}
 ${option("add", "quantities to append (default: every quantity but the known one);")}
 ${more(`also the properties ${PROPERTIES.join(", ")};`)}
+${more(`for compressed air ${EXTRAS.join(" and ")} (the dew point at --atm, the`)}
+${more("ISO 8573-1 class of the pressure dew point);")}
 ${more("a dew point brings a frost column: 1 for a frost point, 0 for a dew point")}
 ${option("add-at", "t2=COLUMN or t2=VALUE: a surface temperature in --tunit, from a")}
 ${more("column (matched as --map's are) or one number for every row; adds")}
@@ -57,6 +62,11 @@ ${option("out", "the file to write (default: the standard output)")}
 ${option("decimal", "the decimal mark of the file's numbers (default: found from the file)")}
 ${option("header-line", "the header's line number (default: the first line that holds every")}
 ${more("--map column); the lines above it are copied as they stand")}
+${option("rh-tolerance", "a known RH up to 100 + X % is read as 100 %, with a warning in its")}
+${more("error cell (a sensor's tolerance; default 0)")}
+${option("digits", "significant figures of every new cell (default: the calculator's")}
+${more("decimals, small amounts of water to four significant figures)")}
+A unit in a mapped column's header, "Temp (°F)" or "P [hPa]", is its unit.
 Exit codes: 0 done, 1 a file that cannot be read or a column that is not there,
 2 a mistake in the command line, 3 a file none of whose rows could be converted.
 

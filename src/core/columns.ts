@@ -5,6 +5,7 @@
 // input object, its defaults, the check of its codes, the result object) is done
 // here once per call.
 import {
+  belowRange,
   dewPointOf,
   type FullInput,
   fault,
@@ -16,7 +17,8 @@ import {
   wetBulbOf,
   withDefaults,
 } from "./humidity";
-import type { ErrorKey, HumidityInput, KnownParameter } from "./types";
+import { isKnownParameter } from "./names";
+import type { ErrorKey, HumidityInput, KnownParameter, WarningKey } from "./types";
 
 /** One number for every row, or one number a row. */
 export type Column = Float64Array | number;
@@ -38,10 +40,22 @@ export interface RefusedRow {
   limit?: number;
 }
 
-/** One column per quantity asked, NaN in each refused row, and the refused rows in order. */
+/** A row that `humidity` answers with warnings: air without water vapour has no dew point. */
+export interface WarnedRow {
+  row: number;
+  warnings: WarningKey[];
+}
+
+/**
+ * One column per quantity asked, NaN in each refused row, the refused rows in
+ * order, and the rows answered with warnings in order, as `humidity` lists them:
+ * a NaN in a row not refused (the dew point of air without water vapour) is
+ * explained there.
+ */
 export type ColumnsResult<K extends KnownParameter> = { [Q in K]: Float64Array } & {
   rows: number;
   refused: RefusedRow[];
+  warned: WarnedRow[];
 };
 
 /** The number of rows: the common length of the arrays, or 1 when every number is one value. */
@@ -57,9 +71,41 @@ function rowCount(columns: readonly (Column | undefined)[]): number {
   return rows ?? 1;
 }
 
-/** A column as an array of `rows`: one number repeated, so that the loop over rows reads arrays alone. */
-function asArray(column: Column, rows: number): Float64Array {
-  return typeof column === "number" ? new Float64Array(rows).fill(column) : column;
+/**
+ * A column as an array of `rows`: one number repeated, so that the loop over
+ * rows reads arrays alone; anything else than a number or an array of doubles
+ * (a column left out, or of another type) as NaN, which each row refuses.
+ */
+function asArray(column: unknown, rows: number): Float64Array {
+  if (column instanceof Float64Array) return column;
+  return new Float64Array(rows).fill(typeof column === "number" ? column : Number.NaN);
+}
+
+/** Whether a list of quantities, as a caller may pass it untyped, names only the eight. */
+function allKnown(quantities: unknown): boolean {
+  return Array.isArray(quantities) && quantities.every((name) => isKnownParameter(name));
+}
+
+/**
+ * The result of a call that no row can answer: the input is no object, or a
+ * quantity asked for is none of the eight. Each row is refused with the key, and
+ * each quantity that is one of the eight has its column of NaN.
+ */
+function refusedEverywhere<K extends KnownParameter>(
+  input: unknown,
+  quantities: unknown,
+): ColumnsResult<K> {
+  const given = typeof input === "object" && input !== null ? (input as ColumnsInput) : undefined;
+  const rows = given ? rowCount([given.t1, given.pres, given.value]) : 1;
+  const names = (Array.isArray(quantities) ? quantities : []).filter(isKnownParameter) as K[];
+  const result = Object.fromEntries(
+    names.map((name) => [name, new Float64Array(rows).fill(Number.NaN)]),
+  ) as { [Q in K]: Float64Array };
+  const refused = Array.from({ length: rows }, (_, row) => ({
+    row,
+    error: "UNKNOWN-QUANTITY" as ErrorKey,
+  }));
+  return Object.assign(result, { rows, refused, warned: [] });
 }
 
 /**
@@ -73,6 +119,8 @@ export function humidityColumns<K extends KnownParameter>(
   input: ColumnsInput,
   quantities: readonly K[],
 ): ColumnsResult<K> {
+  if (typeof input !== "object" || input === null || !allKnown(quantities))
+    return refusedEverywhere(input, quantities);
   const { t1, pres, value } = input;
   const rows = rowCount([t1, pres, value]);
   // One input for every row: the defaults are filled in once and each row
@@ -90,6 +138,7 @@ export function humidityColumns<K extends KnownParameter>(
   const withDew = quantities.includes("dewpoint" as K);
   const withWet = quantities.includes("twet" as K);
   const refused: RefusedRow[] = [];
+  const warned: WarnedRow[] = [];
   for (let i = 0; i < rows; i++) {
     row.t1 = t1s[i] as number;
     row.pres = pressures[i] as number;
@@ -107,12 +156,13 @@ export function humidityColumns<K extends KnownParameter>(
       for (const column of columns) column[i] = Number.NaN;
       continue;
     }
-    const Td = withDew ? dewPointOf(s) : Number.NaN;
+    const Td = withDew ? belowRange(s, dewPointOf(s)) : Number.NaN;
     const Tw = withWet ? wetBulbOf(s) : Number.NaN;
     for (let q = 0; q < columns.length; q++) {
       (columns[q] as Float64Array)[i] = quantityOf(s, quantities[q] as K, Td, Tw);
     }
+    if (s.warnings.length > 0) warned.push({ row: i, warnings: s.warnings });
   }
   const result = Object.fromEntries(out) as { [Q in K]: Float64Array };
-  return Object.assign(result, { rows, refused });
+  return Object.assign(result, { rows, refused, warned });
 }

@@ -78,6 +78,8 @@ export interface Refused {
  * the error; elsewhere the field check's.
  */
 export function solve(given: HumidityInput): Solution | Refused {
+  // Whatever a caller passes, even without types: something that is no object has no known quantity.
+  if (typeof given !== "object" || given === null) return { error: "UNKNOWN-QUANTITY" };
   return solveFull(isFull(given) ? given : withDefaults(given));
 }
 
@@ -143,6 +145,8 @@ export function fault(input: FullInput): ErrorKey | undefined {
   if (!(Number.isFinite(input.t1) && Number.isFinite(input.pres) && Number.isFinite(input.value)))
     return "VALUE-IS-NOT-A-NUMBER";
   if (input.psy === "Custom") {
+    if (input.psycon === undefined && input.psycon_frozen === undefined)
+      return "CUSTOM-PSYCHROMETER-NEEDS-CONSTANTS";
     for (const constant of [input.psycon, input.psycon_frozen]) {
       if (constant === undefined) continue;
       if (!Number.isFinite(constant)) return "VALUE-IS-NOT-A-NUMBER";
@@ -350,9 +354,19 @@ export function recordQuantities(s: Solution): RecordQuantities {
  * Warns of a dew or frost point, K, found below the saturation formulas' range:
  * the search still answers there, but the formulas were not fitted to it.
  */
-function belowRange(s: Solution, Td: number): number {
+export function belowRange(s: Solution, Td: number): number {
   if (Td < RANGES.TD_MIN) s.warnings.push("DEWPOINT-BELOW-VALID-RANGE");
   return Td;
+}
+
+/**
+ * Warns of a wet bulb, K, that has no value, as where a custom psychrometer has
+ * the constant of one bulb only and the state's bulb is the other one.
+ */
+function noWetBulb(s: Solution, Tw: number): number {
+  // Without water vapour there is nothing to read, which its own warning says.
+  if (Number.isNaN(Tw) && s.pw > 0) s.warnings.push("NO-WET-BULB");
+  return Tw;
 }
 
 /** Every quantity of a solved state in the input's units; the known one as given. */
@@ -360,11 +374,13 @@ export function quantities(s: Solution): HumidityQuantities & { warnings: Warnin
   const { input, Tk, ptot, pws, B, pw } = s;
   const Td = dewPointOf(s);
   belowRange(s, Td);
-  const Tw = wetBulbOf(s);
+  const Tw = noWetBulb(s, wetBulbOf(s));
   // The degree of saturation is over ice at or below 0 °C, as W_s is defined;
   // above it, the saturation over water already at hand.
   const ws = Tk > T0 ? pws : Pwi(Tk, ptot, input.gas);
   const gas = moistGas(Tk, ptot, pw, ws, B, input.gas, Td);
+  // With no dry gas left every per-kg figure goes, which its own warning says.
+  if (Number.isNaN(gas.degreeOfSaturation) && pw < ptot) s.warnings.push("NO-DEGREE-OF-SATURATION");
   // One literal with every field, the warnings too: an object of one shape,
   // built at once, costs a calculation less than one assembled from parts.
   return {
@@ -399,7 +415,7 @@ function selected(
   for (const name of names) {
     // The searches run only for the quantities that need them.
     const Td = name === "dewpoint" ? belowRange(s, dewPointOf(s)) : Number.NaN;
-    const Tw = name === "twet" ? wetBulbOf(s) : Number.NaN;
+    const Tw = name === "twet" ? noWetBulb(s, wetBulbOf(s)) : Number.NaN;
     out[name] = quantityOf(s, name, Td, Tw);
     if (name === "dewpoint") out.frost = s.input.tdunit === "TF" && Td <= T0;
     if (name === "twet") out.frozen = Tw < T0;
@@ -432,6 +448,9 @@ export function humidity(
   input: HumidityInput,
   only?: readonly KnownParameter[],
 ): HumidityResult | SelectedResult<KnownParameter> {
+  // Read at run time too: a text (its letters) or an unknown name would give NaN.
+  if (only !== undefined && !(Array.isArray(only) && only.every(isKnownParameter)))
+    return { error: "UNKNOWN-QUANTITY", warnings: [] };
   const s = solve(input);
   if ("error" in s) return refusal(s);
   if (only !== undefined) {

@@ -17,6 +17,6 @@ export const KNOWN_PARAMETERS: readonly KnownParameter[] = Object.freeze([
 ] as const);
 
 /** True for the eight names that may be the known quantity. */
-export function isKnownParameter(name: string): name is KnownParameter {
-  return (KNOWN_PARAMETERS as readonly string[]).includes(name);
+export function isKnownParameter(name: unknown): name is KnownParameter {
+  return (KNOWN_PARAMETERS as readonly unknown[]).includes(name);
 }

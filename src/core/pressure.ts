@@ -3,7 +3,7 @@
 // pressure dew point becomes an atmospheric one and back; and the humidity class
 // of compressed air by its pressure dew point.
 import { kelvinator, ppm_to_outputunit } from "../physics/units";
-import { RANGES } from "./codes";
+import { isCode, RANGES } from "./codes";
 import { humidity, refusal, solve } from "./humidity";
 import type { HumidityInput, HumidityResult, PressureUnit } from "./types";
 
@@ -17,14 +17,17 @@ import type { HumidityInput, HumidityResult, PressureUnit } from "./types";
  * pressure outside 0 to 300 000 hPa (exclusive at 0). A dew or frost point there
  * outside the saturation formulas' range, below 153 K or with no dew point at all
  * because the vapour pressure passes the critical one, gives the dew-point range
- * error instead of a number; a value or pressure that is not a number gives
- * not-a-number quantities, as `humidity` does.
+ * error instead of a number; a pressure that is not a number, or a `punit` that
+ * is no pressure unit, gives its key.
  */
 export function atPressure(
   input: HumidityInput,
   pres: number,
   punit: PressureUnit,
 ): HumidityResult {
+  // Left out, either would be the input's default.
+  if (!isCode("punit", punit)) return { error: "UNKNOWN-UNIT", warnings: [] };
+  if (typeof pres !== "number") return { error: "VALUE-IS-NOT-A-NUMBER", warnings: [] };
   const s = solve(input);
   if ("error" in s) return refusal(s);
   const ppm = ppm_to_outputunit(s.pw, s.ptot, s.B, s.input.ppmunit);

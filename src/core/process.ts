@@ -10,6 +10,7 @@
 //              mixing of two moist-air streams (balances of dry air, water and energy).
 import { T0 } from "../physics/saturation";
 import { dekelvinator, kelvinator, x_to_outputunit, x_to_pw } from "../physics/units";
+import { isCode } from "./codes";
 import { humidity, refusal, type Solution, solve } from "./humidity";
 import { mixingRatio } from "./mixing";
 import { enthalpy, heatCapacity, mixingRatioKg, VAPOUR_ENTHALPY } from "./properties";
@@ -89,7 +90,8 @@ function withProcess(
  * and the quantities are those of saturation at `t`, `condensed` the mixing ratio
  * given up, g/kg dry gas. Every quantity is in the input's units, `t` too. An
  * input that `humidity` refuses gives its error, and so does a temperature `t`
- * that it refuses as the air's (outside its range, or not a finite number). A
+ * that it refuses as the air's (outside its range, or not a finite number, or
+ * left out) and a `tunit` that is no temperature unit. A
  * state whose vapour reaches the total pressure has no dry gas to hold its water
  * content by, and gives the key of a value that is not a number.
  */
@@ -98,6 +100,12 @@ export function atTemperature(
   t: number,
   tunit?: TemperatureUnit,
 ): ProcessResult {
+  if (tunit !== undefined && !isCode("tunit", tunit))
+    return { error: "UNKNOWN-UNIT", warnings: [] };
+  // Left out, the temperature would be the input's default one.
+  if (typeof t !== "number" || !Number.isFinite(t)) {
+    return { error: "VALUE-IS-NOT-A-NUMBER", warnings: [] };
+  }
   const s = solve(input);
   if ("error" in s) return refusal(s);
   const own = s.input.tunit;

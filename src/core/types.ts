@@ -84,6 +84,7 @@ export type InputErrorKey =
   | "UNKNOWN-UNIT"
   | "UNKNOWN-GAS"
   | "UNKNOWN-PSYCHROMETER"
+  | "CUSTOM-PSYCHROMETER-NEEDS-CONSTANTS"
   | "VALUE-IS-NOT-A-NUMBER";
 
 /** Message keys of an input that no real state answers. */
@@ -96,7 +97,9 @@ export type WarningKey =
   | "SUPERSATURATION-OVER-ICE"
   | "SUPERSATURATED-STATE"
   | "NO-WATER-VAPOR"
-  | "DEWPOINT-BELOW-VALID-RANGE";
+  | "DEWPOINT-BELOW-VALID-RANGE"
+  | "NO-WET-BULB"
+  | "NO-DEGREE-OF-SATURATION";
 
 /**
  * One state to calculate: the conditions, the unit of each quantity and the one

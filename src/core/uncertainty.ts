@@ -95,6 +95,12 @@ function side(
   return undefined;
 }
 
+/** Whether the uncertainties are an object whose every entry is a number (finite or not: see `uncertainty`). */
+function readable(u: unknown): u is InputUncertainties {
+  if (typeof u !== "object" || u === null) return false;
+  return Object.values(u).every((ux) => ux === undefined || typeof ux === "number");
+}
+
 /** A value computed at its first use, for the one-sided steps that most inputs never need. */
 function lazy<T>(make: () => T): () => T {
   let made: { value: T } | undefined;
@@ -126,6 +132,7 @@ function lazy<T>(make: () => T): () => T {
 export function uncertainty(input: HumidityInput, u: InputUncertainties): UncertaintyResult {
   const base = humidity(input);
   if (base.error !== undefined) return { error: base.error };
+  if (!readable(u)) return { error: "VALUE-IS-NOT-A-NUMBER" };
   const variance = new Map<QuantityName, number>();
   const notFinite = new Map<QuantityName, UncertainInput[]>();
   const fail = (name: QuantityName, by: UncertainInput) =>

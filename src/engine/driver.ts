@@ -13,7 +13,7 @@ import { num, round, type Value } from "../physics/numbers";
 import { Pww, T0, Td_find, Tf_find } from "../physics/saturation";
 import { dekelvinator, kelvinator } from "../physics/units";
 import type { InputsRecord } from "./contract";
-import { alertKey, call_method, log, translate } from "./host";
+import { alertError, alertKey, call_method, log, translate } from "./host";
 import { state } from "./state";
 
 export { KNOWN_PARAMETERS };
@@ -36,23 +36,26 @@ const RECORD_DEFAULTS: ReadonlyArray<readonly [string, Value]> = [
 /**
  * Calculates every humidity quantity of the record from the one named by
  * knownParameter and sends the record back to the host, also when the
- * calculation stopped on an input out of range.
+ * calculation stopped on an input out of range. Whatever a record or a hook
+ * throws (a null or frozen record, a getter, a value that has no text, a hook)
+ * ends the calculation with an alert of its message, and nothing is sent after it.
  */
 export function calculateWithInputs(inputs: InputsRecord, knownParameter: string): void {
-  for (const [field, fallback] of RECORD_DEFAULTS) {
-    const value = inputs[field];
-    if (value === undefined || value === null || value === "" || value === 0) {
-      inputs[field] = fallback;
-    }
-  }
-  const index = (KNOWN_PARAMETERS as readonly string[]).indexOf(knownParameter);
-  inputs.known = Math.max(index, 0);
-  state.inputs = inputs;
   try {
+    for (const [field, fallback] of RECORD_DEFAULTS) {
+      const value = inputs[field];
+      if (value === undefined || value === null || value === "" || value === 0) {
+        inputs[field] = fallback;
+      }
+    }
+    const index = (KNOWN_PARAMETERS as readonly string[]).indexOf(knownParameter);
+    inputs.known = Math.max(index, 0);
+    state.inputs = inputs;
     log(`calculating : ${JSON.stringify(inputs)}`);
     calcs();
-  } finally {
     call_method("updateElementsFromDictionary", state.inputs);
+  } catch (error) {
+    alertError(error);
   }
 }
 

@@ -32,21 +32,56 @@ export function defaultTranslate(key: string): string {
  * session does not pile up frames.
  */
 export function defaultCallMethod(method: string, args: MessageArguments): void {
-  const query = Object.keys(args)
-    .map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(text(args[key]))}`)
-    .join("&");
   try {
+    const query = Object.keys(args)
+      .map((key) => `${encode(key)}=${encode(text(args[key]))}`)
+      .join("&");
     const frame = document.createElement("iframe");
-    frame.setAttribute("src", `method://${encodeURIComponent(method)}?${query}`);
+    frame.setAttribute("src", `method://${encode(method)}?${query}`);
     const remove = () => frame.parentNode?.removeChild(frame);
     frame.addEventListener("load", remove);
     frame.addEventListener("error", remove);
     document.documentElement.appendChild(frame);
     setTimeout(remove, 0);
   } catch (error) {
-    // Errors may come from another realm (a web view's bridge), so no instanceof.
+    alertError(error);
+  }
+}
+
+/** A UTF-16 pair, or a surrogate on its own, which has no UTF-8 form. */
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * Percent-encodes a text as UTF-8, each lone surrogate as U+FFFD, the
+ * replacement character, as a UTF-8 encoder writes it (encodeURIComponent
+ * throws on one).
+ */
+function encode(value: string): string {
+  return encodeURIComponent(
+    value.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : "\uFFFD")),
+  );
+}
+
+/**
+ * The text of what was thrown: its message, or the thing as a text. It may come
+ * from another realm (a web view's bridge), so no instanceof; and it may be
+ * anything a host or a record threw, even one whose text cannot be read.
+ */
+function errorText(error: unknown): string {
+  try {
     const message = (error as { message?: unknown } | null)?.message;
-    alert(typeof message === "string" ? message : String(error));
+    return typeof message === "string" ? message : String(error);
+  } catch {
+    return "Error";
+  }
+}
+
+/** Shows what was thrown in an alert; a failing alert hook is left at that, as nothing is left to tell. */
+export function alertError(error: unknown): void {
+  try {
+    alert(errorText(error));
+  } catch {
+    // The alert is the last channel there is.
   }
 }
 

@@ -25,7 +25,7 @@ import {
   x_to_pw,
 } from "../physics/units";
 import type { InputsRecord } from "./contract";
-import { log, translate } from "./host";
+import { alertError, log, translate } from "./host";
 import { state } from "./state";
 
 function enable_field(field: string): void {
@@ -134,8 +134,19 @@ function effects(name: string, c: FieldState, message: string): void {
  * used, or "" when it passes. Sets the module's current record, total pressure,
  * temperature and saturation pressure from the record without range checks; an
  * accepted custom psychrometer constant becomes the one calculations use.
+ * Whatever the record or a hook throws is shown in an alert instead, and the
+ * field is not judged ("").
  */
 export function validate(name: string, inputs: InputsRecord): string {
+  try {
+    return judgeField(name, inputs);
+  } catch (error) {
+    alertError(error);
+    return "";
+  }
+}
+
+function judgeField(name: string, inputs: InputsRecord): string {
   state.inputs = inputs;
   const ptot = P_to_hPa(inputs.pres, inputs.punit);
   const Tk = kelvinator(inputs.t1, inputs.tunit);

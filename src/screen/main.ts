@@ -5,6 +5,7 @@ import { hostAdapter } from "./adapter";
 import { installBridge } from "./bridge";
 import { draw } from "./form";
 import { platform } from "./platform";
+import { noteUpdates } from "./update";
 
 globalThis.translate = globalThis.lookupString;
 globalThis.call_method = hostAdapter;
@@ -27,6 +28,9 @@ function registerOfflineCache(): void {
     platform.consoleLine(`offline cache not installed: ${String(error)}`);
   });
 }
+
+// From the start, so that a new build that takes over during the load is noted too.
+if ("serviceWorker" in navigator) noteUpdates(navigator.serviceWorker);
 
 // In a task of its own after the load event: registering takes a few milliseconds
 // on a slow phone, and the worker's download and caching must not delay start-up.

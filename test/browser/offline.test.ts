@@ -1,10 +1,10 @@
 // The installable, offline app in real Chromium at phone size: after one visit it
-// opens and calculates with the network gone, a new build replaces the old cache,
-// and a page that cannot have a service worker runs as before.
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+// opens and calculates with the network gone, each page load runs one build while
+// a new one replaces the old, and a page that cannot have a service worker runs as before.
+import { copyFile, cp, mkdtemp, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
-import { join, relative } from "node:path";
+import { basename, extname, join, relative } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -74,45 +74,152 @@ describe("installing", () => {
   });
 });
 
+/**
+ * A copy of the built app whose every file says which build it is: each script
+ * adds `build` to `self.builds`, each style sheet sets `--build-FILE`, the page
+ * has a meta element. Its worker is built over the marked files.
+ */
+async function markedBuild(build: string): Promise<{ dir: string; cache: string }> {
+  const dir = await mkdtemp(join(tmpdir(), `humidity-build-${build}-`));
+  await cp(www, dir, { recursive: true });
+  for (const entry of await readdir(dir, { recursive: true })) {
+    const file = join(dir, entry);
+    const name = basename(entry, extname(entry));
+    const text = () => readFile(file, "utf8");
+    if (entry.endsWith(".js") && entry !== "sw.js") {
+      await writeFile(
+        file,
+        `${await text()}\n;(self.builds = self.builds || []).push("${build}");\n`,
+      );
+    } else if (entry.endsWith(".css")) {
+      await writeFile(file, `${await text()}\n:root { --build-${name}: "${build}"; }\n`);
+    } else if (entry === "index.html") {
+      const page = (await text()).replace("<head>", `<head><meta name="build" content="${build}">`);
+      await writeFile(file, page);
+    }
+  }
+  return { dir, cache: await buildServiceWorker({ outdir: relative(root, dir) }) };
+}
+
+/** Copies a build's files over the served ones, file by file, as a plain deploy does; `only` takes just those. */
+async function deploy(from: string, to: string, only?: string[]): Promise<void> {
+  for (const entry of only ?? (await readdir(from, { recursive: true }))) {
+    const source = join(from, entry);
+    if ((await stat(source)).isFile()) await copyFile(source, join(to, entry));
+  }
+}
+
+declare global {
+  interface Window {
+    /** The build of each script that ran, in the order they ran. */
+    builds?: string[];
+  }
+}
+
+/**
+ * Waits for the page's load and the panel's script and styles, then names the
+ * builds its files came from: one letter when every file is of one build.
+ */
+async function buildsLoaded(page: Page): Promise<string> {
+  await page.waitForFunction(() => (window.builds ?? []).length >= 4, undefined, {
+    timeout: 15000,
+  });
+  // The panel's style sheets come with its script; both are in once it draws.
+  await page.waitForFunction(() =>
+    getComputedStyle(document.documentElement).getPropertyValue("--build-panel"),
+  );
+  return page.evaluate(() => {
+    const style = getComputedStyle(document.documentElement);
+    const marks = [
+      document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "none",
+      ...(window.builds ?? []),
+      ...["app", "panel"].map((sheet) =>
+        style.getPropertyValue(`--build-${sheet}`).replace(/"/g, ""),
+      ),
+    ];
+    return [...new Set(marks)].sort().join("+");
+  });
+}
+
 describe("a new build", () => {
-  // A copy of the built app on a server of its own, so that the test can build it anew.
-  let dir: string;
+  // Two marked builds and the served folder, on a server of its own.
+  let a: { dir: string; cache: string };
+  let b: { dir: string; cache: string };
+  let live: string;
   let server: Server;
   let url: string;
 
   beforeAll(async () => {
-    dir = await mkdtemp(join(tmpdir(), "humidity-build-"));
-    await cp(www, dir, { recursive: true });
-    ({ server, url } = await startServer({ root: dir }));
+    a = await markedBuild("A");
+    b = await markedBuild("B");
+    live = await mkdtemp(join(tmpdir(), "humidity-live-"));
+    await cp(a.dir, live, { recursive: true });
+    ({ server, url } = await startServer({ root: live }));
   });
   afterAll(async () => {
     await new Promise((resolve) => server.close(resolve));
-    await rm(dir, { recursive: true, force: true });
+    await Promise.all([a.dir, b.dir, live].map((dir) => rm(dir, { recursive: true, force: true })));
   });
 
-  it("replaces the last build's cache and any stale one on the next visit, and is shown on the visit after", async () => {
+  it("serves each page load one build through a deploy, half done and whole, and keeps the old build for its open page", async () => {
     const { page } = await open();
-    // Away from the shared server's app to this test's copy, an origin of its own.
     await page.goto(url);
     await controlled(page);
-    const last = await builtCache(dir);
-    expect(await cacheNames(page)).toEqual([last]);
-    await page.evaluate(() => caches.open("humidity-calculator-old").then(() => undefined));
+    expect(await buildsLoaded(page)).toBe("A");
+    // A second page of the old build, open throughout.
+    const old = await page.context().newPage();
+    await old.goto(url);
+    expect(await buildsLoaded(old)).toBe("A");
 
-    const index = join(dir, "index.html");
-    const html = await readFile(index, "utf8");
-    await writeFile(
-      index,
-      html.replace("<title>Humidity Calculator<", "<title>Humidity Calculator 2<"),
+    // The new worker over the old files: its check of the files fails its install.
+    await deploy(b.dir, live, ["sw.js"]);
+    const outcome = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return new Promise<string>((resolve) => {
+        registration.addEventListener("updatefound", () => {
+          const installing = registration.installing;
+          installing?.addEventListener("statechange", () => {
+            if (installing.state === "redundant" || installing.state === "activated") {
+              resolve(installing.state);
+            }
+          });
+        });
+        void registration.update();
+      });
+    });
+    expect(outcome).toBe("redundant");
+    expect(await cacheNames(page)).toEqual([a.cache]);
+    await page.reload();
+    expect(await buildsLoaded(page)).toBe("A");
+
+    // The whole new build, file by file, and a look for it, as a visit makes;
+    // reloads start while it installs: each runs one build, none hangs, and
+    // once the new one has served a page the old one never serves again.
+    await deploy(b.dir, live);
+    await page.evaluate(() => {
+      void navigator.serviceWorker.ready.then((registration) => registration.update());
+    });
+    const loads: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await page.reload({ timeout: 15000 });
+      loads.push(await buildsLoaded(page));
+    }
+    expect(loads.join(" ")).toMatch(/^(A )*B( B)*$/);
+
+    // The page of the old build still has its files, and hears of the new one.
+    await expect
+      .poll(() => old.evaluate(() => document.getElementById("update-note")?.textContent))
+      .toBe("Updated: reload to use it");
+    expect(await cacheNames(page)).toEqual(expect.arrayContaining([a.cache, b.cache]));
+    expect(await old.evaluate(() => fetch("css/panel.css").then((r) => r.text()))).toContain(
+      '--build-panel: "A"',
     );
-    const next = await buildServiceWorker({ outdir: relative(root, dir) });
-    expect(next).not.toBe(last);
-
-    // The browser looks for a new worker a few seconds after a visit, not during it.
+    // Once it is closed, the old build goes at the next page load after a moment.
+    await old.close();
+    await page.waitForTimeout(11000);
     await page.reload();
-    await expect.poll(() => cacheNames(page), { timeout: 15000 }).toEqual([next]);
-    await page.reload();
-    expect(await page.title()).toBe("Humidity Calculator 2");
+    expect(await buildsLoaded(page)).toBe("B");
+    await expect.poll(() => cacheNames(page)).toEqual([b.cache]);
     expect(await calculated(page)).toBe("3.78797");
   });
 });

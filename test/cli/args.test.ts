@@ -17,8 +17,11 @@ describe("parseCommand for convert", () => {
         "4",
         "--add",
         "dewpoint,enthalpy,spread",
+        "--digits",
+        "17",
       ]),
     ).toMatchObject({
+      digits: 17,
       kind: "convert",
       map: new Map([
         ["t1", "Temp [°C]"],
@@ -35,6 +38,16 @@ describe("parseCommand for convert", () => {
     { args: ["--header-line", "0"], message: '--header-line takes a line number from 1; got "0"' },
     { args: ["--header-line", "2.5"], message: "--header-line takes a line number" },
     { args: ["--add", "enthalpy,frost"], message: '"frost" is not a quantity' },
+    { args: ["--atm", "0"], message: "--atm must be above 0; got 0" },
+    { args: ["--rh-tolerance", "-1"], message: "--rh-tolerance takes 0 to 10 % RH; got -1" },
+    { args: ["--rh-tolerance", "12"], message: "--rh-tolerance takes 0 to 10 % RH; got 12" },
+    { args: ["--atm", "low"], message: '--atm needs a number, got "low"' },
+    {
+      args: ["--digits", "0"],
+      message: '--digits takes a count of significant figures from 1 to 17; got "0"',
+    },
+    { args: ["--digits", "18"], message: "--digits takes a count" },
+    { args: ["--digits", "3.5"], message: "--digits takes a count" },
     { args: ["--map", "rh=RH"], message: "convert needs the air's temperature" },
   ])("refuses $args: $message", ({ args, message }) => {
     const parse = () => parseCommand(["convert", "a.csv", "--map", "t1=T,rh=RH", ...args]);
@@ -305,7 +318,7 @@ describe("what a refused command line says", () => {
     {
       key: "an unknown name in --add",
       args: ["convert", "a.csv", "--add", "dewpoint,colour"],
-      says: '--add: "colour" is not a quantity; use dewpoint, rh, absolute, content, mixing, vapor, ppm, twet, enthalpy, specificVolume, density, degreeOfSaturation, spread',
+      says: '--add: "colour" is not a quantity; use dewpoint, rh, absolute, content, mixing, vapor, ppm, twet, enthalpy, specificVolume, density, degreeOfSaturation, spread, atmosphericDewpoint, iso8573',
     },
     {
       key: "two files to convert",
@@ -452,5 +465,47 @@ describe("what a command line asks for", () => {
     },
   ])("converts with $key", ({ args, expected }) => {
     expect(parseCommand(["convert", "a.csv", ...args])).toMatchObject(expected);
+  });
+});
+
+describe("--atm", () => {
+  it("takes a gauge reading over the atmosphere given as the absolute pressure in its base unit", () => {
+    // 7 barg over 0.95 bar is 7.95 bar; 100 psig over 14.2 psia is 114.2 psia.
+    expect(
+      parseCommand([
+        "--t1",
+        "25",
+        "--dewpoint",
+        "-40",
+        "--pres",
+        "7",
+        "--punit",
+        "barg",
+        "--atm",
+        "0.95",
+      ]),
+    ).toMatchObject({ input: { pres: 7.95, punit: "bar" } });
+    expect(
+      parseCommand([
+        "--t1",
+        "25",
+        "--dewpoint",
+        "-40",
+        "--pres",
+        "100",
+        "--punit",
+        "psig",
+        "--atm",
+        "14.2",
+      ]),
+    ).toMatchObject({ input: { pres: 114.2, punit: "psia" } });
+  });
+
+  it("refuses an atmosphere under an absolute unit, which adds none", () => {
+    expect(() =>
+      parseCommand(["--t1", "25", "--rh", "50", "--pres", "7", "--punit", "bar", "--atm", "1"]),
+    ).toThrow(
+      "--atm is the atmosphere that a gauge pressure unit (barg, psig, kPag) adds; bar adds none",
+    );
   });
 });

@@ -78,13 +78,16 @@ describe("calculateBatch with a surface temperature", () => {
     { t2: 9.5, rh: 50, cells: [7.285, 98.46, 0], error: undefined },
     { t2: 5, rh: 50, cells: [7.285, 100, 1], error: undefined },
     { t2: -5, rh: 50, cells: [7.285, 95.24, 1], error: undefined },
-    // Refused at the surface: the key is that of the surface's state.
+    // Refused at the surface: the key is that of the surface's state, the row's
+    // own mixing ratio stays and the surface's cells are none.
     {
       t2: -150,
       rh: 50,
-      cells: [0, 0, 0],
+      cells: [7.285, Number.NaN, Number.NaN],
       error: ["TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C", "t2"],
     },
+    // A surface temperature that could not be read: no state there, no key.
+    { t2: Number.NaN, rh: 50, cells: [7.285, Number.NaN, Number.NaN], error: undefined },
     // Refused as it stands: the surface is not reached.
     { t2: 5, rh: 120, cells: [0, 0, 0], error: ["RH-MUST-BE-BETWEEN-0-AND-100"] },
   ];
@@ -101,7 +104,9 @@ describe("calculateBatch with a surface temperature", () => {
       const result = calculated();
       const got = [...result.quantities.subarray(i * 3, (i + 1) * 3)];
       got.forEach((cell, k) => {
-        expect(cell).toBeCloseTo(cells[k] as number, k === 0 ? 2 : 1);
+        const want = cells[k] as number;
+        if (Number.isNaN(want)) expect(cell).toBeNaN();
+        else expect(cell).toBeCloseTo(want, k === 0 ? 2 : 1);
       });
       expect(result.errors.find(([row]) => row === i)?.slice(1)).toEqual(error);
     },

@@ -50,7 +50,7 @@ describe("convert on logger files", () => {
         `${header};dewpoint_C;frost;mixing_gkg;error`,
         `${rows[0]};10,000;0;7,65625;`,
         `${rows[1]};-10,000;1;0,02394;`,
-        `${rows[2]};;;;VALUE-IS-NOT-A-NUMBER`,
+        `${rows[2]};;;;VALUE-IS-NOT-A-NUMBER: Temp [°C]`,
         "",
       ].join("\r\n"),
     );
@@ -91,7 +91,7 @@ describe("convert on logger files", () => {
       lines(stdout)
         .slice(1, 3)
         .map((l) => l.split(",").at(-1)),
-    ).toEqual(["VALUE-IS-NOT-A-NUMBER", "VALUE-IS-NOT-A-NUMBER"]);
+    ).toEqual(["VALUE-IS-NOT-A-NUMBER: Temperature", "VALUE-IS-NOT-A-NUMBER: Temperature"]);
     expect(stderr).toContain("2 rows: 0 converted, 2 with errors");
     expect(stderr).toContain('2 × VALUE-IS-NOT-A-NUMBER in Temperature, e.g. "21.7*C" (row 1)');
     expect(stderr).toContain("assumed: pressure: 1013.25 mbar for every row");

@@ -194,7 +194,8 @@ describe("the state at another temperature", () => {
     expect(cells.map((row) => row.map((c) => (/^-?\d+,\d+$/.test(c) ? "#,#" : c)))).toEqual([
       ["#,#", "#,#", "0", ""],
       ["#,#", "#,#", "1", ""],
-      ["", "", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"],
+      // Refused at the surface: the row keeps its own mixing ratio.
+      ["#,#", "", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C: Wall [°C]"],
     ]);
     expect(number(cells[0]?.[0] as string)).toBeCloseTo(7.285, 2);
     expect(number(cells[0]?.[1] as string)).toBeCloseTo(68.56, 2);
@@ -230,11 +231,11 @@ describe("convert", () => {
     expect(records.map((r) => r.error)).toEqual([
       "",
       "",
-      "MISSING-VALUE",
-      "VALUE-IS-NOT-A-NUMBER",
-      "RH-MUST-BE-BETWEEN-0-AND-100",
-      "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
-      "MISSING-VALUE",
+      "MISSING-VALUE: RH",
+      "VALUE-IS-NOT-A-NUMBER: RH",
+      "RH-MUST-BE-BETWEEN-0-AND-100: RH",
+      "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C: Temp",
+      "ROW-HAS-FEWER-CELLS-THAN-HEADER",
       "ROW-HAS-MORE-CELLS-THAN-HEADER",
       "",
     ]);
@@ -255,16 +256,17 @@ describe("convert", () => {
     };
     appended(1, REFERENCE["20.5 °C, 50 %, 1013.2 hPa"], "0");
     appended(2, REFERENCE["-5 °C, 80 %, 990 hPa"], "1");
-    expect(tail(3)).toEqual(["", "", "", "MISSING-VALUE"]);
-    expect(tail(4)).toEqual(["", "", "", "VALUE-IS-NOT-A-NUMBER"]);
-    expect(tail(5)).toEqual(["", "", "", "RH-MUST-BE-BETWEEN-0-AND-100"]);
-    expect(tail(6)).toEqual(["", "", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"]);
-    // A short row is padded to the header's width (P and Note) before its cells are appended.
-    expect(tail(7)).toEqual(["", "", "", "", "", "MISSING-VALUE"]);
+    expect(tail(3)).toEqual(["", "", "", "MISSING-VALUE: RH"]);
+    expect(tail(4)).toEqual(["", "", "", "VALUE-IS-NOT-A-NUMBER: RH"]);
+    expect(tail(5)).toEqual(["", "", "", "RH-MUST-BE-BETWEEN-0-AND-100: RH"]);
+    expect(tail(6)).toEqual(["", "", "", "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C: Temp"]);
+    // A short row is padded to the header's width (P and Note) and refused.
+    expect(tail(7)).toEqual(["", "", "", "", "", "ROW-HAS-FEWER-CELLS-THAN-HEADER"]);
     appended(9, REFERENCE["22.5 °C, 45.5 %, 1001.9 hPa"], "0");
     expect(stderr).toContain("9 rows: 3 converted, 6 with errors");
     // Each key with the column and the cell of its first row.
-    expect(stderr).toContain('2 × MISSING-VALUE in RH, e.g. "" (row 3)');
+    expect(stderr).toContain('1 × MISSING-VALUE in RH, e.g. "" (row 3)');
+    expect(stderr).toContain("1 × ROW-HAS-FEWER-CELLS-THAN-HEADER, e.g. (row 7)");
     expect(stderr).toContain('1 × VALUE-IS-NOT-A-NUMBER in RH, e.g. "5O" (row 4)');
     expect(stderr).toContain(
       '1 × RH-MUST-BE-BETWEEN-0-AND-100 in RH, e.g. "120" (row 5): RH must be between 0 and 100%',
@@ -295,7 +297,7 @@ describe("convert", () => {
     expect(stdout).toBe(
       "\ufeffZeit;Temperatur;Feuchte;rh_pct;dewpoint_C;frost;error\r\n" +
         `2026-03-01 08:00;20.5;50;50.000;${dew};0;\r\n` +
-        "2026-03-01 08:01;21,5;50;;;;VALUE-IS-NOT-A-NUMBER\r\n" +
+        "2026-03-01 08:01;21,5;50;;;;VALUE-IS-NOT-A-NUMBER: Temperatur\r\n" +
         `2026-03-01 08:02;"22";"40";40.000;${dew22};0;\r\n`,
     );
     expect(stderr).toContain("3 rows: 2 converted, 1 with errors");
@@ -342,7 +344,7 @@ describe("convert", () => {
     const twet = "13.834";
     expect(custom.stdout).toBe(
       `rh,psycon,twet_C,error\n50,662,${twet},\n` +
-        "50,6.62e-4,,PSYCHROMETER-CONSTANT-RANGE-400-1000\n50,1e999,,VALUE-IS-NOT-A-NUMBER\n",
+        "50,6.62e-4,,PSYCHROMETER-CONSTANT-RANGE-400-1000: psycon\n50,1e999,,VALUE-IS-NOT-A-NUMBER: psycon\n",
     );
     const option = run(["--t1", "20", "--rh", "50", "--psy", "Custom", "--psycon", "662"]);
     expect(option.stdout).toMatch(new RegExp(`^twet +${twet.replace(".", "\\.")} +°C$`, "m"));
@@ -437,5 +439,20 @@ describe("convert", () => {
     const { status, stderr } = run(["convert", "-"], 'rh,t1\n50,20\n"60,21\n70,22\n');
     expect(status).toBe(1);
     expect(stderr).toContain("Quote Not Closed");
+  });
+});
+
+describe("--help of every subcommand", () => {
+  it.each([
+    { command: "convert", says: "humidity convert FILE|-" },
+    { command: "sql", says: 'humidity sql "<query>"' },
+    { command: "summarize", says: "humidity summarize FILE" },
+    { command: "udf", says: "humidity udf QUANTITY KNOWN" },
+    { command: "udf-sql", says: "humidity udf-sql bigquery|snowflake" },
+  ])("$command --help prints its usage and exits 0", ({ command, says }) => {
+    const { status, stdout, stderr } = run([command, "--help"]);
+    expect(status).toBe(0);
+    expect(stdout).toContain(says);
+    expect(stderr).toBe("");
   });
 });

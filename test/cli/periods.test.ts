@@ -1,5 +1,9 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { type PeriodRow, type PeriodSummary, PeriodSummer } from "../../src/cli/periods";
+import { humidity } from "../../src/core/humidity";
+
+const { seed } = fc.readConfigureGlobal();
 
 const HOUR = 3600000;
 const at = (time: string) => Date.parse(`2024-03-01T${time}Z`);
@@ -31,8 +35,11 @@ describe("PeriodSummer", () => {
     // By hand: mean t1 (10 + 30 + 20) / 3 = 20 °C, mean mixing (4 + 12 + 8) / 3 =
     // 8 g/kg, mean pressure (1000 + 1020 + 1010) / 3 = 1010 hPa. Then
     // pw = x·p / (621.98 + x) = 12.83 hPa; saturation at 20 °C is 23.39 hPa,
-    // times an enhancement factor of about 1.0044: rh ≈ 54.6 %, and
-    // pw / 1.0044 = 12.77 hPa condenses (Magnus, 6.112 hPa, 17.62, 243.12 °C) at 10.6 °C.
+    // times an enhancement factor of about 1.0044: rh ≈ 54.6 %. The dew point is
+    // that of the rows' mean vapour pressure, each at the first row's 1000 hPa, so
+    // the enhancement factor is one for all: by Magnus (6.112 hPa, 17.62, 243.12 °C)
+    // 1.5, 17.2 and 10.7 °C are 6.809, 19.579 and 12.846 hPa, their mean 13.078 hPa
+    // condenses at 10.97 °C.
     const { summaries } = summarize(
       [
         row("00:00", 10, 4, 1.5, 1000),
@@ -55,7 +62,7 @@ describe("PeriodSummer", () => {
       dewpointMax: 17.2,
     });
     expect(s.rh).toBeCloseTo(54.6, 0);
-    expect(s.dewpoint).toBeCloseTo(10.6, 0);
+    expect(s.dewpoint).toBeCloseTo(10.97, 1);
     // Without --above there is no time above to tell.
     expect(s.above).toBeNaN();
   });
@@ -101,13 +108,61 @@ describe("PeriodSummer", () => {
     });
   });
 
-  it("takes the extremes of the dew point from the rows that have one", () => {
+  it("leaves a row without water vapour, a sensor's dropout, out of the means and extremes", () => {
     const [s] = summarize([
       row("00:00", 20, 8, 10.7),
       row("00:10", 20, 0, Number.NaN),
       row("00:20", 20, 4, 1.5),
     ]).summaries as [PeriodSummary];
-    expect(s).toMatchObject({ rows: 3, dewpointMin: 1.5, dewpointMax: 10.7 });
+    expect(s).toMatchObject({
+      rows: 2,
+      refused: 1,
+      mixing: 6,
+      dewpointMin: 1.5,
+      dewpointMax: 10.7,
+    });
+  });
+
+  it("keeps a steady pressure dew point when the pressure changes, as a compressor trips", () => {
+    // −45 °C at 7 barg (8013.25 hPa) and at the atmosphere's 1013.25 hPa: the
+    // vapour pressure differs by the enhancement factor alone, the dew point not at
+    // all. A mean of mixing ratios at the mean pressure would put it near −37 °C.
+    const [s] = summarize(
+      [
+        row("00:00", 25, 0.0089, -45, 8013.25),
+        row("00:20", 25, 0.0089, -45, 8013.25),
+        row("00:40", 25, 0.0669, -45, 1013.25),
+      ],
+      { conditions: { punit: "hPa" } },
+    ).summaries as [PeriodSummary];
+    expect(s.dewpoint).toBeCloseTo(-45, 4);
+  });
+
+  it(`puts a period's dew point within its rows' dew points (fast-check seed ${seed})`, () => {
+    const state = fc
+      .record({
+        t1: fc.double({ min: -30, max: 60, noNaN: true }),
+        rh: fc.double({ min: 0.5, max: 100, noNaN: true }),
+        pres: fc.double({ min: 500, max: 10000, noNaN: true }),
+      })
+      .map(({ t1, rh, pres }) => {
+        const r = humidity({ known: "rh", value: rh, t1, pres, punit: "hPa" }, [
+          "dewpoint",
+          "mixing",
+        ]);
+        return r.error === undefined
+          ? { t1, pres, mixing: r.mixing, dewpoint: r.dewpoint }
+          : undefined;
+      })
+      .filter((r) => r !== undefined);
+    fc.assert(
+      fc.property(fc.array(state, { minLength: 1, maxLength: 6 }), (states) => {
+        const rows = states.map((r, i) => ({ ...r, ms: at("00:00") + i * 60000 }));
+        const [s] = summarize(rows, { conditions: { punit: "hPa" } }).summaries as [PeriodSummary];
+        expect(s.dewpoint).toBeGreaterThanOrEqual(s.dewpointMin - 1e-5);
+        expect(s.dewpoint).toBeLessThanOrEqual(s.dewpointMax + 1e-5);
+      }),
+    );
   });
 
   it.each([
@@ -121,8 +176,8 @@ describe("PeriodSummer", () => {
     {
       key: "a period of dry air",
       rows: [row("00:00", 20, 0, Number.NaN)],
-      rowsTaken: 1,
-      refused: 0,
+      rowsTaken: 0,
+      refused: 1,
     },
   ])("leaves the dew points of $key empty", ({ rows, rowsTaken, refused }) => {
     const [s] = summarize(rows).summaries as [PeriodSummary];
@@ -135,11 +190,16 @@ describe("PeriodSummer", () => {
     expect([s.t1, s.mixing, s.rh, s.t1Min, s.t1Max]).toEqual([NaN, NaN, NaN, NaN, NaN]);
   });
 
-  it("leaves the dew point and rh of a mean state that cannot be empty, keeping its means", () => {
-    // 30 g/kg at 10 °C is more water than saturated air holds (7.7 g/kg).
-    const [s] = summarize([row("00:00", 10, 30, 31)]).summaries as [PeriodSummary];
-    expect(s).toMatchObject({ rows: 1, t1: 10, mixing: 30, dewpointMax: 31 });
-    expect([s.dewpoint, s.rh]).toEqual([NaN, NaN]);
+  it("leaves the rh of a mean state that cannot be empty, keeping its means and dew point", () => {
+    // Saturated at 10 °C (7.66 g/kg) and at 30 °C (27.3 g/kg): the mean 17.5 g/kg
+    // is more water than saturated air at the mean 20 °C holds (14.7 g/kg).
+    const [s] = summarize([row("00:00", 10, 7.66, 10), row("00:30", 30, 27.3, 30)]).summaries as [
+      PeriodSummary,
+    ];
+    expect(s).toMatchObject({ rows: 2, t1: 20, dewpointMin: 10, dewpointMax: 30 });
+    expect(s.rh).toBeNaN();
+    expect(s.dewpoint).toBeGreaterThan(10);
+    expect(s.dewpoint).toBeLessThan(30);
   });
 
   it("emits a period when a row of a later one arrives, leaves out periods without rows, and the last at the end", () => {

@@ -125,12 +125,12 @@ describe("a logger file converted in-process", () => {
     expect(out.split("\n")).toEqual([
       "2026-03-01 08:00,20.5,50,1013.2,ok,9.728,0,7.51655,",
       '2026-03-01 08:01,-5,80,990,"frost, below zero",-7.026,1,2.13522,',
-      "2026-03-01 08:02,21,,1013.2,empty rh,,,,MISSING-VALUE",
-      "2026-03-01 08:03,21,5O,1013.2,letter O,,,,VALUE-IS-NOT-A-NUMBER",
-      "2026-03-01 08:04,21,120,1013.2,rh above 100,,,,RH-MUST-BE-BETWEEN-0-AND-100",
-      "2026-03-01 08:05,-110,50,1013.2,too cold,,,,TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C",
-      // Short by two cells: padded to the header's width first.
-      "2026-03-01 08:06,21,60,,,,,,MISSING-VALUE",
+      "2026-03-01 08:02,21,,1013.2,empty rh,,,,MISSING-VALUE: RH",
+      "2026-03-01 08:03,21,5O,1013.2,letter O,,,,VALUE-IS-NOT-A-NUMBER: RH",
+      "2026-03-01 08:04,21,120,1013.2,rh above 100,,,,RH-MUST-BE-BETWEEN-0-AND-100: RH",
+      "2026-03-01 08:05,-110,50,1013.2,too cold,,,,TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C: Temp",
+      // Short by two cells: padded to the header's width, and refused.
+      "2026-03-01 08:06,21,60,,,,,,ROW-HAS-FEWER-CELLS-THAN-HEADER",
       "2026-03-01 08:07,21,60,1013.2,ok,,,,ROW-HAS-MORE-CELLS-THAN-HEADER,extra",
       "2026-03-01 08:08,22.5,45.5,1001.9,ok,10.147,0,7.82153,",
       "",
@@ -142,17 +142,19 @@ describe("a logger file converted in-process", () => {
     expect(summary.rows).toBe(9);
     expect(summary.converted).toBe(3);
     expect([...summary.errors]).toEqual([
-      ["MISSING-VALUE", 2],
-      ["VALUE-IS-NOT-A-NUMBER", 1],
-      ["RH-MUST-BE-BETWEEN-0-AND-100", 1],
-      ["TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C", 1],
+      ["MISSING-VALUE: RH", 1],
+      ["VALUE-IS-NOT-A-NUMBER: RH", 1],
+      ["RH-MUST-BE-BETWEEN-0-AND-100: RH", 1],
+      ["TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C: Temp", 1],
+      ["ROW-HAS-FEWER-CELLS-THAN-HEADER", 1],
       ["ROW-HAS-MORE-CELLS-THAN-HEADER", 1],
     ]);
     expect(Object.fromEntries(summary.examples)).toEqual({
-      "MISSING-VALUE": { column: "RH", cell: "", row: 3 },
-      "VALUE-IS-NOT-A-NUMBER": { column: "RH", cell: "5O", row: 4 },
-      "RH-MUST-BE-BETWEEN-0-AND-100": { column: "RH", cell: "120", row: 5 },
-      "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C": { column: "Temp", cell: "-110", row: 6 },
+      "MISSING-VALUE: RH": { column: "RH", cell: "", row: 3 },
+      "VALUE-IS-NOT-A-NUMBER: RH": { column: "RH", cell: "5O", row: 4 },
+      "RH-MUST-BE-BETWEEN-0-AND-100: RH": { column: "RH", cell: "120", row: 5 },
+      "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C: Temp": { column: "Temp", cell: "-110", row: 6 },
+      "ROW-HAS-FEWER-CELLS-THAN-HEADER": { column: undefined, cell: undefined, row: 7 },
       "ROW-HAS-MORE-CELLS-THAN-HEADER": { column: undefined, cell: undefined, row: 8 },
     } satisfies Record<string, Example>);
     expect([...summary.warnings]).toEqual([]);
@@ -161,7 +163,7 @@ describe("a logger file converted in-process", () => {
   it("gives the range of each column over its cells that were read as numbers", () => {
     // By hand from the file: every cell read before a row's first fault counts,
     // also of rows the core then refuses (120 % RH, −110 °C); the row with a
-    // cell too many is read no further.
+    // cell too many or too few is read no further.
     const { plan: p, summary } = logger();
     expect(rangesOf(p, summary)).toEqual([
       { field: "t1", low: -110, high: 22.5 },
@@ -180,23 +182,32 @@ describe("reading a row's cells", () => {
     { cells: "a,20,50,1013.25,x", row: "a,20,50,1013.25,x,50.000,", fault: undefined },
     { cells: "a,0,50,1013.25,x", row: "a,0,50,1013.25,x,50.000,", fault: undefined },
     { cells: "a,20,5e1,1013.25,x", row: "a,20,5e1,1013.25,x,50.000,", fault: undefined },
-    { cells: "a,20,  ,1013.25,x", row: "a,20,  ,1013.25,x,,MISSING-VALUE", fault: "MISSING-VALUE" },
-    { cells: "a,20,50,,x", row: "a,20,50,,x,,MISSING-VALUE", fault: "MISSING-VALUE" },
-    { cells: "a,20,50", row: "a,20,50,,,,MISSING-VALUE", fault: "MISSING-VALUE" },
+    {
+      cells: "a,20,  ,1013.25,x",
+      row: "a,20,  ,1013.25,x,,MISSING-VALUE: RH",
+      fault: "MISSING-VALUE: RH",
+    },
+    { cells: "a,20,50,,x", row: "a,20,50,,x,,MISSING-VALUE: P", fault: "MISSING-VALUE: P" },
+    // A line cut short, as a logger leaves its last one, at the end of the file too.
+    {
+      cells: "a,20,50",
+      row: "a,20,50,,,,ROW-HAS-FEWER-CELLS-THAN-HEADER",
+      fault: "ROW-HAS-FEWER-CELLS-THAN-HEADER",
+    },
     {
       cells: "a,20,1e999,1013.25,x",
-      row: "a,20,1e999,1013.25,x,,VALUE-IS-NOT-A-NUMBER",
-      fault: "VALUE-IS-NOT-A-NUMBER",
+      row: "a,20,1e999,1013.25,x,,VALUE-IS-NOT-A-NUMBER: RH",
+      fault: "VALUE-IS-NOT-A-NUMBER: RH",
     },
     {
       cells: "a,20,-1e999,1013.25,x",
-      row: "a,20,-1e999,1013.25,x,,VALUE-IS-NOT-A-NUMBER",
-      fault: "VALUE-IS-NOT-A-NUMBER",
+      row: "a,20,-1e999,1013.25,x,,VALUE-IS-NOT-A-NUMBER: RH",
+      fault: "VALUE-IS-NOT-A-NUMBER: RH",
     },
     {
       cells: "a,twenty,50,1013.25,x",
-      row: "a,twenty,50,1013.25,x,,VALUE-IS-NOT-A-NUMBER",
-      fault: "VALUE-IS-NOT-A-NUMBER",
+      row: "a,twenty,50,1013.25,x,,VALUE-IS-NOT-A-NUMBER: T",
+      fault: "VALUE-IS-NOT-A-NUMBER: T",
     },
   ])("reads the row $cells as $row", ({ cells, row, fault }) => {
     const { out, summary } = convert(HEADER + cells, rhBack);
@@ -207,9 +218,9 @@ describe("reading a row's cells", () => {
 
   it.each([
     {
-      kind: "a short row's missing cell",
+      kind: "a short row",
       cells: "a,20",
-      example: { column: "RH", cell: "", row: 1 },
+      example: { column: undefined, cell: undefined, row: 1 },
     },
     {
       kind: "a blank cell",
@@ -228,7 +239,7 @@ describe("reading a row's cells", () => {
 
   it("names the column of an example as the header has it, without its blanks", () => {
     const { summary } = convert("Time, T , RH ,P\na,20,5O,1013.25\n", rhBack);
-    expect(summary.examples.get("VALUE-IS-NOT-A-NUMBER")).toEqual({
+    expect(summary.examples.get("VALUE-IS-NOT-A-NUMBER: RH")).toEqual({
       column: "RH",
       cell: "5O",
       row: 1,
@@ -294,9 +305,9 @@ describe("reading a row's cells", () => {
         ),
       );
       expect(out).toBe(
-        `20,50,${psycon},${frozen},${fault === undefined ? "50.000," : `,${fault}`}\n`,
+        `20,50,${psycon},${frozen},${fault === undefined ? "50.000," : `,${fault}: ${column}`}\n`,
       );
-      expect(summary.examples.get(fault ?? "")).toEqual(
+      expect(summary.examples.get(`${fault}: ${column}`)).toEqual(
         fault === undefined ? undefined : { column, cell, row: 1 },
       );
     },
@@ -320,14 +331,14 @@ describe("decimal marks", () => {
       delimiter: ";",
       mark: "," as const,
       // The reference's 9.72791 °C for 20.5 °C and 50 % at 1013.25 hPa.
-      out: "20,5;50;9,728;0;\n21.5;50;;;VALUE-IS-NOT-A-NUMBER\n",
+      out: "20,5;50;9,728;0;\n21.5;50;;;VALUE-IS-NOT-A-NUMBER: T\n",
     },
     {
       kind: "decimal commas in a comma file, quoted",
       text: 'T,RH\n"20,5",50\n',
       delimiter: ",",
       mark: "," as const,
-      out: '"20,5",50,"9,728","0",\n',
+      out: '"20,5",50,"9,728",0,\n',
     },
     {
       kind: "decimal points in a semicolon file",
@@ -390,9 +401,11 @@ describe("writing a batch's new cells", () => {
       request(MAP, { add: ["rh", "mixing"] }),
       { calculate: fixed([50, 7.285], [[0, key]]) },
     );
-    expect(out).toBe(`a,20,"50",1013.25,5,,,${key}\nb,30,60,1000,6,50.000,7.28500,\n`);
-    expect([...summary.errors]).toEqual([[key, 1]]);
-    expect(Object.fromEntries(summary.examples)).toEqual({ [key]: { column, cell, row: 1 } });
+    expect(out).toBe(`a,20,"50",1013.25,5,,,${key}: ${column}\nb,30,60,1000,6,50.000,7.28500,\n`);
+    expect([...summary.errors]).toEqual([[`${key}: ${column}`, 1]]);
+    expect(Object.fromEntries(summary.examples)).toEqual({
+      [`${key}: ${column}`]: { column, cell, row: 1 },
+    });
     expect([summary.rows, summary.converted]).toEqual([2, 1]);
   });
 
@@ -403,7 +416,7 @@ describe("writing a batch's new cells", () => {
       request({ t1: "T", rh: "RH" }, { add: ["rh"] }),
       { delimiter: ";", calculate: fixed([50], [[0, key]]) },
     );
-    expect(summary.examples.get(key)).toEqual({ column: "T", cell: "-110", row: 1 });
+    expect(summary.examples.get(`${key}: T`)).toEqual({ column: "T", cell: "-110", row: 1 });
   });
 
   it("takes a pressure key's example from the known quantity where no column gives the pressure", () => {
@@ -412,7 +425,7 @@ describe("writing a batch's new cells", () => {
       request({ t1: "T", rh: "RH" }, { add: ["rh"], conditions: { pres: -1 } }),
       { calculate: fixed([50], [[0, "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"]]) },
     );
-    expect(summary.examples.get("PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR")).toEqual({
+    expect(summary.examples.get("PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR: RH")).toEqual({
       column: "RH",
       cell: "50",
       row: 1,
@@ -423,25 +436,46 @@ describe("writing a batch's new cells", () => {
     {
       kind: "a column",
       addAt: { column: "Wall" },
+      said: "Wall",
       example: { column: "Wall", cell: "-150", row: 1 },
     },
     {
       kind: "one value for every row",
       addAt: { value: -150 },
-      example: { column: undefined, cell: undefined, row: 1 },
+      said: "t2",
+      example: { column: "t2", cell: undefined, row: 1 },
     },
   ])(
-    "takes the example of a key refused at the surface temperature from $kind",
-    ({ addAt, example }) => {
+    "keeps the row's own cells where the state at the surface temperature from $kind is refused",
+    ({ addAt, said, example }) => {
       const key = "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C";
-      const { summary } = convert(
+      const { out, summary } = convert(
         `${HEADER}a,20,50,1013.25,-150\n`,
         request(MAP, { add: ["rh"], addAt }),
-        { calculate: fixed([50, 0, 0], [[0, key, "t2"]]) },
+        { calculate: fixed([50, Number.NaN, Number.NaN], [[0, key, "t2"]]) },
       );
-      expect(summary.examples.get(key)).toEqual(example);
+      expect(out).toBe(`a,20,50,1013.25,-150,50.000,,,${key}: ${said}\n`);
+      expect(summary.examples.get(`${key}: ${said}`)).toEqual(example);
+      expect([summary.converted, summary.partial]).toEqual([1, 1]);
     },
   );
+
+  it("empties only the surface's cells where the surface temperature's cell is no number", () => {
+    // The worker's own calculation: 20 °C and 50 % at 1013.25 hPa, RH back as read.
+    const { out, summary } = convert(
+      `${HEADER}a,20,50,1013.25,x\nb,20,50,1013.25,\n`,
+      request(MAP, { add: ["rh"], addAt: { column: "Wall" } }),
+    );
+    expect(out).toBe(
+      "a,20,50,1013.25,x,50.000,,,VALUE-IS-NOT-A-NUMBER: Wall\n" +
+        "b,20,50,1013.25,,50.000,,,MISSING-VALUE: Wall\n",
+    );
+    expect([...summary.errors]).toEqual([
+      ["VALUE-IS-NOT-A-NUMBER: Wall", 1],
+      ["MISSING-VALUE: Wall", 1],
+    ]);
+    expect([summary.rows, summary.converted, summary.partial]).toEqual([2, 2, 2]);
+  });
 
   it("keeps the first row of each key as its example and counts rows across batches", () => {
     const key = "RH-MUST-BE-BETWEEN-0-AND-100";
@@ -460,19 +494,19 @@ describe("writing a batch's new cells", () => {
     );
     expect(out.split("\n")).toEqual([
       "a,20,50,1013.25,5,50.000,",
-      "b,20,5O,1013.25,5,,VALUE-IS-NOT-A-NUMBER",
-      `c,20,120,1013.25,5,,${key}`,
-      "d,20,x,1013.25,5,,VALUE-IS-NOT-A-NUMBER",
-      `e,20,130,1013.25,5,,${key}`,
+      "b,20,5O,1013.25,5,,VALUE-IS-NOT-A-NUMBER: RH",
+      `c,20,120,1013.25,5,,${key}: RH`,
+      "d,20,x,1013.25,5,,VALUE-IS-NOT-A-NUMBER: RH",
+      `e,20,130,1013.25,5,,${key}: RH`,
       "",
     ]);
     expect(Object.fromEntries(summary.examples)).toEqual({
-      "VALUE-IS-NOT-A-NUMBER": { column: "RH", cell: "5O", row: 2 },
-      [key]: { column: "RH", cell: "120", row: 3 },
+      "VALUE-IS-NOT-A-NUMBER: RH": { column: "RH", cell: "5O", row: 2 },
+      [`${key}: RH`]: { column: "RH", cell: "120", row: 3 },
     });
     expect([...summary.errors]).toEqual([
-      ["VALUE-IS-NOT-A-NUMBER", 2],
-      [key, 2],
+      ["VALUE-IS-NOT-A-NUMBER: RH", 2],
+      [`${key}: RH`, 2],
     ]);
     expect([summary.rows, summary.converted]).toEqual([5, 1]);
   });
@@ -506,8 +540,8 @@ describe("writing a batch's new cells", () => {
     const { out, summary } = convert(`${HEADER}a,20,,1013.25,5\n`, request(MAP, { add: ["rh"] }), {
       calculate: fixed([50], [[0, "RH-MUST-BE-BETWEEN-0-AND-100"]]),
     });
-    expect(out).toBe("a,20,,1013.25,5,,MISSING-VALUE\n");
-    expect([...summary.errors]).toEqual([["MISSING-VALUE", 1]]);
+    expect(out).toBe("a,20,,1013.25,5,,MISSING-VALUE: RH\n");
+    expect([...summary.errors]).toEqual([["MISSING-VALUE: RH", 1]]);
   });
 
   it("hands a refused row's first value on as not-a-number, that it is not calculated", () => {
@@ -530,5 +564,96 @@ describe("emptySummary", () => {
       { field: "t1", low: Infinity, high: -Infinity },
       { field: "rh", low: Infinity, high: -Infinity },
     ]);
+  });
+});
+
+describe("honest cells", () => {
+  const HEADER = "Temp [°C],RH [%],Wall\n";
+  const MAP = { t1: "Temp", rh: "RH" };
+
+  it("leaves the dew point, its frost flag and the wet bulb of dry air empty, the warning in the error cell", () => {
+    // RH 0 at 20 °C: no vapour, so a mixing ratio of 0 and no dew point or wet-bulb search to end.
+    const { out, summary } = convert(
+      `${HEADER}20,0,5\n`,
+      request(MAP, { add: ["dewpoint", "mixing", "ppm", "twet"] }),
+    );
+    expect(out).toBe("20,0,5,,,0.00000,0.00,,NO-WATER-VAPOR\n");
+    expect(out).not.toMatch(/NaN|Infinity|undefined/);
+    expect([...summary.warnings]).toEqual([["NO-WATER-VAPOR", 1]]);
+  });
+
+  it("counts each key once for each column it was found in, and names that column in the error cell", () => {
+    const { out, summary } = convert(
+      `${HEADER}x,50,5\n20,y,5\n20,z,5\n20,50,w\n`,
+      request(MAP, { add: ["rh"], addAt: { column: "Wall" } }),
+    );
+    expect(out.split("\n")).toEqual([
+      "x,50,5,,,,VALUE-IS-NOT-A-NUMBER: Temp [°C]",
+      "20,y,5,,,,VALUE-IS-NOT-A-NUMBER: RH [%]",
+      "20,z,5,,,,VALUE-IS-NOT-A-NUMBER: RH [%]",
+      "20,50,w,50.000,,,VALUE-IS-NOT-A-NUMBER: Wall",
+      "",
+    ]);
+    expect([...summary.errors]).toEqual([
+      ["VALUE-IS-NOT-A-NUMBER: Temp [°C]", 1],
+      ["VALUE-IS-NOT-A-NUMBER: RH [%]", 2],
+      ["VALUE-IS-NOT-A-NUMBER: Wall", 1],
+    ]);
+  });
+
+  it("quotes an error cell whose column's name holds the separator or a quote", () => {
+    const { out } = convert(
+      'T;"RH; %";"Wall ""in"""\n20;x;5\n20;50;w\n',
+      request({ t1: "T", rh: "RH; %" }, { add: ["rh"], addAt: { column: 'Wall "in"' } }),
+      { delimiter: ";" },
+    );
+    expect(parseCsv(out, { delimiter: ";" })).toEqual([
+      ["20", "x", "5", "", "", "", "VALUE-IS-NOT-A-NUMBER: RH; %"],
+      ["20", "50", "w", "50.000", "", "", 'VALUE-IS-NOT-A-NUMBER: Wall "in"'],
+    ]);
+  });
+
+  it.each([
+    // Amounts of water keep four significant figures where their decimals show fewer.
+    { value: 1.1812e-6, digits: undefined, text: "0.000001181" },
+    { value: 0.0123456, digits: undefined, text: "0.01235" },
+    { value: 0.0123456, digits: 2, text: "0.012" },
+    { value: 7.2848037, digits: undefined, text: "7.28480" },
+    { value: 7.2848037, digits: 3, text: "7.28" },
+    { value: 11712.08, digits: 3, text: "11700" },
+    { value: 0, digits: undefined, text: "0.00000" },
+  ])("writes a mixing ratio of $value to $digits figures as $text", ({ value, digits, text }) => {
+    const { out } = convert(`${HEADER}20,50,5\n`, request(MAP, { add: ["mixing"], digits }), {
+      calculate: fixed([value]),
+    });
+    expect(out).toBe(`20,50,5,${text},\n`);
+  });
+
+  it("writes a temperature to its decimals however small, and a flag as a whole number at any --digits", () => {
+    const { out } = convert(`${HEADER}20,50,5\n`, request(MAP, { add: ["dewpoint"] }), {
+      calculate: fixed([0.0004, 1]),
+    });
+    expect(out).toBe("20,50,5,0.000,1,\n");
+    const two = convert(`${HEADER}20,50,5\n`, request(MAP, { add: ["dewpoint"], digits: 2 }), {
+      calculate: fixed([-45.678, 1]),
+    });
+    expect(two.out).toBe("20,50,5,-46,1,\n");
+  });
+
+  it.each([
+    // Saturated at 20 °C, the dew point is the air's temperature.
+    { rh: "100.2", tolerance: 0.5, cells: "20.000,0,RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100" },
+    { rh: "100.5", tolerance: 0.5, cells: "20.000,0,RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100" },
+    { rh: "100.6", tolerance: 0.5, cells: ",,RH-MUST-BE-BETWEEN-0-AND-100: RH [%]" },
+    { rh: "100.2", tolerance: undefined, cells: ",,RH-MUST-BE-BETWEEN-0-AND-100: RH [%]" },
+  ])("reads an RH of $rh with a tolerance of $tolerance as $cells", ({ rh, tolerance, cells }) => {
+    const { out, summary } = convert(
+      `${HEADER}20,${rh},5\n`,
+      request(MAP, { add: ["dewpoint"], rhTolerance: tolerance }),
+    );
+    expect(out).toBe(`20,${rh},5,${cells}\n`);
+    expect(summary.warnings.has("RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100")).toBe(
+      cells.startsWith("20.000"),
+    );
   });
 });

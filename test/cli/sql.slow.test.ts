@@ -49,7 +49,10 @@ describe("humidity sql", () => {
     const copy = sql(
       `COPY (SELECT *, humidity('dewpoint','rh',RH,Temp,P) AS dewpoint, humidity('mixing','rh',RH,Temp,P) AS mixing FROM read_csv('${logs}/*.csv') ORDER BY Zeit) TO '${parquet}' (FORMAT parquet)`,
     );
-    expect(copy.stderr).toBe("4 rows\n");
+    // The 101 % row's dew point and mixing ratio: two NULLs, told by their key.
+    expect(copy.stderr).toBe(
+      "4 rows\nhumidity() gave 2 NULL results:\n  2 × RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%\n",
+    );
     expect(copy.status).toBe(0);
     expect(copy.stdout).toBe("");
 
@@ -68,11 +71,11 @@ describe("humidity sql", () => {
 
   it("prints a SELECT's rows as CSV, quoting what CSV must quote, NULL as an empty cell", () => {
     const out = sql(
-      "SELECT 'a,b' AS label, humidity('rh','dewpoint',5,20,1013.25) AS rh, humidity('rh','rh',150,20,1013.25) AS refused",
+      "SELECT 'a,b' AS label, humidity('rh','dewpoint',5,20,1013.25) AS rh, humidity('rh','rh',150,20,1013.25) AS refused, humidity_error('rh',150,20,1013.25) AS why",
     );
     expect(out.status).toBe(0);
     expect(out.stdout).toBe(
-      `label,rh,refused\n"a,b",${library({ known: "dewpoint", value: 5, t1: 20 }, "rh")},\n`,
+      `label,rh,refused,why\n"a,b",${library({ known: "dewpoint", value: 5, t1: 20 }, "rh")},,RH-MUST-BE-BETWEEN-0-AND-100\n`,
     );
   });
 

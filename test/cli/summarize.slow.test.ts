@@ -46,15 +46,34 @@ describe("humidity summarize", () => {
       "--above",
       "dewpoint=5",
     ]);
-    expect(stderr).toBe("");
+    // The refused row told as convert tells it.
+    expect(stderr).toBe(
+      '5 rows: 4 converted, 1 with errors\n  1 × MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO in X, e.g. "-1" (row 5): Mixing ratio must be > 0\n',
+    );
     expect(status).toBe(0);
     const rows = parseCsv(stdout, { columns: true }) as Record<string, string>[];
-    const mean = (t1: number, value: number, pres: number) => ({
-      dewpoint_C: quantity({ t1, pres, known: "mixing", value }, "dewpoint", 3),
-      rh_pct: quantity({ t1, pres, known: "mixing", value }, "rh", 3),
-    });
     const dew = (t1: number, value: number, pres: number) =>
       quantity({ t1, pres, known: "mixing", value }, "dewpoint", 3);
+    // The library's vapour pressure of each row, each taken at the first row's
+    // 1000 hPa from its dew point, and the dew point of their mean.
+    const vapour = (t1: number, value: number, pres: number) => {
+      const r = humidity({ t1, pres, punit: "hPa", known: "mixing", value }, ["dewpoint"]);
+      if (r.error !== undefined) throw new Error(r.error);
+      const at = humidity({ t1, pres: 1000, punit: "hPa", known: "dewpoint", value: r.dewpoint }, [
+        "vapor",
+      ]);
+      if (at.error !== undefined) throw new Error(at.error);
+      return at.vapor;
+    };
+    const meanVapour = (vapour(10, 4, 1000) + vapour(20, 8, 1010) + vapour(30, 12, 1020)) / 3;
+    const mean = (t1: number, value: number, pres: number) => ({
+      dewpoint_C: quantity(
+        { t1: 30, pres: 1000, known: "vapor", value: meanVapour },
+        "dewpoint",
+        3,
+      ),
+      rh_pct: quantity({ t1, pres, known: "mixing", value }, "rh", 3),
+    });
     expect(rows).toEqual([
       {
         start: "2024-03-01T00:00:00",
@@ -75,7 +94,9 @@ describe("humidity summarize", () => {
         refused: "1",
         t1_C: "0.000",
         mixing_gkg: "2.00000",
-        ...mean(0, 2, 990),
+        // One row: its own dew point.
+        dewpoint_C: dew(0, 2, 990),
+        rh_pct: quantity({ t1: 0, pres: 990, known: "mixing", value: 2 }, "rh", 3),
         t1_C_min: "0.000",
         t1_C_max: "0.000",
         dewpoint_C_min: dew(0, 2, 990),
@@ -127,26 +148,23 @@ describe("humidity summarize", () => {
     ]);
   });
 
-  it.each([
-    {
-      fault: "a time that is none",
-      csv: "t,T,RH\nyesterday,20,50\n",
-      says: /row 2: "yesterday" is no time/,
-    },
-    {
-      fault: "times that go back",
-      csv: "t,T,RH\n2024-01-01T01:00,20,50\n2024-01-01T00:00,20,50\n",
-      says: /row 3: the times go back/,
-    },
-    {
-      fault: "a missing column",
-      csv: "t,Temp,RH\n2024-01-01T01:00,20,50\n",
-      says: /no column "T"/,
-    },
-  ])("stops on $fault and says where", ({ csv, says }) => {
-    const { status, stderr } = run(["-", "--map", "time=t,t1=T,rh=RH", "--every", "1h"], csv);
+  it("refuses a row whose time goes back, and counts it, naming --tz", () => {
+    const csv = "t,T,RH\n2024-01-01T01:00,20,50\n2024-01-01T00:00,20,50\n";
+    const { status, stdout, stderr } = run(
+      ["-", "--map", "time=t,t1=T,rh=RH", "--every", "1h"],
+      csv,
+    );
+    expect(status).toBe(0);
+    expect(parseCsv(stdout, { columns: true })).toHaveLength(1);
+    expect(stderr).toContain('1 × TIME-GOES-BACK in t, e.g. "2024-01-01T00:00" (row 2)');
+    expect(stderr).toContain("--tz ZONE");
+  });
+
+  it("stops on a missing column with exit code 1", () => {
+    const csv = "Zeit,Tx,RH\n2024-01-01T01:00,20,50\n";
+    const { status, stderr } = run(["-", "--map", "time=Zeit,t1=T,rh=RH", "--every", "1h"], csv);
     expect(status).toBe(1);
-    expect(stderr).toMatch(says);
+    expect(stderr).toMatch(/no column "T" for t1/);
   });
 
   it.each([

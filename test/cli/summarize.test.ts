@@ -33,9 +33,14 @@ async function summarize(
   input: string | Iterable<string> | AsyncIterable<string>,
 ) {
   const out = collector();
+  const err = collector();
   const stdin = Readable.from(typeof input === "string" ? [input] : input);
-  const code = await runSummarize(["-", ...args], { stdin, stdout: out.stream });
-  return { code, text: out.text() };
+  const code = await runSummarize(["-", ...args], {
+    stdin,
+    stdout: out.stream,
+    stderr: err.stream,
+  });
+  return { code, text: out.text(), stderr: err.text() };
 }
 
 /** The summary's rows, by column name. */
@@ -236,12 +241,8 @@ describe("runSummarize", () => {
     expect({ t1: row.t1_C, rows: row.rows, refused: row.refused }).toEqual(expected);
   });
 
-  it.each([
-    { key: "no chunk at all", chunks: [] },
-    { key: "one empty chunk", chunks: [""] },
-    { key: "a header alone", chunks: ["t;T;RH\n"] },
-  ])("writes only the header for a file of $key", async ({ chunks }) => {
-    expect(await summarize(BY_RH, chunks)).toEqual({
+  it("writes only the header for a file of a header alone", async () => {
+    expect(await summarize(BY_RH, ["t;T;RH\n"])).toMatchObject({
       code: 0,
       text: "start,rows,refused,t1_C,mixing_gkg,dewpoint_C,rh_pct,t1_C_min,t1_C_max,dewpoint_C_min,dewpoint_C_max\n",
     });
@@ -339,35 +340,63 @@ describe("runSummarize", () => {
     {
       key: "a time that is none",
       csv: "t,T,RH\n2024-01-01T00:00,20,50\nyesterday,20,50\n",
-      message: /^row 3: "yesterday" is no time$/,
+      says: '  1 × VALUE-IS-NOT-A-TIME in t, e.g. "yesterday" (row 2)',
     },
     {
       key: "a row without a time",
-      csv: "t,T,RH\n,20,50\n",
-      message: /^row 2: "" is no time$/,
+      csv: "t,T,RH\n2024-01-01T00:00,20,50\n,20,50\n",
+      says: '  1 × VALUE-IS-NOT-A-TIME in t, e.g. "" (row 2)',
     },
     {
       key: "a short row without the time, which stands last",
-      csv: "T,RH,t\n20,50\n",
-      message: /^row 2: "" is no time$/,
+      csv: "T,RH,t\n20,50,2024-01-01T00:00\n20,50\n",
+      says: "  1 × ROW-HAS-FEWER-CELLS-THAN-HEADER, e.g. (row 2)",
     },
     {
-      key: "times that go back",
-      csv: "t,T,RH\n2024-01-01T01:00,20,50\n2024-01-01T00:59,20,50\n",
-      message: /^row 3: the times go back; sort the file by time$/,
+      key: "a time that goes back",
+      csv: "t,T,RH\n2024-01-01T00:00,20,50\n2023-12-31T23:59,20,50\n",
+      says: '  1 × TIME-GOES-BACK in t, e.g. "2023-12-31T23:59" (row 2)',
     },
+  ])("refuses and counts $key, summing the rows that remain", async ({ csv, says }) => {
+    const err = collector();
+    const out = collector();
+    const code = await runSummarize(["-", ...BY_RH], {
+      stdin: Readable.from([csv]),
+      stdout: out.stream,
+      stderr: err.stream,
+    });
+    expect(code).toBe(0);
+    expect(rowsOf(out.text()).map((r) => [r.start, r.rows, r.refused])).toEqual([
+      ["2024-01-01T00:00:00", "1", "0"],
+    ]);
+    const lines = err.text().split("\n");
+    expect(lines.slice(0, 2)).toEqual(["2 rows: 1 converted, 1 with errors", says]);
+    // Only a time that goes back is told what --tz does.
+    expect(err.text().includes("--tz")).toBe(says.includes("TIME-GOES-BACK"));
+  });
+
+  it.each([
     {
       key: "a column that is not there",
-      csv: "t,Temp,RH\n2024-01-01T01:00,20,50\n",
-      message: /^no column "T"; the columns are: t, Temp, RH$/,
+      args: ["--map", "time=Zeit,t1=T,rh=RH", "--every", "1h"],
+      csv: "Zeit,Tx,RH\n2024-01-01T01:00,20,50\n",
+      message: /^no column "T" for t1; the columns are: "Zeit", "Tx", "RH"$/,
     },
+    {
+      key: "a time column that is not there",
+      args: ["--map", "time=Time,t1=T,rh=RH", "--every", "1h"],
+      csv: "Zeit,T,RH\n2024-01-01T01:00,20,50\n",
+      message: /^no column "Time" for time; the columns are: "Zeit", "T", "RH"$/,
+    },
+    { key: "no chunk at all", csv: [], message: /^standard input has no header row$/ },
+    { key: "one empty chunk", csv: [""], message: /^standard input has no header row$/ },
     {
       key: "broken CSV",
       csv: 't,T,RH\n"2024-01-01T01:00,20,50\n',
       message: /^standard input: Quote Not Closed/,
     },
-  ])("stops on $key", async ({ csv, message }) => {
-    const error = await summarize(BY_RH, csv).catch((e: unknown) => e);
+  ])("stops on $key", async ({ args, csv, message }) => {
+    const error = await summarize(args ?? BY_RH, csv).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InputError);
     expect((error as Error).message).toMatch(message);
   });
@@ -388,7 +417,7 @@ describe("runSummarize", () => {
       throw new Error("the disk went away");
     }
     await expect(summarize(BY_RH, failing())).rejects.toThrow(
-      new InputError("standard input: the disk went away"),
+      new InputError("cannot read -: the disk went away"),
     );
   });
 
@@ -511,7 +540,17 @@ describe("runSummarize", () => {
   });
 
   it("names in its usage every option it reads", () => {
-    for (const option of ["--map", "--every", "--above", "--time-format", "--pres", "--out"]) {
+    for (const option of [
+      "--map",
+      "--every",
+      "--above",
+      "--time-format",
+      "--tz",
+      "--t1",
+      "--decimal",
+      "--header-line",
+      "--out",
+    ]) {
       expect(SUMMARIZE_USAGE).toContain(`${option} `);
     }
   });
@@ -522,5 +561,131 @@ describe("runSummarize", () => {
       "t,T,RH\n2024-01-01T00:00,20,50\n",
     );
     expect(rowsOf(text).map((r) => r.t1_C)).toEqual(["20.000"]);
+  });
+});
+
+describe("summarize reads what convert reads", () => {
+  /** The summary of a file or a text through standard input: its rows by column, and what stderr told. */
+  async function told(args: readonly string[], csv?: string) {
+    const out = collector();
+    const err = collector();
+    const code = await runSummarize(csv === undefined ? args : ["-", ...args], {
+      stdin: Readable.from(csv === undefined ? [] : [csv]),
+      stdout: out.stream,
+      stderr: err.stream,
+    });
+    return { code, rows: rowsOf(out.text()), stderr: err.text().split("\n") };
+  }
+
+  it("sums a logger's export: sep= line, title block, code page, decimal commas, a dropout and refused rows", async () => {
+    const { code, rows, stderr } = await told([
+      join(FIXTURES, "logger-export.csv"),
+      "--map",
+      "time=Date/Time,t1=Temp,rh=RH",
+      "--every",
+      "1h",
+      "--time-format",
+      "DD.MM.YYYY HH:mm:ss",
+    ]);
+    expect(code).toBe(0);
+    // `python3 scripts/reference-states.py --exports`: the two readable rows' mean
+    // is 20.55 °C and 10.8446615 g/kg, their mean vapour pressure condenses at
+    // 15.1990626 °C, and the mean mixing ratio at 20.55 °C is an rh of 71.5417435 %.
+    // The dropout (RH 0), the RH of 100.2 and the line cut off stay out of the means.
+    expect(rows).toEqual([
+      {
+        start: "06.01.2027 00:00:00",
+        rows: "2",
+        refused: "3",
+        t1_C: "20.550",
+        mixing_gkg: "10.84466",
+        dewpoint_C: "15.199",
+        rh_pct: "71.542",
+        t1_C_min: "19.800",
+        t1_C_max: "21.300",
+        dewpoint_C_min: "8.960",
+        dewpoint_C_max: "19.800",
+      },
+    ]);
+    // What convert tells of the same file, with the same row numbers.
+    expect(stderr).toEqual([
+      "5 rows: 3 converted, 2 with errors",
+      '  1 × RH-MUST-BE-BETWEEN-0-AND-100 in RH [%], e.g. "100,2" (row 4): RH must be between 0 and 100%',
+      "  1 × ROW-HAS-FEWER-CELLS-THAN-HEADER, e.g. (row 5)",
+      "converted with warnings:",
+      "  1 × NO-WATER-VAPOR: No water vapour",
+      'unit: t1 in °C, as the header "Temp [°C]" says',
+      "assumed: pressure: 1013.25 mbar for every row",
+      "",
+    ]);
+  });
+
+  it("reads a header line, a unit in a header and one temperature for every row", async () => {
+    // 68 °F for every row, a dew point of 50 °F in a column whose header says °F.
+    const { rows } = await told(
+      ["--map", "time=t,dewpoint=Dew", "--t1", "68", "--every", "1h", "--header-line", "2"],
+      "Site A\nt,Dew (°F)\n2024-01-01T00:00,50\n",
+    );
+    expect(rows[0]).toMatchObject({
+      t1_F: "68.000",
+      dewpoint_F: "50.000",
+      dewpoint_F_min: "50.000",
+    });
+  });
+
+  const autumn = [
+    "Time,T,RH",
+    // Helsinki leaves summer time at 04:00 on 31 October 2027: 03:00–04:00 comes twice.
+    "10/31/2027 2:30:00 AM,20,50",
+    "10/31/2027 3:30:00 AM,20,50",
+    "10/31/2027 3:10:00 AM,22,50",
+    "10/31/2027 3:50:00 AM,22,50",
+    "10/31/2027 12:10:00 PM,22,50",
+    "",
+  ].join("\n");
+  const BY_TIME = ["--map", "time=Time,t1=T,rh=RH"];
+
+  it.each([
+    {
+      key: "local hours across the autumn clock change, the repeated hour in order",
+      args: [...BY_TIME, "--every", "1h", "--tz", "Europe/Helsinki"],
+      starts: [
+        ["2027-10-31T02:00:00+03:00", "1"],
+        ["2027-10-31T03:00:00+03:00", "1"],
+        ["2027-10-31T03:00:00+02:00", "2"],
+        ["2027-10-31T12:00:00+02:00", "1"],
+      ],
+    },
+    {
+      key: "a local day of 25 hours",
+      args: [...BY_TIME, "--every", "1d", "--tz", "Europe/Helsinki"],
+      starts: [["2027-10-31T00:00:00+03:00", "5"]],
+    },
+    {
+      key: "wall-clock hours without --tz, the time that goes back refused",
+      args: [...BY_TIME, "--every", "1h"],
+      starts: [
+        ["2027-10-31T02:00:00", "1"],
+        ["2027-10-31T03:00:00", "2"],
+        ["2027-10-31T12:00:00", "1"],
+      ],
+    },
+  ])("reads M/D/YYYY h:mm:ss AM/PM times in $key", async ({ args, starts }) => {
+    const { rows, stderr } = await told(args, autumn);
+    expect(rows.map((r) => [r.start, r.rows])).toEqual(starts);
+    const refused = args.includes("--tz")
+      ? []
+      : ['  1 × TIME-GOES-BACK in Time, e.g. "10/31/2027 3:10:00 AM" (row 3)'];
+    expect(stderr.filter((l) => l.includes("TIME-GOES-BACK"))).toEqual(refused);
+  });
+
+  it("refuses a zone that is none as a mistake in the command", async () => {
+    const error = await told([...BY_TIME, "--every", "1h", "--tz", "Mars/Olympus"], autumn).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(UsageError);
+    expect((error as Error).message).toBe(
+      '--tz takes a time zone such as Europe/Helsinki; got "Mars/Olympus"',
+    );
   });
 });

@@ -66,6 +66,31 @@ describe("summaryText", () => {
     ]);
   });
 
+  it("says each key once for each column, the rows converted in part and the units read from headers", () => {
+    const p = plan(
+      ["Temp (°F)", "RH", "Wall"],
+      request({ t1: "Temp", rh: "RH" }, { conditions: { pres: 1000 }, addAt: { column: "Wall" } }),
+    );
+    const s = tally(p, {
+      rows: 4,
+      converted: 2,
+      errors: [
+        ["VALUE-IS-NOT-A-NUMBER: RH", 2, { column: "RH", cell: "y", row: 2 }],
+        ["VALUE-IS-NOT-A-NUMBER: Temp (°F)", 1, { column: "Temp (°F)", cell: "x", row: 1 }],
+        ["VALUE-IS-NOT-A-NUMBER: Wall", 1, { column: "Wall", cell: "w", row: 4 }],
+      ],
+      rh: [40, 60],
+    });
+    s.partial = 1;
+    expect(summaryText(s, p).split("\n")).toEqual([
+      "4 rows: 2 converted (1 in part: the surface's cells left empty), 2 with errors",
+      '  2 × VALUE-IS-NOT-A-NUMBER in RH, e.g. "y" (row 2): Value is not a number',
+      '  1 × VALUE-IS-NOT-A-NUMBER in Temp (°F), e.g. "x" (row 1): Value is not a number',
+      '  1 × VALUE-IS-NOT-A-NUMBER in Wall, e.g. "w" (row 4): Value is not a number',
+      'unit: t1 in °F, as the header "Temp (°F)" says',
+    ]);
+  });
+
   it.each([
     { rows: 1, converted: 1, says: "1 row: 1 converted, 0 with errors" },
     { rows: 0, converted: 0, says: "0 rows: 0 converted, 0 with errors" },

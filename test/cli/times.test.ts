@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { formatIso, periodStart, readIso, readPeriod, TimePattern } from "../../src/cli/times";
+import {
+  formatIso,
+  periodStart,
+  readIso,
+  readPeriod,
+  readUs,
+  TimePattern,
+  Zone,
+} from "../../src/cli/times";
 
 const at = (text: string) => Date.parse(`${text}Z`);
 
@@ -100,5 +108,54 @@ describe("times of a logger's rows", () => {
   it("begins a day's period at its midnight and a quarter hour's on the quarter", () => {
     expect(periodStart(at("2024-03-01T23:59:59"), 86400000)).toBe(at("2024-03-01T00:00:00"));
     expect(periodStart(at("2024-03-01T10:44:59"), 900000)).toBe(at("2024-03-01T10:30:00"));
+  });
+});
+
+describe("readUs", () => {
+  it.each([
+    { text: "3/8/2027 1:30:00 PM", iso: "2027-03-08T13:30:00" },
+    { text: "12/31/2027 12:05:09 AM", iso: "2027-12-31T00:05:09" },
+    { text: "1/1/2027 12:00 PM", iso: "2027-01-01T12:00:00" },
+    { text: "1/1/2027 11:59:59 p.m.", iso: "2027-01-01T23:59:59" },
+  ])("reads $text as $iso, month first", ({ text, iso }) => {
+    expect(readUs(text)).toEqual({ ms: Date.parse(`${iso}Z`), zoned: false });
+  });
+
+  it.each([
+    "13/1/2027 1:00 PM",
+    "2/30/2027 1:00 PM",
+    "1/1/2027 13:00 PM",
+    "1/1/2027 0:30 AM",
+    "1/1/2027 13:00",
+  ])("reads no time from %s", (text) => {
+    expect(readUs(text)).toBeUndefined();
+  });
+});
+
+describe("Zone", () => {
+  const helsinki = new Zone("Europe/Helsinki");
+  const utc = (iso: string) => Date.parse(iso);
+
+  it.each([
+    // Summer time ends at 04:00 EEST, 01:00 UTC, on 31 October 2027.
+    { wall: "2027-10-31T02:30:00", after: -Infinity, instant: "2027-10-30T23:30:00Z" },
+    { wall: "2027-10-31T03:30:00", after: -Infinity, instant: "2027-10-31T00:30:00Z" },
+    // The repeated hour's second pass, read after the first.
+    {
+      wall: "2027-10-31T03:10:00",
+      after: utc("2027-10-31T00:30:00Z"),
+      instant: "2027-10-31T01:10:00Z",
+    },
+    { wall: "2027-10-31T05:00:00", after: -Infinity, instant: "2027-10-31T03:00:00Z" },
+    // 03:30 on 28 March 2027 is skipped by the spring change: read with the offset before it.
+    { wall: "2027-03-28T03:30:00", after: -Infinity, instant: "2027-03-28T01:30:00Z" },
+  ])("puts $wall local at $instant", ({ wall, after, instant }) => {
+    expect(helsinki.instant(utc(`${wall}Z`), after)).toBe(utc(instant));
+  });
+
+  it("starts local days at local midnight and writes starts with their offset", () => {
+    const start = helsinki.periodStart(utc("2027-10-31T12:00:00Z"), 86400000);
+    expect(helsinki.formatIso(start)).toBe("2027-10-31T00:00:00+03:00");
+    expect(helsinki.formatIso(utc("2027-11-01T00:00:00Z"))).toBe("2027-11-01T02:00:00+02:00");
   });
 });

@@ -14,6 +14,10 @@ function planOf(conditions: Conditions): Plan {
     conditions,
     names: [],
     assumed: [],
+    fromHeaders: [],
+    pressureOffset: 0,
+    atmosphere: 1013.25,
+    rhTolerance: 0,
   };
 }
 

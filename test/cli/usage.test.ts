@@ -9,6 +9,7 @@ const EXPECTED = `Usage:
   humidity --<quantity> <value> [--<condition> <value>] [--at-temperature T] [--json]
   humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
                           [--add-at t2=column|value] [--decimal . | ,] [--header-line N]
+                          [--digits N] [--rh-tolerance X]
                           [--<condition> <value>]
   humidity --version | --help
 
@@ -19,6 +20,8 @@ Conditions:
   --pres          total pressure in --punit (default 1013.25)
   --psycon        psychrometer constant of a wet bulb with --psy Custom, 400 to 1000 (1e-6/K)
   --psycon_frozen the same of a frozen bulb
+  --atm           the atmosphere under a gauge --punit, in its base unit (bar for barg,
+                  psia for psig, kPa for kPag; default 1013.25 hPa)
 
 Units and codes (the first is the default):
   --tunit         C F K
@@ -46,6 +49,8 @@ as it stands with new columns appended, and a last column "error":
                   psycon, psycon_frozen (default: the columns named as fields)
   --add           quantities to append (default: every quantity but the known one);
                   also the properties enthalpy, specificVolume, density, degreeOfSaturation, spread;
+                  for compressed air atmosphericDewpoint and iso8573 (the dew point at --atm, the
+                  ISO 8573-1 class of the pressure dew point);
                   a dew point brings a frost column: 1 for a frost point, 0 for a dew point
   --add-at        t2=COLUMN or t2=VALUE: a surface temperature in --tunit, from a
                   column (matched as --map's are) or one number for every row; adds
@@ -55,6 +60,11 @@ as it stands with new columns appended, and a last column "error":
   --decimal       the decimal mark of the file's numbers (default: found from the file)
   --header-line   the header's line number (default: the first line that holds every
                   --map column); the lines above it are copied as they stand
+  --rh-tolerance  a known RH up to 100 + X % is read as 100 %, with a warning in its
+                  error cell (a sensor's tolerance; default 0)
+  --digits        significant figures of every new cell (default: the calculator's
+                  decimals, small amounts of water to four significant figures)
+A unit in a mapped column's header, "Temp (°F)" or "P [hPa]", is its unit.
 Exit codes: 0 done, 1 a file that cannot be read or a column that is not there,
 2 a mistake in the command line, 3 a file none of whose rows could be converted.
 

@@ -71,6 +71,7 @@ describe("humidityColumns", () => {
           only,
         );
         const refused: { row: number; error: string; limit?: number }[] = [];
+        const warned: { row: number; warnings: string[] }[] = [];
         rows.forEach((r, i) => {
           const input: HumidityInput = {
             known,
@@ -84,6 +85,7 @@ describe("humidityColumns", () => {
             value: r.value,
           };
           const expected = humidity(input, only);
+          if (expected.warnings.length > 0) warned.push({ row: i, warnings: expected.warnings });
           if (expected.error !== undefined) {
             const { error, limit } = expected;
             refused.push(limit === undefined ? { row: i, error } : { row: i, error, limit });
@@ -94,6 +96,7 @@ describe("humidityColumns", () => {
           }
         });
         expect(result.refused).toEqual(refused);
+        expect(result.warned).toEqual(warned);
         expect(result.rows).toBe(rows.length);
       }),
     );
@@ -146,5 +149,16 @@ describe("humidityColumns", () => {
     expect(result.rh[0]).toBeNaN();
     expect(result.rh[1]).toBeCloseTo(41.7, 0);
     expect(result.rh[2]).toBeNaN();
+  });
+
+  it("lists a row of air without water vapour as answered with a warning, not refused", () => {
+    const result = humidityColumns({ known: "rh", t1: 20, value: new Float64Array([0, 50]) }, [
+      "dewpoint",
+      "mixing",
+    ]);
+    expect(result.refused).toEqual([]);
+    expect(result.warned).toEqual([{ row: 0, warnings: ["NO-WATER-VAPOR"] }]);
+    expect(result.dewpoint[0]).toBeNaN();
+    expect(result.mixing[0]).toBe(0);
   });
 });

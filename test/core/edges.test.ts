@@ -50,9 +50,10 @@ describe("the warnings of a computed state at their thresholds", () => {
       warnings: ["SUPERSATURATION-OVER-ICE"],
     },
     {
+      // Above the boiling point (150 °C at 1013.25 hPa) the gas cannot saturate.
       name: "vapour 0.01 hPa under the total pressure",
       input: { t1: 150, known: "vapor", value: 1013.24 },
-      warnings: [],
+      warnings: ["NO-DEGREE-OF-SATURATION"],
     },
     {
       name: "vapour at the total pressure",
@@ -70,9 +71,13 @@ describe("the warnings of a computed state at their thresholds", () => {
       warnings: ["NO-WATER-VAPOR"],
     },
   ])("$name", ({ input, warnings, error }) => {
-    for (const result of [humidity(input), humidity(input, ["mixing"])]) {
-      expect(result.error).toBe(error);
-      if (warnings) expect(result.warnings).toEqual(warnings);
+    expect(humidity(input).error).toBe(error);
+    if (warnings) expect(humidity(input).warnings).toEqual(warnings);
+    // The mixing ratio alone leaves the degree of saturation, and its warning, out.
+    const mixing = humidity(input, ["mixing"]);
+    expect(mixing.error).toBe(error);
+    if (warnings) {
+      expect(mixing.warnings).toEqual(warnings.filter((key) => key !== "NO-DEGREE-OF-SATURATION"));
     }
   });
 

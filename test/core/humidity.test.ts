@@ -63,7 +63,12 @@ function driver(input: HumidityInput): InputsRecord {
 }
 
 /** Warnings of the core that the driver has no alert for. */
-const CORE_ONLY = new Set<WarningKey>(["NO-WATER-VAPOR", "DEWPOINT-BELOW-VALID-RANGE"]);
+const CORE_ONLY = new Set<WarningKey>([
+  "NO-WATER-VAPOR",
+  "DEWPOINT-BELOW-VALID-RANGE",
+  "NO-WET-BULB",
+  "NO-DEGREE-OF-SATURATION",
+]);
 
 /** Decimals that the driver rounds each quantity to. */
 const DECIMALS = { rh: 3, absolute: 5, mixing: 5, vapor: 5, ppm: 2, twet: 3, dewpoint: 3 } as const;
@@ -394,8 +399,13 @@ describe("a dew point over water judged over ice", () => {
 
   it("judges any other known quantity by its own vapour pressure, whatever its number reads as a temperature", () => {
     // No water vapour at 5 hPa: 0 read as °C would be 6.1 hPa over ice, above the total.
+    // 23 °C is above the boiling point at 5 hPa, so there is no degree of saturation.
     const result = humidity({ known: "rh", value: 0, tdunit: "TD", pres: 5, punit: "hPa" });
-    expect(result).toMatchObject({ rh: 0, vapor: 0, warnings: ["NO-WATER-VAPOR"] });
+    expect(result).toMatchObject({
+      rh: 0,
+      vapor: 0,
+      warnings: ["NO-WATER-VAPOR", "NO-DEGREE-OF-SATURATION"],
+    });
   });
 });
 

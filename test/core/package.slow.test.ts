@@ -41,6 +41,8 @@ describe("the package", () => {
       "dist/duckdb.js",
       "dist/index.d.ts",
       "dist/index.js",
+      "dist/udf-worker.js",
+      "dist/udf.js",
       "dist/worker.js",
       "package.json",
     ]);
@@ -86,6 +88,24 @@ describe("the package", () => {
     );
     expect(converted.status).toBe(0);
     expect(converted.stdout).toBe("t1,rh,dewpoint_C,frost,error\n20,50,9.268,0,\n");
+    // The filter calculates in its threads, and udf-sql reads udf.js beside the command.
+    const filtered = spawnSync(
+      join(project, "node_modules/.bin/humidity"),
+      ["udf", "dewpoint", "rh"],
+      {
+        encoding: "utf8",
+        input: "50\t20\t1013.25\n",
+      },
+    );
+    expect(filtered.stdout).toMatch(/^9\.268\d+\n$/);
+    const statement = spawnSync(
+      join(project, "node_modules/.bin/humidity"),
+      ["udf-sql", "snowflake"],
+      {
+        encoding: "utf8",
+      },
+    );
+    expect(statement.stdout).toContain("function humidity(quantity, known, value, t1, pres, gas)");
 
     // DuckDB is an optional peer, not installed with the package: its functions
     // and the sql command say how to install it.

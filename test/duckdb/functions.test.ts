@@ -5,11 +5,13 @@ import type { Gas, HumidityInput, KnownParameter } from "../../src/core/types";
 import { registerHumidity } from "../../src/duckdb/index";
 
 let connection: DuckDBConnection;
+/** Each NULL of humidity() on the connection, by the key that says why. */
+const nulls = new Map<string, number>();
 
 beforeAll(async () => {
   const db = await DuckDBInstance.create(":memory:");
   connection = await db.connect();
-  await registerHumidity(connection);
+  await registerHumidity(connection, nulls);
 });
 
 async function one(sql: string): Promise<unknown> {
@@ -116,5 +118,47 @@ describe("the SQL function humidity", () => {
     { code: "gas", call: "humidity('rh', 'rh', 50, 20, 1013.25, 'air')", named: /gas "air"/ },
   ])("stops a query with an unknown $code and names it", async ({ call, named }) => {
     await expect(connection.run(`SELECT ${call}`)).rejects.toThrow(named);
+  });
+});
+
+describe("the SQL function humidity_error", () => {
+  it.each(STATES)(
+    "gives the library's key for $known $value at $t1 °C and $pres hPa, NULL where it answers",
+    async ({ known, value, t1, pres, gas }) => {
+      const gasArgument = gas === undefined ? "" : `, '${gas}'`;
+      const got = await one(
+        `SELECT humidity_error('${known}', ${value}, ${t1}, ${pres}${gasArgument})`,
+      );
+      const result = humidity({
+        punit: "hPa",
+        known,
+        value,
+        t1,
+        pres,
+        ...(gas === undefined ? {} : { gas }),
+      });
+      expect(got).toBe(result.error ?? null);
+    },
+  );
+
+  it("gives NULL for a NULL argument and stops at a gas that is none", async () => {
+    expect(await one("SELECT humidity_error('rh', NULL, 20, 1013.25)")).toBeNull();
+    await expect(
+      connection.run("SELECT humidity_error('rh', 50, 20, 1013.25, 'air')"),
+    ).rejects.toThrow(/humidity_error: no gas "air"/);
+  });
+});
+
+describe("the NULLs of humidity, counted by why", () => {
+  it("counts each NULL by its refusal's key, the warning of a missing quantity, or a NULL argument", async () => {
+    nulls.clear();
+    await connection.runAndReadAll(
+      "SELECT humidity('dewpoint', 'rh', v, 20, 1013.25) FROM (VALUES (50.0), (120.0), (130.0), (0.0), (NULL)) t(v)",
+    );
+    expect(Object.fromEntries(nulls)).toEqual({
+      "RH-MUST-BE-BETWEEN-0-AND-100": 2,
+      "NO-WATER-VAPOR": 1,
+      "NULL-ARGUMENT": 1,
+    });
   });
 });

@@ -17,6 +17,10 @@ import {
 
 let added: Node[];
 
+/** A text with each lone surrogate as U+FFFD, as a URL parser reads it back (Node's own toWellFormed). */
+const wellFormedText = (text: string) =>
+  (text as string & { toWellFormed(): string }).toWellFormed();
+
 /** The sources of the frames added to the page, each checked to be a frame element. */
 const frames = () =>
   added.map((node) => {
@@ -56,12 +60,20 @@ describe("defaultCallMethod", () => {
       "method://updateElementsFromDictionary?mixing=3.78797&ppm=Inf&rh=NaN&tiny=1e-7&punit=mmHg%2Ftorr&x=a%26b%3Dc%23d",
     ],
     ["log", {}, "method://log?"],
+    // A surrogate without its pair has no UTF-8 form: it goes as U+FFFD, a pair as its character.
+    [
+      "log",
+      { message: "a\uD800b", end: "x\uDBFF", low: "\uDC00y", pair: "\uD83D\uDE00", "k\uDFFF": "v" },
+      "method://log?message=a%EF%BF%BDb&end=x%EF%BF%BD&low=%EF%BF%BDy&pair=%F0%9F%98%80&k%EF%BF%BD=v",
+    ],
   ])("sends %s %j as a frame with the source %s", (method, args, address) => {
     defaultCallMethod(method, args);
     expect(frames()).toEqual([address]);
     const url = new URL(address);
     expect(Object.fromEntries(url.searchParams)).toEqual(
-      Object.fromEntries(Object.entries(args).map(([key, value]) => [key, String(value)])),
+      Object.fromEntries(
+        Object.entries(args).map(([key, value]) => [key, String(value)].map(wellFormedText)),
+      ),
     );
   });
 
@@ -69,6 +81,21 @@ describe("defaultCallMethod", () => {
     defaultCallMethod("log", { message: "a" });
     defaultCallMethod("log", { message: "b" });
     expect(frames()).toEqual(["method://log?message=a", "method://log?message=b"]);
+  });
+
+  it("shows a value whose text cannot be read in an alert, and adds no frame", () => {
+    const alerts: string[] = [];
+    globalThis.alert = (message) => {
+      alerts.push(message);
+    };
+    const hostile = {
+      toString() {
+        throw new Error("no text");
+      },
+    };
+    expect(() => defaultCallMethod("log", { message: hostile as unknown as string })).not.toThrow();
+    expect(alerts).toEqual(["no text"]);
+    expect(added).toEqual([]);
   });
 
   it.each([

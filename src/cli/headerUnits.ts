@@ -1,0 +1,96 @@
+// Units written in a column's header, as loggers write them: "Temp (°F)",
+// "RH [%]", "OA Baro (inHg)", "Line [barg]". A mapped column's unit is that
+// column's unit; an option that says otherwise is a mistake, told with both.
+import { type CodeField, codesOf } from "../core/codes";
+import type { Conditions } from "./args";
+import { UsageError } from "./args";
+import type { ColumnField } from "./plan";
+import { unitText } from "./units";
+
+/** A unit at the end of a column's name, in brackets or parentheses: "Temp [°C]", "RH (%)". */
+export const UNIT = /\s*(\[[^\]]*\]|\([^)]*\))\s*$/;
+
+/** The code field that holds the unit of each field's column; none for the RH, always in %. */
+const UNIT_FIELD: Partial<Record<ColumnField, CodeField>> = {
+  t1: "tunit",
+  t2: "tunit",
+  dewpoint: "tunit",
+  twet: "tunit",
+  pres: "punit",
+  vapor: "pwunit",
+  mixing: "xunit",
+  absolute: "aunit",
+  content: "contunit",
+  ppm: "ppmunit",
+};
+
+/** A unit's text as compared: without degree signs, blanks and case. */
+const plain = (text: string) =>
+  text
+    .replace(/[°º\s]/g, "")
+    .replace(/℃/g, "c")
+    .replace(/℉/g, "f")
+    .replace(/³/g, "3")
+    .toLowerCase();
+
+/** Spellings that are not the codes themselves, by the code they mean. */
+const SPELLINGS: Partial<Record<CodeField, Record<string, string>>> = {
+  tunit: { degc: "C", degf: "F", degk: "K" },
+  punit: { psi: "psia", torr: "mmHg", "bar(g)": "barg", "bar(a)": "bar", bara: "bar" },
+  pwunit: { psi: "psia", torr: "mmHg" },
+  xunit: { "g/kg": "gkg", "gr/lb": "grlb" },
+  aunit: { "g/m3": "gm3", "gr/ft3": "grft" },
+  contunit: { "lb/mmscf": "mscf", "g/stdm3": "gstdm", "mg/stdm3": "mgstdm" },
+  ppmunit: { ppmv: "ppmvdry", ppmw: "ppmwdry" },
+};
+
+/** The code of a unit's text for a code field, or undefined for a text that is none of its units. */
+export function unitCode(field: CodeField, text: string): string | undefined {
+  const wanted = plain(text);
+  const spelled = SPELLINGS[field]?.[wanted];
+  if (spelled !== undefined) return spelled;
+  // "MPa" and "mPa" differ only by case; a pressure in millipascal is no logger's.
+  return codesOf(field).find((code) => plain(code) === wanted);
+}
+
+/** A unit read from a header: the field it is for, its code, and the column that says it. */
+export interface HeaderUnit {
+  field: CodeField;
+  code: string;
+  column: string;
+  for: ColumnField;
+}
+
+/**
+ * The units that the mapped columns' headers say, each for the code field of
+ * its field. Two columns that say different units of one code field (a
+ * temperature in °F and a dew point in °C), or an option that says another unit
+ * than a header, stop with a usage error that names both.
+ */
+export function headerUnits(
+  columns: readonly (readonly [ColumnField, string])[],
+  conditions: Conditions,
+): HeaderUnit[] {
+  const found: HeaderUnit[] = [];
+  for (const [field, column] of columns) {
+    const codeField = UNIT_FIELD[field];
+    const m = UNIT.exec(column);
+    if (codeField === undefined || m === null) continue;
+    const code = unitCode(codeField, (m[1] as string).slice(1, -1));
+    if (code === undefined) continue;
+    const other = found.find((u) => u.field === codeField && u.code !== code);
+    if (other !== undefined) {
+      throw new UsageError(
+        `the header "${other.column}" says ${unitText(other.code)} and "${column}" says ${unitText(code)}, but ${other.for} and ${field} take one unit, --${codeField}; convert one column first`,
+      );
+    }
+    const given = conditions[codeField];
+    if (given !== undefined && given !== code) {
+      throw new UsageError(
+        `--${codeField} ${given} contradicts the header "${column}", which says ${unitText(code)}; leave --${codeField} out or give --${codeField} ${code}`,
+      );
+    }
+    found.push({ field: codeField, code, column, for: field });
+  }
+  return found;
+}
