@@ -102,6 +102,9 @@ export const strings: Readonly<Record<string, string>> = {
     "Wetbulb temperature must be lower than ambient temperature",
   "LOWEST-POSSIBLE-WETBULB-T-IS": "Lowest possible wetbulb T is ",
   "WETBULB-MUST-BE-GREATER-THAN": "Wetbulb must be > ",
+  "WETBULB-MUST-BE-BELOW-BOILING-POINT":
+    "Wetbulb must be below the boiling point at this pressure, ",
+  "WETBULB-CANNOT-BE-READ-FROM-0-C-UP-TO": "At this state no wetbulb reads from {from} up to ",
   "PSYCHROMETER-CONSTANT-RANGE-400-1000": "psychrometer constant range 400-1000",
 
   // The library's own: an input it cannot read, and states that are computed but
@@ -115,6 +118,12 @@ export const strings: Readonly<Record<string, string>> = {
   "VALUE-IS-NOT-A-NUMBER": "Value is not a number",
   "NO-WATER-VAPOR": "No water vapour",
   "DEWPOINT-BELOW-VALID-RANGE": "Dewpoint below the formulas' range (-120 C)",
+  "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C":
+    "The psychrometer also reads this state with a wetbulb on the other side of 0 C",
+  "NO-WETBULB-READING--0-C-SHOWN":
+    "No wetbulb reads this state: the psychrometer equation jumps past it at 0 C, shown as the wetbulb",
+  "NO-WETBULB-READING--BULB-WOULD-BOIL":
+    "No wetbulb reads this state: the bulb would boil at this pressure",
   "NO-WET-BULB": "No wet bulb: the psychrometer formula gives none at this state",
   "NO-DEGREE-OF-SATURATION":
     "No degree of saturation: above the boiling point at this pressure the gas cannot saturate",

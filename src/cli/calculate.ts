@@ -1,10 +1,10 @@
 // One calculation as the command prints it: the table (or the JSON object) of
 // the state, and of the state at another temperature where one is asked for;
 // a refusal as its key and text on stderr.
+import { withBounds } from "../core/check";
 import { DEFAULTS } from "../core/codes";
 import { humidity } from "../core/humidity";
 import { atTemperature } from "../core/process";
-import { round } from "../physics/numbers";
 import type { Command } from "./args";
 import { describe, formatAtTemperature, formatJson, formatTable } from "./table";
 import { unitText } from "./units";
@@ -14,9 +14,8 @@ import { unitText } from "./units";
  * itself; a key that ends in a number (the lowest wet bulb) reads with it, in
  * the input's unit.
  */
-function refusal(result: { error: string; limit?: number }, where = ""): string {
-  const limit = result.limit === undefined ? "" : String(round(result.limit, 3));
-  return `humidity: ${where}${describe(result.error)}${limit}\n`;
+function refusal(result: { error: string; limit?: number; from?: number }, where = ""): string {
+  return `humidity: ${where}${withBounds(describe(result.error), result.limit, result.from)}\n`;
 }
 
 /**

@@ -33,11 +33,12 @@ export interface ColumnsInput extends Omit<HumidityInput, "t1" | "pres" | "value
   value: Column;
 }
 
-/** A row that no state answers: its message key and, where `humidity` gives one, its `limit`. */
+/** A row that no state answers: its message key and, where `humidity` gives them, its `limit` and `from`. */
 export interface RefusedRow {
   row: number;
   error: ErrorKey;
   limit?: number;
+  from?: number;
 }
 
 /** A row that `humidity` answers with warnings: air without water vapour has no dew point. */
@@ -151,7 +152,9 @@ export function humidityColumns<K extends KnownParameter>(
       refused.push(
         s.limit === undefined
           ? { row: i, error: s.error }
-          : { row: i, error: s.error, limit: s.limit },
+          : s.from === undefined
+            ? { row: i, error: s.error, limit: s.limit }
+            : { row: i, error: s.error, limit: s.limit, from: s.from },
       );
       for (const column of columns) column[i] = Number.NaN;
       continue;

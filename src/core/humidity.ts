@@ -1,6 +1,13 @@
 // The humidity core: every quantity of a state from the one that is known, as a
 // pure function of its input. No module state, hooks, alerts or log lines.
-import { type Bulb, bulb, pw_to_twet, twet_to_pw } from "../physics/psychrometer";
+import {
+  type Bulb,
+  bulb,
+  twet_to_pw,
+  type WetBulbReading,
+  wetBulbReading,
+  wetBulbRoots,
+} from "../physics/psychrometer";
 import { Pwi, Pww, T0, Td_find, Tf_find } from "../physics/saturation";
 import {
   A_to_outputunit,
@@ -16,6 +23,7 @@ import {
 } from "../physics/units";
 import {
   AMBIENT_RULES,
+  beyond,
   type FieldState,
   isPsychrometerConstant,
   judge,
@@ -39,6 +47,7 @@ import type {
   HumidityQuantities,
   HumidityResult,
   KnownParameter,
+  SecondReading,
   SelectedResult,
   WarningKey,
 } from "./types";
@@ -63,10 +72,15 @@ export interface Solution {
   warnings: WarningKey[];
 }
 
-/** An input that no state answers: the message key and, for a key that ends in a number, that number in the input's `tunit`. */
+/**
+ * An input that no state answers: the message key and, for a key that ends in a
+ * number, that number in the input's `tunit`; for a key that names a range of
+ * wet bulbs, its lower end as `from`, in `tunit` too.
+ */
 export interface Refused {
   error: ErrorKey;
   limit?: number;
+  from?: number;
 }
 
 /**
@@ -172,9 +186,12 @@ export function solveReadable(input: FullInput): Solution | Refused {
   if (ambient !== undefined) return { error: ambient.message as ErrorKey };
   const refused = judge(KNOWN_RULES[input.known], c);
   if (refused === undefined) return s;
-  return refused.limitK === undefined
-    ? { error: refused.message as ErrorKey }
-    : { error: refused.message as ErrorKey, limit: dekelvinator(refused.limitK, input.tunit) };
+  const error = refused.message as ErrorKey;
+  if (refused.limitK === undefined) return { error };
+  const limit = dekelvinator(refused.limitK, input.tunit);
+  return refused.fromK === undefined
+    ? { error, limit }
+    : { error, limit, from: dekelvinator(refused.fromK, input.tunit) };
 }
 
 /**
@@ -243,6 +260,13 @@ function solveState(input: FullInput, library: boolean): Solution | Refused {
     default:
       pw = twet_to_pw(kelvinator(v, input.tunit), bulbOf(input, Tk, ptot));
   }
+  if (library) {
+    // A saturated state's outputs come back a rounding step or two past
+    // saturation (or past the total pressure, above the boiling point): the
+    // same state, so the same vapour pressure.
+    if (pw > pws && !beyond(pw, pws)) pw = pws;
+    if (pw > ptot && !beyond(pw, ptot)) pw = ptot;
+  }
   if (library ? pw >= ptot : pw > ptot)
     warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
   if ((library ? Tk <= T0 : Tk < T0) && pw > Pwi(Tk, ptot, gas))
@@ -254,9 +278,8 @@ function solveState(input: FullInput, library: boolean): Solution | Refused {
 
 /**
  * What the field check sees of a solved state: its known value, in its unit and
- * in K, and its vapour pressure, for a dew point the one over ice that the check
- * judges whatever `tdunit` says (the same as over water above 273.15 K).
- * A class, so that a calculation allocates one object and no closure for it.
+ * in K, and its vapour pressure. A class, so that a calculation allocates one
+ * object and no closure for it.
  */
 class SolvedField implements FieldState {
   readonly Tk: number;
@@ -277,23 +300,26 @@ class SolvedField implements FieldState {
     this.value = input.value;
     this.input = input;
     this.kelvin = kelvinator(input.value, input.tunit);
-    this.pw =
-      input.known !== "dewpoint" || input.tdunit === "TF" || this.kelvin > T0
-        ? s.pw
-        : Pwi(this.kelvin, ptot, input.gas);
+    this.pw = s.pw;
   }
 
-  wetBulb(pw: number): number {
-    return pw_to_twet(pw, bulbOf(this.input, this.Tk, this.ptot));
+  wetBulbRoots(pw: number): { frozen: number; wet: number } {
+    return wetBulbRoots(pw, bulbOf(this.input, this.Tk, this.ptot));
   }
 }
 
-/** The dew point, or the frost point with "TF" at or below 273.15 K, K, of a solved state. */
+/**
+ * The dew point, or the frost point with "TF" at or below 273.15 K, K, of a
+ * solved state. A saturated state's is the air temperature itself, where the
+ * search would end a rounding either side of it.
+ */
 export function dewPointOf(s: Solution): number {
-  if (s.input.known === "dewpoint") return kelvinator(s.input.value, s.input.tunit);
-  return s.input.tdunit === "TF"
-    ? Tf_find(s.pw, s.ptot, s.input.gas)
-    : Td_find(s.pw, s.ptot, s.input.gas);
+  const { input, Tk, ptot, pw } = s;
+  if (input.known === "dewpoint") return kelvinator(input.value, input.tunit);
+  const frost = input.tdunit === "TF";
+  const Td = frost ? Tf_find(pw, ptot, input.gas) : Td_find(pw, ptot, input.gas);
+  if (!(Td > Tk - 1e-9)) return Td;
+  return (frost ? Pwi(Tk, ptot, input.gas) : Pww(Tk, ptot, input.gas)) >= pw ? Tk : Td;
 }
 
 /**
@@ -304,10 +330,26 @@ function bulbOf(input: FullInput, Tk: number, ptot: number): Bulb {
   return bulb(Tk, ptot, input.gas, input.psy, input.psycon, input.psycon_frozen);
 }
 
-/** The wet bulb, K, of a solved state. */
+/**
+ * The wet bulb, K, of a solved state, with the other reading where there are
+ * two; adds the warning of a state with two readings, or with none (a jump of
+ * the equation at 0 °C, shown as 0 °C; a bulb that would boil, NaN).
+ */
+function readWetBulb(s: Solution): WetBulbReading {
+  if (s.input.known === "twet") {
+    const tw = kelvinator(s.input.value, s.input.tunit);
+    return { tw, other: Number.NaN, jump: false, boils: false };
+  }
+  const r = wetBulbReading(s.pw, bulbOf(s.input, s.Tk, s.ptot));
+  if (!Number.isNaN(r.other)) s.warnings.push("SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C");
+  if (r.boils) s.warnings.push("NO-WETBULB-READING--BULB-WOULD-BOIL");
+  else if (r.jump) s.warnings.push("NO-WETBULB-READING--0-C-SHOWN");
+  return r;
+}
+
+/** The wet bulb, K, of a solved state; its warnings are added to the state's. */
 export function wetBulbOf(s: Solution): number {
-  if (s.input.known === "twet") return kelvinator(s.input.value, s.input.tunit);
-  return pw_to_twet(s.pw, bulbOf(s.input, s.Tk, s.ptot));
+  return readWetBulb(s).tw;
 }
 
 /** The quantities an inputs record holds: the eight humidity quantities and the two flags. */
@@ -325,7 +367,8 @@ export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: nu
     case "dewpoint":
       return dekelvinator(Td, input.tunit);
     case "rh":
-      return (100 * pw) / pws;
+      // Exactly 100 at saturation, which a product and a quotient may miss by a step.
+      return pw === pws ? 100 : (100 * pw) / pws;
     case "absolute":
       return A_to_outputunit(pw, Tk, ptot, input.aunit);
     case "content":
@@ -363,18 +406,22 @@ export function belowRange(s: Solution, Td: number): number {
  * Warns of a wet bulb, K, that has no value, as where a custom psychrometer has
  * the constant of one bulb only and the state's bulb is the other one.
  */
-function noWetBulb(s: Solution, Tw: number): number {
-  // Without water vapour there is nothing to read, which its own warning says.
-  if (Number.isNaN(Tw) && s.pw > 0) s.warnings.push("NO-WET-BULB");
-  return Tw;
+function noWetBulb(s: Solution, wet: WetBulbReading): WetBulbReading {
+  // Without water vapour there is nothing to read, which its own warning says,
+  // and a bulb that would boil has its own too.
+  if (Number.isNaN(wet.tw) && s.pw > 0 && !wet.boils) s.warnings.push("NO-WET-BULB");
+  return wet;
 }
 
 /** Every quantity of a solved state in the input's units; the known one as given. */
-export function quantities(s: Solution): HumidityQuantities & { warnings: WarningKey[] } {
+export function quantities(
+  s: Solution,
+): HumidityQuantities & SecondReading & { warnings: WarningKey[] } {
   const { input, Tk, ptot, pws, B, pw } = s;
   const Td = dewPointOf(s);
   belowRange(s, Td);
-  const Tw = noWetBulb(s, wetBulbOf(s));
+  const wet = noWetBulb(s, readWetBulb(s));
+  const Tw = wet.tw;
   // The degree of saturation is over ice at or below 0 °C, as W_s is defined;
   // above it, the saturation over water already at hand.
   const ws = Tk > T0 ? pws : Pwi(Tk, ptot, input.gas);
@@ -383,7 +430,7 @@ export function quantities(s: Solution): HumidityQuantities & { warnings: Warnin
   if (Number.isNaN(gas.degreeOfSaturation) && pw < ptot) s.warnings.push("NO-DEGREE-OF-SATURATION");
   // One literal with every field, the warnings too: an object of one shape,
   // built at once, costs a calculation less than one assembled from parts.
-  return {
+  const result: HumidityQuantities & SecondReading & { warnings: WarningKey[] } = {
     dewpoint: quantityOf(s, "dewpoint", Td, Tw),
     rh: quantityOf(s, "rh", Td, Tw),
     absolute: quantityOf(s, "absolute", Td, Tw),
@@ -401,6 +448,8 @@ export function quantities(s: Solution): HumidityQuantities & { warnings: Warnin
     spread: gas.spread,
     warnings: s.warnings,
   };
+  if (!Number.isNaN(wet.other)) result.twetOther = dekelvinator(wet.other, input.tunit);
+  return result;
 }
 
 /**
@@ -415,10 +464,14 @@ function selected(
   for (const name of names) {
     // The searches run only for the quantities that need them.
     const Td = name === "dewpoint" ? belowRange(s, dewPointOf(s)) : Number.NaN;
-    const Tw = name === "twet" ? noWetBulb(s, wetBulbOf(s)) : Number.NaN;
+    const wet = name === "twet" ? noWetBulb(s, readWetBulb(s)) : undefined;
+    const Tw = wet === undefined ? Number.NaN : wet.tw;
     out[name] = quantityOf(s, name, Td, Tw);
     if (name === "dewpoint") out.frost = s.input.tdunit === "TF" && Td <= T0;
-    if (name === "twet") out.frozen = Tw < T0;
+    if (wet !== undefined) {
+      out.frozen = Tw < T0;
+      if (!Number.isNaN(wet.other)) out.twetOther = dekelvinator(wet.other, s.input.tunit);
+    }
   }
   return out;
 }
@@ -462,8 +515,14 @@ export function humidity(
 }
 
 /** The result of a refused input. */
-export function refusal(r: Refused): { error: ErrorKey; limit?: number; warnings: WarningKey[] } {
-  return r.limit === undefined
-    ? { error: r.error, warnings: [] }
-    : { error: r.error, limit: r.limit, warnings: [] };
+export function refusal(r: Refused): {
+  error: ErrorKey;
+  limit?: number;
+  from?: number;
+  warnings: WarningKey[];
+} {
+  if (r.limit === undefined) return { error: r.error, warnings: [] };
+  return r.from === undefined
+    ? { error: r.error, limit: r.limit, warnings: [] }
+    : { error: r.error, limit: r.limit, from: r.from, warnings: [] };
 }

@@ -6,8 +6,9 @@
 //
 // References
 // [ASHRAE2017] ASHRAE Handbook—Fundamentals (2017), ch. 1 Psychrometrics, SI
-//              edition: the enthalpy of moist air (eq. 30) and the adiabatic
-//              mixing of two moist-air streams (balances of dry air, water and energy).
+//              edition: the enthalpy of moist air (eq. 30), of ice (the condensed
+//              water's enthalpy beside it) and the adiabatic mixing of two
+//              moist-air streams (balances of dry air, water and energy).
 import { T0 } from "../physics/saturation";
 import { dekelvinator, kelvinator, x_to_outputunit, x_to_pw } from "../physics/units";
 import { isCode } from "./codes";
@@ -139,6 +140,33 @@ function temperatureFromEnthalpy(h: number, W: number, cp: number): number {
 }
 
 /**
+ * Enthalpy of ice, kJ per kg, at t in °C, on the scale of eq. 30 (zero for
+ * liquid water at 0 °C) [ASHRAE2017]: h = −333.4 + 2.1·t, the heat of fusion
+ * given up on freezing and the ice's own heat capacity.
+ */
+const ICE_ENTHALPY = { h0: -333.4, cp: 2.1 } as const;
+
+/**
+ * The enthalpy of a fog at T in K, kJ per kg of dry gas: the saturated gas's and
+ * that of the water beyond saturation (W − W_s, kg/kg), which at or below 0 °C,
+ * where saturation is over ice (a frost point), has frozen and given up its heat
+ * of fusion. Liquid droplets are left out: theirs is small (for 2 g/kg at 20 °C
+ * 0.17 kJ/kg, a shift of about 0.05 K), while ice's is some 330 kJ per kg.
+ */
+function fogEnthalpy(
+  input: HumidityInput,
+  tunit: TemperatureUnit,
+  T: number,
+  W: number,
+  cp: number,
+): number {
+  const Ws = saturationMixing(input, tunit, T) / 1000;
+  const frozen = input.tdunit !== "TD" && T <= T0;
+  const ice = frozen ? (W - Ws) * (ICE_ENTHALPY.h0 + ICE_ENTHALPY.cp * (T - T0)) : 0;
+  return enthalpy(T, Ws, cp) + ice;
+}
+
+/**
  * The temperature, K, at which the saturated gas has the specific enthalpy h in
  * kJ/kg dry gas, given a temperature `below` at which its enthalpy is lower: a
  * bracket widened upwards from `below` until saturation holds h, then halved
@@ -181,9 +209,12 @@ function saturationAtEnthalpy(h: number, below: number, hs: (T: number) => numbe
  * ratio at its temperature, over ice at or below 0 °C where the dew point means a
  * frost point), `condensation` is true and the state is the saturated one with
  * the mixture's enthalpy, slightly warmer for the heat the condensing water gives
- * up; `condensed` is the water beyond saturation, g/kg dry gas. The enthalpy
- * that the fog's droplets carry away is left out, as that of saturation at h
- * (for 2 g/kg at 20 °C it is 0.17 kJ/kg, a shift of about 0.05 K).
+ * up; `condensed` is the water beyond saturation, g/kg dry gas. Where the fog
+ * freezes (at or below 0 °C, the dew point meaning a frost point), its ice
+ * carries its enthalpy, the heat of fusion given up warming the mixture
+ * (`fogEnthalpy`); a liquid fog's droplets are left out, their enthalpy small.
+ * A mixture whose enthalpy lies between that of a frozen fog at 0 °C and a
+ * liquid one there is a fog at 0 °C itself, partly frozen.
  *
  * The quantities are in the units of `a`, `t` its temperature unit. An input that
  * `humidity` refuses gives its error, and a fraction that is not a finite number
@@ -228,7 +259,7 @@ export function mix(a: HumidityInput, b: HumidityInput, fraction: number): Proce
       0,
     );
   }
-  const hs = (Ts: number) => enthalpy(Ts, saturationMixing(sa.input, tunit, Ts) / 1000, cp);
+  const hs = (Ts: number) => fogEnthalpy(sa.input, tunit, Ts, W, cp);
   const Tfog = saturationAtEnthalpy(h, T, hs);
   const t = dekelvinator(Tfog, tunit);
   const result = humidity({ ...sa.input, t1: t, known: "dewpoint", value: t });

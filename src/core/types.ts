@@ -76,6 +76,8 @@ export type FieldErrorKey =
   | "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"
   | "LOWEST-POSSIBLE-WETBULB-T-IS"
   | "WETBULB-MUST-BE-GREATER-THAN"
+  | "WETBULB-MUST-BE-BELOW-BOILING-POINT"
+  | "WETBULB-CANNOT-BE-READ-FROM-0-C-UP-TO"
   | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
 
 /** Message keys of an input that cannot be read: a code outside its list, a number that is not finite. */
@@ -98,6 +100,9 @@ export type WarningKey =
   | "SUPERSATURATED-STATE"
   | "NO-WATER-VAPOR"
   | "DEWPOINT-BELOW-VALID-RANGE"
+  | "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C"
+  | "NO-WETBULB-READING--0-C-SHOWN"
+  | "NO-WETBULB-READING--BULB-WOULD-BOIL"
   | "NO-WET-BULB"
   | "NO-DEGREE-OF-SATURATION";
 
@@ -186,9 +191,32 @@ export interface HumidityQuantities {
   spread: number;
 }
 
+/**
+ * The other wet-bulb reading, where the psychrometer equation reads the state
+ * on both sides of 0 °C (with the warning "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C"):
+ * `twet` is the one its published damped search converges to, this the other,
+ * in `tunit`.
+ */
+export interface SecondReading {
+  twetOther?: number;
+}
+
+/**
+ * A refusal: the message key and, for a key that ends in a number, that number
+ * in `tunit` as `limit`; for a key that names a range of wet bulbs, its lower
+ * end in `tunit` as `from`.
+ */
+export interface Refusal {
+  error: ErrorKey;
+  limit?: number;
+  from?: number;
+  warnings: WarningKey[];
+}
+
 export type HumidityResult =
-  | (HumidityQuantities & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
-  | { error: ErrorKey; limit?: number; warnings: WarningKey[] };
+  | (HumidityQuantities &
+      SecondReading & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
+  | Refusal;
 
 /** The quantities of a result limited to those in K, with `frost` beside the dew point and `frozen` beside the wet bulb. */
 export type SelectedQuantities<K extends KnownParameter> = Pick<
@@ -197,5 +225,10 @@ export type SelectedQuantities<K extends KnownParameter> = Pick<
 >;
 
 export type SelectedResult<K extends KnownParameter> =
-  | (SelectedQuantities<K> & { warnings: WarningKey[]; error?: undefined; limit?: undefined })
-  | { error: ErrorKey; limit?: number; warnings: WarningKey[] };
+  | (SelectedQuantities<K> &
+      ("twet" extends K ? SecondReading : unknown) & {
+        warnings: WarningKey[];
+        error?: undefined;
+        limit?: undefined;
+      })
+  | Refusal;

@@ -9,12 +9,13 @@ import {
   isPsychrometerConstant,
   judge,
   KNOWN_RULES,
+  withBounds,
 } from "../core/check";
 import { gasRatio, P_to_hPa, RANGES } from "../core/codes";
 import { isKnownParameter } from "../core/names";
 import type { KnownParameter } from "../core/types";
-import { num, round } from "../physics/numbers";
-import { bulb, pw_to_twet, twet_to_pw } from "../physics/psychrometer";
+import { num } from "../physics/numbers";
+import { bulb, twet_to_pw, wetBulbRoots } from "../physics/psychrometer";
 import { Pwi, Pww } from "../physics/saturation";
 import {
   A_to_pw,
@@ -53,7 +54,9 @@ export function disable_wetbulb(): void {
 function vapourPressure(name: KnownParameter, r: InputsRecord, c: FieldState): number {
   switch (name) {
     case "dewpoint":
-      return Pwi(c.kelvin, c.ptot, r.gas);
+      // Over water where the record means a dew point over water; over ice at
+      // or below 0 °C else.
+      return r.tdunit === "TD" ? Pww(c.kelvin, c.ptot, r.gas) : Pwi(c.kelvin, c.ptot, r.gas);
     case "rh":
       return (c.value / 100) * c.pws;
     case "absolute":
@@ -98,7 +101,8 @@ function messageOf(name: string, r: InputsRecord, c: FieldState): string {
     const refused = judge(KNOWN_RULES[name], { ...c, pw: vapourPressure(name, r, c) });
     if (refused === undefined) return "";
     if (refused.limitK === undefined) return refused.message;
-    return translate(refused.message) + String(round(dekelvinator(refused.limitK, r.tunit), 3));
+    const from = refused.fromK === undefined ? undefined : dekelvinator(refused.fromK, r.tunit);
+    return withBounds(translate(refused.message), dekelvinator(refused.limitK, r.tunit), from);
   }
   switch (name) {
     case "pres":
@@ -163,7 +167,7 @@ function judgeField(name: string, inputs: InputsRecord): string {
     kelvin: kelvinator(inputs[name], inputs.tunit),
     // Only a humidity quantity stands for a vapour pressure; see messageOf.
     pw: Number.NaN,
-    wetBulb: (pw) => pw_to_twet(pw, bulbOf(inputs, Tk, ptot)),
+    wetBulbRoots: (pw) => wetBulbRoots(pw, bulbOf(inputs, Tk, ptot)),
   };
   const message = messageOf(name, inputs, c);
   effects(name, c, message);

@@ -3,7 +3,6 @@
 // Pure functions of a `Bulb`: the air's state and the formula's coefficients.
 import type { Value } from "./numbers";
 import {
-  belowCritical,
   dlnIce,
   dlnWater,
   iceAtMelting,
@@ -12,6 +11,8 @@ import {
   Pwi,
   Pww,
   T0,
+  WAGNER_PRUSS,
+  waterAtMelting,
 } from "./saturation";
 
 /** Psychrometer coefficients A, 1/K, for a wet bulb (above 273.15 K) and a frozen one. */
@@ -105,43 +106,117 @@ export function twet_to_pw(tw: number, b: Bulb): number {
 /** Iterations after which the wet-bulb search returns its last estimate. */
 export const WET_BULB_ITERATIONS = 100;
 
-/**
- * Wet-bulb temperature, K, for the vapour pressure pw in hPa, by the bulb's
- * formula. NaN for pw ≤ 0, infinite or NaN, where the equation is NaN (beyond the
- * critical point), and where the branch that applies has no accepted custom
- * constant.
- *
- * Newton steps with the analytic slope find the root; only where the published
- * damped search (`dampedWetBulb`) walks near the step of the equation at 0 °C is
- * that search run as well, and where it ends on the other side of 0 °C its
- * answer stands: there the equation may have a root on either branch, or none
- * (its wet branch starts lower than its frozen one ends), and hosts have always
- * been given the bulb that search reports.
- */
-export function pw_to_twet(pw: number, b: Bulb): number {
-  const start = magnusWater(pw);
-  const tn = newtonWetBulb(pw, b, start);
-  if (Number.isNaN(tn)) return tn;
-  // Near 0 °C the psychrometer equation steps down from its frozen branch to its
-  // wet one; where the published damped search walks across that step, the bulb
-  // it ends on (which hosts have always been given) decides the branch.
-  // How far, K, the path from the start to the bulb found stays from 0 °C.
-  // Stryker disable next-line MethodExpression: the lesser of the two is never above 0, so the damped search would run everywhere, and away from 0 °C it ends on tn's side
-  const fromStep = Math.max(
-    Math.min(start, tn) - T0, // above 0 °C
-    T0 - Math.max(start, tn), // below it
-  );
-  if (fromStep > STEP_MARGIN) return tn;
-  const stepwise = dampedWetBulb(pw, b);
-  if (Number.isNaN(stepwise)) return tn;
-  return stepwise > T0 === tn > T0 ? tn : stepwise;
+/** What the psychrometer equation answers for one vapour pressure. */
+export interface WetBulbReading {
+  /**
+   * The wet bulb, K: a root of the equation of its own branch (wet above
+   * 273.15 K, frozen at and below it); 273.15 K itself where the equation jumps
+   * over the vapour pressure (`jump`); NaN where no bulb reads it (pw ≤ 0, not
+   * finite, a branch without a custom constant, a bulb that would boil).
+   */
+  tw: number;
+  /** The root on the other side of 0 °C where both branches read the vapour pressure, K; else NaN. */
+  other: number;
+  /**
+   * Neither branch reads the vapour pressure: it lies above the top of the
+   * frozen branch and at or below the foot of the wet one (a custom pair whose
+   * frozen constant is the larger, or air just at 0 °C).
+   */
+  jump: boolean;
+  /** The root lies at or above the boiling point at the total pressure, where no bulb stays wet. */
+  boils: boolean;
 }
 
 /**
- * How near 0 °C, K, the damped search's path must come for the step to matter:
- * its forward difference reaches 0.1 K ahead, with room to spare.
+ * The frozen equation's value at 273.15 K, the top of the frozen branch, hPa;
+ * NaN without a frozen constant.
  */
-const STEP_MARGIN = 0.25;
+export function frozenTop(b: Bulb): number {
+  return iceAtMelting(b.ptot, b.gas) - b.ptot * b.formula.frozen * (b.Tk - T0);
+}
+
+/**
+ * The wet equation's value as tw falls to 273.15 K, the foot of the wet branch,
+ * hPa; NaN without a wet constant.
+ */
+export function wetFoot(b: Bulb): number {
+  return waterAtMelting(b.ptot, b.gas) - b.ptot * b.formula.wet(T0) * (b.Tk - T0);
+}
+
+/** The least double above 273.15 K: the lowest wet bulb of the wet branch. */
+const ABOVE_T0 = T0 + 2 ** -44;
+
+/**
+ * The roots of each branch for pw in hPa, K: NaN where the branch does not
+ * reach pw. Both branches rise with tw, so each has at most one root: the
+ * frozen one where pw is at most the frozen top, the wet one where pw is above
+ * the wet foot.
+ */
+export function wetBulbRoots(pw: number, b: Bulb): { frozen: number; wet: number } {
+  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return { frozen: Number.NaN, wet: Number.NaN };
+  const start = magnusWater(pw);
+  return {
+    frozen: pw <= frozenTop(b) ? branchRoot(pw, b, true, start) : Number.NaN,
+    wet: pw > wetFoot(b) ? branchRoot(pw, b, false, start) : Number.NaN,
+  };
+}
+
+/**
+ * The wet bulb, K, for the vapour pressure pw in hPa by the bulb's formula, and
+ * what else the equation says of it (`WetBulbReading`).
+ *
+ * Where only one branch reaches pw, its root is the reading. Where both do (the
+ * wet foot lies below the frozen top when the wet constant is the larger and the
+ * air is above 0 °C), the published damped search (`dampedWetBulb`) decides:
+ * the root on the side it converges to, or where it does not converge within
+ * its 100 steps, the root nearer its start; the other root is `other`. Where
+ * neither does, the reading is 0 °C, flagged as `jump`. That search alone would
+ * keep its last step where it does not converge, which is no root at all.
+ */
+export function wetBulbReading(pw: number, b: Bulb): WetBulbReading {
+  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) {
+    return { tw: Number.NaN, other: Number.NaN, jump: false, boils: false };
+  }
+  const top = frozenTop(b);
+  const foot = wetFoot(b);
+  const start = magnusWater(pw);
+  const frozen = pw <= top ? branchRoot(pw, b, true, start) : Number.NaN;
+  const wet = pw > foot ? branchRoot(pw, b, false, start) : Number.NaN;
+  let tw = wet;
+  let other = Number.NaN;
+  if (Number.isNaN(wet)) tw = frozen;
+  else if (!Number.isNaN(frozen)) {
+    const damped = dampedSearch(pw, b);
+    const onWet = damped.converged
+      ? damped.tw > T0
+      : Math.abs(wet - damped.start) <= Math.abs(frozen - damped.start);
+    tw = onWet ? wet : frozen;
+    other = onWet ? frozen : wet;
+  }
+  const jump = Number.isNaN(tw) && pw > top && pw <= foot;
+  if (jump) tw = T0;
+  // Saturation's root is the air temperature, where the equation reads pws; a
+  // root found within a rounding of the air, where the equation there reads pw
+  // or more, is that one.
+  else if (tw > b.Tk - 1e-9 && twet_to_pw(b.Tk, b) >= pw) tw = b.Tk;
+  const boils = jump ? iceAtMelting(b.ptot, b.gas) >= b.ptot : boiling(tw, pw, b);
+  return { tw: boils ? Number.NaN : tw, other, jump, boils };
+}
+
+/**
+ * Whether a root tw in K for pw in hPa lies at or above the boiling point at the
+ * total pressure, where the saturation pressure of the bulb's own phase reaches
+ * the total: at a root that pressure is pw + ptot·A·(Tk − tw).
+ */
+function boiling(tw: number, pw: number, b: Bulb): boolean {
+  const A = tw > T0 ? b.formula.wet(tw) : b.formula.frozen;
+  return pw + b.ptot * A * (b.Tk - tw) >= b.ptot;
+}
+
+/** The wet bulb, K, for the vapour pressure pw in hPa: the reading of `wetBulbReading`. */
+export function pw_to_twet(pw: number, b: Bulb): number {
+  return wetBulbReading(pw, b).tw;
+}
 
 /**
  * The wet bulb, K, by the damped search of the psychrometer's published
@@ -154,58 +229,91 @@ const STEP_MARGIN = 0.25;
  * constant), since it then stopped on no reading at all.
  */
 export function dampedWetBulb(pw: number, b: Bulb): number {
+  return dampedSearch(pw, b).tw;
+}
+
+/** The damped search: where it ends, where it started, and whether it met its tolerance. */
+function dampedSearch(pw: number, b: Bulb): { tw: number; start: number; converged: boolean } {
   const a = Math.log10(pw / 6.1078);
-  let tn = 237.3 / (7.5 / a - 1) + T0;
+  const start = 237.3 / (7.5 / a - 1) + T0;
+  let tn = start;
   let phit = twet_to_pw(tn, b);
   let slope = (twet_to_pw(tn + 0.1, b) - phit) / 0.1;
-  if (Math.abs(phit - pw) / pw > 0.000001) {
+  let tolerance = 0.000001;
+  if (Math.abs(phit - pw) / pw > tolerance) {
+    tolerance = 0.00001;
     for (let i = 0; i < WET_BULB_ITERATIONS; ) {
       tn -= (phit - pw) / (2 * slope);
       phit = twet_to_pw(tn, b);
       slope = (twet_to_pw(tn + 0.1, b) - phit) / 0.1;
       i++;
-      if (!(Math.abs(phit - pw) / pw > 0.00001)) break;
+      if (!(Math.abs(phit - pw) / pw > tolerance)) break;
     }
   }
-  return Number.isNaN(phit) ? Number.NaN : tn;
+  const converged = Math.abs(phit - pw) / pw <= tolerance;
+  return { tw: Number.isNaN(phit) ? Number.NaN : tn, start, converged };
 }
 
+/** The lowest temperature, K, that the frozen branch is bracketed from: its equation is negative there. */
+const FROZEN_FLOOR = 1;
+
 /**
- * The wet bulb by Newton steps with the analytic slope. The bulb is frozen when
- * pw is at most the frozen formula's value at 273.15 K; the search then stays
- * on the ice branch, else on the water branch, each continued smoothly past
- * 273.15 K. Newton steps from the Magnus dew point with the analytic slope
- * de/dtw = es·d ln es/dtw + ptot·A − ptot·(Tk − tw)·dA/dtw, until a step is
- * below 1e-7 K or 100 steps are taken (then the last estimate is returned).
+ * The root, K, of one branch of the equation for pw in hPa, that branch known
+ * to reach pw: Newton steps with the analytic slope
+ * de/dtw = es·d ln es/dtw + ptot·A − ptot·(Tk − tw)·dA/dtw inside a bracket
+ * (273.15 K to the critical temperature wet, 1 K to 273.15 K frozen) that each
+ * step narrows, a bisection where a step would leave it. It ends after a Newton
+ * step once the step after it would change e by less than 1e-11 of pw (or the
+ * bulb by less than 1e-13 K), or after 100 steps, by when the bisections alone
+ * have narrowed the bracket below a double's spacing. Both branches rise with tw
+ * and bend upwards, so the Newton steps approach the root from above after at
+ * most one overshoot. The wet root is kept above 273.15 K and the frozen one at or
+ * below it, where a rounding would carry it across; NaN where the wet branch
+ * ends at the critical point below pw.
  */
-function newtonWetBulb(pw: number, b: Bulb, dew: number): number {
-  if (!(pw > 0 && pw < Number.POSITIVE_INFINITY)) return Number.NaN;
+function branchRoot(pw: number, b: Bulb, frozen: boolean, dew: number): number {
   const { ptot, Tk, gas, formula } = b;
-  const frozenA = formula.frozen;
-  const frozen = pw <= iceAtMelting(ptot, gas) - ptot * frozenA * (Tk - T0);
+  let lo = frozen ? FROZEN_FLOOR : T0;
+  let hi = frozen ? T0 : WAGNER_PRUSS.Tc;
   // The bulb lies between the dew point and the air temperature, about a third
-  // of the way up at ordinary conditions: about one Newton step fewer than from
-  // the dew point.
+  // of the way up at ordinary conditions.
   let tn = dew < Tk ? dew + (Tk - dew) / 3 : dew;
+  if (!(tn > lo && tn < hi)) tn = frozen ? T0 - 1 : T0 + 1;
+  // The last Newton step, K; the first is compared with itself.
+  let last = 0;
   for (let i = 0; i < WET_BULB_ITERATIONS; i++) {
     const es = frozen ? iceSaturation(tn, ptot, gas) : Pww(tn, ptot, gas);
-    const A = frozen ? frozenA : formula.wet(tn);
+    const A = frozen ? formula.frozen : formula.wet(tn);
+    const excess = es - ptot * A * (Tk - tn) - pw;
+    if (excess > 0) hi = tn;
+    else if (excess < 0) lo = tn;
+    else break;
     const slope =
       es * (frozen ? dlnIce(tn) : dlnWater(tn)) +
       ptot * A -
       (frozen ? 0 : ptot * formula.wetSlope * (Tk - tn));
-    const step = (es - ptot * A * (Tk - tn) - pw) / slope;
-    tn = belowCritical(tn, tn - step);
-    if (!(Math.abs(step) > 1e-7)) return Number.isNaN(step) ? Number.NaN : settled(tn, frozenA);
+    const next = tn - excess / slope;
+    if (next > lo && next < hi) {
+      const step = Math.abs(tn - next);
+      tn = next;
+      // The next step would be about step·(step/last): a tenth of the last one
+      // where the slope's neglect of the enhancement factor makes the steps
+      // shrink steadily, far less where they shrink quadratically. It ends once
+      // that step would move the equation by less than 1e-11 of pw, or the bulb
+      // by less than 1e-13 K, a few steps of a double, where pw is tiny.
+      const ahead = step * (last > 0 ? Math.min(1, step / last) : 1);
+      if (!(ahead > Math.max(1e-13, (1e-11 * pw) / slope))) break;
+      last = step;
+    } else {
+      tn = (lo + hi) / 2;
+      last = 0;
+    }
   }
-  return settled(tn, frozenA);
-}
-
-/**
- * Without a frozen-bulb constant (a custom formula given only its wet one) the
- * frozen test above never holds, and the water branch continued below 273.15 K
- * would pass for a reading of an iced bulb: there is no wet bulb there.
- */
-function settled(tn: number, frozenA: number): number {
-  return tn <= T0 && Number.isNaN(frozenA) ? Number.NaN : tn;
+  if (frozen) return Math.min(tn, T0);
+  // Near the critical point the wet branch may end below pw: no root there.
+  const { Tc } = WAGNER_PRUSS;
+  if (tn > Tc - 1e-6 && Pww(Tc, ptot, gas) - ptot * formula.wet(Tc) * (Tk - Tc) < pw) {
+    return Number.NaN;
+  }
+  return Math.max(tn, ABOVE_T0);
 }

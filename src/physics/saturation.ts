@@ -269,9 +269,11 @@ export const MAX_ITERATIONS = 100;
 
 /**
  * Newton search of `curve(T, ptot, gas) = pw`, the slope taken as p·d ln p/dT of the pure
- * saturation equation (the enhancement factor changes too slowly with T to matter
- * for the step). Ends when the residual before a step is at most `tolerance` hPa
- * (and 1e-7 of pw) and returns T after that step; a NaN residual ends it with NaN.
+ * saturation equation (the enhancement factor changes slowly with T; only at
+ * hundreds of bar does leaving it out slow the last steps). Ends when the
+ * residual before a step is at most `tolerance` hPa (and 1e-7 of pw) and the one
+ * after it is expected within 1e-11 of pw, and returns T after that step; a NaN
+ * residual ends it with NaN.
  * NaN for pw ≤ 0, infinite or NaN, which have no dew or frost point (the search
  * would otherwise stall at the critical point).
  */
@@ -288,10 +290,19 @@ function newton(
   // An absolute tolerance alone is loose at very low vapour pressures (1e-5 hPa is
   // 2 % of the pressure at −93 °C, a 0.01 K error); also ask for 1e-7 relative.
   const limit = Math.min(tolerance, pw * 1e-7);
+  // The residual before the last step, hPa; the first is compared with itself.
+  let last = 0;
   for (let i = 0; i < MAX_ITERATIONS; i++) {
     const p1 = curve(T, ptot, gas);
+    const r = Math.abs(pw - p1);
     T = belowCritical(T, T + (pw - p1) / (p1 * dln(T)));
-    if (!(Math.abs(pw - p1) > limit)) break;
+    // After this step the residual is about r·(r/last): far below r where the
+    // steps converge quadratically, a few per cent of it where the slope's
+    // neglect of the enhancement factor's change with T (at hundreds of bar)
+    // slows them. Within 1e-11 of pw, a dew point given back as the known
+    // quantity gives the same vapour pressure to 1e-9.
+    if (!(r > limit) && !(r * (last > 0 ? Math.min(1, r / last) : 1) > pw * 1e-11)) break;
+    last = r;
   }
   return T;
 }
@@ -324,7 +335,7 @@ function magnusIce(pw: number): number {
 /**
  * Dew point over water, K, for the vapour pressure pw and total pressure ptot in
  * hPa: Newton search on `Pww` from the Magnus guess until the residual is at most
- * 1e-5 hPa and 1e-7 of pw (at most 100 steps). NaN for pw ≤ 0, infinite or NaN.
+ * 1e-5 hPa and 1e-7 of pw, and the next within 1e-11 of pw (at most 100 steps). NaN for pw ≤ 0, infinite or NaN.
  */
 export function Td_find(pw: number, ptot: number, gas: unknown): number {
   return newton(Pww, dlnWater, pw, ptot, gas, magnusWater(pw), 0.00001);
@@ -332,7 +343,7 @@ export function Td_find(pw: number, ptot: number, gas: unknown): number {
 
 /**
  * Frost point over ice, K (the dew point above 273.15 K), for pw and ptot in hPa;
- * residual at most 1e-6 hPa and 1e-7 of pw. NaN for pw ≤ 0, infinite or NaN.
+ * residual at most 1e-6 hPa and 1e-7 of pw, and the next within 1e-11 of pw. NaN for pw ≤ 0, infinite or NaN.
  *
  * `Pwi` jumps at 273.15 K from the ice to the water value, so a target inside
  * that band has no solution: it returns 273.15 K, where the curve passes over it.

@@ -195,6 +195,16 @@ describe("one calculation", () => {
     expect(Number(line?.[1])).toBeCloseTo(6.0, 1);
   });
 
+  // At 50 °F (10 °C) and 1013.25 hPa by the standard psychrometer the frozen
+  // branch reads down to −0.207 °C while the wet one reads only from +0.511 °C
+  // (0.919 °F above 32 °F): a bisection of each branch's equation.
+  it("names both ends, in the unit in use, of the band of wet bulbs above 0 °C that no state reads", () => {
+    expect(run(["--t1", "50", "--tunit", "F", "--twet", "32.5"])).toBe(1);
+    expect(err).toBe(
+      "humidity: WETBULB-CANNOT-BE-READ-FROM-0-C-UP-TO: At this state no wetbulb reads from 32 up to 32.919\n",
+    );
+  });
+
   it("prints the state and a warning where the air holds no water vapour", () => {
     expect(run(["--t1", "20", "--rh", "0"])).toBe(0);
     expect(out).toMatch(/^mixing +0\.00000 +g\/kg dry gas$/m);

@@ -400,7 +400,10 @@ describe("the lowest wet bulb's vapour pressure as a bound", () => {
     value: 7.4951,
     kelvin: 280.6451,
     pw,
-    wetBulb: (bound) => (bound === 1e-6 ? 280.6451 : Number.NaN),
+    wetBulbRoots: (bound) =>
+      bound === 1e-6
+        ? { frozen: Number.NaN, wet: 280.6451 }
+        : { frozen: Number.NaN, wet: Number.NaN },
   });
 
   it.each([

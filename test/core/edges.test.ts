@@ -32,7 +32,18 @@ describe("the warnings of a computed state at their thresholds", () => {
   // water there saturates at 4761.6 hPa (python3-iapws). Over ice at or below
   // 273.15 K where the vapour passes the ice curve, which lies under the water
   // curve below 0 °C and meets it only just above (Hyland and Wexler 1983).
-  it.each<{ name: string; input: HumidityInput; warnings?: WarningKey[]; error?: string }>([
+  // The wet bulb's own warnings (`wet`) come only with a wet bulb: air saturated
+  // over water at 0 °C lies in the step of the equation at 0 °C (the frozen
+  // branch tops out at the ice curve's 6.1115 hPa, the wet one starts at the
+  // water curve's 6.1121 hPa), and a bulb in gas at 150 °C whose vapour is near
+  // 1013.25 hPa would have to pass 100 °C, boiling at that pressure.
+  it.each<{
+    name: string;
+    input: HumidityInput;
+    warnings?: WarningKey[];
+    wet?: WarningKey[];
+    error?: string;
+  }>([
     { name: "saturation, 100 %", input: { t1: 20, known: "rh", value: 100 }, warnings: [] },
     {
       name: "100.05 % of saturation",
@@ -43,6 +54,7 @@ describe("the warnings of a computed state at their thresholds", () => {
       name: "saturation over water at 0 °C",
       input: { t1: 0, known: "rh", value: 100 },
       warnings: ["SUPERSATURATION-OVER-ICE"],
+      wet: ["NO-WETBULB-READING--0-C-SHOWN"],
     },
     {
       name: "saturation over water at −0.01 °C",
@@ -54,11 +66,13 @@ describe("the warnings of a computed state at their thresholds", () => {
       name: "vapour 0.01 hPa under the total pressure",
       input: { t1: 150, known: "vapor", value: 1013.24 },
       warnings: ["NO-DEGREE-OF-SATURATION"],
+      wet: ["NO-WETBULB-READING--BULB-WOULD-BOIL"],
     },
     {
       name: "vapour at the total pressure",
       input: { t1: 150, known: "vapor", value: 1013.25 },
       warnings: ["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"],
+      wet: ["NO-WETBULB-READING--BULB-WOULD-BOIL"],
     },
     {
       name: "vapour 0.01 hPa over the total pressure",
@@ -70,13 +84,14 @@ describe("the warnings of a computed state at their thresholds", () => {
       input: { t1: 20, known: "rh", value: 0 },
       warnings: ["NO-WATER-VAPOR"],
     },
-  ])("$name", ({ input, warnings, error }) => {
-    expect(humidity(input).error).toBe(error);
-    if (warnings) expect(humidity(input).warnings).toEqual(warnings);
-    // The mixing ratio alone leaves the degree of saturation, and its warning, out.
+  ])("$name", ({ input, warnings, wet = [], error }) => {
+    const whole = humidity(input);
+    // The mixing ratio alone leaves the wet bulb and the degree of saturation,
+    // and their warnings, out.
     const mixing = humidity(input, ["mixing"]);
-    expect(mixing.error).toBe(error);
+    for (const result of [whole, mixing]) expect(result.error).toBe(error);
     if (warnings) {
+      expect([...whole.warnings].sort()).toEqual([...warnings, ...wet].sort());
       expect(mixing.warnings).toEqual(warnings.filter((key) => key !== "NO-DEGREE-OF-SATURATION"));
     }
   });

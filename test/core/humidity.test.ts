@@ -66,6 +66,9 @@ function driver(input: HumidityInput): InputsRecord {
 const CORE_ONLY = new Set<WarningKey>([
   "NO-WATER-VAPOR",
   "DEWPOINT-BELOW-VALID-RANGE",
+  "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C",
+  "NO-WETBULB-READING--0-C-SHOWN",
+  "NO-WETBULB-READING--BULB-WOULD-BOIL",
   "NO-WET-BULB",
   "NO-DEGREE-OF-SATURATION",
 ]);
@@ -371,31 +374,29 @@ describe("the shape of a refusal", () => {
   });
 });
 
-describe("a dew point over water judged over ice", () => {
+describe("a dew point below 0 °C judged by the curve it means", () => {
   // Source: saturation at −5 °C over water 4.2181 hPa and over ice 4.0176 hPa,
   // and at 0 °C over water 6.1121 hPa and over ice 6.1115 hPa (Wagner and Pruss
-  // 2002; Murphy and Koop 2005). The check judges a dew point at or below 0 °C
-  // by the curve over ice, whatever its meaning: at a total pressure between the
-  // two curves it passes, and its vapour over water leaves no dry gas.
+  // 2002; Murphy and Koop 2005). At a total pressure between the two curves a
+  // frost point's vapour fits under it and a dew point over water's does not;
+  // below both curves neither does.
   it.each([
-    { name: "−5 °C at 4.1 hPa", value: -5, pres: 4.1 },
-    { name: "0 °C at 6.1118 hPa", value: 0, pres: 6.1118 },
-  ])("accepts a dew point of $name, between the curves over ice and water", ({ value, pres }) => {
-    const result = humidity({ known: "dewpoint", value, tdunit: "TD", pres, punit: "hPa" });
-    expect(result.error).toBeUndefined();
-    expect(result.warnings).toEqual(["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"]);
-    if (result.error === undefined) expect(result.vapor).toBeGreaterThan(pres);
-  });
-
-  it.each([
-    { name: "−5 °C at 4 hPa, below both curves", value: -5, pres: 4 },
-    { name: "0 °C at 6.111 hPa, below both curves", value: 0, pres: 6.111 },
-  ])("refuses a dew point of $name as more vapour than the total pressure", ({ value, pres }) => {
-    expect(humidity({ known: "dewpoint", value, tdunit: "TD", pres, punit: "hPa" })).toStrictEqual({
-      error: "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE",
-      warnings: [],
-    });
-  });
+    { name: "−5 °C at 4.1 hPa, between the curves", value: -5, pres: 4.1, frostFits: true },
+    { name: "0 °C at 6.1118 hPa, between the curves", value: 0, pres: 6.1118, frostFits: true },
+    { name: "−5 °C at 4 hPa, below both curves", value: -5, pres: 4, frostFits: false },
+    { name: "0 °C at 6.111 hPa, below both curves", value: 0, pres: 6.111, frostFits: false },
+  ])(
+    "$name: over water refused as more vapour than the total pressure, over ice accepted where it fits",
+    ({ value, pres, frostFits }) => {
+      const at = { known: "dewpoint", value, pres, punit: "hPa" } as const;
+      expect(humidity({ ...at, tdunit: "TD" })).toStrictEqual({
+        error: "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE",
+        warnings: [],
+      });
+      const frost = humidity({ ...at, tdunit: "TF" });
+      expect(frost.error).toBe(frostFits ? undefined : "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE");
+    },
+  );
 
   it("judges any other known quantity by its own vapour pressure, whatever its number reads as a temperature", () => {
     // No water vapour at 5 hPa: 0 read as °C would be 6.1 hPa over ice, above the total.

@@ -182,12 +182,13 @@ const input: fc.Arbitrary<unknown> = fc.oneof(
 /**
  * The warnings that explain a number of a result that is not finite: no water
  * vapour (no dew point, wet bulb or spread), vapour at or past the total
- * pressure (no dry gas for the per-kg figures, infinite ppm), no wet bulb, and
- * no saturation above the boiling point.
+ * pressure (no dry gas for the per-kg figures, infinite ppm), no wet bulb (a
+ * branch without its constant, a bulb that would boil), and no saturation above
+ * the boiling point.
  */
 const EXPLAINED: Readonly<Record<string, readonly WarningKey[]>> = {
   dewpoint: ["NO-WATER-VAPOR"],
-  twet: ["NO-WATER-VAPOR", "NO-WET-BULB"],
+  twet: ["NO-WATER-VAPOR", "NO-WET-BULB", "NO-WETBULB-READING--BULB-WOULD-BOIL"],
   spread: ["NO-WATER-VAPOR"],
   ppm: ["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"],
   enthalpy: ["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"],

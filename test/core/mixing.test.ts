@@ -30,23 +30,10 @@ describe("mixingRatio", () => {
   });
 
   // Source: water saturates at 4761.6 hPa at 150 °C (python3-iapws), so vapour
-  // of 1013.25 hPa is a state there, one without dry gas; a dew point of −5 °C
-  // over water (4.2181 hPa, Wagner and Pruss 2002) at a total of 4.1 hPa passes
-  // the check over ice (4.0176 hPa) and leaves less than no dry gas.
-  it.each([
-    {
-      name: "vapour at the total pressure at 150 °C",
-      input: { t1: 150, known: "vapor", value: 1013.25 },
-    },
-    {
-      name: "vapour over water past the total pressure",
-      input: { known: "dewpoint", value: -5, tdunit: "TD", pres: 4.1, punit: "hPa" },
-    },
-  ] as { name: string; input: HumidityInput }[])(
-    "is NaN for $name, which humidity calculates",
-    ({ input }) => {
-      expect(humidity(input).error).toBeUndefined();
-      expect(mixingRatio(input)).toBeNaN();
-    },
-  );
+  // of 1013.25 hPa is a state there, one without dry gas.
+  it("is NaN for vapour at the total pressure at 150 °C, which humidity calculates", () => {
+    const input: HumidityInput = { t1: 150, known: "vapor", value: 1013.25 };
+    expect(humidity(input).error).toBeUndefined();
+    expect(mixingRatio(input)).toBeNaN();
+  });
 });

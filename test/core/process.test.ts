@@ -261,6 +261,32 @@ describe("mix", () => {
     expect(Math.abs(mixed.condensed - 1.8873)).toBeLessThan(0.01);
   });
 
+  // Source: a separate script from the published equations (Wagner and Pruss 2002,
+  // Hyland and Wexler 1983, the enhancement fit of air, eq. 30 of ASHRAE 2017 with
+  // ice at −333.4 + 2.1·t kJ/kg), bisecting the energy balance of the mixture:
+  // 10 °C saturated and −25 °C saturated, half and half, at 1013.25 hPa. Where
+  // dew points mean frost points the fog below 0 °C is ice, whose heat of fusion
+  // warms the mixture (without it, −4.0928 °C); over water it stays a liquid fog,
+  // supercooled, and the −25 °C stream holds more water.
+  it.each([
+    { tdunit: "TF", t: -3.818864, condensed: 1.274116, fog: "ice" },
+    { tdunit: "TD", t: -4.184088, condensed: 1.301321, fog: "supercooled water" },
+  ] as const)(
+    "gives a fog of $fog below 0 °C the enthalpy it carries ($tdunit)",
+    ({ tdunit, t, condensed }) => {
+      const mixed = quantities(
+        mix(
+          { t1: 10, known: "dewpoint", value: 10, tdunit },
+          { t1: -25, known: "dewpoint", value: -25, tdunit },
+          0.5,
+        ),
+      );
+      expect(mixed.condensation).toBe(true);
+      expect(Math.abs(mixed.t - t)).toBeLessThan(1e-5);
+      expect(Math.abs(mixed.condensed - condensed)).toBeLessThan(1e-5);
+    },
+  );
+
   it.each<{ name: string; a?: HumidityInput; b: HumidityInput; fraction: number; error: string }>([
     {
       name: "a fraction below 0",

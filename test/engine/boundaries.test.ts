@@ -147,9 +147,12 @@ describe("validate at each bound", () => {
     ["twet", { twet: "22.999" }, ""],
     ["twet", { twet: "23" }, ""],
     ["twet", { twet: "23.001" }, "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"],
-    // At 150 °C the wet bulb of air saturated at 1013.25 hPa is about 100.9 °C.
-    ["twet", { ...HOT, twet: "100" }, ""],
-    ["twet", { ...HOT, twet: "102" }, TOO_WET],
+    // Water boils at 1013.25 hPa at 373.1243 K, 99.974 °C (IAPWS-95): a wet
+    // bulb at or above it boils, even where its equation reads less vapour than
+    // the total pressure (at 100 °C in air at 150 °C, some 980 hPa).
+    ["twet", { ...HOT, twet: "99.97" }, ""],
+    ["twet", { ...HOT, twet: "99.975" }, "WETBULB-MUST-BE-BELOW-BOILING-POINT99.974"],
+    ["twet", { ...HOT, twet: "102" }, "WETBULB-MUST-BE-BELOW-BOILING-POINT99.974"],
     // At 174 K the driest air has its wet bulb just below 174 K: 173.1 K fails
     // only the lowest-wet-bulb rule, a value below 173.1 K the later bound too.
     ["twet", { tunit: "K", t1: "174", twet: "173.099" }, "WETBULB-MUST-BE-GREATER-THAN173.1"],

@@ -157,16 +157,13 @@ describe("the equality cases of the total-pressure rules", () => {
     expect(validate(name, r)).toBe("");
   });
 
-  it("passes a wet bulb up to the one of air saturated at the total pressure", () => {
-    // The bound is where the psychrometer reads the total pressure; the search
-    // finds it to 1e-7 K, so a micro-kelvin either side is on a known side.
+  it("passes a wet bulb up to the boiling point at the total pressure, and refuses it there", () => {
+    // Water boils at 1013.25 hPa at 373.1243 K (IAPWS-95; the enhancement factor
+    // is 1 where the vapour is the whole pressure), while the air is at 423.15 K:
+    // a bulb a few millikelvin either side is on a known side.
     const record = (twet: string) => startRecord({ tunit: "K", t1: "423.15", twet });
-    validate("t1", record(""));
-    const high = pw_to_twet(1013.25, bulbOfState());
-    expect(validate("twet", record(String(high - 1e-6)))).toBe("");
-    expect(validate("twet", record(String(high + 1e-6)))).toBe(
-      "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE",
-    );
+    expect(validate("twet", record("373.121"))).toBe("");
+    expect(validate("twet", record("373.127"))).toBe("WETBULB-MUST-BE-BELOW-BOILING-POINT373.124");
   });
 });
 

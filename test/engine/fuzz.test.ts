@@ -226,7 +226,7 @@ const ANSWERS: Record<string, readonly (string | RegExp)[]> = {
   content: [TOO_WET, SUPERSATURATED, "WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO"],
   mixing: [TOO_WET, SUPERSATURATED, "Mixing ratio must be > 0"],
   vapor: [TOO_WET, SUPERSATURATED, "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"],
-  ppm: [SUPERSATURATED, "PPM-MUST-BE-GREATER-THAN-ZERO", "PPM-MUST-BE-LESS-THAN-LE6"],
+  ppm: [TOO_WET, SUPERSATURATED, "PPM-MUST-BE-GREATER-THAN-ZERO", "PPM-MUST-BE-LESS-THAN-LE6"],
   pres: ["PRESSURE-MUST-BE-LESS-THAN-300-BAR", "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR"],
   t1: [
     "TEMPERATURE-MUST-BE-LESS-THAN-373-C",
@@ -242,6 +242,8 @@ const ANSWERS: Record<string, readonly (string | RegExp)[]> = {
     TOO_WET,
     /^LOWEST-POSSIBLE-WETBULB-T-IS-?(\d+(\.\d{1,3})?|\d(\.\d+)?e\+\d+|Infinity)$/,
     /^WETBULB-MUST-BE-GREATER-THAN(-100\.05|173\.1|-148\.09)$/,
+    /^WETBULB-MUST-BE-BELOW-BOILING-POINT-?\d+(\.\d{1,3})?$/,
+    /^WETBULB-CANNOT-BE-READ-FROM-0-C-UP-TO\d+(\.\d{1,3})?$/,
   ],
   psycon: [PSYCHROMETER_RANGE],
   psycon_frozen: [PSYCHROMETER_RANGE],

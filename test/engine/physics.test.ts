@@ -55,6 +55,8 @@ describe("every quantity fed back as the known one", () => {
         const pw = first.vapor as number;
         for (const known of ["dewpoint", "absolute", "content", "mixing", "ppm", "twet"] as const) {
           const value = first[known] as number;
+          // No wet bulb reads a state whose bulb would boil at the total pressure.
+          if (known === "twet" && Number.isNaN(value)) continue;
           // Each quantity rises with the vapour pressure, so the values that round
           // to the one written bracket the vapour pressure it came from.
           const half = 0.5 * 10 ** -PLACES[known];

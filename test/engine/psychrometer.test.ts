@@ -1,11 +1,10 @@
 import { createRequire } from "node:module";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { humidity } from "../../src/core/humidity";
 import type { InputsRecord, MessageArguments } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import { state } from "../../src/engine/state";
 import { validate } from "../../src/engine/validation";
-import { bulb, pw_to_twet, twet_to_pw } from "../../src/physics/psychrometer";
+import { bulb, pw_to_twet, twet_to_pw, wetBulbReading } from "../../src/physics/psychrometer";
 import { Pww, T0 } from "../../src/physics/saturation";
 import {
   alertsOf,
@@ -74,8 +73,15 @@ describe("pw_to_twet against the reference search", () => {
     converged: boolean;
     /** A frozen bulb at 0 °C gives at least pw and a wet bulb just above 0 °C at most pw. */
     twoRoots: boolean;
+    /** A frozen bulb at 0 °C gives less than pw and a wet bulb just above 0 °C at least pw. */
+    noRoot: boolean;
     /** |e(tw) − pw| / pw at the engine's wet bulb. */
     residual: number;
+    /** The engine's other reading, where it gives one, and its residual. */
+    other: number;
+    otherResidual: number;
+    /** Where the reference starts: the Magnus dew point over water. */
+    start: number;
   }
 
   // −30 to 60 °C by 1 K, 2 to 100 % RH (over water) by 1 %, 500 to 2000 hPa, in air:
@@ -88,18 +94,20 @@ describe("pw_to_twet against the reference search", () => {
           for (let rh = 2; rh <= 100; rh++) {
             at(psy, t, ptot);
             const pw = (rh / 100) * Pww(here().Tk, ptot, "Air");
-            const tw = pw_to_twet(pw, here());
+            const { tw, other } = wetBulbReading(pw, here());
             const { tw: reference, converged } = referenceSearch(pw);
+            const e = (t: number) => twet_to_pw(t, here());
             points.push({
               where: `${psy} ${t} °C ${ptot} hPa ${rh} %`,
               tw,
               reference,
               converged,
-              twoRoots:
-                here().Tk > T0 &&
-                twet_to_pw(T0 + 1e-9, here()) <= pw &&
-                pw <= twet_to_pw(T0, here()),
-              residual: Math.abs(twet_to_pw(tw, here()) - pw) / pw,
+              twoRoots: e(T0 + 1e-9) <= pw && pw <= e(T0),
+              noRoot: e(T0) < pw && pw <= e(T0 + 1e-12),
+              residual: Math.abs(e(tw) - pw) / pw,
+              other,
+              otherResidual: Math.abs(e(other) - pw) / pw,
+              start: 237.3 / (7.5 / Math.log10(pw / 6.1078) - 1) + T0,
             });
           }
         }
@@ -122,34 +130,46 @@ describe("pw_to_twet against the reference search", () => {
     expect(disagreements(selected)).toEqual([]);
   });
 
+  it("is a root of its branch's equation to 1e-6 of pw wherever one branch has one", () => {
+    const off = points
+      .filter((p) => !p.noRoot && !(p.residual <= 1e-6))
+      .map((p) => `${p.where}: ${p.tw - T0} °C, residual ${p.residual}`);
+    expect(off).toEqual([]);
+  });
+
+  it("is 0 °C exactly where neither branch reaches pw: air at 0 °C saturated over water", () => {
+    // The frozen branch tops out at the ice curve's value at 0 °C, the wet one
+    // starts at the water curve's, 0.06 Pa higher: with the air at 0 °C, nothing
+    // between them is read.
+    const selected = points.filter((p) => p.noRoot);
+    expect(selected.length).toBeGreaterThan(0);
+    for (const p of selected) {
+      expect(p.where).toMatch(/ 0 °C .* 100 %$/);
+      expect(p.tw).toBe(T0);
+    }
+  });
+
   // Above 0 °C ambient the psychrometer value drops at tw = 0 °C, where the frozen
   // coefficient gives way to the larger wet one: a vapour pressure between the two
-  // values there has a frozen root just below 0 °C and a wet one just above, and
-  // one just above them may have none. The reference's 0.1 K difference slope
-  // straddles the jump, so that it lands on either root, or stalls at its 100
-  // steps between them; hosts have always been given the bulb it reports.
-  it("ends on the side of 0 °C that the reference ends on, where the two roots are or the reference stalls", () => {
-    const selected = points.filter((p) => p.twoRoots || !p.converged);
-    expect(selected.length).toBeGreaterThan(0);
-    const otherSide = selected.filter((p) => p.tw > T0 !== p.reference > T0);
-    expect(otherSide.map((p) => p.where)).toEqual([]);
-  });
-});
-
-describe("the wet bulb near 0 °C", () => {
-  it("is the reference search's −0.057 °C at 7.55 °C, 11.971 psia and 0.85484 gr/ft³", () => {
-    // A state whose vapour pressure lies just above the frozen branch's end: the
-    // equation has no root, and the published search stalls below 0 °C.
-    const result = humidity({
-      t1: 7.55,
-      pres: 11.971,
-      punit: "psia",
-      known: "absolute",
-      value: 0.85484,
-      aunit: "grft",
-    });
-    expect(result.error).toBeUndefined();
-    if (result.error === undefined) expect(result.twet).toBeCloseTo(-0.0575, 3);
+  // values there has a frozen root just below 0 °C and a wet one just above. The
+  // reference's 0.1 K difference slope straddles the drop, so that it lands on
+  // either root, or stalls at its 100 steps between them.
+  it("takes, where both branches have a root, the one the reference converges to, or else the one nearer its start", () => {
+    const selected = points.filter((p) => p.twoRoots);
+    expect(selected.filter((p) => p.converged).length).toBeGreaterThan(0);
+    expect(selected.filter((p) => !p.converged).length).toBeGreaterThan(0);
+    const wrong = selected
+      .filter((p) => {
+        const otherRoot = p.otherResidual <= 1e-6 && p.other > T0 !== p.tw > T0;
+        const chosen = p.converged
+          ? p.tw > T0 === p.reference > T0
+          : Math.abs(p.tw - p.start) <= Math.abs(p.other - p.start);
+        return !(otherRoot && chosen);
+      })
+      .map((p) => `${p.where}: ${p.tw - T0} °C, other ${p.other - T0} °C`);
+    expect(wrong).toEqual([]);
+    // A state with one root gives no other reading.
+    expect(points.filter((p) => !p.twoRoots && !Number.isNaN(p.other))).toEqual([]);
   });
 });
 

@@ -102,9 +102,15 @@ const cases: Case[] = [
   // Over ice at -30 °C water vapour saturates at 0.380 hPa, over water at 0.509 hPa
   // (IAPWS 2011 sublimation curve, IAPWS-95): 0.45 hPa lies between the two.
   {
-    says: "a dew point of -30 °C over water is judged by its pressure over ice, so 0.45 hPa holds it",
+    says: "a dew point of -30 °C over water is judged by its pressure over water, above 0.45 hPa",
     field: "dewpoint",
     record: screen({ tdunit: "TD", pres: "0.45", dewpoint: "-30" }),
+    expected: "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE",
+  },
+  {
+    says: "a frost point of -30 °C is judged by its pressure over ice, below 0.45 hPa",
+    field: "dewpoint",
+    record: screen({ tdunit: "TF", pres: "0.45", dewpoint: "-30" }),
     expected: "",
   },
   {
@@ -576,10 +582,18 @@ const cases: Case[] = [
     expected: "",
   },
   {
-    says: "a wet bulb of 80 °C at 90 °C and 300 hPa gives a vapour pressure above the total",
+    // Water boils at 300 hPa at 69.094 °C (a bisection of Wagner and Pruss 2002
+    // for 300 hPa; the enhancement factor is 1 where the vapour is the whole pressure).
+    says: "a wet bulb of 80 °C at 90 °C and 300 hPa boils, and the boiling point is named",
     field: "twet",
     record: screen({ t1: "90", pres: "300", twet: "80" }),
-    expected: TOO_WET,
+    expected: "WETBULB-MUST-BE-BELOW-BOILING-POINT69.094",
+  },
+  {
+    says: "a wet bulb of 158 °F at 194 °F and 300 hPa names the boiling point in °F",
+    field: "twet",
+    record: screen({ tunit: "F", t1: "194", pres: "300", twet: "158" }),
+    expected: "WETBULB-MUST-BE-BELOW-BOILING-POINT156.37",
   },
 
   // psycon and psycon_frozen: 400 to 1000, bounds included.
