@@ -20,7 +20,7 @@ import { createErrorStack } from "./errors";
 import { HUMIDITY_FIELDS } from "./fields";
 import { showKnownParameter, trackKnownParameter } from "./known";
 import { forgetForm, keepCalculation, keepChoice, keepOnLeaving, loadForm } from "./memory";
-import { announce, showEntryNotice, unitFollower } from "./notices";
+import { announce, fieldUnits, showEntryNotice, unitFollower } from "./notices";
 import { platform } from "./platform";
 import { bindResults, forgetCalculation, restoreCalculation, runCalculation } from "./results";
 import { createScreenState, type ScreenState } from "./state";
@@ -411,7 +411,13 @@ export function draw(): void {
     help: openHelp,
     undo: () => undo.undo(),
   });
-  const edits = bindEdits(form, judgeInsertion, showEntryNotice);
+  // A pasted number may name its unit; a typed key never does.
+  const edits = bindEdits(
+    form,
+    (insertion) =>
+      judgeInsertion(insertion, insertion.typed ? [] : fieldUnits(form, insertion.name)),
+    showEntryNotice,
+  );
   for (const field of screen.numberFields) {
     bindTidy(field);
     bindFocusScroll(field);

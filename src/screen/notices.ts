@@ -50,6 +50,18 @@ function chosenText(list: HTMLSelectElement): string {
 }
 
 /**
+ * The names of the unit a number field is now in, as a pasted number may carry
+ * it: the unit's code and the text its list shows.
+ */
+export function fieldUnits(form: HTMLFormElement, name: string): string[] {
+  const unit = UNIT_OF[name];
+  if (!unit) return [];
+  if ("key" in unit) return [translate(unit.key)];
+  const list = form.elements.namedItem(unit.list);
+  return list instanceof HTMLSelectElement ? [list.value, chosenText(list)] : [];
+}
+
+/**
  * Returns a function that brings the rows' spoken names and controls in step
  * with the form's units: each number field's name ends in its unit (unless its
  * caption names it already, as "(C)" does), and the pressure row offers the ±
