@@ -83,3 +83,14 @@ export function numberField(id: string, label: string, initial: string): FieldRo
     },
   };
 }
+
+/**
+ * Gives each list under `root` the length of its longest choice, in characters,
+ * to which the style sheet fits the list's text under large text.
+ */
+export function markLongestChoices(root: ParentNode): void {
+  for (const list of Array.from(root.querySelectorAll("select"))) {
+    const longest = Math.max(...Array.from(list.options, (option) => option.text.length));
+    list.style.setProperty("--longest", String(longest));
+  }
+}

@@ -8,7 +8,7 @@ import { altitudeSection } from "./altitude";
 import { chartSection } from "./chart/section";
 import { copyText, resultsText } from "./copy";
 import { device } from "./device";
-import { el } from "./dom";
+import { el, markLongestChoices } from "./dom";
 import { historySection } from "./history/section";
 import { linkNotice } from "./link/notice";
 import { openLinkedState } from "./link/open";
@@ -121,6 +121,7 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
       ]),
     ],
   );
+  markLongestChoices(dialog);
   const button = el("button", {
     className: "more-btn",
     id: "more-btn",

@@ -179,7 +179,7 @@ function choiceRow(
     )
     .join("");
   return (
-    `<div class="row"><label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>` +
+    `<div class="row choice-row"><label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>` +
     `<select class="field" name="${name}" id="${id}">${options}</select></div>`
   );
 }
@@ -242,12 +242,18 @@ export function buildScreen(): Screen {
     const field = form.elements.namedItem(String(button.dataset.field));
     if (field instanceof HTMLInputElement) signButtons.push({ field, button });
   }
+  const choiceLists = Array.from(form.querySelectorAll("select"));
+  // The style sheet fits each list's text to its longest choice under large text.
+  for (const list of choiceLists) {
+    const longest = Math.max(...Array.from(list.options, (option) => option.text.length));
+    list.style.setProperty("--longest", String(longest));
+  }
   return {
     form,
     section: sections[sections.length - 1],
     bar: document.getElementById("button-toolbar") as HTMLElement,
     numberFields: Array.from(form.querySelectorAll("input")),
-    choiceLists: Array.from(form.querySelectorAll("select")),
+    choiceLists,
     signButtons,
   };
 }
@@ -362,6 +368,50 @@ function followBarHeight(form: HTMLFormElement, bar: HTMLElement): void {
   }).observe(bar);
 }
 
+/** A bar taller than this share of the view slides away while the page is scrolled down. */
+const TALL_BAR_SHARE = 0.25;
+
+/**
+ * Under large text on a small phone the bar, its notes and all, covers much of
+ * the view: while it is taller than a quarter of the view it slides down out of
+ * the way as the page scrolls down, and comes back as the page scrolls up or
+ * reaches its end, and when the focus moves into it (a keyboard's Tab).
+ */
+function slideTallBar(bar: HTMLElement): void {
+  if (typeof ResizeObserver === "undefined") return;
+  let tall = false;
+  let lastY = window.scrollY;
+  let pending = false;
+  const away = (on: boolean) => {
+    if (bar.classList.contains("is-away") !== on) bar.classList.toggle("is-away", on);
+  };
+  const measure = () => {
+    tall = bar.offsetHeight > window.innerHeight * TALL_BAR_SHARE;
+    if (!tall) away(false);
+  };
+  new ResizeObserver(measure).observe(bar);
+  window.addEventListener("resize", measure);
+  // One look per frame, however many scroll events it brings.
+  const look = () => {
+    pending = false;
+    const y = window.scrollY;
+    const atEnd = y + window.innerHeight >= document.documentElement.scrollHeight - 2;
+    if (tall && (atEnd || y < lastY)) away(false);
+    else if (tall && y > lastY) away(true);
+    lastY = y;
+  };
+  window.addEventListener(
+    "scroll",
+    () => {
+      if (pending) return;
+      pending = true;
+      platform.nextFrame(look);
+    },
+    { passive: true },
+  );
+  bar.addEventListener("focusin", () => away(false));
+}
+
 /**
  * Opens the form as the device kept it: its choices and conditions, and with a
  * known value, calculated as a tap on Calculate would, but quietly: the user did
@@ -454,6 +504,7 @@ export function draw(): void {
   reopen(form, state);
   takeMoreButton(screen.bar);
   followBarHeight(form, screen.bar);
+  slideTallBar(screen.bar);
   followForm(
     () => state.last.known !== "" && !state.last.stale,
     () => {
