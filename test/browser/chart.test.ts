@@ -27,6 +27,46 @@ function chart(page: Page) {
   });
 }
 
+/** The red, green and blue of a computed colour "rgb(r, g, b)". */
+function channels(colour: string): number[] {
+  return (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+}
+
+/** WCAG contrast of a line drawn in `line` at `opacity` over `background`. */
+function lineContrast(line: string, opacity: number, background: string): number {
+  const under = channels(background);
+  const drawn = channels(line).map((c, i) => opacity * c + (1 - opacity) * (under[i] ?? 0));
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(drawn), luminance(under)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** The rendered size, px, of the chart's first tick label and first curve label. */
+function labelSizes(page: Page) {
+  return page.evaluate(() => {
+    const height = (selector: string) =>
+      document.querySelector(selector)?.getBoundingClientRect().height ?? 0;
+    const svg = document.querySelector(".chart-svg") as SVGSVGElement;
+    const box = svg.getBoundingClientRect();
+    // Every tick label and the axis titles lie inside the drawing.
+    const outside = Array.from(svg.querySelectorAll<SVGGraphicsElement>(".chart-tick, .chart-axis"))
+      .filter((label) => label.getAttribute("display") !== "none")
+      .map((label) => label.getBoundingClientRect())
+      .filter((r) => r.left < box.left || r.right > box.right || r.bottom > box.bottom + 0.5)
+      .map(
+        (r) =>
+          `${r.left.toFixed(0)},${r.bottom.toFixed(0)} in ${box.left.toFixed(0)},${box.bottom.toFixed(0)}`,
+      );
+    return { tick: height(".chart-tick"), curve: height(".chart-rh-label"), outside };
+  });
+}
+
 describe("the chart", () => {
   it("is drawn after a Calculate as an image named Psychrometric chart that states the point in words", async () => {
     const { page, errors } = await open();
@@ -169,6 +209,8 @@ describe("the chart", () => {
           background: getComputedStyle(svg).backgroundColor,
           saturation: style(".chart-saturation").stroke,
           tick: style(".chart-tick").fill,
+          rh: style(".chart-rh").stroke,
+          rhOpacity: Number(style(".chart-rh").strokeOpacity),
         };
       });
       expect(looks.width).toBeGreaterThan(280);
@@ -182,8 +224,30 @@ describe("the chart", () => {
         colorScheme === "light" ? "rgb(0, 87, 194)" : "rgb(10, 99, 216)",
       );
       expect(looks.tick).not.toBe(looks.background);
+      // Lines that carry meaning need 3:1 against what they are drawn on.
+      expect(lineContrast(looks.rh, looks.rhOpacity, looks.background)).toBeGreaterThanOrEqual(3);
     },
   );
+
+  it("grows its tick and curve labels with the text size, and keeps them inside the drawing", async () => {
+    const { page } = await open({ viewport: { width: 320, height: 640 } });
+    await page.waitForSelector("#more-btn");
+    await page.tap("#calc-btn");
+    await openChart(page);
+    const usual = await labelSizes(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+    await page.reload();
+    await page.waitForSelector("#more-btn");
+    await page.tap("#calc-btn");
+    await openChart(page);
+    const large = await labelSizes(page);
+    expect(usual.outside).toEqual([]);
+    expect(large.outside).toEqual([]);
+    // 24 px text is half as large again as 16 px.
+    expect(large.tick / usual.tick).toBeGreaterThan(1.35);
+    expect(large.curve / usual.curve).toBeGreaterThan(1.35);
+  });
 });
 
 describe("a finger on the chart", () => {

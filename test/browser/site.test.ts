@@ -460,3 +460,96 @@ describe("smaller things", () => {
     expect(await page.inputValue("#field-dewpoint")).toBe("-5");
   });
 });
+
+describe("large text on a small phone", () => {
+  /** A phone of this size with a 24 px text size, calculated once. */
+  async function largeText(width: number, height: number): Promise<Page> {
+    const { page } = await open({ viewport: { width, height } });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+    await page.reload();
+    await panelReady(page);
+    await page.tap("#calc-btn");
+    return page;
+  }
+
+  /** The choices that are wider than the room their list gives them, and the panel's labels that a field covers. */
+  const cutOrCovered = (page: Page) =>
+    page.evaluate(() => {
+      const context = document.createElement("canvas").getContext("2d") as CanvasRenderingContext2D;
+      const shown = (element: Element) => element.getClientRects().length > 0;
+      const cut = Array.from(document.querySelectorAll("select"))
+        .filter(shown)
+        .flatMap((list) => {
+          const style = getComputedStyle(list);
+          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const room =
+            list.clientWidth -
+            Number.parseFloat(style.paddingLeft) -
+            Number.parseFloat(style.paddingRight);
+          return Array.from(list.options)
+            .filter((option) => context.measureText(option.text).width > room)
+            .map((option) => `${list.id}: ${option.text}`);
+        });
+      const covered = Array.from(document.querySelectorAll(".more-field-row"))
+        .filter(shown)
+        .flatMap((row) => {
+          const label = row.querySelector(".more-field-label");
+          const field = row.querySelector(".more-field");
+          if (!label || !field) return [];
+          const over =
+            label.getBoundingClientRect().bottom > field.getBoundingClientRect().top + 1 ||
+            label.scrollWidth > label.clientWidth + 1;
+          return over ? [label.textContent ?? ""] : [];
+        });
+      return { cut, covered };
+    });
+
+  it.each([
+    [320, 640],
+    [360, 800],
+  ])(
+    "at %i × %i shows every choice of every list whole and every label of the panel over its field",
+    async (width, height) => {
+      const page = await largeText(width, height);
+      await openPanel(page);
+      expect(await cutOrCovered(page)).toEqual({ cut: [], covered: [] });
+    },
+  );
+
+  /** How much of the view the bar covers, px. */
+  const barInView = (page: Page) =>
+    page.evaluate(() => {
+      const bar = (
+        document.getElementById("button-toolbar") as HTMLElement
+      ).getBoundingClientRect();
+      return Math.max(0, Math.min(bar.bottom, window.innerHeight) - Math.max(bar.top, 0));
+    });
+
+  it("slides the tall bar away while the page scrolls down, and back on scrolling up, at the end and when Tab reaches it", async () => {
+    const page = await largeText(320, 640);
+    expect(await barInView(page)).toBeGreaterThan(640 / 4);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => barInView(page)).toBe(0);
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => barInView(page)).toBeGreaterThan(0);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => barInView(page)).toBe(0);
+    await page.focus("#help-btn");
+    await expect.poll(() => barInView(page)).toBeGreaterThan(0);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => barInView(page)).toBe(0);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(() => barInView(page)).toBeGreaterThan(0);
+  });
+
+  it("keeps a bar of the usual size in place while the page scrolls", async () => {
+    const { page } = await open();
+    await panelReady(page);
+    const before = await barInView(page);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await barInView(page)).toBe(before);
+  });
+});

@@ -93,6 +93,8 @@ const LABEL_PAD = 3;
 /** Heights of a tick or curve label and of an axis title at the usual text size (the style sheet's 11 and 12 px). */
 const LABEL_HEIGHT = 11;
 const TITLE_HEIGHT = 12;
+/** How far a line of text reaches below its baseline, as a share of its size. */
+const DESCENT = 0.3;
 /** The root text size, px, at which the labels have those sizes. */
 const USUAL_TEXT = 16;
 
@@ -110,7 +112,7 @@ function textScale(): number {
  * much more as the tick labels and the axis title need under large text.
  */
 function drawingHeight(scale: number): number {
-  const below = 2 + LABEL_HEIGHT * scale + 4 + TITLE_HEIGHT * scale + 4;
+  const below = 2 + LABEL_HEIGHT * scale + 4 + (1 + DESCENT) * TITLE_HEIGHT * scale + 1;
   return FRAME.height + Math.max(0, Math.ceil(below - FRAME.bottom));
 }
 
@@ -239,7 +241,11 @@ function drawGrid(
   }
   d.xTicks.end();
   set(d.gridLines, { d: lines });
-  set(d.tAxis, { x: (left + right) / 2, y: height - 4 }, texts.tAxis);
+  set(
+    d.tAxis,
+    { x: (left + right) / 2, y: height - 1 - DESCENT * TITLE_HEIGHT * scale },
+    texts.tAxis,
+  );
   // Turned upright, the title's letters rise to the left of its baseline.
   const titleX = 1 + 0.8 * TITLE_HEIGHT * scale;
   set(
