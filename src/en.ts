@@ -209,6 +209,8 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-UNIT-FT": "ft",
   "MORE-PRESSURE-BETWEEN": "Pressure must be between {low} and {high} {unit}",
   "MORE-CONDENSES-AT-PRESSURE": "At this pressure the gas is supersaturated: water condenses.",
+  "MORE-CONDENSES-DEW-POINT":
+    "At this pressure the gas would reach a pressure dewpoint of {t}, above its temperature: water condenses.",
   "MORE-ENTER-A-NUMBER": "Enter a number",
   "MORE-AT-TEMPERATURE-TITLE": "At another temperature",
   "MORE-AT-TEMPERATURE-NOTE":

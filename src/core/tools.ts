@@ -6,7 +6,7 @@ export { withDefaults } from "./codes";
 export { humidity, KNOWN_PARAMETERS } from "./humidity";
 export { mixingRatio } from "./mixing";
 export { isKnownParameter } from "./names";
-export { atPressure, ISO_8573_CLASSES, iso8573Class } from "./pressure";
+export { atPressure, ISO_8573_CLASSES, iso8573Class, uncondensedDewPoint } from "./pressure";
 export { atTemperature, mix } from "./process";
 export { inputFromRecord } from "./record";
 export { temperatureFrom } from "./two-readings";

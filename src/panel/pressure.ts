@@ -24,6 +24,9 @@ const UNITS: readonly PressureUnit[] = [
   "inH20",
 ];
 
+/** Decimals of a dew point shown here, in the form's temperature unit. */
+const DEW_POINT_DECIMALS = 2;
+
 /** The second pressure's unit for a form's: the same, the mercury column under its shorter code. */
 function listedUnit(punit: PressureUnit): PressureUnit {
   if (punit === "mmHg/torr") return "mmHg";
@@ -53,9 +56,15 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
   /** Until the user sets the second pressure, it is one atmosphere in the form's unit. */
   let touched = false;
 
-  /** The ISO class line of a dew point in the form's temperature unit, at a pressure in hPa. */
+  /**
+   * The ISO class line of a dew point in the form's temperature unit. The class
+   * is that of the dew point as shown, in °C to 1e-9 K: a state brought back to
+   * its own pressure, or a unit's conversion, lands a rounding off a class
+   * limit such as +3 °C, and must not cross it.
+   */
   const classText = (dewpoint: number, tunit: string | undefined): string => {
-    const celsius = core.kelvinator(dewpoint, tunit) - 273.15;
+    const shown = Number(dewpoint.toFixed(DEW_POINT_DECIMALS));
+    const celsius = Number((core.kelvinator(shown, tunit) - 273.15).toFixed(9));
     const cls = core.iso8573Class(celsius);
     return cls === null ? text("MORE-ISO-NO-CLASS") : String(cls);
   };
@@ -91,7 +100,14 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     const there = core.atPressure(input, pressure, code);
     // The same gas compressed past saturation is no state: its water condenses.
     if (there.error === "VAPOR-PRESSURE-HIGHER-THAN-SATURATION") {
-      note.textContent = text("MORE-CONDENSES-AT-PRESSURE");
+      // The pressure dew point that the compression drives the gas to, which a dryer must bring down.
+      const reached = core.uncondensedDewPoint(input, pressure, code);
+      note.textContent =
+        reached === undefined
+          ? text("MORE-CONDENSES-AT-PRESSURE")
+          : fill(text("MORE-CONDENSES-DEW-POINT"), {
+              t: `${formatNumber(reached, DEW_POINT_DECIMALS)} ${degrees}`,
+            });
       lines.push(note.textContent);
       return;
     }
@@ -108,7 +124,7 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     }
     const at = `${String(pressure)} ${text(code)}`;
     const label = text(there.frost ? "MORE-FROST-POINT-AT" : "MORE-DEW-POINT-AT");
-    item(`${label} ${at}`, `${formatNumber(there.dewpoint, 2)} ${degrees}`);
+    item(`${label} ${at}`, `${formatNumber(there.dewpoint, DEW_POINT_DECIMALS)} ${degrees}`);
     if (core.P_to_hPa(pressure, code) > ATMOSPHERE) {
       item(`${text("MORE-ISO-CLASS-AT")} ${at}`, classText(there.dewpoint, tunit));
     }

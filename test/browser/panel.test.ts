@@ -182,6 +182,35 @@ describe("what it shows", () => {
         ),
       );
       expect(classes).toContain("ISO 8573-1:2010 humidity class at the form's pressure: 4");
+      // The same air expanded to 1 atm and compressed again, as a second pressure.
+      await page.fill("#more-pressure", "8");
+      await page.selectOption("#more-pressure-unit", "bar");
+      await expect
+        .poll(() => page.textContent("#more-pressure-section .more-list"))
+        .toContain("ISO 8573-1:2010 humidity class at 8 bar4");
+    },
+  );
+
+  // 60 % at 20 °C compressed to 4 bar would reach a dew point of 34.55 °C, or
+  // 94.19 °F (the core's hand calculation, within 0.1 K), and water condenses on the way.
+  it.each([
+    ["C", "20", 34.55, 0.1],
+    ["F", "68", 94.19, 0.18],
+  ])(
+    "says which pressure dew point a gas compressed past saturation would reach, in °%s",
+    async (tunit, t1, reached, tolerance) => {
+      const { page } = await open();
+      await calculate(page, { tunit, t1, rh: "60" });
+      await openPanel(page);
+      await page.fill("#more-pressure", "4");
+      await page.selectOption("#more-pressure-unit", "bar");
+      const note = () => page.textContent("#more-pressure-section .more-note");
+      const pattern = new RegExp(
+        `^At this pressure the gas would reach a pressure dewpoint of (\\d+\\.\\d\\d) °${tunit}, above its temperature: water condenses\\.$`,
+      );
+      await expect.poll(note).toMatch(pattern);
+      const said = Number(pattern.exec((await note()) ?? "")?.[1]);
+      expect(Math.abs(said - reached)).toBeLessThan(tolerance);
     },
   );
 
