@@ -1,5 +1,6 @@
 // Element building for the panel: elements from createElement, text only ever
 // through textContent, so nothing that a calculation or a user gives becomes markup.
+import { longestClass } from "../screen/choices";
 
 interface Options {
   className?: string;
@@ -85,12 +86,11 @@ export function numberField(id: string, label: string, initial: string): FieldRo
 }
 
 /**
- * Gives each list under `root` the length of its longest choice, in characters,
- * to which the style sheet fits the list's text under large text.
+ * Marks each list under `root` with the length of its longest choice, as the
+ * form's lists are marked: the style sheet fits a list's text to it under large text.
  */
 export function markLongestChoices(root: ParentNode): void {
   for (const list of Array.from(root.querySelectorAll("select"))) {
-    const longest = Math.max(...Array.from(list.options, (option) => option.text.length));
-    list.style.setProperty("--longest", String(longest));
+    list.classList.add(longestClass(Array.from(list.options, (option) => option.text)));
   }
 }

@@ -13,6 +13,7 @@ import {
   resetScreen,
   revealFirstError,
 } from "./checks";
+import { longestClass } from "./choices";
 import { bindControls, openHelp } from "./controls";
 import { bindEdits, type EditPipeline } from "./edits";
 import { bindTidy, judgeInsertion, toggleSign } from "./entry";
@@ -170,6 +171,7 @@ function choiceRow(
 ): string {
   const id = `select-choice-${index}`;
   const chosen = initial !== undefined && codes.includes(initial) ? initial : codes[0];
+  const longest = longestClass(codes.map((code) => translate(code)));
   // The selected attribute is also what a form reset returns to.
   const options = codes
     .map(
@@ -180,7 +182,7 @@ function choiceRow(
     .join("");
   return (
     `<div class="row choice-row"><label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>` +
-    `<select class="field" name="${name}" id="${id}">${options}</select></div>`
+    `<select class="field ${longest}" name="${name}" id="${id}">${options}</select></div>`
   );
 }
 
@@ -243,11 +245,6 @@ export function buildScreen(): Screen {
     if (field instanceof HTMLInputElement) signButtons.push({ field, button });
   }
   const choiceLists = Array.from(form.querySelectorAll("select"));
-  // The style sheet fits each list's text to its longest choice under large text.
-  for (const list of choiceLists) {
-    const longest = Math.max(...Array.from(list.options, (option) => option.text.length));
-    list.style.setProperty("--longest", String(longest));
-  }
   return {
     form,
     section: sections[sections.length - 1],

@@ -98,13 +98,28 @@ const DESCENT = 0.3;
 /** The root text size, px, at which the labels have those sizes. */
 const USUAL_TEXT = 16;
 
+/** The text scale last read, until the view's size changes, as it does with the text size. */
+let knownScale: number | undefined;
+
 /**
  * How much larger than usual the reader's text size makes the chart's labels,
- * whose sizes the style sheet gives in rem: the room they are given grows with it.
+ * whose sizes the style sheet gives in rem: the room they are given grows with
+ * it. Read once and kept: a redraw follows a Calculate whose changes to the
+ * form are not yet styled, and reading a style then would style them mid-draw.
  */
 function textScale(): number {
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return size > 0 ? size / USUAL_TEXT : 1;
+  if (knownScale === undefined) {
+    const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    knownScale = size > 0 ? size / USUAL_TEXT : 1;
+    window.addEventListener(
+      "resize",
+      () => {
+        knownScale = undefined;
+      },
+      { once: true },
+    );
+  }
+  return knownScale;
 }
 
 /**
@@ -325,6 +340,8 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
   // The read-out above the drawing: under the finger it could not be read.
   figure.append(readoutLine, d.root, description);
 
+  // Read while the page is at rest, before the first draw needs it.
+  textScale();
   let shown: { model: ChartModel; texts: ChartTexts } | undefined;
   /** The drawing's height in the frame's units, which grows with the text size. */
   let height = FRAME.height;
