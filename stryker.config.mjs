@@ -11,9 +11,10 @@ export default {
     "src/core/**/*.ts",
     "src/engine/**/*.ts",
     "src/cli/**/*.ts",
-    // The command's process glue (its entry, the worker thread, the stream) is
+    // The command's process glue (its entry, the worker thread, the stream, the signals) is
     // exercised only by spawning the built command, which holds no mutant.
     "!src/cli/main.ts",
+    "!src/cli/interrupt.ts",
     "!src/cli/worker.ts",
     "!src/cli/convert.ts",
     "!src/cli/sql.ts",

@@ -7,9 +7,11 @@
 // on a later visit) rather than caching another build's file. A page keeps the
 // build that served it: each build lists the pages it served in its own cache,
 // and every request of a page is answered from the cache of that page's build,
-// whichever worker is active by then. So a new build takes over at once, for
-// the next page load, and an old build's cache goes only once none of its pages
-// is left.
+// whichever worker is active by then. So a new build serves the next page load
+// and takes over once the old worker is idle (it keeps running while a page it
+// served loads), and an old build's cache goes only once none of its pages is
+// left. A build deletes only the caches of builds installed before it, so that
+// no worker deletes a newer build's cache while it installs.
 
 declare const CACHE_NAME: string;
 declare const APP_FILES: readonly string[];
@@ -35,7 +37,7 @@ interface WorkerScope {
     matchAll(options: { includeUncontrolled: boolean }): Promise<{ id: string }[]>;
     claim(): Promise<void>;
   };
-  registration: { scope: string };
+  registration: { scope: string; waiting: object | null };
   location: Location;
 }
 
@@ -44,13 +46,20 @@ const PREFIX = "humidity-calculator-";
 /** Where a build's cache lists the pages it served: not a file of the app. */
 const PAGES_KEY = new URL("__pages__", worker.registration.scope).href;
 /**
- * How long a page just served counts as present before the browser lists it as
- * a client, ms: from the navigation's answer until its document exists.
+ * How long a page just served may still be loading its files, ms: it counts as
+ * present even before the browser lists it as a client, and its build's worker
+ * keeps running.
  */
 const GRACE_MS = 10000;
 
 /** The pages a build served: client id to when, ms since 1970. */
 type Pages = Record<string, number>;
+
+/** What a build's cache lists: when its install began, ms since 1970, and the pages it served. */
+interface BuildList {
+  installed: number;
+  pages: Pages;
+}
 
 function hex(digest: ArrayBuffer): string {
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, "0")).join("");
@@ -77,9 +86,11 @@ function json(value: unknown): Response {
   return new Response(JSON.stringify(value), { headers: { "content-type": "application/json" } });
 }
 
-async function pagesOf(cache: Cache): Promise<Pages | undefined> {
-  const stored = await cache.match(PAGES_KEY);
-  return stored ? ((await stored.json()) as Pages) : undefined;
+/** A build's list; none while it installs, nor for a build from before lists were kept. */
+async function listOf(name: string): Promise<BuildList | undefined> {
+  // Read through the storage, which unlike opening the cache does not make it anew.
+  const stored = await caches.match(PAGES_KEY, { cacheName: name });
+  return stored ? ((await stored.json()) as BuildList) : undefined;
 }
 
 async function buildCaches(): Promise<string[]> {
@@ -89,12 +100,17 @@ async function buildCaches(): Promise<string[]> {
 worker.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
+      const installed = Date.now();
       const cache = await caches.open(CACHE_NAME);
       try {
         for (const file of APP_FILES) {
           await cache.put(new URL(file, worker.registration.scope).href, await fetchOwn(file));
         }
-        await cache.put(PAGES_KEY, json({}));
+        // Listed last: a cache with a list has every file of its build.
+        await cache.put(PAGES_KEY, json({ installed, pages: {} } satisfies BuildList));
+        // A build taking over deletes the caches that list nothing; had it
+        // deleted this one meanwhile, these files would be out of reach.
+        if (!(await caches.has(CACHE_NAME))) throw new Error(`${CACHE_NAME} was deleted`);
       } catch (error) {
         // Half a build is no build: the next try starts afresh.
         await caches.delete(CACHE_NAME);
@@ -103,7 +119,7 @@ worker.addEventListener("install", (event) => {
       // A build that lists no pages (one from before pages were kept) could not
       // have its pages found: its worker stays until they are closed.
       for (const name of await buildCaches()) {
-        if (name !== CACHE_NAME && !(await pagesOf(await caches.open(name)))) return;
+        if (name !== CACHE_NAME && !(await listOf(name))) return;
       }
       await worker.skipWaiting();
     })(),
@@ -113,55 +129,80 @@ worker.addEventListener("install", (event) => {
 /** Which build served each page, as far as this worker has read the lists. */
 const servedBy = new Map<string, string>();
 
-/** Reads every build's list of pages again: another build's worker may have served a page since. */
-async function readLists(): Promise<void> {
+/**
+ * Reads every build's list of pages again (another build's worker may have
+ * served a page since) and names the build installed last.
+ */
+async function readLists(): Promise<string | undefined> {
+  let newest: { name: string; installed: number } | undefined;
   for (const name of await buildCaches()) {
-    const pages = await pagesOf(await caches.open(name));
-    for (const id of Object.keys(pages ?? {})) servedBy.set(id, name);
+    const list = await listOf(name);
+    if (!list) continue;
+    for (const id of Object.keys(list.pages)) servedBy.set(id, name);
+    if (list.installed > (newest?.installed ?? -1)) newest = { name, installed: list.installed };
   }
+  return newest?.name;
 }
 
-/** Deletes the caches of other builds that have no page left. */
-async function tidy(): Promise<void> {
+/** Whether a listed page may still ask for files: the browser lists it, or it was served a moment ago. */
+async function presence(): Promise<(page: [string, number]) => boolean> {
   const present = new Set(
     (await worker.clients.matchAll({ includeUncontrolled: true })).map((c) => c.id),
   );
   const now = Date.now();
+  return ([id, when]) => present.has(id) || now - when < GRACE_MS;
+}
+
+/**
+ * Deletes the caches of builds installed before this one that have no page
+ * left; when `unlisted`, also those that list nothing (an install cut short,
+ * or a build from before lists were kept, whose pages this one waited out).
+ */
+async function tidy(unlisted: boolean): Promise<void> {
+  const own = await listOf(CACHE_NAME);
+  if (!own) return;
+  const kept = await presence();
   for (const name of await buildCaches()) {
     if (name === CACHE_NAME) continue;
-    const pages = await pagesOf(await caches.open(name));
-    const kept = Object.entries(pages ?? {}).some(
-      ([id, when]) => present.has(id) || now - when < GRACE_MS,
-    );
-    if (!kept) await caches.delete(name);
+    const list = await listOf(name);
+    const old = list ? list.installed < own.installed : unlisted;
+    if (old && !Object.entries(list?.pages ?? {}).some(kept)) await caches.delete(name);
   }
 }
 
 worker.addEventListener("activate", (event) => {
   // A page that came from the network (the first visit) is served from here on,
   // so that it too opens offline; the pages of other builds keep theirs.
-  event.waitUntil(tidy().then(() => worker.clients.claim()));
+  event.waitUntil(tidy(true).then(() => worker.clients.claim()));
 });
 
+/** The last change to this build's list: each reads the list and writes it back, so one runs at a time. */
+let listing: Promise<void> = Promise.resolve();
+
 /** Lists a page as served by this build, forgetting those that are gone. */
-async function keepPage(id: string): Promise<void> {
+function keepPage(id: string): Promise<void> {
   servedBy.set(id, CACHE_NAME);
-  const cache = await caches.open(CACHE_NAME);
-  const present = new Set(
-    (await worker.clients.matchAll({ includeUncontrolled: true })).map((c) => c.id),
-  );
-  const now = Date.now();
-  const pages: Pages = { [id]: now };
-  for (const [other, when] of Object.entries((await pagesOf(cache)) ?? {})) {
-    if (present.has(other) || now - when < GRACE_MS) pages[other] = when;
-  }
-  await cache.put(PAGES_KEY, json(pages));
+  const change = listing.then(async () => {
+    const list = await listOf(CACHE_NAME);
+    // A cache deleted under this worker is not made anew with a list and no files.
+    if (!list) return;
+    const kept = await presence();
+    const pages: Pages = { [id]: Date.now() };
+    for (const page of Object.entries(list.pages)) if (kept(page)) pages[page[0]] = page[1];
+    await (await caches.open(CACHE_NAME)).put(PAGES_KEY, json({ ...list, pages }));
+  });
+  listing = change.catch(() => undefined);
+  return change;
 }
 
-/** The cache of the build that served the page asking, this build's for a page it does not know. */
+/**
+ * The cache of the build that served the page asking; for a page no build
+ * served (it came from the network), that of the build installed last, which
+ * is the one the network serves.
+ */
 async function cacheFor(clientId: string): Promise<string> {
-  if (!servedBy.has(clientId)) await readLists();
-  const name = servedBy.get(clientId);
+  const newest = servedBy.has(clientId) ? undefined : await readLists();
+  const name = servedBy.get(clientId) ?? newest;
   return name !== undefined && (await caches.has(name)) ? name : CACHE_NAME;
 }
 
@@ -174,7 +215,11 @@ async function answer(event: FetchEvent): Promise<Response> {
     // Listed before the page gets its answer, so that its requests find its build
     // even if a new build's worker takes them.
     await keepPage(event.resultingClientId);
-    event.waitUntil(tidy());
+    // Kept running while the page loads: the browser stops an outgoing worker
+    // once it is idle, and a request on its way to it then goes to the network,
+    // which serves the new build's file.
+    const loading = new Promise((resolve) => setTimeout(resolve, GRACE_MS));
+    event.waitUntil(Promise.all([tidy(false), loading]));
   }
   return hit ?? fetch(request);
 }
@@ -182,6 +227,12 @@ async function answer(event: FetchEvent): Promise<Response> {
 worker.addEventListener("fetch", (event) => {
   const { request } = event;
   if (request.method !== "GET" || new URL(request.url).origin !== worker.location.origin) return;
+  // While a new build waits to take over, the browser stops this worker as soon
+  // as it is idle, and a navigation it is answering at that moment is never
+  // answered: the page would hang. So it goes to the network, which serves the
+  // new build, and the page's files come from the cache of the build installed
+  // last, as for any page no build served.
+  if (request.mode === "navigate" && worker.registration.waiting) return;
   // Whatever fails in the lists, the request is still answered, from the network.
   event.respondWith(answer(event).catch(() => fetch(event.request)));
 });

@@ -2,13 +2,13 @@
 // the requested quantities appended, through streams so that memory stays flat
 // whatever the file's size. The main thread parses, checks and writes the rows;
 // a worker thread calculates them, a batch at a time.
-import { createWriteStream } from "node:fs";
 import { Readable, type Writable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { Worker } from "node:worker_threads";
 import { withDefaults } from "../core/codes";
 import type { Batch, BatchPlan, BatchResult } from "./batch";
-import { refuseSameFile } from "./input";
+import { csvFault } from "./input";
+import { brokenOutput, type Output, openOutput, refuseSameFile, standardOutput } from "./output";
 import { type ConvertRequest, InputError, type Plan } from "./plan";
 import { Progress } from "./progress";
 import { openTable } from "./reader";
@@ -45,7 +45,10 @@ export async function convertFile(
   const table = await openTable(file, request);
   const { name, input, layout: form, plan: p } = table;
   await refuseSameFile(out, input);
+  const stdout = out === undefined ? standardOutput(true) : undefined;
   const { stream, size } = input;
+  // A file is opened once the plan holds, and put in place only when every row is written.
+  const target: Output | undefined = out === undefined ? undefined : await openOutput(out);
   const summary = emptySummary(p);
   const { read: readRow, write } = rowConverter(p, form.delimiter, form.decimal, summary);
   const encode = (text: string) => Buffer.from(text, form.encoding);
@@ -130,7 +133,7 @@ export async function convertFile(
     if (batch.texts.length > 0) send();
     if (sent.length === 0) finish();
   });
-  const sink: Writable = out === undefined ? process.stdout : createWriteStream(out);
+  const sink = (target?.stream ?? stdout) as Writable;
   const progress = new Progress(
     stderr,
     size,
@@ -140,11 +143,25 @@ export async function convertFile(
   try {
     const reading = pipeline(table.fromHeader(), parser);
     reading.catch((error: Error) => output.destroy(error));
-    await Promise.all([reading, pipeline(output, sink)]);
+    let written: Error | undefined;
+    const writing = pipeline(output, sink).catch((error: Error) => {
+      // The output's fault stops the reading too, and is the one to tell.
+      written = error;
+      output.destroy(error);
+      throw error;
+    });
+    await Promise.all([reading, writing]).catch((error: Error) => {
+      throw written ?? error;
+    });
+    await target?.commit();
   } catch (error) {
+    await target?.discard();
+    if (error instanceof InputError) throw error;
     const e = error as NodeJS.ErrnoException;
-    if (e.code === "EPIPE") return { plan: p, summary };
-    if (e.code?.startsWith("CSV_")) throw new InputError(`${name}: ${e.message}`);
+    if (e.code?.startsWith("CSV_")) throw csvFault(name, e);
+    if (e.syscall === "write" || e.code === "EPIPE") {
+      throw brokenOutput(out === undefined ? "the standard output" : `--out ${out}`, e);
+    }
     throw new InputError(e.message);
   } finally {
     progress.stop();

@@ -5,6 +5,7 @@ import { type CodeField, codesOf } from "../core/codes";
 import type { Conditions } from "./args";
 import { UsageError } from "./args";
 import type { ColumnField } from "./plan";
+import { quoted } from "./quote";
 import { unitText } from "./units";
 
 /** A unit at the end of a column's name, in brackets or parentheses: "Temp [°C]", "RH (%)". */
@@ -81,13 +82,13 @@ export function headerUnits(
     const other = found.find((u) => u.field === codeField && u.code !== code);
     if (other !== undefined) {
       throw new UsageError(
-        `the header "${other.column}" says ${unitText(other.code)} and "${column}" says ${unitText(code)}, but ${other.for} and ${field} take one unit, --${codeField}; convert one column first`,
+        `the header "${quoted(other.column)}" says ${unitText(other.code)} and "${quoted(column)}" says ${unitText(code)}, but ${other.for} and ${field} take one unit, --${codeField}; convert one column first`,
       );
     }
     const given = conditions[codeField];
     if (given !== undefined && given !== code) {
       throw new UsageError(
-        `--${codeField} ${given} contradicts the header "${column}", which says ${unitText(code)}; leave --${codeField} out or give --${codeField} ${code}`,
+        `--${codeField} ${given} contradicts the header "${quoted(column)}", which says ${unitText(code)}; leave --${codeField} out or give --${codeField} ${code}`,
       );
     }
     found.push({ field: codeField, code, column, for: field });

@@ -1,9 +1,10 @@
-// The input of a conversion: the file or the standard input, refused when the
-// output is the same file, and its head, read before the rows are parsed.
+// The input of a conversion: the file or the standard input, and its head, read
+// before the rows are parsed; the faults of reading it, each told in one line.
 import { fstatSync, type Stats } from "node:fs";
-import { open, stat } from "node:fs/promises";
+import { open } from "node:fs/promises";
 import { Readable } from "node:stream";
 import { InputError } from "./plan";
+import { escaped } from "./quote";
 
 export interface Input {
   stream: Readable;
@@ -14,7 +15,7 @@ export interface Input {
 }
 
 /** The file behind a descriptor of the process (0, 1) when it is redirected to one. */
-function descriptorStats(fd: number): Stats | undefined {
+export function descriptorStats(fd: number): Stats | undefined {
   try {
     return fstatSync(fd);
   } catch {
@@ -25,8 +26,13 @@ function descriptorStats(fd: number): Stats | undefined {
 /** The file, or for "-" the standard input (`stdin`, the process's own by default). */
 export async function openInput(file: string, stdin?: Readable): Promise<Input> {
   if (file === "-") {
-    if (stdin !== undefined) return { stream: stdin, size: undefined, stats: undefined };
-    return { stream: process.stdin, size: undefined, stats: descriptorStats(0) };
+    // What the process's own standard input is on disk tells an output onto it.
+    const own = stdin === undefined || stdin === process.stdin;
+    return {
+      stream: stdin ?? process.stdin,
+      size: undefined,
+      stats: own ? descriptorStats(0) : undefined,
+    };
   }
   try {
     const handle = await open(file, "r");
@@ -43,32 +49,56 @@ export async function openInput(file: string, stdin?: Readable): Promise<Input> 
   }
 }
 
+/** The longest record that is read; a quote left open would otherwise gather the rest of the file. */
+export const MAX_RECORD = 1 << 20;
+
+/** The key of a record over the longest: a file's fault, which stops the run. */
+export const RECORD_TOO_LONG = "RECORD-TOO-LONG";
+
+/** The refusal of a record over the longest, with the line it starts on and what may have made it so long. */
+export function recordTooLong(
+  name: string,
+  line: number,
+  hint = "a quote left open gathers the rest of the file into one",
+): InputError {
+  return new InputError(
+    `${name}: ${RECORD_TOO_LONG} at line ${line}: a record is over ${MAX_RECORD / (1 << 20)} MiB; ${hint}`,
+  );
+}
+
 /**
- * An output that is the input itself, by another name, a symbolic or a hard
- * link, or the file that the standard input is redirected from, is refused:
- * opening it with --out would empty it before it is read, and standard output
- * appended to it (>> FILE) would feed the rows back in without end.
+ * A fault of the CSV parser as one line about the file `name`; a record over
+ * the longest is refused with its key and the line it starts on.
  */
-export async function refuseSameFile(
-  out: string | undefined,
-  input: Input,
-  /** The descriptor of the standard output, written to where `out` is left out. */
-  stdout = 1,
-): Promise<void> {
-  if (input.stats === undefined || !input.stats.isFile()) return;
-  // None for a new file, or one that the write will report on.
-  const target =
-    out === undefined ? descriptorStats(stdout) : await stat(out).catch(() => undefined);
-  if (target?.dev === input.stats.dev && target.ino === input.stats.ino) {
-    input.stream.destroy();
+export function csvFault(
+  name: string,
+  error: Error & { code?: string; lines?: number },
+): InputError {
+  if (error.code === "CSV_MAX_RECORD_SIZE") return recordTooLong(name, error.lines ?? 1);
+  return new InputError(`${name}: ${escaped(error.message)}`);
+}
+
+/** Byte-order marks of the encodings that are refused, the four-byte ones first since UTF-32LE's starts as UTF-16LE's. */
+const MARKS: [encoding: string, mark: number[]][] = [
+  ["UTF-32LE", [0xff, 0xfe, 0, 0]],
+  ["UTF-32BE", [0, 0, 0xfe, 0xff]],
+  ["UTF-16LE", [0xff, 0xfe]],
+  ["UTF-16BE", [0xfe, 0xff]],
+];
+
+/**
+ * Refuses a file that its byte-order mark says is UTF-16 or UTF-32, naming the
+ * encoding: read as UTF-8 or a code page, every name would hold a zero byte
+ * between its letters and no column would be found.
+ */
+export function refuseWideEncoding(head: Uint8Array, name: string): void {
+  const found = MARKS.find(([, mark]) => mark.every((byte, i) => head[i] === byte));
+  if (found !== undefined) {
     throw new InputError(
-      `${out === undefined ? "the standard output" : `--out ${out}`} is the file being read; write the result to another file`,
+      `${name} is ${found[0]} (its byte-order mark says so); save it as UTF-8 and run again`,
     );
   }
 }
-
-/** The longest record that is read; a quote left open would otherwise gather the rest of the file. */
-export const MAX_RECORD = 1 << 20;
 
 function breaks(chunk: Buffer): number {
   let n = 0;

@@ -160,6 +160,13 @@ export function layoutOf(head: Buffer, ended: boolean, request: LayoutRequest): 
   }
   const line = lines[at] as Line;
   const { cells, delimiter } = found as { cells: string[]; delimiter: string };
+  // A line that is not empty gives no cells only where a quote opens and does
+  // not close on it: a name with a line break inside, which no column matches.
+  if (cells.length === 0 && line.to > line.from) {
+    throw new LayoutError(
+      `has a quote in its header (line ${at + 1}) that does not close on that line; write each column's name without a line break`,
+    );
+  }
   const sample = lines.slice(at + 1, at + 1 + SAMPLE).map((l) => cellsOf(text(l), delimiter));
   return {
     headerAt: line.from,

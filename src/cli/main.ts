@@ -6,6 +6,7 @@
 import { parseCommand, UsageError } from "./args";
 import { calculate } from "./calculate";
 import { convertFile } from "./convert";
+import { reason, standardOutput } from "./output";
 import { InputError } from "./plan";
 import { runSql, SQL_USAGE } from "./sql";
 import { runSummarize, SUMMARIZE_USAGE } from "./summarize";
@@ -32,6 +33,7 @@ export async function main(args: readonly string[]): Promise<number> {
     if (args[0] === "udf") return await runUdf(args.slice(1));
     if (args[0] === "udf-sql") return await runUdfSql(args.slice(1));
     const command = parseCommand(args);
+    if (command.kind !== "convert") standardOutput();
     if (command.kind === "help") {
       process.stdout.write(
         `${USAGE}\n\n${SQL_USAGE}\n\n${SUMMARIZE_USAGE}\n\n${UDF_USAGE}\n\n${UDF_SQL_USAGE}\n`,
@@ -48,15 +50,33 @@ export async function main(args: readonly string[]): Promise<number> {
     return exitCode(summary);
   } catch (error) {
     if (error instanceof UsageError) {
-      process.stderr.write(`humidity: ${error.message}\nRun humidity --help for usage.\n`);
+      // One line, so that a caller's log holds the mistake whole.
+      process.stderr.write(`humidity: ${error.message} (humidity --help tells the usage)\n`);
       return 2;
     }
-    if (error instanceof InputError) {
-      process.stderr.write(`humidity: ${error.message}\n`);
-      return 1;
-    }
-    throw error;
+    // Any other fault too is one line, never a stack trace.
+    process.stderr.write(
+      `humidity: ${error instanceof InputError ? error.message : reason(error)}\n`,
+    );
+    return 1;
   }
 }
 
-process.exitCode = await main(process.argv.slice(2));
+// A standard output that fails (a reader gone, a full disk) fails the run, told
+// in one line: by the command where it was writing, else here.
+let broken: unknown;
+let done = false;
+const tell = (error: unknown) =>
+  process.stderr.write(`humidity: the standard output broke off (${reason(error)})\n`);
+process.stdout.on("error", (error) => {
+  if (done && broken === undefined) tell(error);
+  broken ??= error;
+  process.exitCode = 1;
+});
+let code = await main(process.argv.slice(2));
+done = true;
+if (broken !== undefined && code === 0) {
+  tell(broken);
+  code = 1;
+}
+process.exitCode = broken === undefined ? code : Math.max(code, 1);

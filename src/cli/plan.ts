@@ -24,6 +24,7 @@ import {
   unitOf,
 } from "./fields";
 import { type HeaderUnit, headerUnits, UNIT } from "./headerUnits";
+import { quoted, quotedList } from "./quote";
 import { absoluteOf, unitText } from "./units";
 
 /** A fault that stops the conversion: an unreadable file, a missing column, broken CSV. */
@@ -94,15 +95,26 @@ export interface Plan {
 
 const squeeze = (name: string) => name.toLowerCase().replace(/\s/g, "");
 
+/** "Temp#2": the second of the columns that "Temp" stands for. */
+const PLACE = /(.*)#([1-9]\d*)$/s;
+
 /**
- * The indices of the columns that a name given in --map stands for: the column
+ * The indices of the columns that a name given in --map stands for: the columns
  * of exactly that name, else those that match it but for case and blanks; a name
  * without a unit matches a column's name with its unit left off ("Temp" for
- * "Temp [°C]"), but a name with a unit only a column with that unit.
+ * "Temp [°C]"), but a name with a unit only a column with that unit. "Temp#2"
+ * picks the second of the columns that "Temp" stands for, where no column is
+ * named "Temp#2" itself.
  */
 export function columnsNamed(names: readonly string[], wanted: string): number[] {
-  const exact = names.indexOf(wanted.trim());
-  if (exact >= 0) return [exact];
+  const name = wanted.trim();
+  const exact = names.flatMap((n, i) => (n === name ? [i] : []));
+  if (exact.length > 0) return exact;
+  const place = PLACE.exec(name);
+  if (place !== null) {
+    const at = columnsNamed(names, place[1] as string)[Number(place[2]) - 1];
+    return at === undefined ? [] : [at];
+  }
   const key = squeeze(wanted);
   const withUnit = UNIT.test(wanted);
   const found: number[] = [];
@@ -116,8 +128,13 @@ export function columnsNamed(names: readonly string[], wanted: string): number[]
 function mapByName(names: readonly string[], conditions: Conditions): Map<MappedField, string> {
   const map = new Map<MappedField, string>();
   for (const field of [...CONDITION_FIELDS, ...QUANTITIES]) {
-    if (names.includes(field) && conditions[field as keyof Conditions] === undefined)
-      map.set(field, field);
+    if (!names.includes(field) || conditions[field as keyof Conditions] !== undefined) continue;
+    if (names.indexOf(field) !== names.lastIndexOf(field)) {
+      throw new InputError(
+        `the header names ${field} more than once; say which column it is with --map, e.g. --map ${field}=${field}#2 for the second`,
+      );
+    }
+    map.set(field, field);
   }
   const quantities = [...map.keys()].filter(isQuantity);
   if (quantities.length !== 1) {
@@ -146,6 +163,20 @@ function columnName(cell: NewCell, conditions: Conditions): string {
   return `${cell}_${unitOf(cell, conditions)}`;
 }
 
+/**
+ * The new columns' names, each that the header already holds given the first
+ * free suffix ("error_2"), so that a reader of the output finds each name once.
+ */
+function apart(added: readonly string[], names: readonly string[]): string[] {
+  const taken = new Set(names);
+  return added.map((name) => {
+    let free = name;
+    for (let n = 2; taken.has(free); n++) free = `${name}_${n}`;
+    taken.add(free);
+    return free;
+  });
+}
+
 /** Matches the request against the header row; an unknown column stops at once. */
 export function plan(header: readonly string[], request: ConvertRequest): Plan {
   const names = header.map((cell) => cell.trim());
@@ -159,12 +190,15 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
     const found = columnsNamed(names, column);
     if (found.length > 1) {
       throw new InputError(
-        `"${column}" for ${field} fits the columns ${found.map((i) => `"${names[i]}"`).join(" and ")}; name one of them as it stands`,
+        `"${quoted(column)}" for ${field} fits the columns ${quotedList(
+          found.map((i) => names[i] as string),
+          " and ",
+        )}; name one of them as it stands, or by its place among them ("${quoted(column.trim())}#2" for the second)`,
       );
     }
     if (found.length === 0) {
       throw new InputError(
-        `no column "${column}" for ${field}; the columns are: ${names.map((n) => `"${n}"`).join(", ")}`,
+        `no column "${quoted(column)}" for ${field}; the columns are: ${quotedList(names)}`,
       );
     }
     columns.push([field, found[0] as number]);
@@ -211,7 +245,7 @@ export function plan(header: readonly string[], request: ConvertRequest): Plan {
     columns,
     surface: addAt !== undefined && "value" in addAt ? addAt.value : undefined,
     cells,
-    header: [...cells.map((c) => columnName(c, conditions)), "error"],
+    header: apart([...cells.map((c) => columnName(c, conditions)), "error"], names),
     conditions,
     names,
     assumed,

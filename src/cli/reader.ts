@@ -4,7 +4,14 @@
 // lies below it, the tokenizer, and what is done with the rows are apart.
 import { pipeline, type Readable } from "node:stream";
 import { createGunzip } from "node:zlib";
-import { type Input, openInput, readHead } from "./input";
+import {
+  type Input,
+  MAX_RECORD,
+  openInput,
+  readHead,
+  recordTooLong,
+  refuseWideEncoding,
+} from "./input";
 import { headLines, type Layout, LayoutError, layoutOf } from "./layout";
 import { type ConvertRequest, InputError, type Plan, plan } from "./plan";
 
@@ -55,6 +62,16 @@ export async function openTable(
     throw new InputError(
       `${name} is a Parquet file, which DuckDB reads: humidity sql "SELECT *, humidity('dewpoint', 'rh', RH, Temp, P) AS dewpoint FROM '${file}'", with its own column names`,
     );
+  }
+  refuseWideEncoding(read.head, name);
+  // A head of the longest record's length without a line end: no header ends in it.
+  if (
+    !read.ended &&
+    read.head.length >= MAX_RECORD &&
+    !/[\n\r]/.test(read.head.toString("latin1"))
+  ) {
+    input.stream.destroy();
+    throw recordTooLong(name, 1);
   }
   let layout: Layout;
   try {

@@ -2,9 +2,7 @@
 // period, read as a stream so that memory stays flat whatever the file's size.
 // The file is read as `convert` reads it, through the same reader and the same
 // checks of each row, and its rows are calculated a batch at a time.
-import { createWriteStream } from "node:fs";
 import type { Readable, Writable } from "node:stream";
-import { finished } from "node:stream/promises";
 import { stringify } from "csv-stringify/sync";
 import { withDefaults } from "../core/codes";
 import type { KnownParameter } from "../core/types";
@@ -23,8 +21,11 @@ import {
 } from "./args";
 import { type BatchPlan, calculateBatch } from "./batch";
 import { decimals, QUANTITIES, readNumber, unitOf, written } from "./fields";
+import { csvFault } from "./input";
+import { type Output, openOutput, refuseSameFile, Sink, standardOutput } from "./output";
 import { type PeriodSummary, PeriodSummer } from "./periods";
 import { type ConvertRequest, columnsNamed, InputError, type Plan } from "./plan";
+import { quoted, quotedList } from "./quote";
 import { openTable } from "./reader";
 import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } from "./rows";
 import { summaryText } from "./summary";
@@ -207,8 +208,11 @@ class Summarizer {
     if (found.length !== 1) {
       throw new InputError(
         found.length === 0
-          ? `no column "${r.time}" for time; the columns are: ${plan.names.map((n) => `"${n}"`).join(", ")}`
-          : `"${r.time}" for time fits the columns ${found.map((i) => `"${plan.names[i]}"`).join(" and ")}; name one of them as it stands`,
+          ? `no column "${quoted(r.time)}" for time; the columns are: ${quotedList(plan.names)}`
+          : `"${quoted(r.time)}" for time fits the columns ${quotedList(
+              found.map((i) => plan.names[i] as string),
+              " and ",
+            )}; name one of them as it stands, or by its place among them ("${quoted(r.time.trim())}#2" for the second)`,
       );
     }
     this.timeColumn = found[0] as number;
@@ -348,11 +352,16 @@ export async function runSummarize(
   const table = await openTable(r.file, r.convert, { columns: [r.time], stdin: standard.stdin });
   const { layout, plan } = table;
   const summarizer = new Summarizer(r, plan, layout.delimiter, layout.decimal);
-  const out: Writable = r.out === undefined ? standard.stdout : createWriteStream(r.out);
+  await refuseSameFile(r.out, table.input);
+  const target: Output | undefined = r.out === undefined ? undefined : await openOutput(r.out);
+  const out = new Sink(
+    target?.stream ?? (standard.stdout === process.stdout ? standardOutput(true) : standard.stdout),
+    r.out === undefined ? "the standard output" : `--out ${r.out}`,
+  );
   const flush = async () => {
     const { text } = summarizer;
     summarizer.text = "";
-    if (!out.write(text)) await new Promise((go) => out.once("drain", go));
+    await out.write(text);
   };
   const parser = tokenizer(layout);
   const source = table.fromHeader();
@@ -361,22 +370,27 @@ export async function runSummarize(
   source.pipe(parser);
   let header = true;
   try {
-    for await (const { record, raw } of parser as AsyncIterable<{
-      record: string[];
-      raw: string;
-    }>) {
-      if (header) header = false;
-      else if (summarizer.read(record, raw)) await flush();
+    try {
+      for await (const { record, raw } of parser as AsyncIterable<{
+        record: string[];
+        raw: string;
+      }>) {
+        if (header) header = false;
+        else if (summarizer.read(record, raw)) await flush();
+      }
+    } catch (error) {
+      // The output's faults come as InputErrors already.
+      if (error instanceof InputError) throw error;
+      throw csvFault(table.name, error as Error);
     }
+    summarizer.end();
+    await flush();
+    await out.flush();
+    await target?.commit();
   } catch (error) {
-    if (error instanceof InputError) throw error;
-    throw new InputError(`${table.name}: ${(error as Error).message}`);
-  }
-  summarizer.end();
-  await flush();
-  if (r.out !== undefined) {
-    out.end();
-    await finished(out);
+    table.input.stream.destroy();
+    await target?.discard();
+    throw error;
   }
   let told = summaryText(summarizer.summary, plan);
   if (summarizer.wentBack) {

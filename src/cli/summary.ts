@@ -3,6 +3,7 @@
 // the columns' units, and the conditions assumed for every row.
 import { lookupString } from "../en";
 import type { Plan } from "./plan";
+import { quoted } from "./quote";
 import { type Example, keyOf, rangesOf, type Summary } from "./rows";
 import { describe } from "./table";
 import { unitTraps } from "./traps";
@@ -11,8 +12,8 @@ import { unitText } from "./units";
 /** ' in RH, e.g. "5O" (row 4)': where a fault was first seen. */
 function where(e: Example | undefined): string {
   if (e === undefined) return "";
-  const column = e.column === undefined ? "" : ` in ${e.column}`;
-  const cell = e.cell === undefined ? "" : `"${e.cell}" `;
+  const column = e.column === undefined ? "" : ` in ${quoted(e.column)}`;
+  const cell = e.cell === undefined ? "" : `"${quoted(e.cell)}" `;
   return `${column}, e.g. ${cell}(row ${e.row})`;
 }
 
@@ -37,7 +38,7 @@ export function summaryText(s: Summary, p: Plan): string {
   }
   for (const trap of unitTraps(p, rangesOf(p, s))) lines.push(`warning: ${trap}`);
   for (const u of p.fromHeaders) {
-    lines.push(`unit: ${u.for} in ${unitText(u.code)}, as the header "${u.column}" says`);
+    lines.push(`unit: ${u.for} in ${unitText(u.code)}, as the header "${quoted(u.column)}" says`);
   }
   for (const assumed of p.assumed) lines.push(`assumed: ${assumed}`);
   return lines.join("\n");

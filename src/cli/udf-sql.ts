@@ -5,6 +5,7 @@ import { readFile } from "node:fs/promises";
 import type { Writable } from "node:stream";
 import { createFunction, FUNCTION_NAME, isWarehouse, WAREHOUSES } from "../udf/sql";
 import { UsageError } from "./args";
+import { standardOutput } from "./output";
 import { parseOptions } from "./udf";
 
 export const UDF_SQL_USAGE = `  humidity udf-sql bigquery|snowflake [--name NAME]
@@ -34,6 +35,7 @@ export async function runUdfSql(
       `--name needs a function name such as humidity or dataset.humidity, got "${values.name}"`,
     );
   }
-  out.write(createFunction(warehouse, await readFile(SCRIPT, "utf8"), values.name));
+  const sink = out === process.stdout ? standardOutput() : out;
+  sink.write(createFunction(warehouse, await readFile(SCRIPT, "utf8"), values.name));
   return 0;
 }

@@ -16,6 +16,8 @@ import {
 } from "../udf/block";
 import { SQL_GAS, sqlGas, sqlQuantity } from "../udf/row";
 import { UsageError } from "./args";
+import { MAX_RECORD, openInput, recordTooLong } from "./input";
+import { brokenOutput, refuseSameFile, standardOutput } from "./output";
 
 /** The threads that read, calculate and write blocks while the main thread passes them on. */
 const THREADS = 2;
@@ -29,6 +31,9 @@ N threads calculate (default ${THREADS}; 0: the main thread alone).`;
 
 /** The longest piece of a bad line quoted on the standard error. */
 const QUOTED = 80;
+
+/** Why a line may be over the longest: each row is a line of its own. */
+const LINE_HINT = "each row needs a line of its own";
 
 /** Blocks handed to each thread and not yet written, before the input waits. */
 const AHEAD = 4;
@@ -137,6 +142,12 @@ function calculator(options: FilterOptions, threads: number) {
   };
 }
 
+/** Whether a line that has not ended is over the longest record: a stream with no line breaks would gather without end. */
+function overLong(line: string): boolean {
+  // A character is one to three bytes of UTF-8; the count in bytes only where it may tell.
+  return line.length * 3 > MAX_RECORD && Buffer.byteLength(line) > MAX_RECORD;
+}
+
 /** Runs the filter until its input ends; the exit code: 0 at the end of the input. */
 export async function runUdf(
   args: readonly string[],
@@ -145,6 +156,9 @@ export async function runUdf(
   err: Writable = process.stderr,
 ): Promise<number> {
   const { filter, threads } = readOptions(args);
+  // The process's own output, fed back into its own input, would grow without end.
+  if (input === process.stdin) await refuseSameFile(undefined, await openInput("-"));
+  const sink = out === process.stdout ? standardOutput() : out;
   const calc = calculator(filter, threads);
   const lines = new LineSplitter();
   let written = 0;
@@ -167,6 +181,13 @@ export async function runUdf(
       calc.stop();
       resolve(code);
     };
+    // A fault ends the run: the threads are stopped, so that none holds the process.
+    const fail = (error: unknown) => {
+      closed = true;
+      input.destroy();
+      calc.stop();
+      reject(error);
+    };
     const send = (data: string | undefined) => {
       if (data === undefined) return;
       const answers = calc.answer(data);
@@ -178,24 +199,30 @@ export async function runUdf(
         if (closed) return;
         report(a);
         // Ask for no more input until the caller has read what is written.
-        if (!out.write(a.text)) await new Promise((r) => out.once("drain", r));
+        if (!sink.write(a.text)) await new Promise((r) => sink.once("drain", r));
         if (ahead < limit && !input.readableEnded) input.resume();
       });
-      queue.catch(reject);
+      queue.catch(fail);
     };
-    out.on("error", (e: NodeJS.ErrnoException) => {
+    sink.on("error", (e: NodeJS.ErrnoException) => {
       // The caller stopped reading: there is no one left to answer.
-      if (e.code !== "EPIPE") return reject(e);
+      if (e.code !== "EPIPE") return fail(brokenOutput("the standard output", e));
       closed = true;
       input.destroy();
       finish(0);
     });
     input.setEncoding("utf8");
-    input.on("data", (piece: string) => send(lines.push(piece)));
-    input.on("error", reject);
+    input.on("data", (piece: string) => {
+      send(lines.push(piece));
+      if (!overLong(lines.unfinished)) return;
+      // The lines before it are answered first; the long one is the next.
+      input.destroy();
+      queue.then(() => fail(recordTooLong("standard input", written + 1, LINE_HINT))).catch(fail);
+    });
+    input.on("error", fail);
     input.on("end", () => {
       send(lines.end());
-      queue.then(() => (closed ? undefined : out.write("", () => finish(0)))).catch(reject);
+      queue.then(() => (closed ? undefined : sink.write("", () => finish(0)))).catch(fail);
     });
   });
 }

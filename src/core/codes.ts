@@ -187,8 +187,13 @@ export const RANGES = Object.freeze({
   T_MAX: WAGNER_PRUSS.Tc,
   /** Lowest dew or frost point a calculation accepts. */
   TD_MIN: 153,
-  /** Highest total pressure the enhancement fits are used at; a pressure must be above 0. */
+  /** Highest total pressure the enhancement fits are used at. */
   P_MAX: 300000,
+  /**
+   * Lowest total pressure a calculation accepts: far below any vacuum, yet high
+   * enough that a volume per kg of dry gas (R·T/p) stays a finite double.
+   */
+  P_MIN: 1e-200,
   /** Lowest ambient temperature, dew point and wet bulb that a field check accepts (about −100 °C). */
   T_CHECK_MIN: 173.1,
   /** Highest dew point that a field check accepts (about 200 °C). */

@@ -215,7 +215,7 @@ function solveState(input: FullInput, library: boolean): Solution | Refused {
   if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN)
     return { error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" };
   const ptot = P_to_hPa(input.pres, input.punit);
-  if (ptot > RANGES.P_MAX || ptot <= 0)
+  if (!(ptot >= RANGES.P_MIN && ptot <= RANGES.P_MAX))
     return { error: "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR" };
   const { gas } = input;
   const B = gasRatio(gas);
@@ -349,7 +349,7 @@ function readWetBulb(s: Solution): WetBulbReading {
 
 /** The wet bulb, K, of a solved state; its warnings are added to the state's. */
 export function wetBulbOf(s: Solution): number {
-  return readWetBulb(s).tw;
+  return noWetBulb(s, readWetBulb(s)).tw;
 }
 
 /** The quantities an inputs record holds: the eight humidity quantities and the two flags. */

@@ -223,6 +223,11 @@ export class LineSplitter {
     return data.slice(0, last);
   }
 
+  /** The line that has begun and not yet ended. */
+  get unfinished(): string {
+    return this.rest;
+  }
+
   end(): string | undefined {
     const data = this.rest;
     this.rest = "";

@@ -206,9 +206,12 @@ describe("a new build", () => {
     }
     expect(loads.join(" ")).toMatch(/^(A )*B( B)*$/);
 
-    // The page of the old build still has its files, and hears of the new one.
+    // The page of the old build still has its files, and hears of the new one
+    // once the old worker has been idle for a page load's time.
     await expect
-      .poll(() => old.evaluate(() => document.getElementById("update-note")?.textContent))
+      .poll(() => old.evaluate(() => document.getElementById("update-note")?.textContent), {
+        timeout: 30000,
+      })
       .toBe("Updated: reload to use it");
     expect(await cacheNames(page)).toEqual(expect.arrayContaining([a.cache, b.cache]));
     expect(await old.evaluate(() => fetch("css/panel.css").then((r) => r.text()))).toContain(
@@ -221,6 +224,10 @@ describe("a new build", () => {
     expect(await buildsLoaded(page)).toBe("B");
     await expect.poll(() => cacheNames(page)).toEqual([b.cache]);
     expect(await calculated(page)).toBe("3.78797");
+    // The new build's cache holds its files: it opens with the network gone.
+    await page.context().setOffline(true);
+    await page.reload();
+    expect(await buildsLoaded(page)).toBe("B");
   });
 });
 

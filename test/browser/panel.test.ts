@@ -219,7 +219,7 @@ describe("what it shows", () => {
     ["a pressure out of range", "400", "Pressure must be between 0 and 300 bar"],
     [
       "a pressure whose frost point is below the formulas' range",
-      "1e-300",
+      "1e-150",
       "Dewpoint must be between -120 and 373 C",
     ],
   ])("refuses %s as the second pressure, beside the field", async (_, typed, message) => {

@@ -215,8 +215,8 @@ describe("export fixtures", () => {
     ]);
     expect(status).toBe(2);
     expect(stdout).toBe("");
-    expect(stderr.split("\n")[0]).toBe(
-      'humidity: --tunit C contradicts the header "Zone Temp (°F)", which says °F; leave --tunit out or give --tunit F',
+    expect(stderr).toBe(
+      'humidity: --tunit C contradicts the header "Zone Temp (°F)", which says °F; leave --tunit out or give --tunit F (humidity --help tells the usage)\n',
     );
   });
 

@@ -66,6 +66,12 @@ describe("units in a mapped column's header", () => {
       conditions: {},
       says: 'the header "Temp (°F)" says °F and "Dew [°C]" says °C',
     },
+    {
+      kind: "a header with a terminal's control sequence, shown as text",
+      columns: [["t1", "\u001b[2JTemp (°F)"]] as const,
+      conditions: { tunit: "C" as const },
+      says: '--tunit C contradicts the header "\\x1b[2JTemp (°F)", which says °F',
+    },
   ])("stops at $kind, naming both", ({ columns, conditions, says }) => {
     expect(() => headerUnits(columns, conditions)).toThrow(UsageError);
     expect(() => headerUnits(columns, conditions)).toThrow(says);

@@ -1,20 +1,9 @@
-import {
-  closeSync,
-  fstatSync,
-  linkSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { fstatSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Input, MAX_RECORD, openInput, readHead, refuseSameFile } from "../../src/cli/input";
+import { csvFault, MAX_RECORD, openInput, readHead, refuseWideEncoding } from "../../src/cli/input";
 import { InputError } from "../../src/cli/plan";
 
 let dir: string;
@@ -67,92 +56,6 @@ describe("openInput", () => {
     const opening = openInput(path);
     await expect(opening).rejects.toThrow(InputError);
     await expect(opening).rejects.toThrow(new Error(says(path)));
-  });
-});
-
-describe("refuseSameFile", () => {
-  const original = () => {
-    const file = join(dir, "data.csv");
-    writeFileSync(file, "T,RH\n20,50\n");
-    return file;
-  };
-  const inputOf = async (file: string): Promise<Input> => openInput(file);
-
-  it.each([
-    { kind: "the file itself", out: (file: string) => file },
-    {
-      kind: "a symbolic link to it",
-      out: (file: string) => {
-        const link = join(dir, "symbolic.csv");
-        rmSync(link, { force: true });
-        symlinkSync(file, link);
-        return link;
-      },
-    },
-    {
-      kind: "a hard link to it",
-      out: (file: string) => {
-        const link = join(dir, "hard.csv");
-        rmSync(link, { force: true });
-        linkSync(file, link);
-        return link;
-      },
-    },
-  ])("refuses --out as $kind, and stops reading", async ({ out }) => {
-    const file = original();
-    const input = await inputOf(file);
-    const target = out(file);
-    await expect(refuseSameFile(target, input)).rejects.toThrow(
-      new InputError(`--out ${target} is the file being read; write the result to another file`),
-    );
-    expect(input.stream.destroyed).toBe(true);
-  });
-
-  it("refuses a standard output that is the file being read", async () => {
-    const file = original();
-    const input = await inputOf(file);
-    const fd = openSync(file, "a");
-    try {
-      await expect(refuseSameFile(undefined, input, fd)).rejects.toThrow(
-        new InputError(
-          "the standard output is the file being read; write the result to another file",
-        ),
-      );
-    } finally {
-      closeSync(fd);
-    }
-    expect(input.stream.destroyed).toBe(true);
-  });
-
-  it.each([
-    { kind: "another file", out: () => join(dir, "other.csv"), stdout: 1 },
-    { kind: "a file that does not yet exist", out: () => join(dir, "new.csv"), stdout: 1 },
-    { kind: "a standard output on another file", out: () => undefined, stdout: -1 },
-    { kind: "a standard output that cannot be told", out: () => undefined, stdout: 1 << 20 },
-  ])("lets the conversion write to $kind", async ({ out, stdout }) => {
-    writeFileSync(join(dir, "other.csv"), "T,RH\n20,50\n");
-    rmSync(join(dir, "new.csv"), { force: true });
-    const file = original();
-    const input = await inputOf(file);
-    let fd = stdout;
-    if (fd === -1) fd = openSync(join(dir, "other.csv"), "a");
-    try {
-      await expect(refuseSameFile(out(), input, fd)).resolves.toBeUndefined();
-    } finally {
-      if (stdout === -1) closeSync(fd);
-    }
-    expect(input.stream.destroyed).toBe(false);
-    expect(await text(input.stream)).toBe("T,RH\n20,50\n");
-  });
-
-  it.each([
-    { kind: "of unknown origin", stats: undefined },
-    { kind: "that is a directory", stats: statSync(tmpdir()) },
-  ])("lets any output through for an input $kind", async ({ stats }) => {
-    const stream = Readable.from(["T,RH\n"]);
-    const input: Input = { stream, size: undefined, stats };
-    await expect(refuseSameFile(undefined, input, 1)).resolves.toBeUndefined();
-    expect(stream.destroyed).toBe(false);
   });
 });
 
@@ -225,5 +128,50 @@ describe("readHead", () => {
     for await (const part of got.from(got.head.length) as AsyncIterable<Buffer>)
       rest += part.length;
     expect(rest).toBe(4 << 16);
+  });
+});
+
+describe("refuseWideEncoding", () => {
+  it.each([
+    { encoding: "UTF-16LE", head: Buffer.from("\ufeffTemp,RH\n", "utf16le") },
+    { encoding: "UTF-16BE", head: Buffer.from("\ufeffTemp,RH\n", "utf16le").swap16() },
+    { encoding: "UTF-32LE", head: Buffer.from([0xff, 0xfe, 0, 0, 0x54, 0, 0, 0]) },
+    { encoding: "UTF-32BE", head: Buffer.from([0, 0, 0xfe, 0xff, 0, 0, 0, 0x54]) },
+  ])("refuses a head marked $encoding, naming it", ({ encoding, head }) => {
+    expect(() => refuseWideEncoding(head, "log.csv")).toThrow(
+      new InputError(
+        `log.csv is ${encoding} (its byte-order mark says so); save it as UTF-8 and run again`,
+      ),
+    );
+  });
+
+  it.each([
+    { kind: "UTF-8 with its mark", head: Buffer.from("\ufeffTemp,RH\n") },
+    { kind: "UTF-8 without one", head: Buffer.from("Temp,RH\n") },
+    { kind: "an empty file", head: Buffer.alloc(0) },
+  ])("lets $kind through", ({ head }) => {
+    expect(() => refuseWideEncoding(head, "x")).not.toThrow();
+  });
+});
+
+describe("csvFault", () => {
+  it.each([
+    {
+      kind: "a record over the cap, by its key and line",
+      error: Object.assign(new Error("Max Record Size: …"), {
+        code: "CSV_MAX_RECORD_SIZE",
+        lines: 200002,
+      }),
+      says: "log.csv: RECORD-TOO-LONG at line 200002: a record is over 1 MiB; a quote left open gathers the rest of the file into one",
+    },
+    {
+      kind: "any other fault of the parser, escaped",
+      error: Object.assign(new Error('Invalid Opening Quote: value is "\u001b[2J"'), {
+        code: "CSV_INVALID_OPENING_QUOTE",
+      }),
+      says: 'log.csv: Invalid Opening Quote: value is "\\x1b[2J"',
+    },
+  ])("tells $kind in one line", ({ error, says }) => {
+    expect(csvFault("log.csv", error)).toEqual(new InputError(says));
   });
 });

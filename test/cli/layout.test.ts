@@ -110,11 +110,8 @@ describe("layoutOf", () => {
     });
   });
 
-  it.each([
-    { key: "an empty line", text: "x\n\nT,RH\n" },
-    { key: "a line whose quote is never closed", text: 'x\n"Logger A\nT,RH\n' },
-  ])("takes $key named by --header-line as a header without cells", ({ text }) => {
-    expect(layout(text, request(undefined, { headerLine: 2 })).header).toEqual([]);
+  it("takes an empty line named by --header-line as a header without cells", () => {
+    expect(layout("x\n\nT,RH\n", request(undefined, { headerLine: 2 })).header).toEqual([]);
   });
 
   it.each([
@@ -329,6 +326,18 @@ describe("layoutOf", () => {
       text: "T,RH\n20,50\n",
       req: request(undefined, { headerLine: 9 }),
       message: "--header-line 9: the file's first 2 lines were read",
+    },
+    {
+      kind: "a header whose quoted name holds a line break",
+      text: '"Te\nmp",RH\n20,50\n',
+      req: request({ t1: "Temp", rh: "RH" }),
+      message: "has a quote in its header (line 1) that does not close on that line",
+    },
+    {
+      kind: "a header line given whose quote stays open",
+      text: 'x\n"Logger A\nT,RH\n',
+      req: request(undefined, { headerLine: 2 }),
+      message: "has a quote in its header (line 2)",
     },
   ])("refuses $kind", ({ text, req, message }) => {
     expect(() => layoutOf(Buffer.from(text), true, req)).toThrow(message);

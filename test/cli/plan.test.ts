@@ -4,6 +4,8 @@ import { type ConvertRequest, columnsNamed, InputError, plan } from "../../src/c
 import { convertRequest as request } from "../fixtures";
 
 const NAMES = ["Time", "Temp [°C]", "Temp [°F]", "RH (%)", "P"];
+/** Two loggers' columns side by side, of the same names. */
+const DOUBLE = ["Temp", "RH", "Temp", "RH"];
 
 describe("columnsNamed", () => {
   it.each([
@@ -30,6 +32,20 @@ describe("columnsNamed", () => {
     { key: "blanks inside the name", names: ["Rel  Hum [%]"], wanted: "relhum", found: [0] },
     // A unit is the end of a name; brackets before more text are part of the name.
     { key: "brackets before more text", names: ["T [°C] inner"], wanted: "T inner", found: [] },
+    // A header that repeats a name: every column of it, for the plan to refuse.
+    { key: "each column of a repeated name", names: DOUBLE, wanted: "Temp", found: [0, 2] },
+    { key: "the second of them by its place", names: DOUBLE, wanted: "Temp#2", found: [2] },
+    { key: "the first of them by its place", names: DOUBLE, wanted: "RH#1", found: [1] },
+    { key: "no column past the last of them", names: DOUBLE, wanted: "Temp#3", found: [] },
+    { key: "a place past nine", names: new Array(10).fill("T"), wanted: "T#10", found: [9] },
+    { key: "no place in a name that goes on", names: DOUBLE, wanted: "Temp#2x", found: [] },
+    { key: "by place among names that match", names: NAMES, wanted: "temp#2", found: [2] },
+    {
+      key: "a name that holds # itself",
+      names: ["Sensor#2", "Sensor"],
+      wanted: "Sensor#2",
+      found: [0],
+    },
   ])("finds $key", ({ names, wanted, found }) => {
     expect(columnsNamed(names, wanted)).toEqual(found);
   });
@@ -97,6 +113,48 @@ describe("plan", () => {
     expect(run).toThrow(InputError);
     expect(run).toThrow(
       `the header ${says}; say which column holds the known quantity with --map, e.g. --map rh=RH`,
+    );
+  });
+
+  it("refuses a name that the header repeats, saying how to pick one by its place", () => {
+    const run = () => plan(DOUBLE, request({ t1: "Temp", rh: "RH#2" }));
+    expect(run).toThrow(InputError);
+    expect(run).toThrow(
+      '"Temp" for t1 fits the columns "Temp" and "Temp"; name one of them as it stands, or by its place among them ("Temp#2" for the second)',
+    );
+    expect(plan(DOUBLE, request({ t1: "Temp#2", rh: "RH#2" })).columns).toEqual([
+      ["t1", 2],
+      ["rh", 3],
+    ]);
+  });
+
+  it("without --map, refuses a field's name that the header repeats", () => {
+    const run = () => plan(["t1", "rh", "rh"], { ...request({}), map: undefined });
+    expect(run).toThrow(
+      "the header names rh more than once; say which column it is with --map, e.g. --map rh=rh#2 for the second",
+    );
+  });
+
+  it("gives a new column that the header already holds the first free suffix", () => {
+    const names = ["t1", "rh", "mixing_gkg", "error", "error_2"];
+    const p = plan(names, request({ t1: "t1", rh: "rh" }, { add: ["mixing", "dewpoint"] }));
+    expect(p.header).toEqual(["mixing_gkg_2", "dewpoint_C", "frost", "error_3"]);
+  });
+
+  it.each([
+    {
+      kind: "control characters as text",
+      names: ["T\u001b[2J", "RH"],
+      listed: '"T\\x1b[2J", "RH"',
+    },
+    {
+      kind: "a long name cut, and the names past it counted",
+      names: ["y".repeat(5000), "RH"],
+      listed: `"${"y".repeat(200)}…" and 1 more`,
+    },
+  ])("names the header's columns with $kind", ({ names, listed }) => {
+    expect(() => plan(names, request({ t1: "Temp", rh: "RH" }))).toThrow(
+      new InputError(`no column "Temp" for t1; the columns are: ${listed}`),
     );
   });
 

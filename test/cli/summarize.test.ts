@@ -5,6 +5,7 @@ import { Readable, Writable } from "node:stream";
 import { parse as parseCsv } from "csv-parse/sync";
 import { describe, expect, it } from "vitest";
 import { UsageError } from "../../src/cli/args";
+import { MAX_RECORD } from "../../src/cli/input";
 import { InputError } from "../../src/cli/plan";
 import { runSummarize, SUMMARIZE_USAGE } from "../../src/cli/summarize";
 
@@ -395,10 +396,68 @@ describe("runSummarize", () => {
       csv: 't,T,RH\n"2024-01-01T01:00,20,50\n',
       message: /^standard input: Quote Not Closed/,
     },
+    {
+      key: "a record over 1 MiB, a quote left open",
+      csv: `t,T,RH\n2024-01-01T00:00,20,50\n"${"x".repeat(MAX_RECORD + 100)}`,
+      message: /^standard input: RECORD-TOO-LONG at line 3: a record is over 1 MiB/,
+    },
+    {
+      key: "a time column's name that the header repeats",
+      csv: "t,T,RH,t\n2024-01-01T00:00,20,50,x\n",
+      message:
+        /^"t" for time fits the columns "t" and "t"; name one of them as it stands, or by its place among them \("t#2" for the second\)$/,
+    },
+    {
+      key: "a missing column among names with control characters, shown as text",
+      args: ["--map", "time=Time,t1=T,rh=RH", "--every", "1h"],
+      csv: "\u001b]0;x\u0007,T,RH\n2024-01-01T00:00,20,50\n",
+      message: /^no column "Time" for time; the columns are: "\\x1b\]0;x\\x07", "T", "RH"$/,
+    },
   ])("stops on $key", async ({ args, csv, message }) => {
     const error = await summarize(args ?? BY_RH, csv).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InputError);
     expect((error as Error).message).toMatch(message);
+  });
+
+  it("stops on an endless record at the cap instead of gathering it", async () => {
+    // A device of zeros: no line ever ends, and the refusal is the only way out.
+    async function* zeros() {
+      const chunk = "\u0000".repeat(1 << 16);
+      for (;;) yield chunk;
+    }
+    await expect(summarize(BY_RH, zeros())).rejects.toThrow(/RECORD-TOO-LONG at line 1/);
+  });
+
+  it.each([
+    { encoding: "UTF-16LE", bytes: Buffer.from("\ufefft,T,RH\n", "utf16le") },
+    { encoding: "UTF-32LE", bytes: Buffer.from([0xff, 0xfe, 0, 0, 0x74, 0, 0, 0]) },
+  ])("refuses a file in $encoding, naming the encoding", async ({ encoding, bytes }) => {
+    const error = await runSummarize(["-", ...BY_RH], {
+      stdin: Readable.from([bytes]),
+      stdout: collector().stream,
+    }).catch((e: unknown) => e);
+    expect(error).toEqual(
+      new InputError(
+        `standard input is ${encoding} (its byte-order mark says so); save it as UTF-8 and run again`,
+      ),
+    );
+  });
+
+  it("stops on an output that breaks off, naming it, and stops reading", async () => {
+    const gone = new Writable({
+      write(_chunk, _encoding, done) {
+        done(Object.assign(new Error("write EPIPE"), { code: "EPIPE" }));
+      },
+    });
+    const stdin = Readable.from(["t,T,RH\n2024-01-01T00:00,20,50\n"]);
+    await expect(
+      runSummarize(["-", ...BY_RH], { stdin, stdout: gone, stderr: collector().stream }),
+    ).rejects.toThrow(
+      new InputError(
+        "the standard output broke off (write EPIPE); what was written before is incomplete",
+      ),
+    );
+    expect(stdin.destroyed).toBe(true);
   });
 
   it("stops on a file it cannot read, naming it", async () => {

@@ -161,4 +161,14 @@ describe("humidityColumns", () => {
     expect(result.dewpoint[0]).toBeNaN();
     expect(result.mixing[0]).toBe(0);
   });
+
+  it("warns of a row whose custom psychrometer has no constant for its frozen bulb, as humidity does", () => {
+    const result = humidityColumns(
+      { known: "rh", t1: new Float64Array([-5, 20]), value: 50, psy: "Custom", psycon: 600 },
+      ["twet"],
+    );
+    expect(result.warned).toEqual([{ row: 0, warnings: ["NO-WET-BULB"] }]);
+    expect(result.twet[0]).toBeNaN();
+    expect(result.twet[1]).toBeCloseTo(13.7, 0);
+  });
 });

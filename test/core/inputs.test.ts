@@ -41,6 +41,12 @@ group("the library's refusals of inputs it cannot read", () => {
     ["atTemperature at the text 41", "VALUE-IS-NOT-A-NUMBER", () => atTemperature(ROOM, as("41"))],
     ["atPressure without a unit", "UNKNOWN-UNIT", () => atPressure(ROOM, 2, as(undefined))],
     ["atPressure in the unit bars", "UNKNOWN-UNIT", () => atPressure(ROOM, 2, as("bars"))],
+    // The volume per kg of dry gas, R·T/p, overflows a double at such a pressure.
+    [
+      "humidity at the smallest double of a pressure",
+      "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR",
+      () => humidity({ ...ROOM, pres: Number.MIN_VALUE }),
+    ],
     [
       "atPressure without a pressure",
       "VALUE-IS-NOT-A-NUMBER",

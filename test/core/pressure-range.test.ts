@@ -23,7 +23,7 @@ describe("atPressure beyond the saturation formulas' range", () => {
   // 1e6), is the last of the rules it fails.
   it.each<[string, HumidityInput, number, string]>([
     ["a frost point below 153 K", ROOM, 1e-5, "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"],
-    ["a second pressure of 1e-300 hPa", ROOM, 1e-300, "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"],
+    ["a second pressure of 1e-150 hPa", ROOM, 1e-150, "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"],
     [
       "a vapour pressure past the critical point",
       { t1: 370, pres: 215000, known: "rh", value: 100 },
