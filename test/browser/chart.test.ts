@@ -86,33 +86,45 @@ describe("the chart", () => {
   });
 
   it.each([
-    ["a frost point near its lowest, with ticks of 0.0002 g/kg", { t1: "-90", dewpoint: "-99" }],
-    ["steam near boiling, with ticks of 50000 g/kg", { t1: "99.9", rh: "100" }],
-  ])("shows every mixing-ratio tick whole and clear of the axis title: %s", async (_, fields) => {
-    const { page } = await open();
-    await page.waitForSelector("#more-btn");
-    for (const [name, value] of Object.entries(fields)) await page.fill(`#field-${name}`, value);
-    await page.tap(`#field-${Object.keys(fields)[1]}`);
-    await page.tap("#calc-btn");
-    await openChart(page);
-    const overlaps = await page.evaluate(() => {
-      const svg = document.querySelector(".chart-svg") as SVGSVGElement;
-      const frame = svg.getBoundingClientRect();
-      const title = (
-        svg.querySelector(".chart-axis:last-of-type") as SVGElement
-      ).getBoundingClientRect();
-      const ticks = Array.from(svg.querySelectorAll<SVGTextElement>(".chart-tick")).filter(
-        (tick) => tick.getAttribute("text-anchor") === "end" && tick.textContent,
-      );
-      return ticks
-        .filter((tick) => {
-          const box = tick.getBoundingClientRect();
-          return box.left < frame.left || box.left < title.right;
-        })
-        .map((tick) => tick.textContent);
-    });
-    expect(overlaps).toEqual([]);
-  });
+    [
+      "a frost point near its lowest, with ticks of 0.0002 g/kg",
+      { t1: "-90", dewpoint: "-99" },
+      16,
+    ],
+    ["steam near boiling, with ticks of 50000 g/kg", { t1: "99.9", rh: "100" }, 16],
+    ["the same frost point at a 24 px text size", { t1: "-90", dewpoint: "-99" }, 24],
+    ["the same steam at a 24 px text size", { t1: "99.9", rh: "100" }, 24],
+  ])(
+    "shows every mixing-ratio tick whole and clear of the axis title: %s",
+    async (_, fields, text) => {
+      const { page } = await open();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: text } });
+      await page.reload();
+      await page.waitForSelector("#more-btn");
+      for (const [name, value] of Object.entries(fields)) await page.fill(`#field-${name}`, value);
+      await page.tap(`#field-${Object.keys(fields)[1]}`);
+      await page.tap("#calc-btn");
+      await openChart(page);
+      const overlaps = await page.evaluate(() => {
+        const svg = document.querySelector(".chart-svg") as SVGSVGElement;
+        const frame = svg.getBoundingClientRect();
+        const title = (
+          svg.querySelector(".chart-axis:last-of-type") as SVGElement
+        ).getBoundingClientRect();
+        const ticks = Array.from(svg.querySelectorAll<SVGTextElement>(".chart-tick")).filter(
+          (tick) => tick.getAttribute("text-anchor") === "end" && tick.textContent,
+        );
+        return ticks
+          .filter((tick) => {
+            const box = tick.getBoundingClientRect();
+            return box.left < frame.left || box.left < title.right;
+          })
+          .map((tick) => tick.textContent);
+      });
+      expect(overlaps).toEqual([]);
+    },
+  );
 
   it("is redrawn for the next Calculate", async () => {
     const { page } = await open();

@@ -122,13 +122,32 @@ function textScale(): number {
   return knownScale;
 }
 
+/** Where the drawing reaches, in the frame's units, beyond the frame's own 0 to its width and height. */
+interface Extent {
+  /** Left edge: below 0 where the mixing-ratio labels and the axis title need more room. */
+  x: number;
+  height: number;
+  /** The upright axis title's baseline. */
+  titleX: number;
+}
+
 /**
- * The drawing's height, in the frame's units: the frame's own, and below it as
- * much more as the tick labels and the axis title need under large text.
+ * The drawing's extent for the text scale: below the frame as much more as the
+ * tick labels and the axis title need, and left of it as much as the widest
+ * mixing-ratio label and the upright title beside it need under large text.
+ * Its letters rise 0.8 of its size to the left of the baseline.
  */
-function drawingHeight(scale: number): number {
+function extentFor(model: ChartModel, texts: ChartTexts, scale: number): Extent {
   const below = 2 + LABEL_HEIGHT * scale + 4 + (1 + DESCENT) * TITLE_HEIGHT * scale + 1;
-  return FRAME.height + Math.max(0, Math.ceil(below - FRAME.bottom));
+  const widest = Math.max(0, ...model.xTicks.map((tick) => texts.xTick(tick.value).length));
+  const ticksLeft = FRAME.left - 4 - widest * CHAR_WIDTH * scale;
+  const title = (0.8 + DESCENT) * TITLE_HEIGHT * scale;
+  const x = Math.min(0, Math.floor(ticksLeft - 2 - title - 1));
+  return {
+    x,
+    height: FRAME.height + Math.max(0, Math.ceil(below - FRAME.bottom)),
+    titleX: x + 1 + 0.8 * TITLE_HEIGHT * scale,
+  };
 }
 
 interface Box {
@@ -231,7 +250,7 @@ function drawGrid(
   model: ChartModel,
   texts: ChartTexts,
   scale: number,
-  height: number,
+  extent: Extent,
 ): void {
   const [left, right] = model.t.range;
   const [bottom, top] = model.x.range;
@@ -258,14 +277,14 @@ function drawGrid(
   set(d.gridLines, { d: lines });
   set(
     d.tAxis,
-    { x: (left + right) / 2, y: height - 1 - DESCENT * TITLE_HEIGHT * scale },
+    { x: (left + right) / 2, y: extent.height - 1 - DESCENT * TITLE_HEIGHT * scale },
     texts.tAxis,
   );
-  // Turned upright, the title's letters rise to the left of its baseline.
-  const titleX = 1 + 0.8 * TITLE_HEIGHT * scale;
   set(
     d.xAxis,
-    { transform: `translate(${titleX.toFixed(1)} ${((top + bottom) / 2).toFixed(1)}) rotate(-90)` },
+    {
+      transform: `translate(${extent.titleX.toFixed(1)} ${((top + bottom) / 2).toFixed(1)}) rotate(-90)`,
+    },
     texts.xAxis,
   );
 }
@@ -343,15 +362,15 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
   // Read while the page is at rest, before the first draw needs it.
   textScale();
   let shown: { model: ChartModel; texts: ChartTexts } | undefined;
-  /** The drawing's height in the frame's units, which grows with the text size. */
-  let height = FRAME.height;
+  /** The drawing's reach in the frame's units, which grows with the text size. */
+  let extent: Extent = { x: 0, height: FRAME.height, titleX: 0 };
 
   /** The point of the drawing's own frame under a point of the page. */
   const toFrame = (at: GesturePoint): PixelPoint => {
     const box = d.root.getBoundingClientRect();
     return {
-      px: ((at.x - box.left) * FRAME.width) / box.width,
-      py: ((at.y - box.top) * height) / box.height,
+      px: extent.x + ((at.x - box.left) * (FRAME.width - extent.x)) / box.width,
+      py: ((at.y - box.top) * extent.height) / box.height,
     };
   };
 
@@ -410,9 +429,11 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
       set(d.root, { "aria-label": texts.name });
       d.cursor.setAttribute("visibility", "hidden");
       const scale = textScale();
-      height = drawingHeight(scale);
-      set(d.root, { viewBox: `0 0 ${FRAME.width} ${height}` });
-      drawGrid(d, model, texts, scale, height);
+      extent = extentFor(model, texts, scale);
+      set(d.root, {
+        viewBox: `${extent.x} 0 ${FRAME.width - extent.x} ${extent.height}`,
+      });
+      drawGrid(d, model, texts, scale, extent);
       drawCurves(d, model, texts, scale);
       drawMarkers(d, model, texts);
       drawProcesses(d, model);
