@@ -244,13 +244,12 @@ export function buildScreen(): Screen {
     const field = form.elements.namedItem(String(button.dataset.field));
     if (field instanceof HTMLInputElement) signButtons.push({ field, button });
   }
-  const choiceLists = Array.from(form.querySelectorAll("select"));
   return {
     form,
     section: sections[sections.length - 1],
     bar: document.getElementById("button-toolbar") as HTMLElement,
     numberFields: Array.from(form.querySelectorAll("input")),
-    choiceLists,
+    choiceLists: Array.from(form.querySelectorAll("select")),
     signButtons,
   };
 }
