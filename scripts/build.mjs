@@ -29,6 +29,10 @@ export const entries = {
   mainframe: "src/screen/main.ts",
   // The second panel, which the screen loads after start-up.
   panel: "src/panel/main.ts",
+  // The other languages' texts, of which en.js loads the one the page shows.
+  de: "src/lang/de-page.ts",
+  fr: "src/lang/fr-page.ts",
+  es: "src/lang/es-page.ts",
 };
 
 export async function buildAll({
@@ -144,7 +148,7 @@ export async function formMarkup() {
     absWorkingDir: root,
     stdin: {
       contents: [
-        'import { lookupString } from "./src/en";',
+        'import { lookupString } from "./src/lang/index";',
         'import { screenMarkup } from "./src/screen/form";',
         "globalThis.translate = lookupString;",
         "export const markup = screenMarkup();",
@@ -298,7 +302,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   if (!process.argv.includes("--library")) {
     const cache = await buildApp();
     console.log(
-      `built www/index.html, www/en.js, www/engine.js, www/mainframe.js, www/panel.js and www/sw.js (cache ${cache})`,
+      `built www/index.html, www/en.js, www/de.js, www/fr.js, www/es.js, www/engine.js, www/mainframe.js, www/panel.js and www/sw.js (cache ${cache})`,
     );
   }
   await buildLibrary();

@@ -1,6 +1,8 @@
 // The page's shared globals: the engine's entry points and hooks (defined by
-// www/engine.js) and the string table (defined by www/en.js). The screen reaches
+// www/engine.js) and the texts (defined by www/en.js, or the language's script). The screen reaches
 // the engine only through these, so that it drives the same engine as a native host.
+
+import type { Texts } from "./catalogue/messages";
 import type { CallMethod, InputsRecord, Translate } from "./engine/contract";
 import type { Value } from "./physics/numbers";
 
@@ -11,6 +13,9 @@ declare global {
   var pconvert: (pres: Value, oldUnit: string, newUnit: string) => number;
   var translate: Translate;
   var call_method: CallMethod;
-  var strings: Readonly<Record<string, string>>;
+  /** The texts of the language the page shows. */
+  var strings: Texts;
   var lookupString: Translate;
+  /** Settles once the texts of a language other than English are in place; none for English. */
+  var languageReady: Promise<void> | undefined;
 }

@@ -2,9 +2,10 @@
 // `humidityCore`, the pure typed physics that engine.js defines, and
 // `humidityScreen`, the calculator form's account of its last calculation.
 // A script other than engine.js reaches the physics only through the first.
-import type * as Conversions from "./core/conversions";
-import type * as Tools from "./core/tools";
+
+import type * as Tools from "./core/humidity-core";
 import type { KnownParameter } from "./core/types";
+import type * as Conversions from "./core/unit-conversions";
 
 /** The form's record of one successful Calculate and its known parameter. */
 export interface ScreenCalculation {

@@ -3,6 +3,7 @@
 import { type ParseArgsConfig, parseArgs } from "node:util";
 import { DEFAULTS, PRESSURE_UNITS } from "../core/codes";
 import type { HumidityInput, KnownParameter, PressureUnit } from "../core/types";
+import { isLanguage, LANGUAGES, type Language } from "../lang/index";
 import {
   CODE_FIELDS,
   CONDITION_FIELDS,
@@ -49,6 +50,8 @@ export type Command =
       json: boolean;
       /** Another temperature, in the input's unit, at which to show the state too. */
       at: number | undefined;
+      /** The language of the messages. */
+      language: Language;
     }
   | {
       kind: "convert";
@@ -67,6 +70,8 @@ export type Command =
       headerLine: number | undefined;
       /** The surface temperature at which each row gains its RH and a condensation flag. */
       addAt: SurfaceTemperature | undefined;
+      /** The language of the messages. */
+      language: Language;
       /** Significant figures of every new cell; the calculator's decimals when left out. */
       digits: number | undefined;
       /** The atmosphere that a gauge --punit adds, in its base unit; the core's when left out. */
@@ -86,7 +91,7 @@ export function valued(names: readonly string[]): Options {
   return options;
 }
 
-export const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS, "atm"]);
+export const CONDITION_OPTIONS = valued([...CONDITION_FIELDS, ...CODE_FIELDS, "atm", "lang"]);
 
 const CALCULATE_OPTIONS: Options = {
   ...CONDITION_OPTIONS,
@@ -146,6 +151,15 @@ export function parseOptions<T extends Options>(args: readonly string[], options
     const [message] = (error as Error).message.split(". To specify");
     throw new UsageError(message);
   }
+}
+
+/** The language of --lang, English when it is not given. */
+export function language(text: unknown): Language {
+  if (text === undefined) return "en";
+  if (isLanguage(text)) return text;
+  throw new UsageError(
+    `--lang must be one of ${Object.keys(LANGUAGES).join(", ")}; got "${String(text)}"`,
+  );
 }
 
 function number(name: string, text: string): number {
@@ -330,6 +344,7 @@ function calculate(args: readonly string[]): Command {
     input: { ...given, known: name, value },
     json: values.json === true,
     at: typeof at === "string" ? number("at-temperature", at) : undefined,
+    language: language(values.lang),
   };
 }
 
@@ -363,6 +378,7 @@ function convert(args: readonly string[]): Command {
     decimal: decimalMark(values.decimal as string | undefined),
     headerLine: lineNumber(values["header-line"] as string | undefined),
     addAt: surfaceTemperature(values["add-at"] as string | undefined),
+    language: language(values.lang),
     digits: significantDigits(values.digits as string | undefined),
     atm: atmosphere(values),
     rhTolerance: rhTolerance(values["rh-tolerance"]),

@@ -5,6 +5,7 @@ import { withBounds } from "../core/check";
 import { DEFAULTS } from "../core/codes";
 import { humidity } from "../core/humidity";
 import { atTemperature } from "../core/process";
+import type { Language } from "../lang/index";
 import type { Command } from "./args";
 import { describe, formatAtTemperature, formatJson, formatTable } from "./table";
 import { unitText } from "./units";
@@ -14,8 +15,13 @@ import { unitText } from "./units";
  * itself; a key that ends in a number (the lowest wet bulb) reads with it, in
  * the input's unit.
  */
-function refusal(result: { error: string; limit?: number; from?: number }, where = ""): string {
-  return `humidity: ${where}${withBounds(describe(result.error), result.limit, result.from)}\n`;
+function refusal(
+  result: { error: string; limit?: number; from?: number },
+  language: Language,
+  where = "",
+): string {
+  const text = withBounds(describe(result.error, language), result.limit, result.from);
+  return `humidity: ${where}${text}\n`;
 }
 
 /**
@@ -25,7 +31,7 @@ function refusal(result: { error: string; limit?: number; from?: number }, where
  * temperature as `atTemperature`, a refusal there as its `error`.
  */
 export function calculate(command: Extract<Command, { kind: "calculate" }>): number {
-  const { input, at } = command;
+  const { input, at, language } = command;
   const result = humidity(input);
   const there =
     at === undefined || result.error !== undefined ? undefined : atTemperature(input, at);
@@ -34,7 +40,7 @@ export function calculate(command: Extract<Command, { kind: "calculate" }>): num
     process.stdout.write(`${formatJson({ ...result, atTemperature: there })}\n`);
   }
   if (result.error !== undefined) {
-    process.stderr.write(refusal(result));
+    process.stderr.write(refusal(result, language));
     return 1;
   }
   if (!command.json) {
@@ -43,10 +49,12 @@ export function calculate(command: Extract<Command, { kind: "calculate" }>): num
       process.stdout.write(`\n${formatAtTemperature(input, there)}\n`);
     }
   }
-  for (const key of result.warnings) process.stderr.write(`warning: ${describe(key)}\n`);
+  for (const key of result.warnings) {
+    process.stderr.write(`warning: ${describe(key, language)}\n`);
+  }
   if (there?.error !== undefined) {
     const tunit = unitText(input.tunit ?? DEFAULTS.tunit);
-    process.stderr.write(refusal(there, `at ${at} ${tunit}: `));
+    process.stderr.write(refusal(there, language, `at ${at} ${tunit}: `));
     return 1;
   }
   return 0;

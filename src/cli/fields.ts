@@ -1,7 +1,9 @@
 // What the command line accepts: the condition and unit fields with the core's
 // codes for each, and the number fields.
-import { type CodeField, DEFAULTS } from "../core/codes";
-import { isKnownParameter, KNOWN_PARAMETERS } from "../core/names";
+import { QUANTITIES as QUANTITIES_TABLE } from "../catalogue/quantities";
+import type { FixedUnit } from "../catalogue/units";
+import { DEFAULTS } from "../core/codes";
+import { isKnownParameter, KNOWN_PARAMETERS, shownDecimals } from "../core/names";
 import type { HumidityInput, HumidityQuantities, KnownParameter } from "../core/types";
 import { QUANTITY_NAMES, type QuantityName } from "../core/uncertainty";
 import { num, round } from "../physics/numbers";
@@ -41,8 +43,17 @@ export function isSurfaceCell(cell: string): cell is SurfaceCell {
   return cell === "rhAt" || cell === "condensationAt";
 }
 
+/** The decimals of each property, which the calculator's form does not show. */
+const PROPERTY_DECIMALS: Record<Property, number> = {
+  enthalpy: 3,
+  specificVolume: 5,
+  density: 5,
+  degreeOfSaturation: 5,
+  spread: 3,
+};
+
 /** The unit code of each property, as the name of its column says it. */
-const PROPERTY_UNIT: Record<Property, string> = {
+const PROPERTY_UNIT: Record<Property, FixedUnit | "K"> = {
   enthalpy: "kJkg",
   specificVolume: "m3kg",
   density: "kgm3",
@@ -50,23 +61,11 @@ const PROPERTY_UNIT: Record<Property, string> = {
   spread: "K",
 };
 
-/** The field of the input that holds the unit of each quantity; the relative humidity is in %. */
-const UNIT_FIELD: Record<KnownParameter, CodeField | undefined> = {
-  dewpoint: "tunit",
-  rh: undefined,
-  absolute: "aunit",
-  content: "contunit",
-  mixing: "xunit",
-  vapor: "pwunit",
-  ppm: "ppmunit",
-  twet: "tunit",
-};
-
 /** The unit code of a quantity for an input: "pct" for the relative humidity. */
 export function unitOf(quantity: keyof HumidityQuantities, input: Partial<HumidityInput>): string {
   if (isProperty(quantity)) return PROPERTY_UNIT[quantity];
   if (!isQuantity(quantity)) return "";
-  const field = UNIT_FIELD[quantity];
+  const field = QUANTITIES_TABLE[quantity].unitField;
   if (field === undefined) return "pct";
   return input[field] ?? DEFAULTS[field];
 }
@@ -105,21 +104,7 @@ export const NO_CUSTOM_CONSTANTS =
  * kg/m³, the ratio μ), 3 for the enthalpy in kJ/kg and the spread in K.
  */
 export function decimals(quantity: KnownParameter | Property, known: KnownParameter): number {
-  switch (quantity) {
-    case "absolute":
-    case "mixing":
-    case "vapor":
-    case "specificVolume":
-    case "density":
-    case "degreeOfSaturation":
-      return 5;
-    case "content":
-      return known === "dewpoint" ? 5 : 3;
-    case "ppm":
-      return 2;
-    default:
-      return 3;
-  }
+  return isQuantity(quantity) ? shownDecimals(quantity, known) : PROPERTY_DECIMALS[quantity];
 }
 
 // Stryker disable next-line ArrayDeclaration: without its scales every value takes toFixed's way, to the same text
@@ -139,7 +124,9 @@ export function shown(value: number, places: number, mark = "."): string {
   const count = Math.floor(value * scale + 0.5);
   // Below 10^15 the double nearest to count / scale prints as the digits of count;
   // toFixed takes the rest, infinities and NaN among them.
-  // Stryker disable next-line ConditionalExpression,EqualityOperator: toFixed's way gives the same text for any count, only slower
+  // This guard made always true, or its < made <=, gives the same texts, only slower:
+  // two equivalent mutants, left to be reported, since the same directive would
+  // also hide the guard made false, which NaN, -Infinity and 1e20 tell apart.
   if (!(Math.abs(count) < 1e15)) return round(value, places).toFixed(places).replace(".", mark);
   if (places === 0) return String(count);
   const size = Math.abs(count);

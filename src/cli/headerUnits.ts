@@ -1,9 +1,12 @@
 // Units written in a column's header, as loggers write them: "Temp (°F)",
 // "RH [%]", "OA Baro (inHg)", "Line [barg]". A mapped column's unit is that
 // column's unit; an option that says otherwise is a mistake, told with both.
+import type { CodeOf } from "../catalogue/fields";
+import { QUANTITIES } from "../catalogue/quantities";
 import { type CodeField, codesOf } from "../core/codes";
 import type { Conditions } from "./args";
 import { UsageError } from "./args";
+import { isQuantity } from "./fields";
 import type { ColumnField } from "./plan";
 import { quoted } from "./quote";
 import { unitText } from "./units";
@@ -11,19 +14,12 @@ import { unitText } from "./units";
 /** A unit at the end of a column's name, in brackets or parentheses: "Temp [°C]", "RH (%)". */
 export const UNIT = /\s*(\[[^\]]*\]|\([^)]*\))\s*$/;
 
-/** The code field that holds the unit of each field's column; none for the RH, always in %. */
-const UNIT_FIELD: Partial<Record<ColumnField, CodeField>> = {
-  t1: "tunit",
-  t2: "tunit",
-  dewpoint: "tunit",
-  twet: "tunit",
-  pres: "punit",
-  vapor: "pwunit",
-  mixing: "xunit",
-  absolute: "aunit",
-  content: "contunit",
-  ppm: "ppmunit",
-};
+/** The code field that holds the unit of a field's column; none for the RH, always in %, and the psychrometer constants. */
+function unitFieldOf(field: ColumnField): CodeField | undefined {
+  if (field === "t1" || field === "t2") return "tunit";
+  if (field === "pres") return "punit";
+  return isQuantity(field) ? QUANTITIES[field].unitField : undefined;
+}
 
 /** A unit's text as compared: without degree signs, blanks and case. */
 const plain = (text: string) =>
@@ -34,8 +30,10 @@ const plain = (text: string) =>
     .replace(/³/g, "3")
     .toLowerCase();
 
+const has = Object.prototype.hasOwnProperty;
+
 /** Spellings that are not the codes themselves, by the code they mean. */
-const SPELLINGS: Partial<Record<CodeField, Record<string, string>>> = {
+const SPELLINGS: { readonly [F in CodeField]?: Readonly<Record<string, CodeOf<F>>> } = {
   tunit: { degc: "C", degf: "F", degk: "K" },
   punit: { psi: "psia", torr: "mmHg", "bar(g)": "barg", "bar(a)": "bar", bara: "bar" },
   pwunit: { psi: "psia", torr: "mmHg" },
@@ -48,8 +46,9 @@ const SPELLINGS: Partial<Record<CodeField, Record<string, string>>> = {
 /** The code of a unit's text for a code field, or undefined for a text that is none of its units. */
 export function unitCode(field: CodeField, text: string): string | undefined {
   const wanted = plain(text);
-  const spelled = SPELLINGS[field]?.[wanted];
-  if (spelled !== undefined) return spelled;
+  const spellings: Readonly<Record<string, string>> | undefined = SPELLINGS[field];
+  // Its own entries only: an object also answers "constructor".
+  if (spellings !== undefined && has.call(spellings, wanted)) return spellings[wanted];
   // "MPa" and "mPa" differ only by case; a pressure in millipascal is no logger's.
   return codesOf(field).find((code) => plain(code) === wanted);
 }
@@ -74,7 +73,7 @@ export function headerUnits(
 ): HeaderUnit[] {
   const found: HeaderUnit[] = [];
   for (const [field, column] of columns) {
-    const codeField = UNIT_FIELD[field];
+    const codeField = unitFieldOf(field);
     const m = UNIT.exec(column);
     if (codeField === undefined || m === null) continue;
     const code = unitCode(codeField, (m[1] as string).slice(1, -1));

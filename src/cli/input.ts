@@ -1,8 +1,10 @@
 // The input of a conversion: the file or the standard input, and its head, read
 // before the rows are parsed; the faults of reading it, each told in one line.
+
 import { fstatSync, type Stats } from "node:fs";
 import { open } from "node:fs/promises";
 import { Readable } from "node:stream";
+import type { DataKey } from "../catalogue/messages";
 import { InputError } from "./plan";
 import { escaped } from "./quote";
 
@@ -53,7 +55,7 @@ export async function openInput(file: string, stdin?: Readable): Promise<Input> 
 export const MAX_RECORD = 1 << 20;
 
 /** The key of a record over the longest: a file's fault, which stops the run. */
-export const RECORD_TOO_LONG = "RECORD-TOO-LONG";
+export const RECORD_TOO_LONG: DataKey = "RECORD-TOO-LONG";
 
 /** The refusal of a record over the longest, with the line it starts on and what may have made it so long. */
 export function recordTooLong(

@@ -1,8 +1,10 @@
 // The rows of a conversion, either side of the calculation: each row's cells
 // checked and read into numbers, then written back with its new cells, and the
 // tally of what was converted and what was not, with an example of each fault.
+
 import { parse as parseSync } from "csv-parse/sync";
 import { stringify } from "csv-stringify/sync";
+import type { DataKey } from "../catalogue/messages";
 import type { BatchResult, RowError } from "./batch";
 import { type DecimalMark, decimals, isPsychrometerConstant, readCell, written } from "./fields";
 import type { ColumnField, NewCell, Plan } from "./plan";
@@ -16,7 +18,7 @@ export type RowKey =
   | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
 
 /** The warning of a row whose RH, above 100 % by no more than --rh-tolerance, was read as 100 %. */
-export const RH_READ_AS_100 = "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100";
+export const RH_READ_AS_100: DataKey = "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100";
 
 /**
  * What an error cell says of a fault, which is also its line in the summary:

@@ -4,14 +4,17 @@
 // checks of each row, and its rows are calculated a batch at a time.
 import type { Readable, Writable } from "node:stream";
 import { stringify } from "csv-stringify/sync";
+import type { DataKey } from "../catalogue/messages";
 import { withDefaults } from "../core/codes";
 import type { KnownParameter } from "../core/types";
+import type { Language } from "../lang/index";
 import {
   atmosphere,
   CONDITION_OPTIONS,
   columnMap,
   conditions,
   decimalMark,
+  language,
   lineNumber,
   type MappedField,
   NO_TEMPERATURE,
@@ -20,6 +23,7 @@ import {
   UsageError,
 } from "./args";
 import { type BatchPlan, calculateBatch } from "./batch";
+import { summaryText } from "./conversion-summary";
 import { decimals, QUANTITIES, readNumber, unitOf, written } from "./fields";
 import { csvFault } from "./input";
 import { type Output, openOutput, refuseSameFile, Sink, standardOutput } from "./output";
@@ -28,14 +32,13 @@ import { type ConvertRequest, columnsNamed, InputError, type Plan } from "./plan
 import { quoted, quotedList } from "./quote";
 import { openTable } from "./reader";
 import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } from "./rows";
-import { summaryText } from "./summary";
 import { formatIso, readPeriod, readTime, type Time, TimePattern, Zone } from "./times";
 import { tokenizer } from "./tokenizer";
 
 export const SUMMARIZE_USAGE = `  humidity summarize FILE --map time=COL,t1=COL,<quantity>=COL[,pres=COL]
                      --every 15min|1h|1d [--above dewpoint=D] [--time-format P]
                      [--tz ZONE] [--<condition> <value>] [--decimal . | ,]
-                     [--header-line N] [--rh-tolerance X] [--out FILE]
+                     [--header-line N] [--rh-tolerance X] [--lang L] [--out FILE]
 One row a period: its start, the rows in its means and those left out (refused,
 or without water vapour), its mean t1 and mixing ratio, the rh of the mean
 mixing ratio at the mean temperature and pressure, the dew point of the rows'
@@ -55,6 +58,8 @@ interface SummarizeRequest {
   above: number | undefined;
   pattern: TimePattern | undefined;
   zone: Zone | undefined;
+  /** The language of the summary's messages. */
+  language: Language;
 }
 
 const string = { type: "string" } as const;
@@ -84,7 +89,8 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
   const time = pairs.find(isTime);
   const rest = pairs.filter((pair) => !isTime(pair));
   const fields = rest.map((pair) => pair.slice(0, pair.indexOf("=")).trim());
-  const given = conditions(values);
+  const options: Record<string, unknown> = values;
+  const given = conditions(options);
   const known = fields.filter((f) => (QUANTITIES as readonly string[]).includes(f));
   if (time === undefined || known.length !== 1) throw new UsageError(MAP_HINT);
   if (!fields.includes("t1") && given.t1 === undefined)
@@ -133,6 +139,7 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
     above,
     pattern,
     zone,
+    language: language(options.lang),
   };
 }
 
@@ -153,7 +160,6 @@ function cell(value: number, places: number, amount = false): string {
 }
 
 function row(s: PeriodSummary, r: SummarizeRequest, known: KnownParameter, zoned: boolean) {
-  // Stryker disable next-line StringLiteral: a temperature shows the places of any name decimals does not list
   const t = decimals("dewpoint", known);
   let start: string;
   if (r.pattern !== undefined)
@@ -161,7 +167,6 @@ function row(s: PeriodSummary, r: SummarizeRequest, known: KnownParameter, zoned
   else start = r.zone === undefined ? formatIso({ ms: s.start, zoned }) : r.zone.formatIso(s.start);
   const cells = [start, String(s.rows), String(s.refused), cell(s.t1, t)];
   cells.push(cell(s.mixing, decimals("mixing", known), true), cell(s.dewpoint, t));
-  // Stryker disable next-line StringLiteral: the rh shows the places of any name decimals does not list
   cells.push(cell(s.rh, decimals("rh", known)), cell(s.t1Min, t), cell(s.t1Max, t));
   cells.push(cell(s.dewpointMin, t), cell(s.dewpointMax, t));
   if (r.above !== undefined) cells.push(cell(s.above / 1000, 0));
@@ -172,8 +177,8 @@ function row(s: PeriodSummary, r: SummarizeRequest, known: KnownParameter, zoned
 const BATCH = 4096;
 
 /** Keys of a row whose time cannot be used: it lies in no period. */
-const NO_TIME = "VALUE-IS-NOT-A-TIME";
-const TIME_GOES_BACK = "TIME-GOES-BACK";
+const NO_TIME: DataKey = "VALUE-IS-NOT-A-TIME";
+const TIME_GOES_BACK: DataKey = "TIME-GOES-BACK";
 
 /**
  * The rows of a file into batches: each row checked as convert checks it, its
@@ -392,7 +397,7 @@ export async function runSummarize(
     await target?.discard();
     throw error;
   }
-  let told = summaryText(summarizer.summary, plan);
+  let told = summaryText(summarizer.summary, plan, r.language);
   if (summarizer.wentBack) {
     told += `\nnote: rows whose time goes back were left out; sort the file by time, or give --tz ZONE (such as Europe/Helsinki) for local times across a clock change`;
   }

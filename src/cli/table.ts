@@ -4,13 +4,13 @@
 import { DEFAULTS } from "../core/codes";
 import type { ProcessQuantities } from "../core/process";
 import type { HumidityInput, HumidityQuantities } from "../core/types";
-import { lookupString } from "../en";
+import { type Language, translator } from "../lang/index";
 import { decimals, PROPERTIES, QUANTITIES, shown, unitOf } from "./fields";
 import { unitText } from "./units";
 
-/** A message key with its English text. */
-export function describe(key: string): string {
-  const text = lookupString(key);
+/** A message key with its text in `language` (English by default). */
+export function describe(key: string, language: Language = "en"): string {
+  const text = translator(language)(key);
   return text === key ? key : `${key}: ${text}`;
 }
 

@@ -30,7 +30,7 @@ function powerOfTenUnits(unit: PressureUnit): string[] {
   const { factor } = PRESSURE_UNITS[unit];
   return Object.entries(PRESSURE_UNITS)
     .filter(([, scale]) => {
-      // Stryker disable next-line ArithmeticOperator: for the table's factors, a product and a quotient are powers of ten for the same units
+      // Stryker disable next-line ArithmeticOperator: a product and a quotient differ only for a unit whose factor is no power of ten, where the quotient alone keeps that unit and its other spellings, which read the values as far from the surface as the unit does and so never fit
       const exponent = Math.log10(scale.factor / factor);
       return !scale.gauge && Math.abs(exponent - Math.round(exponent)) < 1e-9;
     })

@@ -1,5 +1,6 @@
 // The usage text of --help: every option with its default, and examples.
 import { DEFAULTS } from "../core/codes";
+import { LANGUAGES } from "../lang/index";
 import { CODE_FIELDS, CONDITION_FIELDS, codesOf, EXTRAS, PROPERTIES, QUANTITIES } from "./fields";
 
 /** What each number field is, and its default where the core has one. */
@@ -40,6 +41,7 @@ ${CODE_FIELDS.map((field) => {
 
 The first form prints every quantity, with its unit, and the moist gas's
 properties, from the one that is known; --json prints the result object.
+${option("lang", `the language of messages: ${Object.keys(LANGUAGES).join(" ")} (default en)`)}
 ${option("at-temperature", "also the state at T in --tunit, at the same water content and")}
 ${more("pressure (a cold surface, a heater): its RH, dew point, mixing ratio")}
 ${more("and whether water condenses, and how much (default: not shown);")}

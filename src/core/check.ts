@@ -14,6 +14,16 @@ export type FieldText = "Mixing ratio must be > 0";
 
 export type FieldMessage = ErrorKey | FieldText;
 
+/** The key of each field text, which the library returns in its place. */
+const FIELD_TEXT_KEYS: Readonly<Record<FieldText, ErrorKey>> = {
+  "Mixing ratio must be > 0": "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO",
+};
+
+/** A rule's message as a key: a field text gives the key of the same refusal. */
+export function messageKey(message: FieldMessage): ErrorKey {
+  return message === "Mixing ratio must be > 0" ? FIELD_TEXT_KEYS[message] : message;
+}
+
 /** What a rule sees of a field, its value read and the air's state, in K and hPa. */
 export interface FieldState {
   /** Ambient temperature, K. */

@@ -1,114 +1,47 @@
-// The code tables, defaults and ranges of the humidity core, each written once.
-// Every table is a record over its union, so that a code added to a union is a
-// type error wherever its entry is missing; the adapters (driver, command line,
-// screen, panel) read them here.
+// The code lookups, defaults and ranges of the humidity core, read from the
+// catalogue's tables, so that a code added to a table is known everywhere; the
+// adapters (driver, command line, panel) read them here.
+
+import {
+  CODE_FIELD_ROWS,
+  type CodeField,
+  type CodeOf,
+  NUMBER_FIELD_ROWS,
+} from "../catalogue/fields";
+import { GAS_PROPERTIES } from "../catalogue/gas-properties";
+import { PRESSURE_UNITS, type PressureScale } from "../catalogue/units";
 import { num, round, type Value } from "../physics/numbers";
 import { WAGNER_PRUSS } from "../physics/saturation";
 import { STANDARD_ATMOSPHERE } from "../physics/units";
-import type {
-  AbsoluteHumidityUnit,
-  DewPointMeaning,
-  Gas,
-  HumidityInput,
-  MixingRatioUnit,
-  PpmUnit,
-  PressureUnit,
-  PsychrometerFormula,
-  TemperatureUnit,
-  WaterContentUnit,
-} from "./types";
+import type { Gas, HumidityInput } from "./types";
 
-/**
- * A pressure unit: its factor to hPa and, for a gauge unit, the standard
- * atmosphere added after it (absolute = gauge + 1013.25 hPa).
- * Factors: NIST SP 811 (2008), appendix B.8 (psi 6894.757 Pa, mmHg 133.322 Pa,
- * inHg 3386.388 Pa at 0 °C, mmH2O 9.80665 Pa, inH2O 249.0889 Pa at 4 °C).
- */
-export interface PressureScale {
-  factor: number;
-  gauge: boolean;
-}
+export type { PressureScale } from "../catalogue/units";
+export { PRESSURE_UNITS };
 
-const absolute = (factor: number): PressureScale => ({ factor, gauge: false });
-const gauge = (factor: number): PressureScale => ({ factor, gauge: true });
-
-export const PRESSURE_UNITS = {
-  hPa: absolute(1),
-  mbar: absolute(1),
-  bar: absolute(1000),
-  barg: gauge(1000),
-  psia: absolute(68.94757),
-  psig: gauge(68.94757),
-  mmHg: absolute(1.33322),
-  "mmHg/torr": absolute(1.33322),
-  Pa: absolute(0.01),
-  inHg: absolute(33.86388),
-  mmH2O: absolute(0.0980665),
-  mmH20: absolute(0.0980665),
-  inH2O: absolute(2.490889),
-  inH20: absolute(2.490889),
-  atm: absolute(1013.25),
-  MPa: absolute(10000),
-  kPa: absolute(10),
-  kPag: gauge(10),
-} as const satisfies Record<PressureUnit, PressureScale>;
-
-/**
- * Gas ratio B, g/kg: the molar mass of water over that of the carrier gas, times
- * 1000 (molar masses: IUPAC standard atomic weights).
- */
-export const GAS_RATIOS = {
-  Air: 621.9907,
-  H2: 8936.0,
-  N2: 643.094,
-  O2: 562.986,
-  CO2: 409.339,
-  Ar: 450.961,
-  SF6: 123.343,
-  CH4: 1122.919,
-} as const satisfies Record<Gas, number>;
+/** Gas ratio B, g/kg, of each gas (see `GAS_PROPERTIES`). */
+export const GAS_RATIOS = Object.freeze(
+  Object.fromEntries(Object.entries(GAS_PROPERTIES).map(([gas, row]) => [gas, row.ratio])),
+) as Readonly<Record<Gas, number>>;
 
 /** The gas ratio, g/kg, that a gas code without an entry takes in the host protocol. */
 const GAS_RATIO_FALLBACK = 622;
 
-type Codes<T extends string> = Readonly<Record<T, true>>;
-
-const PRESSURE_CODES = Object.fromEntries(
-  Object.keys(PRESSURE_UNITS).map((code) => [code, true]),
-) as Codes<PressureUnit>;
+type Codes<T extends string> = Readonly<Record<T, unknown>>;
 
 /**
- * Every code field of an input and the codes it takes, in the order people meet
- * them: the first of each list is not always the default (see `DEFAULTS`).
+ * Every code field of an input and the codes it takes (each a table of the
+ * catalogue), in the order people meet them: the first of each list is not
+ * always the default (see `DEFAULTS`).
  */
-export const CODES = {
-  tunit: { C: true, F: true, K: true },
-  punit: PRESSURE_CODES,
-  gas: { Air: true, CH4: true, CO2: true, SF6: true, Ar: true, O2: true, N2: true, H2: true },
-  psy: { Standard: true, WMO: true, Custom: true },
-  tdunit: { TF: true, TD: true },
-  aunit: { gm3: true, grft: true },
-  contunit: { mscf: true, gstdm: true, mgstdm: true },
-  xunit: { gkg: true, grlb: true, gkgwet: true, grlbwet: true },
-  pwunit: PRESSURE_CODES,
-  ppmunit: { ppmvdry: true, ppmwdry: true, ppmvwet: true, ppmwwet: true },
-} as const satisfies {
-  tunit: Codes<TemperatureUnit>;
-  punit: Codes<PressureUnit>;
-  gas: Codes<Gas>;
-  psy: Codes<PsychrometerFormula>;
-  tdunit: Codes<DewPointMeaning>;
-  aunit: Codes<AbsoluteHumidityUnit>;
-  contunit: Codes<WaterContentUnit>;
-  xunit: Codes<MixingRatioUnit>;
-  pwunit: Codes<PressureUnit>;
-  ppmunit: Codes<PpmUnit>;
-};
+export const CODES = Object.freeze(
+  Object.fromEntries(Object.entries(CODE_FIELD_ROWS).map(([field, row]) => [field, row.codes])),
+) as { readonly [F in CodeField]: Codes<CodeOf<F>> };
 
-/** The fields whose value is a code: the units and the conditions named by a code. */
-export type CodeField = keyof typeof CODES;
+export type { CodeField };
 
-export const CODE_FIELDS: readonly CodeField[] = Object.freeze(Object.keys(CODES) as CodeField[]);
+export const CODE_FIELDS: readonly CodeField[] = Object.freeze(
+  Object.keys(CODE_FIELD_ROWS) as CodeField[],
+);
 
 /** The codes that a field takes, in the order of its list. */
 export function codesOf(field: CodeField): string[] {
@@ -132,21 +65,14 @@ export function isCode<F extends CodeField>(field: F, code: unknown): code is Fu
 export type FullInput = Required<Omit<HumidityInput, "psycon" | "psycon_frozen">> &
   Pick<HumidityInput, "psycon" | "psycon_frozen">;
 
-/** The conditions and units that an input leaves out take these. */
+/** The conditions and units that an input leaves out take these (see `CODE_FIELD_ROWS`). */
 export const DEFAULTS = Object.freeze({
-  t1: 23,
-  tunit: "C",
-  pres: 1013.25,
-  punit: "mbar",
-  gas: "Air",
-  psy: "Standard",
-  tdunit: "TF",
-  aunit: "gm3",
-  contunit: "mscf",
-  xunit: "gkg",
-  pwunit: "mbar",
-  ppmunit: "ppmvdry",
-} as const satisfies Omit<FullInput, "known" | "value">);
+  t1: NUMBER_FIELD_ROWS.t1.initial,
+  pres: NUMBER_FIELD_ROWS.pres.initial,
+  ...Object.fromEntries(
+    Object.entries(CODE_FIELD_ROWS).map(([field, row]) => [field, row.initial]),
+  ),
+}) as Readonly<Omit<FullInput, "known" | "value" | "psycon" | "psycon_frozen">>;
 
 /** The value, or the default when the field is left out. */
 function or<T>(value: T | undefined, fallback: T): T {
@@ -227,7 +153,7 @@ function scaleOf(unit: Value | undefined): PressureScale {
 }
 
 /** Pressure p in `unit` to hPa; an unknown unit counts as hPa. */
-export function P_to_hPa(p: Value, unit: Value | undefined): number {
+export function P_to_hPa(p: Value | undefined, unit: Value | undefined): number {
   const { factor, gauge } = scaleOf(unit);
   const hPa = num(p) * factor;
   return gauge ? hPa + STANDARD_ATMOSPHERE : hPa;

@@ -1,26 +1,9 @@
 // The humidity core: every quantity of a state from the one that is known, as a
-// pure function of its input. No module state, hooks, alerts or log lines.
-import {
-  type Bulb,
-  bulb,
-  twet_to_pw,
-  type WetBulbReading,
-  wetBulbReading,
-  wetBulbRoots,
-} from "../physics/psychrometer";
+// pure function of its input: no hooks, alerts or log lines, and no module state
+// but the cache of the last codes found known (see `codesKnown`).
+import { type WetBulbReading, wetBulbReading, wetBulbRoots } from "../physics/psychrometer";
 import { Pwi, Pww, T0, Td_find, Tf_find } from "../physics/saturation";
-import {
-  A_to_outputunit,
-  A_to_pw,
-  cont_to_outputunit,
-  cont_to_pw,
-  dekelvinator,
-  kelvinator,
-  ppm_to_outputunit,
-  ppm_to_pw,
-  x_to_outputunit,
-  x_to_pw,
-} from "../physics/units";
+import { dekelvinator, kelvinator } from "../physics/units";
 import {
   AMBIENT_RULES,
   beyond,
@@ -28,12 +11,12 @@ import {
   isPsychrometerConstant,
   judge,
   KNOWN_RULES,
+  messageKey,
 } from "./check";
 import {
   CODE_FIELDS,
   type FullInput,
   gasRatio,
-  hPa_to_P,
   isCode,
   P_to_hPa,
   RANGES,
@@ -41,6 +24,7 @@ import {
 } from "./codes";
 import { isKnownParameter } from "./names";
 import { moistGas } from "./properties";
+import { bulbOf, FROM_VAPOUR_PRESSURE, TO_VAPOUR_PRESSURE } from "./quantities";
 import type {
   ErrorKey,
   HumidityInput,
@@ -100,7 +84,9 @@ export function solve(given: HumidityInput): Solution | Refused {
 /**
  * Whether no field with a default is left out, so that the input serves as it
  * is: a batch fills one input with every field for all its rows, and the checks
- * of a dozen fields cost less than a copy with the defaults per row.
+ * of a dozen fields cost less than a copy with the defaults per row. Each field
+ * of `DEFAULTS` is tested by its name: a loop over the catalogue's keys made a
+ * batch's call about a third slower. The tests hold this list to `DEFAULTS`.
  */
 function isFull(input: HumidityInput): input is FullInput {
   return (
@@ -179,14 +165,14 @@ export function solveFull(input: FullInput): Solution | Refused {
 
 /** `solveFull` for an input that `fault` finds nothing wrong with. */
 export function solveReadable(input: FullInput): Solution | Refused {
-  const s = solveState(input, true);
+  const s = solveState(input);
   if ("error" in s) return s;
   const c = new SolvedField(s);
   const ambient = judge(AMBIENT_RULES.t1, c);
-  if (ambient !== undefined) return { error: ambient.message as ErrorKey };
+  if (ambient !== undefined) return { error: messageKey(ambient.message) };
   const refused = judge(KNOWN_RULES[input.known], c);
   if (refused === undefined) return s;
-  const error = refused.message as ErrorKey;
+  const error = messageKey(refused.message);
   if (refused.limitK === undefined) return { error };
   const limit = dekelvinator(refused.limitK, input.tunit);
   return refused.fromK === undefined
@@ -195,22 +181,11 @@ export function solveReadable(input: FullInput): Solution | Refused {
 }
 
 /**
- * `solve` as the calculation driver has always solved an input: codes outside
- * their lists read as each list's default, only the driver's ranges refused,
- * and a known vapour pressure above saturation or a vapour pressure above the
- * total only warned of.
+ * The state of an input after the calculation's range checks, with the warning
+ * that the known value's conversion gives and none of those of the state itself,
+ * which `solve` and the calculation driver each judge in their own way.
  */
-export function solveAsGiven(input: FullInput): Solution | Refused {
-  return solveState(input, false);
-}
-
-/**
- * The state of an input after the driver's range checks. The library's warnings
- * (`library`) differ from the driver's alerts at the edges: a vapour pressure
- * that reaches the total pressure leaves no dry gas, and at 0 °C itself the
- * degree of saturation is already over ice.
- */
-function solveState(input: FullInput, library: boolean): Solution | Refused {
+export function stateOf(input: FullInput): Solution | Refused {
   const Tk = kelvinator(input.t1, input.tunit);
   if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN)
     return { error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" };
@@ -221,59 +196,33 @@ function solveState(input: FullInput, library: boolean): Solution | Refused {
   const B = gasRatio(gas);
   const pws = Pww(Tk, ptot, gas);
   const warnings: WarningKey[] = [];
-  const v = input.value;
-  let pw: number;
-  switch (input.known) {
-    case "dewpoint": {
-      const Td = kelvinator(v, input.tunit);
-      if (Td > RANGES.T_MAX || Td < RANGES.TD_MIN)
-        return { error: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C" };
-      if (Td > Tk) return { error: "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE" };
-      pw = input.tdunit === "TF" ? Pwi(Td, ptot, gas) : Pww(Td, ptot, gas);
-      break;
-    }
-    case "rh":
-      if (v > 100 || v < 0) return { error: "RH-MUST-BE-BETWEEN-0-AND-100" };
-      pw = (v / 100) * pws;
-      break;
-    case "absolute":
-      if (v < 0) return { error: "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO" };
-      pw = A_to_pw(v, Tk, ptot, input.aunit);
-      break;
-    case "content":
-      if (v < 0) return { error: "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO" };
-      pw = cont_to_pw(v, Tk, ptot, input.contunit);
-      break;
-    case "mixing":
-      if (v < 0) return { error: "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO" };
-      pw = x_to_pw(v, ptot, B, input.xunit);
-      break;
-    case "vapor":
-      pw = P_to_hPa(v, input.pwunit);
-      if (pw < 0) return { error: "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO" };
-      if (pw > pws) warnings.push("VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE");
-      break;
-    case "ppm":
-      if (v < 0) return { error: "PPMV-MUST-BE-GREATER-THAN-ZERO" };
-      pw = ppm_to_pw(v, ptot, B, input.ppmunit);
-      break;
-    default:
-      pw = twet_to_pw(kelvinator(v, input.tunit), bulbOf(input, Tk, ptot));
-  }
-  if (library) {
-    // A saturated state's outputs come back a rounding step or two past
-    // saturation (or past the total pressure, above the boiling point): the
-    // same state, so the same vapour pressure.
-    if (pw > pws && !beyond(pw, pws)) pw = pws;
-    if (pw > ptot && !beyond(pw, ptot)) pw = ptot;
-  }
-  if (library ? pw >= ptot : pw > ptot)
-    warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
-  if ((library ? Tk <= T0 : Tk < T0) && pw > Pwi(Tk, ptot, gas))
-    warnings.push("SUPERSATURATION-OVER-ICE");
+  const s: Solution = { input, Tk, ptot, pws, B, pw: 0, warnings };
+  const pw = TO_VAPOUR_PRESSURE[input.known](input.value, s, warnings);
+  if (typeof pw === "string") return { error: pw };
+  s.pw = pw;
+  return s;
+}
+
+/**
+ * The state of an input and the library's warnings of it: a vapour pressure that
+ * reaches the total pressure leaves no dry gas, at 0 °C itself the degree of
+ * saturation is already over ice, and a state without water vapour says so.
+ */
+function solveState(input: FullInput): Solution | Refused {
+  const s = stateOf(input);
+  if ("error" in s) return s;
+  const { Tk, ptot, pws, warnings } = s;
+  // A saturated state's outputs come back a rounding step or two past
+  // saturation (or past the total pressure, above the boiling point): the
+  // same state, so the same vapour pressure.
+  if (s.pw > pws && !beyond(s.pw, pws)) s.pw = pws;
+  if (s.pw > ptot && !beyond(s.pw, ptot)) s.pw = ptot;
+  const { pw } = s;
+  if (pw >= ptot) warnings.push("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
+  if (Tk <= T0 && pw > Pwi(Tk, ptot, input.gas)) warnings.push("SUPERSATURATION-OVER-ICE");
   if ((100 * pw) / pws > RANGES.RH_SUPERSATURATED) warnings.push("SUPERSATURATED-STATE");
-  if (library && pw === 0) warnings.push("NO-WATER-VAPOR");
-  return { input, Tk, ptot, pws, B, pw, warnings };
+  if (pw === 0) warnings.push("NO-WATER-VAPOR");
+  return s;
 }
 
 /**
@@ -323,14 +272,6 @@ export function dewPointOf(s: Solution): number {
 }
 
 /**
- * The psychrometer of an input at Tk in K and ptot in hPa. Made only where the
- * wet bulb is known or asked for: most calculations of a batch need neither.
- */
-function bulbOf(input: FullInput, Tk: number, ptot: number): Bulb {
-  return bulb(Tk, ptot, input.gas, input.psy, input.psycon, input.psycon_frozen);
-}
-
-/**
  * The wet bulb, K, of a solved state, with the other reading where there are
  * two; adds the warning of a state with two readings, or with none (a jump of
  * the equation at 0 °C, shown as 0 °C; a bulb that would boil, NaN).
@@ -361,26 +302,28 @@ export type RecordQuantities = Pick<HumidityQuantities, KnownParameter | "frost"
  * read only for those two quantities.
  */
 export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: number): number {
-  const { input, Tk, ptot, pws, B, pw } = s;
-  if (name === input.known) return input.value;
+  if (name === s.input.known) return s.input.value;
+  // Each conversion called by its name, where the call can be inlined: one call
+  // site for all eight is slower than a switch by a tenth of a batch's call.
+  const f = FROM_VAPOUR_PRESSURE;
+  const { pw } = s;
   switch (name) {
     case "dewpoint":
-      return dekelvinator(Td, input.tunit);
+      return f.dewpoint(s, pw, Td, Tw);
     case "rh":
-      // Exactly 100 at saturation, which a product and a quotient may miss by a step.
-      return pw === pws ? 100 : (100 * pw) / pws;
+      return f.rh(s, pw, Td, Tw);
     case "absolute":
-      return A_to_outputunit(pw, Tk, ptot, input.aunit);
+      return f.absolute(s, pw, Td, Tw);
     case "content":
-      return cont_to_outputunit(pw, Tk, ptot, input.contunit);
+      return f.content(s, pw, Td, Tw);
     case "mixing":
-      return x_to_outputunit(pw, ptot, B, input.xunit);
+      return f.mixing(s, pw, Td, Tw);
     case "vapor":
-      return hPa_to_P(pw, input.pwunit);
+      return f.vapor(s, pw, Td, Tw);
     case "ppm":
-      return ppm_to_outputunit(pw, ptot, B, input.ppmunit);
-    default:
-      return dekelvinator(Tw, input.tunit);
+      return f.ppm(s, pw, Td, Tw);
+    case "twet":
+      return f.twet(s, pw, Td, Tw);
   }
 }
 
@@ -429,16 +372,18 @@ export function quantities(
   // With no dry gas left every per-kg figure goes, which its own warning says.
   if (Number.isNaN(gas.degreeOfSaturation) && pw < ptot) s.warnings.push("NO-DEGREE-OF-SATURATION");
   // One literal with every field, the warnings too: an object of one shape,
-  // built at once, costs a calculation less than one assembled from parts.
+  // built at once, costs a calculation less than one assembled from parts; each
+  // conversion called by its name, where the call can be inlined.
+  const { known, value } = input;
   const result: HumidityQuantities & SecondReading & { warnings: WarningKey[] } = {
-    dewpoint: quantityOf(s, "dewpoint", Td, Tw),
-    rh: quantityOf(s, "rh", Td, Tw),
-    absolute: quantityOf(s, "absolute", Td, Tw),
-    content: quantityOf(s, "content", Td, Tw),
-    mixing: quantityOf(s, "mixing", Td, Tw),
-    vapor: quantityOf(s, "vapor", Td, Tw),
-    ppm: quantityOf(s, "ppm", Td, Tw),
-    twet: quantityOf(s, "twet", Td, Tw),
+    dewpoint: known === "dewpoint" ? value : FROM_VAPOUR_PRESSURE.dewpoint(s, pw, Td, Tw),
+    rh: known === "rh" ? value : FROM_VAPOUR_PRESSURE.rh(s, pw, Td, Tw),
+    absolute: known === "absolute" ? value : FROM_VAPOUR_PRESSURE.absolute(s, pw, Td, Tw),
+    content: known === "content" ? value : FROM_VAPOUR_PRESSURE.content(s, pw, Td, Tw),
+    mixing: known === "mixing" ? value : FROM_VAPOUR_PRESSURE.mixing(s, pw, Td, Tw),
+    vapor: known === "vapor" ? value : FROM_VAPOUR_PRESSURE.vapor(s, pw, Td, Tw),
+    ppm: known === "ppm" ? value : FROM_VAPOUR_PRESSURE.ppm(s, pw, Td, Tw),
+    twet: known === "twet" ? value : FROM_VAPOUR_PRESSURE.twet(s, pw, Td, Tw),
     frost: input.tdunit === "TF" && Td <= T0,
     frozen: Tw < T0,
     enthalpy: gas.enthalpy,

@@ -1,5 +1,5 @@
 // The humidity library as a package: pure typed functions of a state, and the
-// English text of every message key they return.
+// text of every message key they return, in each of the library's languages.
 
 export type { FullInput } from "./codes";
 export {
@@ -9,9 +9,9 @@ export {
   humidityColumns,
   type RefusedRow,
 } from "./columns";
-export { describe } from "./describe";
+export { describe, LANGUAGES, type Language } from "./describe";
+export * from "./humidity-core";
 export type { ProcessErrorKey, ProcessQuantities, ProcessResult } from "./process";
-export * from "./tools";
 export type {
   Reading,
   ReadingConditions,

@@ -9,6 +9,8 @@
 //              edition: the enthalpy of moist air (eq. 30), of ice (the condensed
 //              water's enthalpy beside it) and the adiabatic mixing of two
 //              moist-air streams (balances of dry air, water and energy).
+
+import type { MixErrorKey } from "../catalogue/messages";
 import { T0 } from "../physics/saturation";
 import { dekelvinator, kelvinator, x_to_outputunit, x_to_pw } from "../physics/units";
 import { isCode } from "./codes";
@@ -25,8 +27,7 @@ import type {
 } from "./types";
 
 /** Message keys of the inputs that the processes refuse besides those of `humidity`. */
-export type ProcessErrorKey =
-  ErrorKey | "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS" | "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1";
+export type ProcessErrorKey = ErrorKey | MixErrorKey;
 
 /** Every quantity of the state a process reaches, and what condensed on the way. */
 export interface ProcessQuantities extends HumidityQuantities {

@@ -7,16 +7,11 @@
 // [ASHRAE2017] ASHRAE Handbook—Fundamentals (2017), ch. 1 Psychrometrics, SI edition.
 // [Chase1998]  Chase, M. W. (1998), NIST-JANAF Thermochemical Tables, 4th ed.,
 //              J. Phys. Chem. Ref. Data Monograph 9: Cp° of the ideal gases at 298.15 K.
-// [Tiesinga2021] Tiesinga, E. et al. (2021), CODATA recommended values of the
-//              fundamental physical constants: 2018, Rev. Mod. Phys. 93, 025010.
-// [Wagner2002] Wagner, W. and Pruss, A. (2002), J. Phys. Chem. Ref. Data 31, 387: molar mass of water.
+// The gas constant and the molar mass of water are physics/constants.ts's.
+
+import { GAS_PROPERTIES, type HeatCapacity } from "../catalogue/gas-properties";
+import { M_WATER, R_MOLAR } from "../physics/constants";
 import { T0 } from "../physics/saturation";
-
-/** Molar gas constant, J/(mol·K) [Tiesinga2021]. */
-export const R_MOLAR = 8.314462618;
-
-/** Molar mass of water, g/mol [Wagner2002]. */
-export const M_WATER = 18.015268;
 
 /**
  * Specific enthalpy of the vapour, kJ/kg: latent heat at 0 °C and the vapour's
@@ -24,23 +19,10 @@ export const M_WATER = 18.015268;
  */
 export const VAPOUR_ENTHALPY = { h0: 2501, cp: 1.86 } as const;
 
-/** Heat capacity of dry air, kJ/(kg·K) [ASHRAE2017, eq. 30]. */
-export const CP_AIR = 1.006;
-
-/**
- * Ideal-gas molar heat capacities Cp° at 298.15 K, J/(mol·K) [Chase1998]; divided
- * by each gas's molar mass they give its heat capacity per kg. Taken as constant,
- * as [ASHRAE2017] takes that of air.
- */
-const MOLAR_CP = new Map<string, number>([
-  ["N2", 29.124],
-  ["O2", 29.376],
-  ["CO2", 37.135],
-  ["Ar", 20.786],
-  ["H2", 28.836],
-  ["CH4", 35.695],
-  ["SF6", 97.104],
-]);
+// A Map holds only its own entries, where an object would also answer "toString".
+const HEAT_CAPACITY: ReadonlyMap<unknown, HeatCapacity> = new Map(
+  Object.entries(GAS_PROPERTIES).map(([gas, row]) => [gas, row.heatCapacity]),
+);
 
 /**
  * Molar mass of the carrier gas, g/mol, from its gas ratio B = 1000·M_w/M_g in
@@ -51,12 +33,13 @@ export function molarMass(B: number): number {
 }
 
 /**
- * Heat capacity of the dry carrier gas, kJ/(kg·K): 1.006 for air [ASHRAE2017,
- * eq. 30], else Cp°/M_g [Chase1998]; a gas without an entry counts as air.
+ * Heat capacity of the dry carrier gas, kJ/(kg·K), from its row of `GAS_PROPERTIES`:
+ * 1.006 for air [ASHRAE2017, eq. 30], else Cp°/M_g [Chase1998]; a code that is
+ * no gas (as the host protocol may send) counts as air.
  */
 export function heatCapacity(gas: string, B: number): number {
-  const molar = MOLAR_CP.get(gas);
-  return molar === undefined ? CP_AIR : molar / molarMass(B);
+  const cp: HeatCapacity = HEAT_CAPACITY.get(gas) ?? GAS_PROPERTIES.Air.heatCapacity;
+  return cp.molar === undefined ? cp.perKg : cp.molar / molarMass(B);
 }
 
 /** Mixing ratio W, kg of water per kg of dry gas, of pw in ptot (hPa): W = (B/1000)·pw/(ptot − pw). */

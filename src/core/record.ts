@@ -2,6 +2,7 @@
 // numbers read by the record's number rule, an empty ambient field taking its
 // default as the calculation driver's does, codes passed as they are.
 import { num } from "../physics/numbers";
+import { CODE_FIELDS, type CodeField } from "./codes";
 import { isKnownParameter } from "./names";
 import type { HumidityInput } from "./types";
 
@@ -12,8 +13,8 @@ function orDefault(value: RecordValue): number | undefined {
   return value === undefined || value === "" || value === 0 ? undefined : num(value);
 }
 
-function code<T extends string>(value: RecordValue): T | undefined {
-  return value === undefined || value === "" ? undefined : (String(value) as T);
+function code(value: RecordValue): string | undefined {
+  return value === undefined || value === "" ? undefined : String(value);
 }
 
 /**
@@ -35,22 +36,17 @@ export function inputFromRecord(
   knownName: string,
 ): HumidityInput {
   const known = isKnownParameter(knownName) ? knownName : "dewpoint";
-  return {
+  const input: HumidityInput = {
     t1: orDefault(record.t1),
-    tunit: code(record.tunit),
     pres: orDefault(record.pres),
-    punit: code(record.punit),
-    gas: code(record.gas),
-    psy: code(record.psy),
-    tdunit: code(record.tdunit),
-    aunit: code(record.aunit),
-    contunit: code(record.contunit),
-    xunit: code(record.xunit),
-    pwunit: code(record.pwunit),
-    ppmunit: code(record.ppmunit),
     psycon: constant(record.psycon),
     psycon_frozen: constant(record.psycon_frozen),
     known,
     value: num(record[known]),
   };
+  // Every code field of the catalogue, as the record gives it: unchecked here,
+  // the core's `fault` refuses a code outside its list.
+  const codes = input as Partial<Record<CodeField, string>>;
+  for (const field of CODE_FIELDS) codes[field] = code(record[field]);
+  return input;
 }

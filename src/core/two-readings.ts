@@ -5,6 +5,7 @@
 // other: found by scanning the temperatures the state can have for crossings
 // and narrowing the one crossing by bisection, so that a pair with no solution
 // or with more than one is refused rather than answered with one of them.
+import type { TwoReadingsErrorKey } from "../catalogue/messages";
 import { dekelvinator, kelvinator } from "../physics/units";
 import { RANGES } from "./codes";
 import { humidity } from "./humidity";
@@ -19,9 +20,7 @@ export interface Reading {
 /** The conditions the readings were taken under: an input without its temperature and known quantity. */
 export type ReadingConditions = Omit<HumidityInput, "t1" | "known" | "value">;
 
-/** Why a pair of readings gives no temperature. */
-export type TwoReadingsErrorKey =
-  "TWO-READINGS-MUST-DIFFER" | "TWO-READINGS-NO-SOLUTION" | "TWO-READINGS-TWO-SOLUTIONS";
+export type { TwoReadingsErrorKey };
 
 export type TwoReadingsResult = { t: number; error?: undefined } | { error: TwoReadingsErrorKey };
 

@@ -1,110 +1,36 @@
 // The typed face of the humidity core: inputs and results as plain numbers, unit
 // and condition codes as unions, so that a misspelt code is a type error.
+import type { DewPointMeaning, PsychrometerFormula } from "../catalogue/fields";
+import type { Gas } from "../catalogue/gases";
+import type { ErrorKey, WarningKey } from "../catalogue/messages";
+import type { KnownParameter } from "../catalogue/quantities";
+import type {
+  AbsoluteHumidityUnit,
+  MixingRatioUnit,
+  PpmUnit,
+  PressureUnit,
+  TemperatureUnit,
+  WaterContentUnit,
+} from "../catalogue/units";
 
-export type TemperatureUnit = "C" | "F" | "K";
-
-export type PressureUnit =
-  | "hPa"
-  | "mbar"
-  | "bar"
-  | "barg"
-  | "psia"
-  | "psig"
-  | "mmHg"
-  | "mmHg/torr"
-  | "Pa"
-  | "inHg"
-  | "mmH2O"
-  | "mmH20"
-  | "inH2O"
-  | "inH20"
-  | "atm"
-  | "MPa"
-  | "kPa"
-  | "kPag";
-
-export type Gas = "Air" | "CH4" | "CO2" | "SF6" | "Ar" | "O2" | "N2" | "H2";
-
-export type PsychrometerFormula = "Standard" | "WMO" | "Custom";
-
-/** "TF": a dew point at or below 0 °C is a frost point over ice; "TD": a dew point over water. */
-export type DewPointMeaning = "TF" | "TD";
-
-export type AbsoluteHumidityUnit = "gm3" | "grft";
-
-export type WaterContentUnit = "mscf" | "gstdm" | "mgstdm";
-
-export type MixingRatioUnit = "gkg" | "grlb" | "gkgwet" | "grlbwet";
-
-export type PpmUnit = "ppmvdry" | "ppmwdry" | "ppmvwet" | "ppmwwet";
-
-/** The humidity quantities, any one of which may be the known one. */
-export type KnownParameter =
-  "dewpoint" | "rh" | "absolute" | "content" | "mixing" | "vapor" | "ppm" | "twet";
-
-/** Message keys of the ranges at which the calculation driver stops a calculation. */
-export type DriverErrorKey =
-  | "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C"
-  | "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR"
-  | "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C"
-  | "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"
-  | "RH-MUST-BE-BETWEEN-0-AND-100"
-  | "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO"
-  | "WATER-CONTENT-MUST-BE-GREATER-THAN-ZERO"
-  | "MIXING-RATIO-MUST-BE-GREATER-THAN-ZERO"
-  | "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"
-  | "PPMV-MUST-BE-GREATER-THAN-ZERO";
-
-/** Message keys of the field check: a value that no real state at the given air can have. */
-export type FieldErrorKey =
-  | "VAPOR-PRESSURE-HIGHER-THAN-TOTAL-PRESSURE"
-  | "VAPOR-PRESSURE-HIGHER-THAN-SATURATION"
-  | "DEWPOINT-HIGHER-THAN-AMBIENT-TEMPERATURE"
-  | "DEWPOINT-MUST-BE-GREATER-THAN-MINUS-HUNDRED-C"
-  | "DEWPOINT-MUST-BE-LESS-THAN-TWO-HUNDRED-C"
-  | "RH-MUST-BE-LESS-THAN-HUNDRED-PERCENT"
-  | "RH-MUST-BE-GREATER-THAN-ZERO-PERCENT"
-  | "ABSOLUTE-HUMIDITY-MUST-BE-GREATER-THAN-ZERO"
-  | "WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO"
-  | "VAPOR-PRESSURE-MUST-BE-GREATER-THAN-ZERO"
-  | "PPM-MUST-BE-GREATER-THAN-ZERO"
-  | "PPM-MUST-BE-LESS-THAN-LE6"
-  | "PRESSURE-MUST-BE-LESS-THAN-300-BAR"
-  | "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR"
-  | "TEMPERATURE-MUST-BE-LESS-THAN-373-C"
-  | "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C"
-  | "WETBULB-TEMPERATURE-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE"
-  | "LOWEST-POSSIBLE-WETBULB-T-IS"
-  | "WETBULB-MUST-BE-GREATER-THAN"
-  | "WETBULB-MUST-BE-BELOW-BOILING-POINT"
-  | "WETBULB-CANNOT-BE-READ-FROM-0-C-UP-TO"
-  | "PSYCHROMETER-CONSTANT-RANGE-400-1000";
-
-/** Message keys of an input that cannot be read: a code outside its list, a number that is not finite. */
-export type InputErrorKey =
-  | "UNKNOWN-QUANTITY"
-  | "UNKNOWN-UNIT"
-  | "UNKNOWN-GAS"
-  | "UNKNOWN-PSYCHROMETER"
-  | "CUSTOM-PSYCHROMETER-NEEDS-CONSTANTS"
-  | "VALUE-IS-NOT-A-NUMBER";
-
-/** Message keys of an input that no real state answers. */
-export type ErrorKey = DriverErrorKey | FieldErrorKey | InputErrorKey;
-
-/** Message keys of states that are computed but are not quite what they seem. */
-export type WarningKey =
-  | "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"
-  | "PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"
-  | "SUPERSATURATION-OVER-ICE"
-  | "SUPERSATURATED-STATE"
-  | "NO-WATER-VAPOR"
-  | "DEWPOINT-BELOW-VALID-RANGE"
-  | "SECOND-WETBULB-READING-ON-OTHER-SIDE-OF-0-C"
-  | "NO-WETBULB-READING--0-C-SHOWN"
-  | "NO-WETBULB-READING--BULB-WOULD-BOIL"
-  | "NO-WET-BULB"
-  | "NO-DEGREE-OF-SATURATION";
+export type { DewPointMeaning, PsychrometerFormula } from "../catalogue/fields";
+export type { Gas } from "../catalogue/gases";
+export type {
+  DriverErrorKey,
+  ErrorKey,
+  FieldErrorKey,
+  InputErrorKey,
+  WarningKey,
+} from "../catalogue/messages";
+export type { KnownParameter } from "../catalogue/quantities";
+export type {
+  AbsoluteHumidityUnit,
+  MixingRatioUnit,
+  PpmUnit,
+  PressureUnit,
+  TemperatureUnit,
+  WaterContentUnit,
+} from "../catalogue/units";
 
 /**
  * One state to calculate: the conditions, the unit of each quantity and the one

@@ -1,6 +1,7 @@
 // One chunk of a SQL call of `humidity`, as DuckDB hands it over (up to 2048
 // rows): its arguments in arrays, its rows of one kind (the same quantity,
 // known quantity and gas) calculated together by the columnar core.
+import type { DataKey } from "../catalogue/messages";
 import { codesOf, isCode } from "../core/codes";
 import { humidityColumns } from "../core/columns";
 import { isKnownParameter, KNOWN_PARAMETERS } from "../core/names";
@@ -37,7 +38,7 @@ export class ChunkArguments {
 }
 
 /** Why a result is NULL, where no key of the library says it: an argument is NULL. */
-export const NULL_ARGUMENT = "NULL-ARGUMENT";
+export const NULL_ARGUMENT: DataKey = "NULL-ARGUMENT";
 
 /**
  * Writes each row's result through `write`: null where an argument is NULL,

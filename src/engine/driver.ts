@@ -1,19 +1,17 @@
 // The calculation driver: the host protocol around the humidity core. Texts in,
 // defaults filled, the record logged, alerts shown, every quantity rounded as it
 // is shown and the record sent back.
+import { QUANTITIES } from "../catalogue/quantities";
 import { DEFAULTS, type FullInput, gasRatio, hPa_to_P, P_to_hPa, RANGES } from "../core/codes";
-import {
-  KNOWN_PARAMETERS,
-  type RecordQuantities,
-  recordQuantities,
-  solveAsGiven,
-} from "../core/humidity";
+import { KNOWN_PARAMETERS, type RecordQuantities, recordQuantities } from "../core/humidity";
+import { shownDecimals } from "../core/names";
 import type { KnownParameter } from "../core/types";
 import { num, round, type Value } from "../physics/numbers";
 import { Pww, T0, Td_find, Tf_find } from "../physics/saturation";
 import { dekelvinator, kelvinator } from "../physics/units";
 import type { InputsRecord } from "./contract";
 import { alertError, alertKey, call_method, log, translate } from "./host";
+import { solveAsGiven } from "./solve";
 import { state } from "./state";
 
 export { KNOWN_PARAMETERS };
@@ -136,26 +134,26 @@ export function calcs(): boolean {
  */
 function writeOutputs(known: KnownParameter, q: RecordQuantities, noGasLeft: boolean): void {
   const r = state.inputs;
-  if (known !== "rh") r.rh = round(q.rh, 3);
-  if (known !== "absolute") r.absolute = round(q.absolute, 5);
-  if (known !== "content") r.content = round(q.content, known === "dewpoint" ? 5 : 3);
-  if (known !== "mixing") r.mixing = round(q.mixing, 5);
-  if (known !== "vapor") r.vapor = round(q.vapor, 5);
+  if (known !== "rh") r.rh = round(q.rh, shownDecimals("rh", known));
+  if (known !== "absolute") r.absolute = round(q.absolute, shownDecimals("absolute", known));
+  if (known !== "content") r.content = round(q.content, shownDecimals("content", known));
+  if (known !== "mixing") r.mixing = round(q.mixing, shownDecimals("mixing", known));
+  if (known !== "vapor") r.vapor = round(q.vapor, shownDecimals("vapor", known));
   // With the relative humidity known the wet bulb is written before the ppm value;
   // the order shows only in the log, beside the ppm alert.
   if (known === "rh") show_wetbulb_value(q.twet);
   if (known !== "ppm") {
     if (noGasLeft) alertKey("PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE");
-    r.ppm = noGasLeft ? "Inf" : round(q.ppm, 2);
+    r.ppm = noGasLeft ? "Inf" : round(q.ppm, shownDecimals("ppm", known));
   }
   if (known !== "rh" && known !== "twet") show_wetbulb_value(q.twet);
-  if (known !== "dewpoint") r.dewpoint = round(q.dewpoint, 3);
+  if (known !== "dewpoint") r.dewpoint = round(q.dewpoint, shownDecimals("dewpoint", known));
 }
 
 /** Sets the record's `twet` to a wet bulb in `tunit`, rounded to 3 decimals. */
 export function show_wetbulb_value(twet: number): boolean {
   log("show_wetbulb_value");
-  state.inputs.twet = round(twet, 3);
+  state.inputs.twet = round(twet, QUANTITIES.twet.decimals);
   return true;
 }
 

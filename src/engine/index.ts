@@ -3,8 +3,8 @@
 // and `humidityCore`, the pure typed functions, for the page's other panels.
 
 import { pconvert } from "../core/codes";
-import * as conversions from "../core/conversions";
-import * as tools from "../core/tools";
+import * as tools from "../core/humidity-core";
+import * as conversions from "../core/unit-conversions";
 import { tconvert } from "../physics/units";
 import { calculateWithInputs } from "./driver";
 import { defaultCallMethod, defaultTranslate } from "./host";

@@ -1,8 +1,10 @@
-// The panel's door to the browser for what it keeps and shares: local storage,
+// The panel's door to the browser for what it keeps and shares: local storage
+// (the history, the accuracies, the chosen language), reloading in a language,
 // the clock, the page's address and its history entry, the share sheet (with the panel's clipboard
 // copy behind it) and the confirmation dialog. Sections call it through this
 // object, so that tests can replace a method and browsers without an API are
 // handled in one place.
+import { LANGUAGE_STORAGE_KEY } from "../lang/choice";
 import { copyText } from "./copy";
 import type { KeyValueStore } from "./history/store";
 
@@ -38,7 +40,7 @@ export const device = {
 
   /** The page's address without its fragment. */
   pageAddress(): string {
-    return window.location.href.split("#")[0];
+    return window.location.href.split("#")[0] ?? "";
   },
 
   /** The page's fragment, with its "#", or empty. */
@@ -50,6 +52,21 @@ export const device = {
   clearFragment(): void {
     const { pathname, search } = window.location;
     window.history.replaceState(window.history.state, "", pathname + search);
+  },
+
+  /** Keeps the chosen language on the device; a page without storage forgets it. */
+  keepLanguage(language: string): void {
+    try {
+      window.localStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+    } catch {
+      // Private modes and blocked storage: the choice lasts this page alone.
+    }
+  },
+
+  /** Loads the page anew at `address` (the page's own, with a fragment), as a reload does. */
+  reloadAt(address: string): void {
+    window.history.replaceState(window.history.state, "", address);
+    window.location.reload();
   },
 
   /** Calls `listener` when the fragment changes without a new page, as when a link is opened over the open app. */

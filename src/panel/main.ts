@@ -10,6 +10,7 @@ import { copyText, resultsText } from "./copy";
 import { device } from "./device";
 import { el, markLongestChoices } from "./dom";
 import { historySection } from "./history/section";
+import { languageSection } from "./language/section";
 import { linkNotice } from "./link/notice";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
@@ -37,6 +38,7 @@ const SECTIONS: readonly SectionFactory[] = [
   accuracySection,
   chartSection,
   historySection,
+  languageSection,
 ];
 
 const STYLE_SHEET = "css/panel.css";

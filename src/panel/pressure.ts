@@ -1,5 +1,6 @@
 // The dew point of the same gas at a second pressure that the user enters, and
 // the ISO 8573-1 humidity class of whichever state is compressed air.
+import { SECOND_PRESSURE_UNITS } from "../catalogue/fields";
 import type { PressureUnit } from "../core/types";
 import { el, numberField, sectionElement } from "./dom";
 import { formatNumber, parseField } from "./format";
@@ -7,22 +8,7 @@ import { temperatureUnit } from "./quantity-list";
 import type { PanelCalculation, SectionFactory } from "./section";
 import { decimals, fill } from "./wording";
 
-/** The units offered for the second pressure, the default first. */
-const UNITS: readonly PressureUnit[] = [
-  "hPa",
-  "mbar",
-  "Pa",
-  "kPa",
-  "MPa",
-  "bar",
-  "atm",
-  "psia",
-  "psig",
-  "mmHg",
-  "inHg",
-  "mmH20",
-  "inH20",
-];
+const UNITS = SECOND_PRESSURE_UNITS;
 
 /** Decimals of a dew point shown here, in the form's temperature unit. */
 const DEW_POINT_DECIMALS = 2;

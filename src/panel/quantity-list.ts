@@ -1,5 +1,7 @@
 // A list of results, each with its label, value, ± value and unit: the shape
 // that the panel's result sections share.
+import type { PanelKey } from "../catalogue/messages";
+import { type KnownParameter, QUANTITIES } from "../catalogue/quantities";
 import type { QuantityName } from "../core/uncertainty";
 import type { HumidityCore } from "../page";
 import { el, sectionElement } from "./dom";
@@ -108,42 +110,48 @@ export function quantityLabel(
   return plainLabel(name, text);
 }
 
-/** The unit of a result as shown, from the form's unit choices; empty for a pure number. */
+/** A moist-gas property with a unit of its own; the spread is in the form's temperature unit. */
+type Property = Exclude<QuantityName, KnownParameter | "spread">;
+
+/** The key of each moist-gas property's unit text; the ratio μ is a pure number. */
+const PROPERTY_UNITS: Record<Property, PanelKey | undefined> = {
+  enthalpy: "MORE-UNIT-ENTHALPY",
+  specificVolume: "MORE-UNIT-SPECIFIC-VOLUME",
+  density: "MORE-UNIT-DENSITY",
+  degreeOfSaturation: undefined,
+};
+
+/** The same for a form in °F, in inch-pound units. */
+const INCH_POUND_UNITS: Record<Property, PanelKey | undefined> = {
+  enthalpy: "MORE-UNIT-ENTHALPY-IP",
+  specificVolume: "MORE-UNIT-SPECIFIC-VOLUME-IP",
+  density: "MORE-UNIT-DENSITY-IP",
+  degreeOfSaturation: undefined,
+};
+
+const has = Object.prototype.hasOwnProperty;
+
+/** Whether a result is one of the humidity quantities rather than a moist-gas property. */
+const isHumidity = (name: QuantityName): name is KnownParameter => has.call(QUANTITIES, name);
+
+/**
+ * The unit of a result as shown, from the form's unit choices (by the field that
+ * holds each quantity's unit); empty for a pure number.
+ */
 export function quantityUnit(
   name: QuantityName,
   calculation: PanelCalculation,
   text: Text,
 ): string {
-  const f = calculation.screen.fields;
-  switch (name) {
-    case "dewpoint":
-    case "twet":
-      return temperatureUnit(f.tunit, text);
-    case "rh":
-      return "%";
-    case "absolute":
-      return text(calculation.input.aunit);
-    case "content":
-      return text(calculation.input.contunit);
-    case "mixing":
-      return text(calculation.input.xunit);
-    case "vapor":
-      return text(calculation.input.pwunit);
-    case "ppm":
-      return text(calculation.input.ppmunit);
-    case "enthalpy":
-      return text(inchPound(calculation) ? "MORE-UNIT-ENTHALPY-IP" : "MORE-UNIT-ENTHALPY");
-    case "specificVolume":
-      return text(
-        inchPound(calculation) ? "MORE-UNIT-SPECIFIC-VOLUME-IP" : "MORE-UNIT-SPECIFIC-VOLUME",
-      );
-    case "density":
-      return text(inchPound(calculation) ? "MORE-UNIT-DENSITY-IP" : "MORE-UNIT-DENSITY");
-    case "spread":
-      return temperatureUnit(f.tunit, text);
-    default:
-      return "";
+  if (!isHumidity(name)) {
+    if (name === "spread") return temperatureUnit(calculation.screen.fields.tunit, text);
+    const key = (inchPound(calculation) ? INCH_POUND_UNITS : PROPERTY_UNITS)[name];
+    return key === undefined ? "" : text(key);
   }
+  const field = QUANTITIES[name].unitField;
+  if (field === undefined) return "%";
+  if (field === "tunit") return temperatureUnit(calculation.screen.fields.tunit, text);
+  return text(calculation.input[field]);
 }
 
 /** A result as one line of text: value, its ± value (k = 2) where it has one, unit. */

@@ -8,8 +8,9 @@ const has = Object.prototype.hasOwnProperty;
 
 /** The template with each {name} replaced by its value; unknown holes stay as they are. */
 export function fill(template: string, values: Readonly<Record<string, string>>): string {
-  return template.replace(/\{([a-z]+)\}/g, (hole, name: string) =>
-    has.call(values, name) ? values[name] : hole,
+  return template.replace(
+    /\{([a-z]+)\}/g,
+    (hole, name: string) => (has.call(values, name) ? values[name] : undefined) ?? hole,
   );
 }
 

@@ -70,7 +70,9 @@ export function num(value: Value | undefined | null): number {
 
 /** Rounds x to n decimals with halves upwards: floor(x·10^n + 0.5) / 10^n, so −2.5 → −2. */
 export function round(x: number, n: number): number {
-  const scale = 10 ** n;
+  // The table for the usual places: where n is not a constant of the caller,
+  // 10 ** n is a call to pow, which costs more than the rounding itself.
+  const scale = EXACT_POWERS[n] ?? 10 ** n;
   return Math.floor(x * scale + 0.5) / scale;
 }
 

@@ -1,7 +1,10 @@
 // Saturation vapour pressure of water over liquid and ice, corrected for the
 // carrier gas by an enhancement factor, and its inverses, the dew and frost point.
-// Temperatures in K, pressures in hPa throughout; every function is pure, the
-// carrier gas passed by its code.
+// Temperatures in K, pressures in hPa throughout; the carrier gas is passed by
+// its code, its enhancement fit read from the catalogue's gas table. Functions
+// of their arguments alone but for one memo: the saturation pressures at
+// 273.15 K at the last pressure and gas, which are what computing them anew gives.
+import { type EnhancementFit, GAS_PROPERTIES } from "../catalogue/gas-properties";
 
 /**
  * Wagner, W. and Pruss, A. (2002), The IAPWS formulation 1995 for the
@@ -48,7 +51,12 @@ const ENHANCEMENT = {
   N2: [4.42e-5, -3.03e-7, 7.31e-10, -5.98e-13],
 } as const;
 
-function enhancementFit(k: readonly number[], pw: number, ptot: number, T: number): number {
+function enhancementFit(
+  k: readonly [number, number, number, number],
+  pw: number,
+  ptot: number,
+  T: number,
+): number {
   return Math.exp((k[0] + T * (k[1] + T * (k[2] + T * k[3]))) * (ptot - pw));
 }
 
@@ -99,48 +107,58 @@ export function Water_density(T: number): number {
 }
 
 /**
- * The Poynting factor's constants: 100·M_w, M_w = 0.018016 kg/mol, so that a
- * pressure in hPa gives Pa; and the molar gas constant R, J/(mol·K) (the 1973
- * CODATA value).
+ * The Poynting factor's constants as the host protocol fixes them, whose
+ * hydrogen results hosts compare digit for digit: 100·M_w with M_w = 0.018016
+ * kg/mol, so that a pressure in hPa gives Pa, and R = 8.31441 J/(mol·K) (CODATA
+ * 1973). They differ from `M_WATER` and `R_MOLAR` (constants.ts) in the fifth
+ * digit, which moves f − 1 by about 4e-5 of itself.
  */
 const POYNTING = { Mw100: 1.8016, R: 8.31441 } as const;
 
 /**
  * Poynting correction for hydrogen, dimensionless: f = exp(V·(ptot − pw) / (R·T)),
  * V = M_w/ρ the molar volume of liquid water: the effect of the total pressure on
- * the condensed phase alone, since hydrogen hardly interacts with water vapour.
+ * the condensed phase alone, since hydrogen hardly interacts with water vapour
+ * [Poynting1881].
  */
 export function fpoynting(pw: number, ptot: number, T: number): number {
   return Math.exp((POYNTING.Mw100 * (ptot - pw)) / (Water_density(T) * POYNTING.R * T));
 }
 
+type Fit = (pw: number, ptot: number, T: number) => number;
+
+/** The function of each enhancement fit that a gas row names; none for f = 1. */
+const FITS: Readonly<Record<EnhancementFit, Fit | undefined>> = {
+  air: fair,
+  oxygen: fox,
+  nitrogen: fni,
+  naturalGas: fng,
+  poynting: fpoynting,
+  none: undefined,
+};
+
+// A Map holds only its own entries, where an object would also answer "toString".
+const FIT_OF: ReadonlyMap<unknown, Fit | undefined> = new Map(
+  Object.entries(GAS_PROPERTIES).map(([gas, row]) => [gas, FITS[row.enhancement]]),
+);
+
+// The fit of the last gas asked for: a calculation asks for one gas many times.
+let lastGas: unknown;
+let lastFit: Fit | undefined;
+
 /**
- * Enhancement factor (≥ 1) for the gas code at pw and ptot in hPa and T in K;
- * 1 above 573.15 K and for gases without a fit.
+ * Enhancement factor (≥ 1) for the gas code at pw and ptot in hPa and T in K, by
+ * the fit that the gas's row names; 1 above 573.15 K, for gases without a fit
+ * and for codes that are no gas.
  */
 export function getenha(pw: number, ptot: number, T: number, gas: unknown): number {
   if (T > 573.15) return 1.0;
-  let f: number;
-  switch (gas) {
-    case "Air":
-      f = fair(pw, ptot, T);
-      break;
-    case "H2":
-      f = fpoynting(pw, ptot, T);
-      break;
-    case "N2":
-      f = fni(pw, ptot, T);
-      break;
-    case "O2":
-      f = fox(pw, ptot, T);
-      break;
-    case "CH4":
-      f = fng(pw, ptot, T);
-      break;
-    default:
-      return 1.0;
+  if (gas !== lastGas) {
+    lastGas = gas;
+    lastFit = FIT_OF.get(gas);
   }
-  return Math.max(f, 1);
+  const factor = lastFit;
+  return factor === undefined ? 1.0 : Math.max(factor(pw, ptot, T), 1);
 }
 
 /**

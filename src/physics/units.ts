@@ -1,15 +1,38 @@
 // Conversions between the user's temperature units and K, and between the
 // vapour pressure and each humidity quantity. Pure functions: every unit code is
-// passed in; a code outside a formula's list takes that list's first entry.
-// Pressure units and gas ratios are tables of codes, kept with the core's others.
+// passed in and its factors read from the catalogue's unit tables (data beside
+// the physics); a code outside a table takes its first entry.
+import {
+  ABSOLUTE_HUMIDITY_UNITS,
+  MIXING_RATIO_UNITS,
+  PPM_UNITS,
+  WATER_CONTENT_UNITS,
+} from "../catalogue/units";
 import { num, round, type Value } from "./numbers";
+
+/**
+ * A lookup of a table's rows by a code of any type; a code outside the table
+ * takes its first row. A Map holds only its own entries, where an object would
+ * also answer "toString".
+ */
+function rows<T extends object>(table: T): (code: Value | undefined) => T[keyof T] {
+  const byCode: ReadonlyMap<unknown, T[keyof T]> = new Map(Object.entries(table));
+  const first = Object.values(table)[0] as T[keyof T];
+  return (code) => byCode.get(code) ?? first;
+}
+
+const absoluteUnit = rows(ABSOLUTE_HUMIDITY_UNITS);
+const contentUnit = rows(WATER_CONTENT_UNITS);
+const mixingUnit = rows(MIXING_RATIO_UNITS);
+const ppmUnit = rows(PPM_UNITS);
+
 import { T0 } from "./saturation";
 
 /** One standard atmosphere, hPa: the pressure of standard conditions. */
 export const STANDARD_ATMOSPHERE = 1013.25;
 
 /** Temperature t in `unit` ("C", "F", "K"; any other counts as "C") to K. */
-export function kelvinator(t: Value, unit: Value | undefined): number {
+export function kelvinator(t: Value | undefined, unit: Value | undefined): number {
   const x = num(t);
   if (unit === "F") return ((x - 32) * 5) / 9 + T0;
   if (unit === "K") return x;
@@ -28,40 +51,33 @@ export function tconvert(temp: Value, old_unit: string, new_unit: string): numbe
   return round(dekelvinator(kelvinator(temp, old_unit), new_unit), 3);
 }
 
-// Absolute humidity: the ideal-gas density of water vapour, 216.679 g·K/(m³·hPa)
-// = M_w/R; 94.68779 is the same in grains/ft³.
-const GM3 = 216.679;
-const GRFT = 94.68779;
-
-/** Absolute humidity in `aunit` ("gm3", "grft") from pw in hPa at T in K, the ideal-gas vapour density. */
+/** Absolute humidity in `aunit` (a code of `ABSOLUTE_HUMIDITY_UNITS`) from pw in hPa at T in K, the ideal-gas vapour density. */
 export function A_to_outputunit(
   pw: number,
   T: number,
   _ptot: number,
   aunit: Value | undefined,
 ): number {
-  return ((aunit === "grft" ? GRFT : GM3) * pw) / T;
+  return (absoluteUnit(aunit).k * pw) / T;
 }
 
 /** Vapour pressure in hPa from the absolute humidity a in `aunit` at T in K. */
-export function A_to_pw(a: Value, T: number, _ptot: number, aunit: Value | undefined): number {
-  return (num(a) * T) / (aunit === "grft" ? GRFT : GM3);
+export function A_to_pw(
+  a: Value | undefined,
+  T: number,
+  _ptot: number,
+  aunit: Value | undefined,
+): number {
+  return (num(a) * T) / absoluteUnit(aunit).k;
 }
 
-// Water content per standard volume: g (or mg) per m³ at 273.15 K and 1013.25 hPa,
-// or lb per million ft³ at 60 °F (taken as 288.7 K); 13526.8 is M_w/R in those units.
+/** The water content per hPa of vapour at ptot in hPa, in `contunit` (see `WATER_CONTENT_UNITS`). */
 function contentScale(ptot: number, contunit: Value | undefined): number {
-  switch (contunit) {
-    case "gstdm":
-      return (GM3 * STANDARD_ATMOSPHERE) / (T0 * ptot);
-    case "mgstdm":
-      return (GM3 * STANDARD_ATMOSPHERE * 1000) / (T0 * ptot);
-    default:
-      return (13526.8 * STANDARD_ATMOSPHERE) / (288.7 * ptot);
-  }
+  const { k, scale, Tstd } = contentUnit(contunit);
+  return (k * STANDARD_ATMOSPHERE * scale) / (Tstd * ptot);
 }
 
-/** Water content in `contunit` ("mscf", "gstdm", "mgstdm") from pw and ptot in hPa; T does not enter. */
+/** Water content in `contunit` (a code of `WATER_CONTENT_UNITS`) from pw and ptot in hPa; T does not enter. */
 export function cont_to_outputunit(
   pw: number,
   _T: number,
@@ -73,7 +89,7 @@ export function cont_to_outputunit(
 
 /** Vapour pressure in hPa from the water content c in `contunit`. */
 export function cont_to_pw(
-  c: Value,
+  c: Value | undefined,
   _T: number,
   ptot: number,
   contunit: Value | undefined,
@@ -81,42 +97,40 @@ export function cont_to_pw(
   return num(c) / contentScale(ptot, contunit);
 }
 
-/** Mixing ratio in `xunit` ("gkg", "grlb", "gkgwet", "grlbwet") from pw and ptot in hPa and the gas ratio B in g/kg. */
+/**
+ * Mixing ratio in `xunit` (a code of `MIXING_RATIO_UNITS`) from pw and ptot
+ * in hPa and the gas ratio B in g/kg: x = g·B·pw/(ptot − pw) per dry gas, or
+ * g·B·pw/ptot per moist gas, g being 1 for g/kg and 7 for gr/lb.
+ */
 export function x_to_outputunit(
   pw: number,
   ptot: number,
   B: number,
   xunit: Value | undefined,
 ): number {
-  switch (xunit) {
-    case "grlb":
-      return (7 * B * pw) / (ptot - pw);
-    case "gkgwet":
-      return (B * pw) / ptot;
-    case "grlbwet":
-      return (7 * B * pw) / ptot;
-    default:
-      return (B * pw) / (ptot - pw);
-  }
+  const { grains, wet } = mixingUnit(xunit);
+  return (grains * B * pw) / (wet ? ptot : ptot - pw);
 }
 
 /** Vapour pressure in hPa from the mixing ratio x in `xunit`. */
-export function x_to_pw(x: Value, ptot: number, B: number, xunit: Value | undefined): number {
+export function x_to_pw(
+  x: Value | undefined,
+  ptot: number,
+  B: number,
+  xunit: Value | undefined,
+): number {
   const v = num(x);
-  switch (xunit) {
-    case "grlb":
-      return (v * ptot) / (7 * B + v);
-    case "gkgwet":
-      return (v * ptot) / B;
-    case "grlbwet":
-      return (v * ptot) / (7 * B);
-    default:
-      return (v * ptot) / (B + v);
-  }
+  const { grains, wet } = mixingUnit(xunit);
+  return (v * ptot) / (wet ? grains * B : grains * B + v);
+}
+
+/** The parts per million of one part of vapour to one of gas: 1e6 by volume, 1000·B by mass. */
+function ppmScale(B: number, mass: boolean): number {
+  return mass ? 1000 * B : 1e6;
 }
 
 /**
- * Parts per million in `ppmunit` ("ppmvdry", "ppmwdry", "ppmvwet", "ppmwwet") from
+ * Parts per million in `ppmunit` (a code of `PPM_UNITS`) from
  * pw and ptot in hPa, unrounded; Infinity when pw exceeds ptot, where no gas is left
  * to hold the water.
  */
@@ -127,29 +141,19 @@ export function ppm_to_outputunit(
   ppmunit: Value | undefined,
 ): number {
   if (pw > ptot) return Number.POSITIVE_INFINITY;
-  switch (ppmunit) {
-    case "ppmwdry":
-      return (1000 * B * pw) / (ptot - pw);
-    case "ppmvwet":
-      return (1e6 * pw) / ptot;
-    case "ppmwwet":
-      return (1000 * B * pw) / ptot;
-    default:
-      return (1e6 * pw) / (ptot - pw);
-  }
+  const { mass, wet } = ppmUnit(ppmunit);
+  return (ppmScale(B, mass) * pw) / (wet ? ptot : ptot - pw);
 }
 
 /** Vapour pressure in hPa from parts per million in `ppmunit`. */
-export function ppm_to_pw(ppm: Value, ptot: number, B: number, ppmunit: Value | undefined): number {
+export function ppm_to_pw(
+  ppm: Value | undefined,
+  ptot: number,
+  B: number,
+  ppmunit: Value | undefined,
+): number {
   const v = num(ppm);
-  switch (ppmunit) {
-    case "ppmwdry":
-      return (v * ptot) / (1000 * B + v);
-    case "ppmvwet":
-      return (v * ptot) / 1e6;
-    case "ppmwwet":
-      return (v * ptot) / (1000 * B);
-    default:
-      return (v * ptot) / (1e6 + v);
-  }
+  const { mass, wet } = ppmUnit(ppmunit);
+  const scale = ppmScale(B, mass);
+  return (v * ptot) / (wet ? scale : scale + v);
 }

@@ -171,7 +171,7 @@ export function pastedNumber(data: string, units: readonly string[]): string | n
   const trimmed = data.trim();
   const found = PASTED_NUMBER.exec(trimmed);
   if (!found) return trimmed;
-  const [, sign, mantissa, exponent, unit] = found;
+  const [, sign, mantissa = "", exponent, unit] = found;
   if (unit !== undefined && !units.some((name) => bareUnit(name) === bareUnit(unit))) return null;
   const minus = sign === "-" ? "-" : "";
   if (exponent === undefined) return minus + mantissa;

@@ -1,6 +1,11 @@
 // The calculator form: built once from the row table, read back into an inputs
 // record, and handed to the engine on Calculate.
+
+import { CODE_FIELD_ROWS, type CodeField, NUMBER_FIELD_ROWS } from "../catalogue/fields";
+import type { LabelKey } from "../catalogue/messages";
+import { type KnownParameter, QUANTITIES } from "../catalogue/quantities";
 import type { InputsRecord } from "../engine/contract";
+import { PAGE_LANGUAGE } from "../lang/choice";
 import { watchRecords } from "./adapter";
 import { fillForm, followForm } from "./bridge";
 import {
@@ -28,87 +33,90 @@ import { createScreenState, type ScreenState } from "./state";
 import { undoReset } from "./undo";
 
 type Row =
-  | { kind: "header"; label: string }
+  | { kind: "header"; label: LabelKey }
   /**
    * `signed`: the value may be negative, so the field gets a ± control beside it;
    * "gauge" only while its unit is a gauge pressure.
    */
-  | { kind: "number"; name: string; label: string; initial: string; signed?: true | "gauge" }
+  | {
+      kind: "number";
+      name: KnownParameter | "t1" | "pres";
+      label: LabelKey;
+      initial: string;
+      signed?: true | "gauge";
+    }
   /** Without `initial` the first code is selected. */
-  | { kind: "choice"; name: string; label: string; codes: readonly string[]; initial?: string };
+  | {
+      kind: "choice";
+      name: CodeField;
+      label: LabelKey;
+      codes: readonly string[];
+      initial?: string;
+    };
 
-/** Pressure unit codes shared by both pressure lists, which differ only in the mercury column's name. */
-const PRESSURE_UNITS = [
-  "Pa",
-  "hPa",
-  "mbar",
-  "kPa",
-  "MPa",
-  "bar",
-  "atm",
-  "mmH20",
-  "inH20",
-  "psia",
-  "psig",
-];
+/** A code field's row, with the codes the form offers and the default of the catalogue. */
+const choice = (name: CodeField, label: LabelKey): Row => {
+  const { form, initial } = CODE_FIELD_ROWS[name];
+  return { kind: "choice", name, label, codes: form, initial };
+};
+
+/** A known quantity's row, with the label the catalogue gives it. */
+const number = (
+  name: KnownParameter,
+  initial = "",
+  signed: true | undefined = undefined,
+): Row & { kind: "number" } =>
+  signed
+    ? { kind: "number", name, label: QUANTITIES[name].label, initial, signed }
+    : { kind: "number", name, label: QUANTITIES[name].label, initial };
 
 /** The screen's rows, top to bottom; a row's position is its number in "select-choice-" ids. */
 export const ROWS: readonly Row[] = [
   { kind: "header", label: "AMBIANT-CONDITIONS" },
-  { kind: "number", name: "t1", label: "TEMPRATURE", initial: "23", signed: true },
-  { kind: "choice", name: "tunit", label: "TEMPRATURE-UNITS", codes: ["C", "F", "K"] },
-  { kind: "number", name: "pres", label: "PRESSURE", initial: "1013.25", signed: "gauge" },
   {
-    kind: "choice",
-    name: "punit",
-    label: "PRESSURE-UNITS",
-    codes: [...PRESSURE_UNITS, "mmHg/torr", "inHg"],
-    initial: "mbar",
+    kind: "number",
+    name: "t1",
+    label: "TEMPRATURE",
+    initial: String(NUMBER_FIELD_ROWS.t1.initial),
+    signed: true,
   },
+  choice("tunit", "TEMPRATURE-UNITS"),
   {
-    kind: "choice",
-    name: "gas",
-    label: "GAS-TYPE",
-    codes: ["Air", "CH4", "CO2", "SF6", "Ar", "O2", "N2", "H2"],
+    kind: "number",
+    name: "pres",
+    label: "PRESSURE",
+    initial: String(NUMBER_FIELD_ROWS.pres.initial),
+    signed: "gauge",
   },
-  { kind: "choice", name: "psy", label: "PSYCHROMETER", codes: ["Standard", "WMO"] },
+  choice("punit", "PRESSURE-UNITS"),
+  choice("gas", "GAS-TYPE"),
+  choice("psy", "PSYCHROMETER"),
   { kind: "header", label: "SELECT-THE-KNOWN-PARAMETER" },
-  { kind: "number", name: "dewpoint", label: "DEW/FROSTPOINT-C", initial: "0", signed: true },
-  { kind: "choice", name: "tdunit", label: "D/F-UNITS", codes: ["TF", "TD"] },
-  { kind: "number", name: "rh", label: "RELATIVE-HUMIDITY", initial: "" },
-  { kind: "number", name: "absolute", label: "ABSOLUTE-HUMIDITY", initial: "" },
-  { kind: "choice", name: "aunit", label: "A/H-UNITS", codes: ["gm3", "grft"] },
-  { kind: "number", name: "content", label: "WATER-CONTENT", initial: "" },
-  { kind: "choice", name: "contunit", label: "W/C-UNITS", codes: ["mscf", "gstdm", "mgstdm"] },
-  { kind: "number", name: "mixing", label: "MIXING-RATIO", initial: "" },
-  {
-    kind: "choice",
-    name: "xunit",
-    label: "M/R-UNITS",
-    codes: ["gkg", "grlb", "gkgwet", "grlbwet"],
-  },
-  { kind: "number", name: "vapor", label: "VAPOR-PRESSURE", initial: "" },
-  {
-    kind: "choice",
-    name: "pwunit",
-    label: "V/P-UNITS",
-    codes: [...PRESSURE_UNITS, "mmHg", "inHg"],
-    initial: "mbar",
-  },
-  { kind: "number", name: "ppm", label: "PARTS-PER-MILLION", initial: "" },
-  { kind: "choice", name: "ppmunit", label: "PRM-UNITS", codes: ["ppmvdry", "ppmwdry"] },
-  { kind: "number", name: "twet", label: "WET-BULB-(C)", initial: "", signed: true },
+  number("dewpoint", "0", true),
+  choice("tdunit", "D/F-UNITS"),
+  number("rh"),
+  number("absolute"),
+  choice("aunit", "A/H-UNITS"),
+  number("content"),
+  choice("contunit", "W/C-UNITS"),
+  number("mixing"),
+  choice("xunit", "M/R-UNITS"),
+  number("vapor"),
+  choice("pwunit", "V/P-UNITS"),
+  number("ppm"),
+  choice("ppmunit", "PRM-UNITS"),
+  number("twet", "", true),
 ];
 
 /** The last row: while it has the focus it gets room below so it can rise above the keyboard. */
 const LAST_FIELD = "twet";
 const LAST_FIELD_SPACE = 250;
 
-/** The bar's buttons, left to right: identifier, word, look; Calculate is the primary one. */
+/** The bar's buttons, left to right: identifier, text key, look; Calculate is the primary one. */
 const BAR_BUTTONS = [
-  ["help-btn", "Help", "bar-btn-plain"],
-  ["reset-btn", "Reset", "bar-btn-plain"],
-  ["calc-btn", "Calculate", "bar-btn-primary"],
+  ["help-btn", "HELP-BTN", "bar-btn-plain"],
+  ["reset-btn", "RESET-BTN", "bar-btn-plain"],
+  ["calc-btn", "CALCULATE-BTN", "bar-btn-primary"],
 ] as const;
 
 export interface Screen {
@@ -133,7 +141,7 @@ const ESCAPES: Record<string, string> = {
 
 /** Text made safe to stand in markup, as element content or an attribute value. */
 export function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 }
 
 function numberRow(
@@ -233,12 +241,23 @@ export function screenMarkup(): string {
  * page out once.
  */
 export function buildScreen(): Screen {
-  // The built page already holds it, written from this same table.
+  // The built page already holds it, written from this same table in English;
+  // a page shown in another language gets it anew in that language's texts.
+  const built = document.querySelector("main.screen");
+  const art = built?.querySelector(".title-row");
+  if (built && document.documentElement.lang !== PAGE_LANGUAGE) {
+    built.remove();
+    document.title = translate("APP-TITLE");
+  }
   if (!document.getElementById("calc-form")) {
     document.body.insertAdjacentHTML("beforeend", screenMarkup());
+    // The title picture, which the build drew into the page, stays.
+    if (art) document.querySelector(".title-row")?.replaceWith(art);
   }
   const form = document.getElementById("calc-form") as HTMLFormElement;
   const sections = form.querySelectorAll<HTMLElement>("section");
+  const section = sections[sections.length - 1];
+  if (!section) throw new Error("the form has no known-parameter section");
   const signButtons: Screen["signButtons"] = [];
   for (const button of Array.from(form.querySelectorAll<HTMLButtonElement>(".sign-btn"))) {
     const field = form.elements.namedItem(String(button.dataset.field));
@@ -246,7 +265,7 @@ export function buildScreen(): Screen {
   }
   return {
     form,
-    section: sections[sections.length - 1],
+    section,
     bar: document.getElementById("button-toolbar") as HTMLElement,
     numberFields: Array.from(form.querySelectorAll("input")),
     choiceLists: Array.from(form.querySelectorAll("select")),

@@ -1,6 +1,7 @@
 // The screen's script: takes over the engine's two hooks as soon as it loads,
-// then draws the form once the page is parsed. Drawing from here rather than
-// from the page keeps the page free of inline script.
+// then draws the form once the page is parsed and its language's texts are in
+// place. Drawing from here rather than from the page keeps the page free of
+// inline script.
 import { hostAdapter } from "./adapter";
 import { installBridge } from "./bridge";
 import { draw } from "./form";
@@ -11,11 +12,19 @@ globalThis.translate = globalThis.lookupString;
 globalThis.call_method = hostAdapter;
 installBridge();
 
-if (document.readyState === "loading") {
-  document.addEventListener("DOMContentLoaded", draw, { once: true });
-} else {
-  draw();
+/** Draws the form once the page is parsed. */
+function drawWhenParsed(): void {
+  if (document.readyState === "loading") {
+    document.addEventListener("DOMContentLoaded", draw, { once: true });
+  } else {
+    draw();
+  }
 }
+
+// A language other than English is drawn once its texts are in place.
+const languageReady = globalThis.languageReady;
+if (languageReady === undefined) drawWhenParsed();
+else void languageReady.then(drawWhenParsed);
 
 /**
  * Installs the offline cache (www/sw.js). Only a page served over http(s) can

@@ -1,6 +1,8 @@
 // What the screen says besides the fields: a brief notice beside a number field
 // whose key or paste was refused, the unit in each number field's spoken name,
 // the ± control of a gauge pressure, and a spoken account of each Calculate.
+import { QUANTITIES } from "../catalogue/quantities";
+import { PRESSURE_UNITS, type PressureUnit } from "../catalogue/units";
 import { fieldNamed, rowOf } from "./fields";
 import { platform } from "./platform";
 
@@ -31,18 +33,20 @@ export function showEntryNotice(field: HTMLInputElement, reason: string): void {
 const UNIT_OF: Readonly<Record<string, { list: string } | { key: string }>> = {
   t1: { list: "tunit" },
   pres: { list: "punit" },
-  dewpoint: { list: "tunit" },
-  rh: { key: "UNIT-PERCENT" },
-  absolute: { list: "aunit" },
-  content: { list: "contunit" },
-  mixing: { list: "xunit" },
-  vapor: { list: "pwunit" },
-  ppm: { list: "ppmunit" },
-  twet: { list: "tunit" },
+  ...Object.fromEntries(
+    Object.entries(QUANTITIES).map(([name, { unitField }]) => [
+      name,
+      unitField === undefined ? { key: "UNIT-PERCENT" } : { list: unitField },
+    ]),
+  ),
 };
 
-/** Whether the gauge pressure's ± control shows: only a gauge pressure can be below 0. */
-const GAUGE_UNIT = "psig";
+/** Whether a pressure unit is a gauge pressure, the only kind that can be below 0. */
+function isGauge(code: string): boolean {
+  return has.call(PRESSURE_UNITS, code) && PRESSURE_UNITS[code as PressureUnit].gauge;
+}
+
+const has = Object.prototype.hasOwnProperty;
 
 /** The text of the unit a list has chosen, as the list shows it. */
 function chosenText(list: HTMLSelectElement): string {
@@ -89,7 +93,7 @@ export function unitFollower(form: HTMLFormElement): () => void {
       if (holder.textContent !== spoken) holder.textContent = spoken;
     }
     if (sign && pressureUnit instanceof HTMLSelectElement) {
-      const gauge = pressureUnit.value === GAUGE_UNIT;
+      const gauge = isGauge(pressureUnit.value);
       if (sign.hidden === gauge) {
         sign.hidden = !gauge;
         signRow?.classList.toggle("has-sign", gauge);

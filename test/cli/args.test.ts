@@ -176,6 +176,10 @@ describe("parseCommand", () => {
     { args: ["--rh", "50", "--colour", "red"], says: "Unknown option '--colour'" },
     { args: ["--rh", "50", "--punit", "mmhg"], says: "--punit must be one of hPa, mbar" },
     { args: ["--rh", "fifty"], says: '--rh needs a number, got "fifty"' },
+    {
+      args: ["--rh", "50", "--lang", "it"],
+      says: '--lang must be one of en, de, fr, es; got "it"',
+    },
     { args: ["--rh", "50", "--t1", "1,5"], says: '--t1 needs a number, got "1,5"' },
     { args: ["--rh", "50", "--t1"], says: "argument missing" },
     { args: ["--rh", "50", "extra"], says: 'unexpected argument "extra"' },
@@ -402,6 +406,7 @@ describe("what a command line asks for", () => {
       input: { t1, known: "dewpoint", value },
       json: false,
       at: undefined,
+      language: "en",
     });
   });
 
@@ -421,6 +426,7 @@ describe("what a command line asks for", () => {
       decimal: undefined,
       headerLine: undefined,
       addAt: undefined,
+      language: "en",
     });
   });
 
@@ -458,6 +464,7 @@ describe("what a command line asks for", () => {
       args: ["--t1", "-5"],
       expected: { conditions: { t1: -5 } },
     },
+    { key: "the messages in German", args: ["--lang", "de"], expected: { language: "de" } },
     {
       key: "every unit and code of a conversion",
       args: ["--tunit", "K", "--punit", "psia", "--gas", "N2", "--ppmunit", "ppmwdry"],

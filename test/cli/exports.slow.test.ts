@@ -117,7 +117,7 @@ describe("export fixtures", () => {
     expect(stderr.split("\n")).toEqual([
       "5 rows: 3 converted, 2 with errors",
       '  1 × RH-MUST-BE-BETWEEN-0-AND-100 in RH [%], e.g. "100,2" (row 4): RH must be between 0 and 100%',
-      "  1 × ROW-HAS-FEWER-CELLS-THAN-HEADER, e.g. (row 5)",
+      "  1 × ROW-HAS-FEWER-CELLS-THAN-HEADER, e.g. (row 5): The row has fewer cells than the header",
       "converted with warnings:",
       "  1 × NO-WATER-VAPOR: No water vapour",
       'unit: t1 in °C, as the header "Temp [°C]" says',

@@ -29,6 +29,9 @@ describe("units in a mapped column's header", () => {
     { field: "t1", column: "Temp (deg)" },
     { field: "t1", column: "Temp" },
     { field: "pres", column: "P (site)" },
+    // A name that every object answers is no spelling of a unit.
+    { field: "t1", column: "Temp (constructor)" },
+    { field: "psycon", column: "Constant (K)" },
   ] as const)("reads no unit from $column", ({ field, column }) => {
     expect(headerUnits([[field, column]], {})).toEqual([]);
   });

@@ -341,22 +341,22 @@ describe("runSummarize", () => {
     {
       key: "a time that is none",
       csv: "t,T,RH\n2024-01-01T00:00,20,50\nyesterday,20,50\n",
-      says: '  1 × VALUE-IS-NOT-A-TIME in t, e.g. "yesterday" (row 2)',
+      says: '  1 × VALUE-IS-NOT-A-TIME in t, e.g. "yesterday" (row 2): Value is not a time',
     },
     {
       key: "a row without a time",
       csv: "t,T,RH\n2024-01-01T00:00,20,50\n,20,50\n",
-      says: '  1 × VALUE-IS-NOT-A-TIME in t, e.g. "" (row 2)',
+      says: '  1 × VALUE-IS-NOT-A-TIME in t, e.g. "" (row 2): Value is not a time',
     },
     {
       key: "a short row without the time, which stands last",
       csv: "T,RH,t\n20,50,2024-01-01T00:00\n20,50\n",
-      says: "  1 × ROW-HAS-FEWER-CELLS-THAN-HEADER, e.g. (row 2)",
+      says: "  1 × ROW-HAS-FEWER-CELLS-THAN-HEADER, e.g. (row 2): The row has fewer cells than the header",
     },
     {
       key: "a time that goes back",
       csv: "t,T,RH\n2024-01-01T00:00,20,50\n2023-12-31T23:59,20,50\n",
-      says: '  1 × TIME-GOES-BACK in t, e.g. "2023-12-31T23:59" (row 2)',
+      says: '  1 × TIME-GOES-BACK in t, e.g. "2023-12-31T23:59" (row 2): The time goes back from the row before',
     },
   ])("refuses and counts $key, summing the rows that remain", async ({ csv, says }) => {
     const err = collector();
@@ -374,6 +374,33 @@ describe("runSummarize", () => {
     expect(lines.slice(0, 2)).toEqual(["2 rows: 1 converted, 1 with errors", says]);
     // Only a time that goes back is told what --tz does.
     expect(err.text().includes("--tz")).toBe(says.includes("TIME-GOES-BACK"));
+  });
+
+  it.each([
+    [
+      "de",
+      '  1 × TIME-GOES-BACK in t, e.g. "2023-12-31T23:59" (row 2): Die Zeit liegt vor der der vorigen Zeile',
+    ],
+    [
+      "es",
+      '  1 × TIME-GOES-BACK in t, e.g. "2023-12-31T23:59" (row 2): La hora es anterior a la de la fila precedente',
+    ],
+  ])("with --lang %s tells a fault in that language", async (language, says) => {
+    const err = collector();
+    await runSummarize(["-", ...BY_RH, "--lang", language], {
+      stdin: Readable.from(["t,T,RH\n2024-01-01T00:00,20,50\n2023-12-31T23:59,20,50\n"]),
+      stdout: collector().stream,
+      stderr: err.stream,
+    });
+    expect(err.text().split("\n")[1]).toBe(says);
+  });
+
+  it("refuses a --lang it does not have as a usage mistake", async () => {
+    const run = runSummarize(["-", ...BY_RH, "--lang", "it"], {
+      stdin: Readable.from([""]),
+      stdout: collector().stream,
+    });
+    await expect(run).rejects.toThrow('--lang must be one of en, de, fr, es; got "it"');
   });
 
   it.each([
@@ -670,7 +697,7 @@ describe("summarize reads what convert reads", () => {
     expect(stderr).toEqual([
       "5 rows: 3 converted, 2 with errors",
       '  1 × RH-MUST-BE-BETWEEN-0-AND-100 in RH [%], e.g. "100,2" (row 4): RH must be between 0 and 100%',
-      "  1 × ROW-HAS-FEWER-CELLS-THAN-HEADER, e.g. (row 5)",
+      "  1 × ROW-HAS-FEWER-CELLS-THAN-HEADER, e.g. (row 5): The row has fewer cells than the header",
       "converted with warnings:",
       "  1 × NO-WATER-VAPOR: No water vapour",
       'unit: t1 in °C, as the header "Temp [°C]" says',
@@ -734,7 +761,9 @@ describe("summarize reads what convert reads", () => {
     expect(rows.map((r) => [r.start, r.rows])).toEqual(starts);
     const refused = args.includes("--tz")
       ? []
-      : ['  1 × TIME-GOES-BACK in Time, e.g. "10/31/2027 3:10:00 AM" (row 3)'];
+      : [
+          '  1 × TIME-GOES-BACK in Time, e.g. "10/31/2027 3:10:00 AM" (row 3): The time goes back from the row before',
+        ];
     expect(stderr.filter((l) => l.includes("TIME-GOES-BACK"))).toEqual(refused);
   });
 

@@ -41,9 +41,19 @@ group("describe", () => {
       says: "RH-MUST-BE-BETWEEN-0-AND-100: RH must be between 0 and 100%",
     },
     { key: "SUPERSATURATION-OVER-ICE", says: "SUPERSATURATION-OVER-ICE: Supersaturation over ice" },
-    { key: "MISSING-VALUE", says: "MISSING-VALUE" },
+    { key: "MISSING-VALUE", says: "MISSING-VALUE: Missing value" },
+    // A key that no table holds stays as it is.
+    { key: "NOT-A-KEY", says: "NOT-A-KEY" },
   ])("gives $key as $says", ({ key, says }) => {
     expect(describe(key)).toBe(says);
+  });
+
+  it.each([
+    ["de", "SUPERSATURATION-OVER-ICE: Übersättigung über Eis"],
+    ["fr", "SUPERSATURATION-OVER-ICE: Sursaturation par rapport à la glace"],
+    ["es", "SUPERSATURATION-OVER-ICE: Sobresaturación sobre hielo"],
+  ] as const)("gives a key with its text in %s", (language, says) => {
+    expect(describe("SUPERSATURATION-OVER-ICE", language)).toBe(says);
   });
 });
 

@@ -37,6 +37,7 @@ Units and codes (the first is the default):
 
 The first form prints every quantity, with its unit, and the moist gas's
 properties, from the one that is known; --json prints the result object.
+  --lang          the language of messages: en de fr es (default en)
   --at-temperature
                   also the state at T in --tunit, at the same water content and
                   pressure (a cold surface, a heater): its RH, dew point, mixing ratio

@@ -1,13 +1,7 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  humidity,
-  KNOWN_PARAMETERS,
-  quantities,
-  solve,
-  solveAsGiven,
-  withDefaults,
-} from "../../src/core/humidity";
+import { DEFAULTS } from "../../src/core/codes";
+import { humidity, KNOWN_PARAMETERS, solve, withDefaults } from "../../src/core/humidity";
 import { ISO_8573_CLASSES } from "../../src/core/pressure";
 import { inputFromRecord } from "../../src/core/record";
 import type { HumidityInput, KnownParameter, WarningKey } from "../../src/core/types";
@@ -207,7 +201,7 @@ describe("defaults", () => {
     value: 60,
   };
   // The defaults as HumidityInput documents them.
-  it.each([
+  const DOCUMENTED: [keyof HumidityInput, unknown][] = [
     ["t1", 23],
     ["tunit", "C"],
     ["pres", 1013.25],
@@ -220,7 +214,13 @@ describe("defaults", () => {
     ["xunit", "gkg"],
     ["pwunit", "mbar"],
     ["ppmunit", "ppmvdry"],
-  ] as [keyof HumidityInput, unknown][])("%s left out is %j", (field, value) => {
+  ];
+
+  it("names every field that the catalogue gives a default, since the core tests each by name", () => {
+    expect(DOCUMENTED.map(([field]) => field).sort()).toEqual(Object.keys(DEFAULTS).sort());
+  });
+
+  it.each(DOCUMENTED)("%s left out is %j", (field, value) => {
     const without: Partial<HumidityInput> = { ...given };
     delete without[field];
     const expected = humidity({ ...given, [field]: value });
@@ -407,67 +407,5 @@ describe("a dew point below 0 °C judged by the curve it means", () => {
       vapor: 0,
       warnings: ["NO-WATER-VAPOR", "NO-DEGREE-OF-SATURATION"],
     });
-  });
-});
-
-describe("the driver's reading of a state", () => {
-  // Source: the driver's alerts. It warns of vapour above the total pressure only
-  // past it, of supersaturation over ice only below 0 °C, and of a supersaturated
-  // state past 100.1 %; it calculates a vapour pressure above saturation. Water
-  // saturates at 4761.6 hPa at 150 °C (python3-iapws), at 23.46 hPa at 20 °C in
-  // air (PWS_20C of edges.test.ts).
-  it.each([
-    { name: "vapour at the total pressure", input: { t1: 150, known: "vapor", value: 1013.25 } },
-    {
-      name: "vapour past the total pressure",
-      input: { t1: 150, known: "vapor", value: 1013.26 },
-      warnings: ["PPM-CALCULATION--PW-HIGHER-THAN-TOTAL-PRESSURE"],
-    },
-    { name: "saturation over water at 0 °C", input: { t1: 0, known: "rh", value: 100 } },
-    {
-      name: "saturation over water at −0.01 °C",
-      input: { t1: -0.01, known: "rh", value: 100 },
-      warnings: ["SUPERSATURATION-OVER-ICE"],
-    },
-    {
-      name: "vapour 0.09 % over saturation",
-      input: { t1: 20, known: "vapor", value: 23.48 },
-      warnings: ["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"],
-    },
-    {
-      name: "vapour 0.11 % over saturation",
-      input: { t1: 20, known: "vapor", value: 23.4856 },
-      warnings: ["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE", "SUPERSATURATED-STATE"],
-    },
-    {
-      name: "vapour 28 % over saturation",
-      input: { t1: 20, known: "vapor", value: 30 },
-      warnings: ["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE", "SUPERSATURATED-STATE"],
-    },
-  ] as { name: string; input: HumidityInput; warnings?: WarningKey[] }[])(
-    "warns of $name as the driver alerts",
-    ({ input, warnings = [] }) => {
-      const s = solveAsGiven(withDefaults(input));
-      if ("error" in s) throw new Error(s.error);
-      expect(s.warnings).toEqual(warnings);
-    },
-  );
-
-  it("does not yet call exactly 100.1 % of saturation a supersaturated state", () => {
-    const at20 = solveAsGiven(withDefaults({ t1: 20, known: "vapor", value: 0 }));
-    if ("error" in at20) throw new Error(at20.error);
-    const value = (100.1 * at20.pws) / 100;
-    expect((100 * value) / at20.pws).toBe(100.1);
-    const s = solveAsGiven(withDefaults({ t1: 20, known: "vapor", value }));
-    if ("error" in s) throw new Error(s.error);
-    expect(s.warnings).toEqual(["VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"]);
-  });
-
-  it("does not warn of a dew point of 153 K itself, the lowest the formulas were fitted to", () => {
-    const s = solveAsGiven(withDefaults({ t1: 200, tunit: "K", known: "dewpoint", value: 153 }));
-    if ("error" in s) throw new Error(s.error);
-    const q = quantities(s);
-    expect(q.dewpoint).toBe(153);
-    expect(q.warnings).toEqual([]);
   });
 });

@@ -3,9 +3,9 @@ import { expect, describe as group, it } from "vitest";
 import { codesOf } from "../../src/core/codes";
 import { humidityColumns } from "../../src/core/columns";
 import { describe } from "../../src/core/describe";
+import { humidity, KNOWN_PARAMETERS } from "../../src/core/humidity-core";
 import { atPressure } from "../../src/core/pressure";
 import { atTemperature, mix } from "../../src/core/process";
-import { humidity, KNOWN_PARAMETERS } from "../../src/core/tools";
 import type { HumidityInput, WarningKey } from "../../src/core/types";
 import { uncertainty } from "../../src/core/uncertainty";
 

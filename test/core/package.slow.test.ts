@@ -157,8 +157,9 @@ humidity({ known: "rh", value: 50, punit: "kpa" });
     );
     const tsc = node([join(root, "node_modules/typescript/bin/tsc"), "-p", "."], project);
     expect(tsc.stdout.trim().split("\n")).toEqual([
+      // The pressure units' union is the keys of their table, which the message spells out.
       expect.stringMatching(
-        /^bad\.ts\(2,36\): error TS2820: Type '"kpa"' is not assignable to type 'PressureUnit/,
+        /^bad\.ts\(2,36\): error TS2820: Type '"kpa"' is not assignable to type '"hPa" \| .*Did you mean '"kPa"'\?$/,
       ),
     ]);
   });

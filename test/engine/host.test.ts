@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as conversions from "../../src/core/conversions";
-import * as tools from "../../src/core/tools";
+import * as tools from "../../src/core/humidity-core";
+import * as conversions from "../../src/core/unit-conversions";
 import type { CallMethod, Translate } from "../../src/engine/contract";
 import { calculateWithInputs } from "../../src/engine/driver";
 import {

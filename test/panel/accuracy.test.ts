@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as conversions from "../../src/core/conversions";
-import * as tools from "../../src/core/tools";
+import * as tools from "../../src/core/humidity-core";
 import type { HumidityInput, KnownParameter } from "../../src/core/types";
-import { lookupString } from "../../src/en";
+import * as conversions from "../../src/core/unit-conversions";
+import { lookupString } from "../../src/lang/index";
 import type { HumidityScreen } from "../../src/page";
 import { accuracySection, DEFAULT_ACCURACY, inputUncertainties } from "../../src/panel/accuracy";
 import { ACCURACY_KEY } from "../../src/panel/accuracy-store";

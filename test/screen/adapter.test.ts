@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lookupString } from "../../src/en";
+import { lookupString } from "../../src/lang/index";
 import { hostAdapter } from "../../src/screen/adapter";
 import { draw } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";

@@ -10,7 +10,7 @@ import {
   vi,
 } from "vitest";
 import { pconvert } from "../../src/core/codes";
-import { lookupString } from "../../src/en";
+import { lookupString } from "../../src/lang/index";
 import { tconvert } from "../../src/physics/units";
 import { type Actions, bindControls, bindKeyboard, openHelp } from "../../src/screen/controls";
 import { platform } from "../../src/screen/platform";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pconvert } from "../../src/core/codes";
-import { lookupString } from "../../src/en";
 import type { InputsRecord } from "../../src/engine/contract";
+import { lookupString } from "../../src/lang/index";
 import { calculate, draw, inputs, screenState } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
 import { touch } from "./touches";

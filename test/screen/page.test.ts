@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildPage } from "../../scripts/build.mjs";
 import { pconvert } from "../../src/core/codes";
-import { lookupString } from "../../src/en";
+import { lookupString } from "../../src/lang/index";
 import { draw, screenMarkup } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lookupString } from "../../src/en";
 import type { InputsRecord } from "../../src/engine/contract";
+import { lookupString } from "../../src/lang/index";
 import { hostAdapter } from "../../src/screen/adapter";
 import { draw } from "../../src/screen/form";
 import { platform } from "../../src/screen/platform";

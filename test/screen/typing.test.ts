@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { lookupString } from "../../src/en";
+import { lookupString } from "../../src/lang/index";
 import { hostAdapter } from "../../src/screen/adapter";
 import { conditionReason, hideError, showError } from "../../src/screen/checks";
 import { draw, inputs } from "../../src/screen/form";

@@ -164,7 +164,9 @@ function saturationLine(
     }
   }
   // A curve's segments run between distinct temperatures.
-  return points.sort((a, b) => a.t - b.t).filter((p, i, all) => i === 0 || p.t > all[i - 1].t);
+  return points
+    .sort((a, b) => a.t - b.t)
+    .filter((p, i, all) => i === 0 || p.t > (all[i - 1]?.t ?? Number.NEGATIVE_INFINITY));
 }
 
 function curvesOf(

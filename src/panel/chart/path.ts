@@ -5,6 +5,13 @@ import type { PixelPoint } from "./model";
 
 const f = (n: number) => n.toFixed(1);
 
+/** The item at `i` of a list that has one there: every index below is of a point of the run. */
+function at<T>(items: readonly T[], i: number): T {
+  const item = items[i];
+  if (item === undefined) throw new RangeError(`no item ${i} of ${items.length}`);
+  return item;
+}
+
 /** Slope of the chord from a to b. */
 function secant(a: PixelPoint, b: PixelPoint): number {
   return (b.py - a.py) / (b.px - a.px);
@@ -17,23 +24,23 @@ function secant(a: PixelPoint, b: PixelPoint): number {
  */
 export function monotoneTangents(run: readonly PixelPoint[]): number[] {
   const n = run.length;
-  const slopes = Array.from({ length: n - 1 }, (_, i) => secant(run[i], run[i + 1]));
-  const tangents = new Array<number>(n);
+  const slopes = Array.from({ length: n - 1 }, (_, i) => secant(at(run, i), at(run, i + 1)));
+  const tangents = new Array<number>(n).fill(0);
   for (let i = 1; i < n - 1; i++) {
-    const s0 = slopes[i - 1];
-    const s1 = slopes[i];
-    const h0 = run[i].px - run[i - 1].px;
-    const h1 = run[i + 1].px - run[i].px;
+    const s0 = at(slopes, i - 1);
+    const s1 = at(slopes, i);
+    const h0 = at(run, i).px - at(run, i - 1).px;
+    const h1 = at(run, i + 1).px - at(run, i).px;
     const blend = (s0 * h1 + s1 * h0) / (h0 + h1);
     tangents[i] =
       (Math.sign(s0) + Math.sign(s1)) * Math.min(Math.abs(s0), Math.abs(s1), 0.5 * Math.abs(blend));
   }
   if (n === 2) {
-    tangents[0] = slopes[0];
-    tangents[1] = slopes[0];
+    tangents[0] = at(slopes, 0);
+    tangents[1] = at(slopes, 0);
   } else {
-    tangents[0] = (3 * slopes[0] - tangents[1]) / 2;
-    tangents[n - 1] = (3 * slopes[n - 2] - tangents[n - 2]) / 2;
+    tangents[0] = (3 * at(slopes, 0) - at(tangents, 1)) / 2;
+    tangents[n - 1] = (3 * at(slopes, n - 2) - at(tangents, n - 2)) / 2;
   }
   return tangents;
 }
@@ -47,18 +54,20 @@ export function smoothPath(runs: readonly (readonly PixelPoint[])[]): string {
   let d = "";
   for (const run of runs) {
     if (run.length < 2) continue;
-    d += `M${f(run[0].px)},${f(run[0].py)}`;
+    const first = at(run, 0);
+    d += `M${f(first.px)},${f(first.py)}`;
     if (run.length === 2) {
-      d += `L${f(run[1].px)},${f(run[1].py)}`;
+      const last = at(run, 1);
+      d += `L${f(last.px)},${f(last.py)}`;
       continue;
     }
     const m = monotoneTangents(run);
     for (let i = 0; i < run.length - 1; i++) {
-      const a = run[i];
-      const b = run[i + 1];
+      const a = at(run, i);
+      const b = at(run, i + 1);
       const h = (b.px - a.px) / 3;
       d +=
-        `C${f(a.px + h)},${f(a.py + h * m[i])} ${f(b.px - h)},${f(b.py - h * m[i + 1])} ` +
+        `C${f(a.px + h)},${f(a.py + h * at(m, i))} ${f(b.px - h)},${f(b.py - h * at(m, i + 1))} ` +
         `${f(b.px)},${f(b.py)}`;
     }
   }

@@ -81,7 +81,7 @@ function pool<K extends keyof SVGElementTagNameMap>(group: Element, tag: K, clas
       used++;
     },
     end(): void {
-      for (let i = used; i < items.length; i++) items[i].setAttribute("display", "none");
+      for (const item of items.slice(used)) item.setAttribute("display", "none");
     },
   };
 }

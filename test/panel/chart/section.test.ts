@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TemperatureUnit } from "../../../src/core/types";
-import { lookupString } from "../../../src/en";
+import { lookupString } from "../../../src/lang/index";
 import type { Readout } from "../../../src/panel/chart/model";
 import { readoutText } from "../../../src/panel/chart/section";
 

@@ -6,7 +6,7 @@ import {
   withDefaults,
 } from "../../../src/core/index";
 import type { KnownParameter } from "../../../src/core/types";
-import { lookupString } from "../../../src/en";
+import { lookupString } from "../../../src/lang/index";
 import { entryFrom, sameCalculation, summaryOf } from "../../../src/panel/history/entry";
 import { shapeOfRows } from "../../../src/panel/link/codec";
 import { ROWS } from "../../../src/screen/form";

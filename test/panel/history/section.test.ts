@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import * as conversions from "../../../src/core/conversions";
-import * as tools from "../../../src/core/tools";
-import { lookupString } from "../../../src/en";
+import * as tools from "../../../src/core/humidity-core";
+import * as conversions from "../../../src/core/unit-conversions";
+import { lookupString } from "../../../src/lang/index";
 import type { HumidityScreen, ScreenCalculation } from "../../../src/page";
 import { DEFAULT_ACCURACY } from "../../../src/panel/accuracy";
 import { device } from "../../../src/panel/device";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { KNOWN_PARAMETERS } from "../../../src/core/index";
-import { lookupString } from "../../../src/en";
+import { lookupString } from "../../../src/lang/index";
 import {
   decodeLink as decodeWith,
   encodeLink as encodeWith,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KNOWN_PARAMETERS } from "../../../src/core/index";
-import { lookupString } from "../../../src/en";
+import { lookupString } from "../../../src/lang/index";
 import type { HumidityScreen } from "../../../src/page";
 import { device } from "../../../src/panel/device";
 import { shapeOfRows } from "../../../src/panel/link/codec";

@@ -1,8 +1,8 @@
-// The English string table, and the lookup that the screen installs as the
-// engine's text hook. Keys are upper case, so a lower-case unit code such as
-// "gm3" finds its text through the upper-cased key.
+// The English texts, by message key. Keys are upper case, so that a lower-case
+// unit code such as "gm3" finds its text through the upper-cased key.
+import type { Texts } from "../catalogue/messages";
 
-export const strings: Readonly<Record<string, string>> = {
+export const en = {
   CANCEL: "Cancel",
   OK: "OK",
   NEXT: "Next",
@@ -127,6 +127,17 @@ export const strings: Readonly<Record<string, string>> = {
   "NO-WET-BULB": "No wet bulb: the psychrometer formula gives none at this state",
   "NO-DEGREE-OF-SATURATION":
     "No degree of saturation: above the boiling point at this pressure the gas cannot saturate",
+
+  // The data files' and the SQL functions' own: a row, a cell or an argument
+  // that cannot be read, and a row read within a sensor's tolerance.
+  "MISSING-VALUE": "Missing value",
+  "ROW-HAS-MORE-CELLS-THAN-HEADER": "The row has more cells than the header",
+  "ROW-HAS-FEWER-CELLS-THAN-HEADER": "The row has fewer cells than the header",
+  "VALUE-IS-NOT-A-TIME": "Value is not a time",
+  "TIME-GOES-BACK": "The time goes back from the row before",
+  "RH-ABOVE-100-WITHIN-TOLERANCE-READ-AS-100": "RH above 100% within the tolerance, read as 100%",
+  "NULL-ARGUMENT": "An argument is NULL",
+  "RECORD-TOO-LONG": "A record of the file is longer than 1 MiB",
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS": "Mixed states must share one pressure and gas",
   "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1": "Mixing fraction must be between 0 and 1",
 
@@ -292,17 +303,7 @@ export const strings: Readonly<Record<string, string>> = {
   "MORE-HISTORY-UNREADABLE": "The stored history could not be read, so it starts afresh.",
   "MORE-HISTORY-FULL": "The device's storage is full: the latest calculation was not kept.",
   "MORE-HISTORY-SUMMARY": "{t}, {p}, {gas}: {rh} % RH, {dew} {td}",
-};
 
-const has = Object.prototype.hasOwnProperty;
-
-/**
- * The text of a key: the table's entry under the upper-cased key when there is
- * a non-empty one, else the key itself, so unit codes ("C", "psia"), button
- * words and texts that carry a number come back unchanged.
- */
-export function lookupString(text: string): string {
-  const key = text.toUpperCase();
-  const entry = has.call(strings, key) ? strings[key] : "";
-  return entry ? entry : text;
-}
+  "MORE-LANGUAGE-TITLE": "Language",
+  "MORE-LANGUAGE-FIELD": "Language of the app",
+} satisfies Texts;

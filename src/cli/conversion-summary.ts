@@ -1,7 +1,7 @@
 // What a conversion says on stderr when it ends: the rows converted, each
 // fault with its column and a first example, the warnings of the core and of
 // the columns' units, and the conditions assumed for every row.
-import { lookupString } from "../en";
+import { type Language, translator } from "../lang/index";
 import type { Plan } from "./plan";
 import { quoted } from "./quote";
 import { type Example, keyOf, rangesOf, type Summary } from "./rows";
@@ -18,7 +18,8 @@ function where(e: Example | undefined): string {
 }
 
 /** The summary's lines, without a final line break. */
-export function summaryText(s: Summary, p: Plan): string {
+export function summaryText(s: Summary, p: Plan, language: Language = "en"): string {
+  const lookup = translator(language);
   const failed = s.rows - s.converted;
   const part = s.partial > 0 ? ` (${s.partial} in part: the surface's cells left empty)` : "";
   const lines = [
@@ -26,7 +27,7 @@ export function summaryText(s: Summary, p: Plan): string {
     // Each key once for each column it was found in: the example names that column.
     ...[...s.errors].map(([said, n]) => {
       const key = keyOf(said);
-      const text = lookupString(key);
+      const text = lookup(key);
       const note = text === key ? "" : `: ${text}`;
       return `  ${n} × ${key}${where(s.examples.get(said))}${note}`;
     }),
@@ -34,7 +35,7 @@ export function summaryText(s: Summary, p: Plan): string {
 
   if (s.warnings.size > 0) {
     lines.push("converted with warnings:");
-    lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key)}`));
+    lines.push(...[...s.warnings].map(([key, n]) => `  ${n} × ${describe(key, language)}`));
   }
   for (const trap of unitTraps(p, rangesOf(p, s))) lines.push(`warning: ${trap}`);
   for (const u of p.fromHeaders) {

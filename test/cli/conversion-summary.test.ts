@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { exitCode, summaryText } from "../../src/cli/conversion-summary";
 import { plan } from "../../src/cli/plan";
 import { type Example, emptySummary, type Summary } from "../../src/cli/rows";
-import { exitCode, summaryText } from "../../src/cli/summary";
 import { convertRequest as request } from "../fixtures";
 
 /** A tally as a conversion leaves it, for the columns T and RH. */
@@ -53,9 +53,9 @@ describe("summaryText", () => {
     });
     expect(summaryText(s, p).split("\n")).toEqual([
       "9 rows: 3 converted, 6 with errors",
-      '  2 × MISSING-VALUE in RH, e.g. "" (row 3)',
+      '  2 × MISSING-VALUE in RH, e.g. "" (row 3): Missing value',
       '  1 × RH-MUST-BE-BETWEEN-0-AND-100 in RH, e.g. "120" (row 5): RH must be between 0 and 100%',
-      "  1 × ROW-HAS-MORE-CELLS-THAN-HEADER, e.g. (row 8)",
+      "  1 × ROW-HAS-MORE-CELLS-THAN-HEADER, e.g. (row 8): The row has more cells than the header",
       "  1 × TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C in Wall, e.g. (row 2): Temperature must be between -100 and 373 C",
       "  1 × NO-EXAMPLE-KEPT",
       "converted with warnings:",
