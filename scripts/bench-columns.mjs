@@ -58,7 +58,7 @@ export function benchColumns(library, { rows = 200000, rounds = 15 } = {}) {
       run: `humidityColumns, ${rows} rows, dewpoint and mixing`,
       "rows/s": Math.round(rows / median(seconds.columns)),
       "× loop": ratio.toFixed(2),
-      goal: `≥ 1.25 ${ratio >= 1.25 ? "✓" : "✗"}`,
+      goal: `≥ 1.6 ${ratio >= 1.6 ? "✓" : "✗"}`,
     },
     {
       run: "humidity(input, only) loop",

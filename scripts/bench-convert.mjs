@@ -3,7 +3,8 @@
 // same with csv-parse and psychrolib, in the same run: rows per second and the
 // peak resident set of each, for a file with decimal points, for one with
 // semicolons and decimal commas, and for the first with a surface temperature's
-// RH and condensation flag added too. The size is `--rows N` (default 1 000 000).
+// RH and condensation flag added too; then `--jobs 4` beside one job. The size
+// is `--rows N` (default 1 000 000).
 import { spawn } from "node:child_process";
 import { createWriteStream } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -122,7 +123,7 @@ async function pairs(dir, rows, decimalComma, addAt = false) {
   const label = decimalComma ? "; and decimal commas" : ", and decimal points";
   // The plain script has no surface temperature to go to: beside it, --add-at
   // shows what the second state costs, and only the memory has a goal.
-  const speedGoal = addAt ? "" : `≥ 2 ${ratio >= 2 ? "✓" : "✗"}; `;
+  const speedGoal = addAt ? "" : `≥ 2.5 ${ratio >= 2.5 ? "✓" : "✗"}; `;
   return [
     {
       run: `humidity convert, ${rows} rows${label}${addAt ? ", --add-at t2=12" : ""}`,
@@ -141,6 +142,49 @@ async function pairs(dir, rows, decimalComma, addAt = false) {
   ];
 }
 
+/**
+ * `convert --jobs 4` beside one job on the same file, in `paired` rounds: rows
+ * per second of each and their ratio, and the peak resident set of each.
+ */
+async function jobPairs(dir, rows) {
+  const file = join(dir, "logger-jobs.csv");
+  await writeLoggerFile(file, rows);
+  const args = (jobs) => [
+    "dist/cli.js",
+    "convert",
+    file,
+    "--map",
+    "t1=temp,rh=rh,pres=pres",
+    "--punit",
+    "hPa",
+    "--add",
+    "dewpoint,mixing",
+    "--jobs",
+    String(jobs),
+    "--out",
+    join(dir, `jobs-${jobs}.csv`),
+  ];
+  const { rounds, ratios, median, ratio } = await paired(args(4), args(1));
+  const peak = (side) => Math.max(...rounds.map((pair) => pair[side].mb));
+  const perJob = peak("run") / 4 / peak("baseline");
+  return [
+    {
+      run: `humidity convert --jobs 4, ${rows} rows`,
+      "rows/s": Math.round(rows / median.run.seconds),
+      "peak RSS": `${peak("run").toFixed(0)} MB`,
+      "× plain": `${ratio.toFixed(2)} × 1 job (pairs ${ratios[0].toFixed(2)}–${ratios[4].toFixed(2)})`,
+      goal: `≥ 2.5 ${ratio >= 2.5 ? "✓" : "✗"}; ≤ 1.5 × 1 job's RSS a job ${perJob <= 1.5 ? "✓" : "✗"}`,
+    },
+    {
+      run: "humidity convert --jobs 1",
+      "rows/s": Math.round(rows / median.baseline.seconds),
+      "peak RSS": `${peak("baseline").toFixed(0)} MB`,
+      "× plain": "",
+      goal: "",
+    },
+  ];
+}
+
 export async function benchConvert(argv = process.argv.slice(2)) {
   const { values } = parseArgs({ args: argv, options: { rows: { type: "string" } } });
   const rows = Number(values.rows ?? 1e6);
@@ -150,6 +194,7 @@ export async function benchConvert(argv = process.argv.slice(2)) {
       ...(await pairs(dir, rows, false)),
       ...(await pairs(dir, rows, true)),
       ...(await pairs(dir, rows, false, true)),
+      ...(await jobPairs(dir, rows)),
     ]);
   } finally {
     await rm(dir, { recursive: true, force: true });

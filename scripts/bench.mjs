@@ -151,8 +151,8 @@ const rows = [];
 function row(c, reference = "", ref = undefined, goal = undefined) {
   rows.push({ name: c.name, ns: c.ns, reference, refNs: ref ? ref.ns : Number.NaN, goal });
 }
-row(calc.dewpoint, "CalcPsychrometricsFromTDewPoint", pDew, 1);
-row(calc.rh, "CalcPsychrometricsFromRelHum", pRh, 1);
+row(calc.dewpoint, "CalcPsychrometricsFromTDewPoint", pDew, 0.9);
+row(calc.rh, "CalcPsychrometricsFromRelHum", pRh, 0.9);
 row(calc.twet, "CalcPsychrometricsFromTWetBulb", pWet, 1);
 for (const known of ["absolute", "content", "mixing", "vapor", "ppm"])
   row(calc[known], "CalcPsychrometricsFromRelHum", pRh);

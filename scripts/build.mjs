@@ -216,7 +216,7 @@ export async function buildApp() {
  * The package for Node and bundlers, in dist/: the typed library as an ES module
  * (index.js, and index.d.ts with every public type in one file), the SQL
  * functions for DuckDB (duckdb.js and duckdb.d.ts) and the command line (cli.js,
- * with worker.js, the thread that calculates a conversion's rows, and
+ * with worker.js, the thread of each range of `convert --jobs`, and
  * udf-worker.js, a thread of the udf filter) and udf.js,
  * the SQL function as a classic script for warehouses.
  * The command line keeps its CSV libraries as dependencies.

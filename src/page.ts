@@ -29,6 +29,12 @@ export interface HumidityScreen {
    * changed since (its results are marked out of date), or Reset cleared it.
    */
   formChanged(): boolean;
+  /**
+   * Calculates the form as it stands, as a tap on Calculate would but without the
+   * engine's alerts; a refusal shows its reasons under the fields. True when the
+   * form then shows its last successful Calculate.
+   */
+  calculate(): boolean;
 }
 
 export type HumidityCore = typeof Tools & typeof Conversions;

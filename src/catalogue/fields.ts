@@ -49,6 +49,8 @@ export const SECOND_PRESSURE_UNITS: readonly PressureUnit[] = [
   "psig",
   "mmHg",
   "inHg",
+  "mmH20",
+  "inH20",
 ];
 
 /** A field whose value is a code of `codes`: its default, and the codes the form offers. */

@@ -72,6 +72,10 @@ export type ErrorKey = DriverErrorKey | FieldErrorKey | InputErrorKey;
 export type MixErrorKey =
   "MIXED-STATES-MUST-SHARE-PRESSURE-AND-GAS" | "MIXING-FRACTION-MUST-BE-BETWEEN-0-AND-1";
 
+/** Message keys of two humidity readings that give no air temperature, or more than one. */
+export type TwoReadingsErrorKey =
+  "TWO-READINGS-MUST-DIFFER" | "TWO-READINGS-NO-SOLUTION" | "TWO-READINGS-TWO-SOLUTIONS";
+
 /** Message keys of states that are computed but are not quite what they seem. */
 export type WarningKey =
   | "VAPOR-PRESSURE-IS-HIGHER-THAN-SATURATION-VAPOR-PRESSURE"
@@ -157,7 +161,9 @@ export type ChoiceKey =
   | "PPMWDRY"
   | "CH4/NATURAL-GAS"
   | "PPMVOL-DRY-GAS"
-  | "PPMW-DRY-GAS";
+  | "PPMW-DRY-GAS"
+  | "MMH20"
+  | "INH20";
 
 /** The captions of the dew-point and wet-bulb fields. */
 export type CaptionKey =
@@ -177,7 +183,9 @@ export type ScreenKey =
   | "ENTRY-AFTER-ZERO"
   | "ENTRY-PASTE-NOT-A-NUMBER"
   | "UNIT-PERCENT"
-  | "SPOKEN-RESULT";
+  | "SPOKEN-RESULT"
+  | "PRESSURE-MUST-BE-ABOVE"
+  | "PRESSURE-MUST-BE-AT-MOST";
 
 /** The texts of the More panel. */
 export type PanelKey =
@@ -194,6 +202,12 @@ export type PanelKey =
   | "MORE-UNIT-ENTHALPY"
   | "MORE-UNIT-SPECIFIC-VOLUME"
   | "MORE-UNIT-DENSITY"
+  | "MORE-UNIT-ENTHALPY-IP"
+  | "MORE-UNIT-SPECIFIC-VOLUME-IP"
+  | "MORE-UNIT-DENSITY-IP"
+  | "MORE-UNIT-M"
+  | "MORE-UNIT-FT"
+  | "MORE-NO-WATER-VAPOR"
   | "MORE-UNIT-C"
   | "MORE-UNIT-F"
   | "MORE-UNIT-K"
@@ -207,6 +221,8 @@ export type PanelKey =
   | "MORE-ISO-CLASS-OF-FORM"
   | "MORE-ISO-NO-CLASS"
   | "MORE-CONDENSES-AT-PRESSURE"
+  | "MORE-CONDENSES-DEW-POINT"
+  | "MORE-PRESSURE-BETWEEN"
   | "MORE-ENTER-A-NUMBER"
   | "MORE-AT-TEMPERATURE-TITLE"
   | "MORE-AT-TEMPERATURE-NOTE"
@@ -227,11 +243,11 @@ export type PanelKey =
   | "MORE-RESULTS-TITLE"
   | "MORE-ACCURACY-TITLE"
   | "MORE-ACCURACY-NOTE"
-  | "MORE-U-TEMPERATURE"
+  | "MORE-U-TEMPERATURE-IN"
   | "MORE-U-RH"
-  | "MORE-U-PRESSURE"
-  | "MORE-U-DEWPOINT"
-  | "MORE-U-TWET"
+  | "MORE-U-PRESSURE-IN"
+  | "MORE-U-DEWPOINT-IN"
+  | "MORE-U-TWET-IN"
   | "MORE-U-OF-READING"
   | "MORE-ENTER-AN-ACCURACY"
   | "MORE-COPY"
@@ -265,7 +281,7 @@ export type PanelKey =
   | "MORE-SHARE-SHARED"
   | "MORE-SHARE-FAILED"
   | "MORE-SHARE-LINK"
-  | "MORE-LINK-PART-UNUSED"
+  | "MORE-LINK-PARTS-UNUSED"
   | "MORE-LINK-DISMISS"
   | "MORE-HISTORY-TITLE"
   | "MORE-HISTORY-DESC"
@@ -277,7 +293,26 @@ export type PanelKey =
   | "MORE-HISTORY-FULL"
   | "MORE-HISTORY-SUMMARY"
   | "MORE-LANGUAGE-TITLE"
-  | "MORE-LANGUAGE-FIELD";
+  | "MORE-LANGUAGE-FIELD"
+  | "MORE-READINGS-TITLE"
+  | "MORE-READINGS-NOTE"
+  | "MORE-READINGS-FIRST"
+  | "MORE-READINGS-SECOND"
+  | "MORE-READINGS-VALUE"
+  | "MORE-READINGS-RESULT"
+  | "MORE-READINGS-USE"
+  | "MORE-ALTITUDE-TITLE"
+  | "MORE-ALTITUDE-NOTE"
+  | "MORE-ALTITUDE-FIELD"
+  | "MORE-ALTITUDE-UNIT"
+  | "MORE-ALTITUDE-RESULT"
+  | "MORE-ALTITUDE-RANGE"
+  | "MORE-ALTITUDE-USE"
+  | "MORE-UNITS-TITLE"
+  | "MORE-UNITS-METRIC"
+  | "MORE-UNITS-INCH-POUND"
+  | "MORE-COPY-OUT-OF-DATE"
+  | "MORE-SHARE-OUT-OF-DATE";
 
 /** The texts of "Your readings": a logger's file on the chart, its envelopes and their shares. */
 export type ReadingsKey =
@@ -329,6 +364,7 @@ export type MessageKey =
   | ErrorKey
   | ValidationKey
   | MixErrorKey
+  | TwoReadingsErrorKey
   | WarningKey
   | DataKey
   | ScreenKey

@@ -1,5 +1,6 @@
 // The command line's arguments, read by util.parseArgs into what to do: one
 // calculation, a file conversion or the usage text.
+import { availableParallelism } from "node:os";
 import { type ParseArgsConfig, parseArgs } from "node:util";
 import { DEFAULTS } from "../core/codes";
 import type { HumidityInput, KnownParameter } from "../core/types";
@@ -80,6 +81,8 @@ export type Command =
       atm: number | undefined;
       /** How far above 100 % a known RH is read as 100 %, with a warning. */
       rhTolerance: number | undefined;
+      /** Threads that convert the file's byte ranges at once. */
+      jobs: number;
     };
 
 type Options = NonNullable<ParseArgsConfig["options"]>;
@@ -114,6 +117,7 @@ const CONVERT_OPTIONS: Options = {
   "add-at": string,
   digits: string,
   "rh-tolerance": string,
+  jobs: string,
   help: { type: "boolean", short: "h" },
 };
 
@@ -341,6 +345,16 @@ function calculate(args: readonly string[]): Command {
   };
 }
 
+/** --jobs: a whole number from 1, or "auto" for the cores less one. */
+function jobCount(text: string | undefined): number {
+  if (text === undefined) return 1;
+  if (text === "auto") return Math.max(1, availableParallelism() - 1);
+  if (!/^\d+$/.test(text) || Number(text) < 1) {
+    throw new UsageError(`--jobs takes a whole number from 1, or auto; got "${text}"`);
+  }
+  return Number(text);
+}
+
 function convert(args: readonly string[]): Command {
   const { values, positionals } = parseOptions(args, CONVERT_OPTIONS);
   if (values.help) return { kind: "help" };
@@ -375,6 +389,7 @@ function convert(args: readonly string[]): Command {
     digits: significantDigits(values.digits as string | undefined),
     atm: atmosphere(values),
     rhTolerance: rhTolerance(values["rh-tolerance"]),
+    jobs: jobCount(values.jobs as string | undefined),
   };
 }
 

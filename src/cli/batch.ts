@@ -1,9 +1,21 @@
-// The core's share of a conversion, done on batches of rows in a worker thread
-// while the main thread parses and writes: numbers in, numbers out.
-import { type FullInput, humidity } from "../core/humidity";
+// The core's share of a conversion, done on batches of rows between reading and
+// writing them: numbers in, numbers out.
+import {
+  belowRange,
+  dewPointOf,
+  type FullInput,
+  fault,
+  humidity,
+  quantityOf,
+  type Solution,
+  SolvedField,
+  solveReadable,
+  wetBulbOf,
+} from "../core/humidity";
 import { atPressure, iso8573Class } from "../core/pressure";
 import { atTemperature, type ProcessQuantities, type ProcessResult } from "../core/process";
-import type { HumidityQuantities } from "../core/types";
+import type { HumidityQuantities, KnownParameter } from "../core/types";
+import { T0 } from "../physics/saturation";
 import { tconvert } from "../physics/units";
 import {
   type ConditionField,
@@ -75,7 +87,10 @@ const SURFACE_VALUES: Record<SurfaceCell, (there: ProcessQuantities) => number> 
  * surface state's key among its errors, and that state's warnings count for the
  * row where its own lacks them.
  */
-export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
+export function calculateBatch(plan: BatchPlan, batch: Batch): BatchResult {
+  if (plan.add.every((cell) => isQuantity(cell) || cell === "frost"))
+    return quantitiesBatch(plan, batch);
+  const { values, quantities, rows } = batch;
   const { input, fields, add } = plan;
   // The class of compressed air is read from its pressure dew point.
   const only = add.filter(isQuantity);
@@ -129,6 +144,64 @@ export function calculateBatch(plan: BatchPlan, { values, quantities, rows }: Ba
         value = iso8573Class(dew) ?? Number.NaN;
       } else value = cells[cell] as number;
       quantities[row * add.length + i] = value;
+    }
+  }
+  return { values, quantities, errors, warnings };
+}
+
+/**
+ * `calculateBatch` where only quantities (and the frost flag) are asked for:
+ * each row takes the path of `humidity(input, only)` to the same numbers and
+ * keys, without its result object. The reader lets through finite numbers
+ * alone, so what the check of an input finds depends on its codes and
+ * constants alone.
+ */
+function quantitiesBatch(plan: BatchPlan, { values, quantities, rows }: Batch): BatchResult {
+  const { input, fields, add } = plan;
+  const width = fields.length;
+  const cells = add.length;
+  const known = fields.map((field) => field === input.known);
+  const withDew = add.includes("dewpoint");
+  const withWet = add.includes("twet");
+  const wetFirst = withWet && (!withDew || add.indexOf("twet") < add.indexOf("dewpoint"));
+  const tf = input.tdunit === "TF";
+  const errors: RowError[] = [];
+  const warnings: [number, string][] = [];
+  // Constants read a row at a time are checked with the row; else the check of
+  // the codes and constants, which every row then shares, is made once.
+  const constants = fields.some((field) => field === "psycon" || field === "psycon_frozen");
+  let shared = constants ? undefined : fault(input);
+  // One solution and one field, filled in for each row.
+  const state: Solution = { input, Tk: 0, ptot: 0, pws: 0, B: 0, pw: 0, warnings: [] };
+  const field = new SolvedField(state);
+  for (let row = 0; row < rows; row++) {
+    if (Number.isNaN(values[row * width])) continue;
+    let at = row * width;
+    for (let f = 0; f < width; f++) {
+      const value = values[at++] as number;
+      if (known[f]) input.value = value;
+      else input[fields[f] as ConditionField] = value;
+    }
+    if (constants) shared = fault(input);
+    const s = shared === undefined ? solveReadable(input, state, field) : { error: shared };
+    if ("error" in s) {
+      errors.push([row, s.error]);
+      continue;
+    }
+    // The searches' warnings join the state's in the order of the cells, as `humidity` adds them.
+    let Td = Number.NaN;
+    let Tw = Number.NaN;
+    if (wetFirst) Tw = wetBulbOf(s);
+    if (withDew) Td = belowRange(s, dewPointOf(s));
+    if (withWet && !wetFirst) Tw = wetBulbOf(s);
+    for (const key of s.warnings) warnings.push([row, key]);
+    // The frost flag is 1 or 0, and none where no dew point is.
+    const frost = withDew && Number.isFinite(quantityOf(s, "dewpoint", Td, Tw));
+    for (let i = 0; i < cells; i++) {
+      const cell = add[i] as NewCell;
+      if (cell !== "frost")
+        quantities[row * cells + i] = quantityOf(s, cell as KnownParameter, Td, Tw);
+      else quantities[row * cells + i] = frost ? Number(tf && Td <= T0) : Number.NaN;
     }
   }
   return { values, quantities, errors, warnings };

@@ -12,6 +12,7 @@ import {
 } from "../core/names";
 import type { HumidityInput, HumidityQuantities, KnownParameter } from "../core/types";
 import { num, round } from "../physics/numbers";
+import type { ByteWriter } from "./bytes";
 
 export {
   CODE_FIELDS,
@@ -177,6 +178,52 @@ export function written(
 
 /** The size below which a value's decimals show fewer than four significant figures, by its decimals. */
 const SMALL = SCALES.map((scale) => 10 ** (MIN_FIGURES - 1) / scale);
+
+/**
+ * `written` into bytes, the same text, quoted where `quote` says that a decimal
+ * mark is the file's separator. A value written to its decimals has its digits
+ * put in as numbers, with no text made: a logger file's every new cell passes here.
+ */
+export function writtenInto(
+  out: ByteWriter,
+  value: number,
+  places: number,
+  digits: number | undefined,
+  amount: boolean,
+  mark: DecimalMark,
+  quote: boolean,
+): void {
+  const scale = SCALES[places];
+  const count = Math.floor(value * (scale ?? Number.NaN) + 0.5);
+  const decimals =
+    digits === undefined &&
+    scale !== undefined &&
+    Math.abs(count) < 1e15 &&
+    !(amount && value !== 0 && Math.abs(value) < (SMALL[places] as number));
+  if (!decimals) {
+    const text = written(value, places, digits, amount, mark);
+    out.ascii(quote && text.includes(mark) ? `"${text}"` : text);
+    return;
+  }
+  if (places === 0) {
+    if (count < 0) out.byte(MINUS);
+    out.digits(Math.abs(count));
+    return;
+  }
+  if (quote) out.byte(QUOTE);
+  if (count < 0) out.byte(MINUS);
+  const size = Math.abs(count);
+  const whole = Math.floor(size / scale);
+  out.digits(whole);
+  out.byte(mark === "." ? POINT : COMMA);
+  out.digits(size - whole * scale, places);
+  if (quote) out.byte(QUOTE);
+}
+
+const MINUS = 45;
+const POINT = 46;
+const COMMA = 44;
+const QUOTE = 34;
 
 /** How the numbers of a file are written: with a decimal point or a decimal comma. */
 export type DecimalMark = "." | ",";

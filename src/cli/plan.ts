@@ -50,6 +50,8 @@ export interface ConvertRequest {
   decimal: DecimalMark | undefined;
   /** The header's line number, from 1; the first line that holds the mapped columns when left out. */
   headerLine: number | undefined;
+  /** Threads that convert a file's byte ranges at once; 1 when left out. */
+  jobs?: number | undefined;
   /** The surface temperature at which each row gains its RH and a condensation flag; none when left out. */
   addAt?: SurfaceTemperature | undefined;
   /** Significant figures of every new cell; the calculator's decimals when left out. */

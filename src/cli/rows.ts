@@ -4,9 +4,23 @@
 
 import { parse as parseSync } from "csv-parse/sync";
 import type { DataKey } from "../catalogue/messages";
+import { EXACT_POWERS } from "../physics/numbers";
 import type { BatchResult, RowError } from "./batch";
-import { type DecimalMark, decimals, isPsychrometerConstant, readCell, written } from "./fields";
+import type { ByteWriter } from "./bytes";
+import {
+  type DecimalMark,
+  decimals,
+  isPsychrometerConstant,
+  readCell,
+  written,
+  writtenInto,
+} from "./fields";
 import type { ColumnField, NewCell, Plan } from "./plan";
+
+const MINUS = 45;
+const PLUS = 43;
+const ZERO = 48;
+const NINE = 57;
 
 /** Row faults that the core does not know: a cell left out, a cell that is no number. */
 export type RowKey =
@@ -113,6 +127,30 @@ export interface RowBatch {
   surfaceFaults?: Map<number, string>;
   /** The rows whose RH above 100 % was read as 100 %, by index. */
   tolerated?: Set<number>;
+  /**
+   * Rows kept as the bytes of their line rather than as text (their text is
+   * ""): row r's line is buf[starts[r], ends[r]), its start -1 where it was read as text.
+   */
+  lines?: { buf: Uint8Array; starts: Int32Array; ends: Int32Array };
+}
+
+/** The text of a row of the batch, from its bytes where it was kept as such. */
+function textOf(batch: RowBatch, r: number): string {
+  const { lines } = batch;
+  const start = lines === undefined ? -1 : (lines.starts[r] as number);
+  if (start < 0 || lines === undefined) return batch.texts[r] as string;
+  // Lines are kept as bytes only where each is an ASCII character.
+  return Buffer.from(lines.buf.buffer, lines.buf.byteOffset, lines.buf.length).toString(
+    "latin1",
+    start,
+    lines.ends[r],
+  );
+}
+
+/** Where the rows of a batch are written: text, or bytes that take a kept line as it stands. */
+interface RowOutput {
+  text(text: string): void;
+  bytes?: ByteWriter;
 }
 
 /**
@@ -178,7 +216,9 @@ export function rowConverter(
   summary: Summary,
 ): {
   read: (cells: string[], raw: string, batch: RowBatch) => void;
+  readBytes: (buf: Uint8Array, start: number, end: number, batch: RowBatch) => boolean;
   write: (batch: RowBatch, result: BatchResult, eol: string) => string;
+  writeBytes: (batch: RowBatch, result: BatchResult, eol: string, out: ByteWriter) => void;
 } {
   const blanks = delimiter.repeat(p.cells.length + 1);
   const places = p.cells.map((c) => placesOf(c, p));
@@ -278,6 +318,89 @@ export function rowConverter(
     }
     texts.push(row);
   };
+  // Lines are read from their bytes where every mapped cell is a plain number
+  // and the separator one ASCII character; constants, which have a range of
+  // their own, are read as text, and so is a column that feeds two fields.
+  const delimiterCode = delimiter.charCodeAt(0);
+  const markCode = mark.charCodeAt(0);
+  const quoteMark = mark === delimiter;
+  const slots = new Int32Array(p.width).fill(-1);
+  for (let i = 0; i < indices.length; i++) slots[indices[i] as number] = i;
+  const bytesRead =
+    delimiter.length === 1 &&
+    delimiterCode < 128 &&
+    !fields.some(isConstant) &&
+    new Set(indices).size === indices.length;
+  const width = fields.length;
+  /**
+   * Reads a line of ASCII bytes without quotes or line breaks, buf[start, end),
+   * as `read` reads its cells, where each mapped cell is a decimal number of at
+   * most 15 digits with no blanks, no exponent and an RH no higher than 100, and
+   * the line has the header's width: the row is kept as the line's bytes. False,
+   * with nothing added, for any other line, which is then read as text.
+   */
+  const readBytes = (buf: Uint8Array, start: number, end: number, batch: RowBatch): boolean => {
+    if (!bytesRead) return false;
+    const { values, texts } = batch;
+    const row = texts.length;
+    const at = row * width;
+    let i = start;
+    for (let cell = 0; ; cell++) {
+      const slot = slots[cell];
+      if (slot === undefined) return false;
+      if (slot < 0) {
+        while (i < end && buf[i] !== delimiterCode) i++;
+      } else {
+        // The decimal grammar of `num`, each digit taken as it is scanned: below
+        // 2^53 the one rounded division gives the double that `Number` would.
+        let c = buf[i];
+        const negative = c === MINUS;
+        if (negative || c === PLUS) c = buf[++i];
+        let digits = 0;
+        let places = 0;
+        let mantissa = 0;
+        while (i < end && (c as number) >= ZERO && (c as number) <= NINE) {
+          mantissa = mantissa * 10 + ((c as number) - ZERO);
+          digits++;
+          c = buf[++i];
+        }
+        if (i < end && c === markCode) {
+          c = buf[++i];
+          while (i < end && (c as number) >= ZERO && (c as number) <= NINE) {
+            mantissa = mantissa * 10 + ((c as number) - ZERO);
+            digits++;
+            places++;
+            c = buf[++i];
+          }
+        }
+        if (digits === 0 || digits > 15 || (i < end && c !== delimiterCode)) return false;
+        let value = mantissa / (EXACT_POWERS[places] as number);
+        if (negative) value = -value;
+        const field = fields[slot];
+        if (field === "rh" && value > 100) return false;
+        if (field === "pres") value += p.pressureOffset;
+        values[at + slot] = value;
+      }
+      if (i === end) {
+        if (cell !== p.width - 1) return false;
+        break;
+      }
+      i++;
+    }
+    seen++;
+    for (let f = 0; f < width; f++) {
+      const value = values[at + f] as number;
+      lows[f] = Math.min(lows[f] as number, value);
+      highs[f] = Math.max(highs[f] as number, value);
+    }
+    texts.push("");
+    const { lines } = batch;
+    if (lines !== undefined) {
+      lines.starts[row] = start;
+      lines.ends[row] = end;
+    }
+    return true;
+  };
   /**
    * The first row of a core's key: the cell of the field it is about, read from
    * the row's text again; none for a surface temperature given as one value.
@@ -302,7 +425,7 @@ export function rowConverter(
     }
     return said;
   };
-  const write = (batch: RowBatch, result: BatchResult, eol: string): string => {
+  const emit = (batch: RowBatch, result: BatchResult, eol: string, out: RowOutput): void => {
     const errors = new Map(result.errors.map((error) => [error[0], error]));
     const warned = new Map<number, string[]>();
     for (const [r, key] of result.warnings) {
@@ -311,50 +434,90 @@ export function rowConverter(
       if (keys === undefined) warned.set(r, [key]);
       else keys.push(key);
     }
-    let out = "";
+    const n = places.length;
+    const { quantities } = result;
+    const { bytes } = out;
+    const { lines } = batch;
     for (let r = 0; r < batch.texts.length; r++) {
-      let row = batch.texts[r] as string;
       // A bad row's fault already stands in its text; the core's key is added here.
-      const fault = batch.faults.get(r);
-      const error = errors.get(r);
-      if (fault !== undefined) count(summary.errors, fault);
-      else if (error !== undefined && error[2] === undefined) {
+      // Most batches have neither, and the lookups would cost a row's writing.
+      const fault = batch.faults.size === 0 ? undefined : batch.faults.get(r);
+      const error = errors.size === 0 ? undefined : errors.get(r);
+      if (fault !== undefined) {
+        count(summary.errors, fault);
+        out.text(batch.texts[r] + eol);
+        continue;
+      }
+      if (error !== undefined && error[2] === undefined) {
+        const row = textOf(batch, r);
         const said = coreFault(error, row, summary.rows + r + 1);
         count(summary.errors, said);
-        row += blanks + quoted(said, delimiter);
-      } else {
-        summary.converted++;
-        let empty = false;
-        for (let i = 0; i < places.length; i++) {
-          const value = result.quantities[r * places.length + i] as number;
-          if (!Number.isFinite(value)) empty = true;
-          row += delimiter + cell(value, i);
-        }
-        row += delimiter;
-        // Most rows end here, with an empty error cell.
-        const tolerated = batch.tolerated?.has(r) === true;
-        if (!empty && !tolerated && error === undefined && batch.surfaceFaults === undefined) {
-          out += row + eol;
-          continue;
-        }
-        const notes: string[] = [];
-        const surfaceFault = batch.surfaceFaults?.get(r);
-        if (surfaceFault !== undefined) notes.push(surfaceFault);
-        else if (error !== undefined) notes.push(coreFault(error, row, summary.rows + r + 1));
-        for (const said of notes) count(summary.errors, said);
-        if (notes.length > 0) summary.partial++;
-        if (tolerated) {
-          notes.push(RH_READ_AS_100);
-          count(summary.warnings, RH_READ_AS_100);
-        }
-        // A quantity that the state lacks is explained by the warning that says why.
-        if (empty) notes.push(...(warned.get(r) ?? []));
-        row += quoted(notes.join("; "), delimiter);
+        out.text(row + blanks + quoted(said, delimiter) + eol);
+        continue;
       }
-      out += row + eol;
+      summary.converted++;
+      let empty = false;
+      for (let i = 0; i < n; i++) {
+        if (!Number.isFinite(quantities[r * n + i] as number)) empty = true;
+      }
+      const tolerated = batch.tolerated?.has(r) === true;
+      const surfaceFault = batch.surfaceFaults?.get(r);
+      // Most rows end with an empty error cell; a line kept as bytes is written as such.
+      const plain = !empty && !tolerated && error === undefined && surfaceFault === undefined;
+      const start = lines === undefined ? -1 : (lines.starts[r] as number);
+      if (plain && start >= 0 && bytes !== undefined && lines !== undefined) {
+        bytes.copy(lines.buf, start, lines.ends[r] as number);
+        for (let i = 0; i < n; i++) {
+          bytes.byte(delimiterCode);
+          const value = quantities[r * n + i] as number;
+          writtenInto(
+            bytes,
+            value,
+            places[i] as number,
+            digits[i],
+            amounts[i] as boolean,
+            mark,
+            quoteMark,
+          );
+        }
+        bytes.byte(delimiterCode);
+        bytes.ascii(eol);
+        continue;
+      }
+      let row = textOf(batch, r);
+      for (let i = 0; i < n; i++) row += delimiter + cell(quantities[r * n + i] as number, i);
+      row += delimiter;
+      if (plain) {
+        out.text(row + eol);
+        continue;
+      }
+      const notes: string[] = [];
+      if (surfaceFault !== undefined) notes.push(surfaceFault);
+      else if (error !== undefined) notes.push(coreFault(error, row, summary.rows + r + 1));
+      for (const said of notes) count(summary.errors, said);
+      if (notes.length > 0) summary.partial++;
+      if (tolerated) {
+        notes.push(RH_READ_AS_100);
+        count(summary.warnings, RH_READ_AS_100);
+      }
+      // A quantity that the state lacks is explained by the warning that says why.
+      if (empty) notes.push(...(warned.get(r) ?? []));
+      out.text(row + quoted(notes.join("; "), delimiter) + eol);
     }
     summary.rows += batch.texts.length;
-    return out;
   };
-  return { read, write };
+  const write = (batch: RowBatch, result: BatchResult, eol: string): string => {
+    let text = "";
+    emit(batch, result, eol, {
+      text: (row) => {
+        text += row;
+      },
+    });
+    return text;
+  };
+  /** `write` into bytes, each line kept as bytes copied as it stands. */
+  const writeBytes = (batch: RowBatch, result: BatchResult, eol: string, out: ByteWriter) => {
+    emit(batch, result, eol, { text: (row) => out.text(row), bytes: out });
+  };
+  return { read, readBytes, write, writeBytes };
 }

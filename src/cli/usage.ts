@@ -22,7 +22,7 @@ export const USAGE = `Usage:
   humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
                           [--add-at t2=column|value] [--decimal . | ,] [--header-line N]
                           [--digits N] [--rh-tolerance X]
-                          [--<condition> <value>]
+                          [--jobs N|auto] [--<condition> <value>]
   humidity --version | --help
 
 Quantities (give one): ${QUANTITIES.join(", ")}
@@ -68,6 +68,8 @@ ${option("rh-tolerance", "a known RH up to 100 + X % is read as 100 %, with a wa
 ${more("error cell (a sensor's tolerance; default 0)")}
 ${option("digits", "significant figures of every new cell (default: the calculator's")}
 ${more("decimals, small amounts of water to four significant figures)")}
+${option("jobs", "threads that convert parts of a file at once, N or auto for the cores")}
+${more("less one (default: 1); the standard input is read by one")}
 A unit in a mapped column's header, "Temp (°F)" or "P [hPa]", is its unit.
 Exit codes: 0 done, 1 a file that cannot be read or a column that is not there,
 2 a mistake in the command line, 3 a file none of whose rows could be converted.

@@ -1,13 +1,13 @@
-// The worker thread of a conversion: calculates each batch it is sent and sends
-// back its quantities, the batches in the order they came.
-import { parentPort, workerData } from "node:worker_threads";
-import { type Batch, type BatchPlan, calculateBatch } from "./batch";
+// A thread of `convert --jobs`: takes the ranges of the file that no other
+// thread has taken, one after another, and sends back for each where its lines
+// started and ended and their tally, or the fault that ended it.
+import { parentPort } from "node:worker_threads";
+import { type RangeWork, takeRanges } from "./jobs";
 
-const plan = workerData as BatchPlan;
-parentPort?.on("message", (batch: Batch) => {
-  const result = calculateBatch(plan, batch);
-  parentPort?.postMessage(result, [
-    result.values.buffer as ArrayBuffer,
-    result.quantities.buffer as ArrayBuffer,
-  ]);
+parentPort?.on("message", (work: RangeWork) => {
+  void takeRanges(
+    work,
+    (k, result) => parentPort?.postMessage({ k, result }),
+    (k, error) => parentPort?.postMessage({ k, error: (error as Error).message ?? String(error) }),
+  );
 });

@@ -12,6 +12,7 @@ import {
   quantityOf,
   type Refused,
   type Solution,
+  SolvedField,
   solveFull,
   solveReadable,
   wetBulbOf,
@@ -134,10 +135,17 @@ export function humidityColumns<K extends KnownParameter>(
   // alone, which every row shares; a row whose numbers are not all finite takes
   // the whole path, which names its fault as `humidity` does.
   const shared = fault(row);
+  const sharedRefusal = shared === undefined ? undefined : { error: shared };
+  // One solution and one field, filled in for each row: a row allocates nothing
+  // unless it is refused or warned of.
+  const state: Solution = { input: row, Tk: 0, ptot: 0, pws: 0, B: 0, pw: 0, warnings: [] };
+  const field = new SolvedField(state);
   const out = new Map<K, Float64Array>(quantities.map((q) => [q, new Float64Array(rows)]));
   const columns = quantities.map((q) => out.get(q) as Float64Array);
   const withDew = quantities.includes("dewpoint" as K);
   const withWet = quantities.includes("twet" as K);
+  const wetFirst =
+    withWet && (!withDew || quantities.indexOf("twet" as K) < quantities.indexOf("dewpoint" as K));
   const refused: RefusedRow[] = [];
   const warned: WarnedRow[] = [];
   for (let i = 0; i < rows; i++) {
@@ -147,7 +155,7 @@ export function humidityColumns<K extends KnownParameter>(
     let s: Solution | Refused;
     if (!(Number.isFinite(row.t1) && Number.isFinite(row.pres) && Number.isFinite(row.value)))
       s = solveFull(row);
-    else s = shared === undefined ? solveReadable(row) : { error: shared };
+    else s = sharedRefusal ?? solveReadable(row, state, field);
     if ("error" in s) {
       refused.push(
         s.limit === undefined
@@ -159,12 +167,16 @@ export function humidityColumns<K extends KnownParameter>(
       for (const column of columns) column[i] = Number.NaN;
       continue;
     }
-    const Td = withDew ? belowRange(s, dewPointOf(s)) : Number.NaN;
-    const Tw = withWet ? wetBulbOf(s) : Number.NaN;
+    // The searches' warnings come in the order of the quantities, as `humidity` adds them.
+    let Td = Number.NaN;
+    let Tw = Number.NaN;
+    if (wetFirst) Tw = wetBulbOf(s);
+    if (withDew) Td = belowRange(s, dewPointOf(s));
+    if (withWet && !wetFirst) Tw = wetBulbOf(s);
     for (let q = 0; q < columns.length; q++) {
       (columns[q] as Float64Array)[i] = quantityOf(s, quantities[q] as K, Td, Tw);
     }
-    if (s.warnings.length > 0) warned.push({ row: i, warnings: s.warnings });
+    if (s.warnings.length > 0) warned.push({ row: i, warnings: [...s.warnings] });
   }
   const result = Object.fromEntries(out) as { [Q in K]: Float64Array };
   return Object.assign(result, { rows, refused, warned });

@@ -1,6 +1,12 @@
 // The text of a message key that the library returns, in any of its languages.
 
-import type { ErrorKey, Language, MixErrorKey, WarningKey } from "../catalogue/messages";
+import type {
+  ErrorKey,
+  Language,
+  MixErrorKey,
+  TwoReadingsErrorKey,
+  WarningKey,
+} from "../catalogue/messages";
 import { isLanguage, TEXTS } from "../lang/index";
 
 export { LANGUAGES, type Language } from "../catalogue/messages";
@@ -14,7 +20,7 @@ const has = Object.prototype.hasOwnProperty;
  * its message: the result's `limit`, in the input's `tunit`, follows it.
  */
 export function describe(
-  key: ErrorKey | MixErrorKey | WarningKey,
+  key: ErrorKey | MixErrorKey | TwoReadingsErrorKey | WarningKey,
   language: Language = "en",
 ): string {
   const texts = TEXTS[isLanguage(language) ? language : "en"];

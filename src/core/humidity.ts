@@ -163,11 +163,19 @@ export function solveFull(input: FullInput): Solution | Refused {
   return solveReadable(input);
 }
 
-/** `solveFull` for an input that `fault` finds nothing wrong with. */
-export function solveReadable(input: FullInput): Solution | Refused {
-  const s = solveState(input);
+/**
+ * `solveFull` for an input that `fault` finds nothing wrong with. A batch
+ * passes the solution and the field that it fills in for each of its rows,
+ * so that a row allocates none: `into`'s warnings are then those of this row alone.
+ */
+export function solveReadable(
+  input: FullInput,
+  into?: Solution,
+  field?: SolvedField,
+): Solution | Refused {
+  const s = solveState(input, into);
   if ("error" in s) return s;
-  const c = new SolvedField(s);
+  const c = field === undefined ? new SolvedField(s) : field.set(s);
   const ambient = judge(AMBIENT_RULES.t1, c);
   if (ambient !== undefined) return { error: messageKey(ambient.message) };
   const refused = judge(KNOWN_RULES[input.known], c);
@@ -185,7 +193,7 @@ export function solveReadable(input: FullInput): Solution | Refused {
  * that the known value's conversion gives and none of those of the state itself,
  * which `solve` and the calculation driver each judge in their own way.
  */
-export function stateOf(input: FullInput): Solution | Refused {
+export function stateOf(input: FullInput, into?: Solution): Solution | Refused {
   const Tk = kelvinator(input.t1, input.tunit);
   if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN)
     return { error: "TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C" };
@@ -195,8 +203,20 @@ export function stateOf(input: FullInput): Solution | Refused {
   const { gas } = input;
   const B = gasRatio(gas);
   const pws = Pww(Tk, ptot, gas);
-  const warnings: WarningKey[] = [];
-  const s: Solution = { input, Tk, ptot, pws, B, pw: 0, warnings };
+  let s: Solution;
+  if (into === undefined) s = { input, Tk, ptot, pws, B, pw: 0, warnings: [] };
+  else {
+    s = into;
+    s.input = input;
+    s.Tk = Tk;
+    s.ptot = ptot;
+    s.pws = pws;
+    s.B = B;
+    s.pw = 0;
+    // Most rows have none: setting the length costs a call into the runtime.
+    if (s.warnings.length > 0) s.warnings.length = 0;
+  }
+  const { warnings } = s;
   const pw = TO_VAPOUR_PRESSURE[input.known](input.value, s, warnings);
   if (typeof pw === "string") return { error: pw };
   s.pw = pw;
@@ -208,8 +228,8 @@ export function stateOf(input: FullInput): Solution | Refused {
  * reaches the total pressure leaves no dry gas, at 0 °C itself the degree of
  * saturation is already over ice, and a state without water vapour says so.
  */
-function solveState(input: FullInput): Solution | Refused {
-  const s = stateOf(input);
+function solveState(input: FullInput, into?: Solution): Solution | Refused {
+  const s = stateOf(input, into);
   if ("error" in s) return s;
   const { Tk, ptot, pws, warnings } = s;
   // A saturated state's outputs come back a rounding step or two past
@@ -228,19 +248,25 @@ function solveState(input: FullInput): Solution | Refused {
 /**
  * What the field check sees of a solved state: its known value, in its unit and
  * in K, and its vapour pressure. A class, so that a calculation allocates one
- * object and no closure for it.
+ * object and no closure for it; a batch sets one anew for each of its rows.
  */
-class SolvedField implements FieldState {
-  readonly Tk: number;
-  readonly ptot: number;
-  readonly pws: number;
-  readonly gas: unknown;
-  readonly value: number;
-  readonly kelvin: number;
-  readonly pw: number;
-  readonly input: FullInput;
+export class SolvedField implements FieldState {
+  Tk = 0;
+  ptot = 0;
+  pws = 0;
+  gas: unknown;
+  value = 0;
+  kelvin = 0;
+  pw = 0;
+  input: FullInput;
 
   constructor(s: Solution) {
+    this.input = s.input;
+    this.set(s);
+  }
+
+  /** The field of `s`. */
+  set(s: Solution): this {
     const { input, Tk, ptot } = s;
     this.Tk = Tk;
     this.ptot = ptot;
@@ -250,6 +276,7 @@ class SolvedField implements FieldState {
     this.input = input;
     this.kelvin = kelvinator(input.value, input.tunit);
     this.pw = s.pw;
+    return this;
   }
 
   wetBulbRoots(pw: number): { frozen: number; wet: number } {
@@ -329,11 +356,24 @@ export function quantityOf(s: Solution, name: KnownParameter, Td: number, Tw: nu
 
 /**
  * The eight humidity quantities of a solved state in the input's units, the known
- * one as given, and the two flags: what the calculation driver writes back (it
- * has no field for the moist-gas properties that come with them).
+ * one as given, and the two flags: what the calculation driver writes back. It
+ * has no field for the moist gas's properties, so they are not worked out.
  */
 export function recordQuantities(s: Solution): RecordQuantities {
-  return quantities(s);
+  const Td = belowRange(s, dewPointOf(s));
+  const Tw = noWetBulb(s, readWetBulb(s)).tw;
+  return {
+    dewpoint: quantityOf(s, "dewpoint", Td, Tw),
+    rh: quantityOf(s, "rh", Td, Tw),
+    absolute: quantityOf(s, "absolute", Td, Tw),
+    content: quantityOf(s, "content", Td, Tw),
+    mixing: quantityOf(s, "mixing", Td, Tw),
+    vapor: quantityOf(s, "vapor", Td, Tw),
+    ppm: quantityOf(s, "ppm", Td, Tw),
+    twet: quantityOf(s, "twet", Td, Tw),
+    frost: s.input.tdunit === "TF" && Td <= T0,
+    frozen: Tw < T0,
+  };
 }
 
 /**
@@ -349,7 +389,7 @@ export function belowRange(s: Solution, Td: number): number {
  * Warns of a wet bulb, K, that has no value, as where a custom psychrometer has
  * the constant of one bulb only and the state's bulb is the other one.
  */
-function noWetBulb(s: Solution, wet: WetBulbReading): WetBulbReading {
+export function noWetBulb(s: Solution, wet: WetBulbReading): WetBulbReading {
   // Without water vapour there is nothing to read, which its own warning says,
   // and a bulb that would boil has its own too.
   if (Number.isNaN(wet.tw) && s.pw > 0 && !wet.boils) s.warnings.push("NO-WET-BULB");

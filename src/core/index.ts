@@ -12,6 +12,12 @@ export {
 export { describe, LANGUAGES, type Language } from "./describe";
 export * from "./humidity-core";
 export type { ProcessErrorKey, ProcessQuantities, ProcessResult } from "./process";
+export type {
+  Reading,
+  ReadingConditions,
+  TwoReadingsErrorKey,
+  TwoReadingsResult,
+} from "./two-readings";
 export type * from "./types";
 export type {
   InputUncertainties,

@@ -2,8 +2,9 @@
 // mole fraction of water, so the dew point follows the pressure. This is how a
 // pressure dew point becomes an atmospheric one and back; and the humidity class
 // of compressed air by its pressure dew point.
-import { kelvinator, ppm_to_outputunit } from "../physics/units";
-import { isCode, RANGES } from "./codes";
+import { Td_find, Tf_find } from "../physics/saturation";
+import { dekelvinator, kelvinator, ppm_to_outputunit } from "../physics/units";
+import { isCode, P_to_hPa, RANGES } from "./codes";
 import { humidity, refusal, solve } from "./humidity";
 import type { HumidityInput, HumidityResult, PressureUnit } from "./types";
 
@@ -40,6 +41,33 @@ export function atPressure(
     return { error: "DEWPOINT-MUST-BE-BETWEEN-VALID-RANGE-C", warnings: [] };
   }
   return there;
+}
+
+/**
+ * The dew point (with "TF" a frost point at or below 0 °C), in the input's
+ * `tunit`, that its gas would have at the total pressure `pres` in `punit` if
+ * none of its water condensed: the water's partial pressure grows with the
+ * total, the mole fraction kept. Where `atPressure` refuses the state there as
+ * supersaturated, this lies above the temperature: it is the pressure dew point
+ * that compression drives the gas to, and water condenses until it is brought
+ * down to the temperature. Undefined for an input that cannot be solved, a
+ * pressure outside 0 to 300 000 hPa (exclusive at 0), or a vapour pressure past
+ * the critical one or below the formulas' range, which has no dew point.
+ */
+export function uncondensedDewPoint(
+  input: HumidityInput,
+  pres: number,
+  punit: PressureUnit,
+): number | undefined {
+  if (!isCode("punit", punit) || typeof pres !== "number") return undefined;
+  const s = solve(input);
+  if ("error" in s) return undefined;
+  const ptot = P_to_hPa(pres, punit);
+  if (!(ptot > 0 && ptot <= RANGES.P_MAX)) return undefined;
+  const pw = (s.pw * ptot) / s.ptot;
+  const { gas, tdunit, tunit } = s.input;
+  const Td = tdunit === "TF" ? Tf_find(pw, ptot, gas) : Td_find(pw, ptot, gas);
+  return Td >= RANGES.TD_MIN ? dekelvinator(Td, tunit) : undefined;
 }
 
 /** Humidity classes of compressed air, ISO 8573-1:2010 Table 2: the highest pressure dew point, °C, of each. */

@@ -7,9 +7,9 @@ import { isAccuracy, loadAccuracy, saveAccuracy } from "./accuracy-store";
 import { device } from "./device";
 import { el, numberField, sectionElement } from "./dom";
 import { parseField } from "./format";
-import { plainLabel } from "./quantity-list";
+import { kelvinsInForm, plainLabel, temperatureUnit } from "./quantity-list";
 import type { PanelCalculation, PanelContext, SectionFactory, SensorAccuracy } from "./section";
-import { fill } from "./wording";
+import { decimals, fill } from "./wording";
 
 /**
  * How the sensors of each known quantity state their accuracy: a thermometer's
@@ -97,26 +97,77 @@ export function inputUncertainties(
   return u;
 }
 
-/** The label of the known quantity's accuracy field. */
-function knownLabel(known: KnownParameter, text: (key: string) => string): string {
-  if (known === "dewpoint") return text("MORE-U-DEWPOINT");
-  if (known === "twet") return text("MORE-U-TWET");
-  if (known === "rh") return text("MORE-U-RH");
-  return fill(text("MORE-U-OF-READING"), { quantity: plainLabel(known, text) });
+/** The accuracies kept in K or hPa, and shown in the form's temperature or pressure unit. */
+const IN_FORM_UNITS: Partial<Record<keyof SensorAccuracy, { label: string; kind: "t" | "p" }>> = {
+  temperature: { label: "MORE-U-TEMPERATURE-IN", kind: "t" },
+  pressure: { label: "MORE-U-PRESSURE-IN", kind: "p" },
+  dewpoint: { label: "MORE-U-DEWPOINT-IN", kind: "t" },
+  twet: { label: "MORE-U-TWET-IN", kind: "t" },
+};
+
+/** The form's units that accuracies are shown in: each one's text and its size in K or hPa. */
+interface FormUnits {
+  t: { text: string; per: number };
+  p: { text: string; per: number };
+}
+
+/** Before the first calculation: K and hPa themselves. */
+const SI_UNITS: FormUnits = { t: { text: "K", per: 1 }, p: { text: "hPa", per: 1 } };
+
+function formUnits(
+  context: Pick<PanelContext, "core" | "text">,
+  calculation: PanelCalculation,
+): FormUnits {
+  const { core, text } = context;
+  const { tunit, punit } = calculation.input;
+  return {
+    t: { text: temperatureUnit(tunit, text), per: kelvinsInForm(1, tunit) },
+    // Every pressure unit is a scale of hPa, a gauge one with an offset that a difference drops.
+    p: { text: text(punit), per: core.hPa_to_P(1, punit) - core.hPa_to_P(0, punit) },
+  };
+}
+
+/** The label of an accuracy field, in the form's unit where it has one. */
+function accuracyLabel(
+  name: keyof SensorAccuracy,
+  units: FormUnits,
+  text: (key: string) => string,
+): string {
+  const shown = IN_FORM_UNITS[name];
+  if (shown) return fill(text(shown.label), { unit: units[shown.kind].text });
+  if (name === "rh") return text("MORE-U-RH");
+  // Of a reading: the quantities measured in their own units, never the dew point's or the wet bulb's.
+  const quantity = plainLabel(name as Exclude<KnownParameter, "dewpoint">, text);
+  return fill(text("MORE-U-OF-READING"), { quantity });
+}
+
+/** How many of the form's units one unit of the accuracy kept is. */
+function scale(name: keyof SensorAccuracy, units: FormUnits): number {
+  const shown = IN_FORM_UNITS[name];
+  return shown ? units[shown.kind].per : 1;
 }
 
 export const accuracySection: SectionFactory = (context) => {
   const { text, settings, core } = context;
   // What the user set, as the device keeps it; an accuracy not set follows the default.
   const set = loadAccuracy(device.storage(), NAMES);
-  const field = (name: keyof SensorAccuracy, label: string) => {
-    const row = numberField(`more-u-${name}`, label, String(settings.accuracy[name]));
+  let units = SI_UNITS;
+  const rows: Array<{ name: keyof SensorAccuracy; row: ReturnType<typeof numberField> }> = [];
+  const field = (name: keyof SensorAccuracy) => {
+    const row = numberField(
+      `more-u-${name}`,
+      accuracyLabel(name, units, text),
+      String(settings.accuracy[name]),
+    );
+    rows.push({ name, row });
     row.input.addEventListener("input", () => {
-      const value = parseField(row.input.value);
+      const shown = parseField(row.input.value);
       // "1e400" reads as Infinity: no accuracy, and every ± would become not finite.
-      const valid = isAccuracy(value);
+      const valid = isAccuracy(shown);
       row.setError(valid ? "" : text("MORE-ENTER-AN-ACCURACY"));
       if (!valid) return;
+      // Kept in K or hPa, whatever the form's unit.
+      const value = shown / scale(name, units);
       settings.accuracy[name] = value;
       set[name] = value;
       saveAccuracy(device.storage(), set);
@@ -124,13 +175,10 @@ export const accuracySection: SectionFactory = (context) => {
     });
     return row;
   };
-  const temperature = field("temperature", text("MORE-U-TEMPERATURE"));
-  const pressure = field("pressure", text("MORE-U-PRESSURE"));
+  const temperature = field("temperature");
+  const pressure = field("pressure");
   // One row for each quantity that may be known; only the known one's shows.
-  const knownRows = core.KNOWN_PARAMETERS.map((known) => ({
-    known,
-    row: field(known, knownLabel(known, text)).row,
-  }));
+  const knownRows = core.KNOWN_PARAMETERS.map((known) => ({ known, row: field(known).row }));
   const title = text("MORE-ACCURACY-TITLE");
   const element = sectionElement("more-accuracy", title, [
     el("p", { className: "more-note", text: text("MORE-ACCURACY-NOTE") }),
@@ -148,12 +196,22 @@ export const accuracySection: SectionFactory = (context) => {
       if (!calculation) return;
       const known = calculation.input.known;
       for (const { known: name, row } of knownRows) row.hidden = name !== known;
+      units = formUnits(context, calculation);
       const a = settings.accuracy;
+      const shown = (name: keyof SensorAccuracy) => decimals(a[name] * scale(name, units), 6);
+      for (const { name, row } of rows) {
+        const label = row.row.querySelector("label");
+        if (label) label.textContent = accuracyLabel(name, units, text);
+        // The field being typed in keeps the user's text.
+        if (document.activeElement !== row.input) row.input.value = shown(name);
+      }
+      const line = (name: keyof SensorAccuracy) =>
+        `${accuracyLabel(name, units, text)}: ${shown(name)}`;
       lines = [
         title,
-        `${text("MORE-U-TEMPERATURE")}: ${a.temperature}`,
-        `${knownLabel(known, text)}: ${a[known]}`,
-        `${text("MORE-U-PRESSURE")}: ${a.pressure}`,
+        line("temperature"),
+        line(known),
+        line("pressure"),
         text("MORE-ACCURACY-NOTE"),
       ];
     },

@@ -31,6 +31,7 @@ export function resultsText(
   text: Text,
 ): string {
   const blocks = [[text("MORE-COPY-HEADING")], inputLines(calculation, text)];
+  if (calculation.result.vapor === 0) blocks.push([text("MORE-NO-WATER-VAPOR")]);
   for (const section of sections) {
     const lines = section.lines?.() ?? [];
     if (lines.length > 0) blocks.push(lines);

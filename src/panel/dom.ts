@@ -1,5 +1,6 @@
 // Element building for the panel: elements from createElement, text only ever
 // through textContent, so nothing that a calculation or a user gives becomes markup.
+import { longestClass } from "../screen/choices";
 
 interface Options {
   className?: string;
@@ -82,4 +83,14 @@ export function numberField(id: string, label: string, initial: string): FieldRo
       }
     },
   };
+}
+
+/**
+ * Marks each list under `root` with the length of its longest choice, as the
+ * form's lists are marked: the style sheet fits a list's text to it under large text.
+ */
+export function markLongestChoices(root: ParentNode): void {
+  for (const list of Array.from(root.querySelectorAll("select"))) {
+    list.classList.add(longestClass(Array.from(list.options, (option) => option.text)));
+  }
 }

@@ -4,35 +4,41 @@
 // `humidityCore`, the last calculation from the form through `humidityScreen`.
 import type { HumidityCore, HumidityScreen, ScreenCalculation } from "../page";
 import { accuracySection, deviceAccuracy, inputUncertainties } from "./accuracy";
+import { altitudeSection } from "./altitude";
 import { chartSection } from "./chart/section";
 import { copyText, resultsText } from "./copy";
 import { device } from "./device";
-import { el } from "./dom";
+import { el, markLongestChoices } from "./dom";
 import { historySection } from "./history/section";
 import { languageSection } from "./language/section";
 import { linkNotice } from "./link/notice";
 import { openLinkedState } from "./link/open";
 import { shareSection } from "./link/section";
+import { loggerSection } from "./logger/section";
 import { pressureSection } from "./pressure";
 import { atTemperatureSection } from "./process/at-temperature";
 import { mixSection } from "./process/mix";
 import { quantitiesSection } from "./quantities";
-import { readingsSection } from "./readings/section";
+import { readingsSection } from "./readings";
 import { resultsSection } from "./results";
 import type { PanelCalculation, PanelContext, PanelSettings, SectionFactory } from "./section";
 import { formShape } from "./shape";
+import { unitsSection } from "./units";
 
-/** The panel's sections, top to bottom. */
+/** The panel's sections, top to bottom: what is handed over first, within reach. */
 const SECTIONS: readonly SectionFactory[] = [
+  shareSection,
+  unitsSection,
   quantitiesSection,
   pressureSection,
   atTemperatureSection,
   mixSection,
+  readingsSection,
+  altitudeSection,
   resultsSection,
   accuracySection,
   chartSection,
-  readingsSection,
-  shareSection,
+  loggerSection,
   historySection,
   languageSection,
 ];
@@ -50,12 +56,29 @@ function text(key: string): string {
 
 type Base = Omit<PanelCalculation, "uncertainty">;
 
+/**
+ * What a link's part is called to the user: its field's caption on the form,
+ * the known parameter's row for "known", or else the name as the link gave it.
+ */
+function partName(name: string): string {
+  const own = name === "known" ? text("SELECT-THE-KNOWN-PARAMETER") : undefined;
+  const caption = document.getElementById(`label-${name}`)?.textContent?.trim();
+  return own ?? (caption || `"${name}"`);
+}
+
 function mount(core: HumidityCore, screen: HumidityScreen): void {
   let base: Base | undefined;
   let calculation: PanelCalculation | undefined;
   let stale = true;
   const settings: PanelSettings = { accuracy: deviceAccuracy() };
-  const context: PanelContext = { core, screen, text, settings, refresh: () => update() };
+  const context: PanelContext = {
+    core,
+    screen,
+    text,
+    settings,
+    refresh: () => update(),
+    freshen,
+  };
   const sections = SECTIONS.map((build) => build(context));
 
   const empty = el("p", { className: "more-empty", text: text("MORE-CALCULATE-FIRST") });
@@ -63,6 +86,11 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     className: "more-outdated",
     id: "more-outdated",
     text: text("RESULT-OUT-OF-DATE"),
+  });
+  const dry = el("p", {
+    className: "more-outdated",
+    id: "more-dry",
+    text: text("MORE-NO-WATER-VAPOR"),
   });
   const copy = el("button", {
     className: "more-action more-action-primary",
@@ -91,11 +119,13 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
       el("div", { className: "more-body" }, [
         empty,
         outdated,
-        ...sections.map((section) => section.element),
+        dry,
         el("div", { className: "more-actions" }, [copy, status]),
+        ...sections.map((section) => section.element),
       ]),
     ],
   );
+  markLongestChoices(dialog);
   const button = el("button", {
     className: "more-btn",
     id: "more-btn",
@@ -124,6 +154,7 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
       ),
     };
     empty.hidden = calculation !== undefined;
+    dry.hidden = calculation?.result.vapor !== 0;
     copy.hidden = calculation === undefined;
     status.textContent = "";
     for (const section of sections) section.update(calculation);
@@ -134,6 +165,22 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
     take(screen.current());
     update();
   };
+
+  /** Whether the form shows something else than the panel; says so on the panel meanwhile. */
+  function showOutdated(): boolean {
+    const changed = calculation !== undefined && screen.formChanged();
+    outdated.hidden = !changed;
+    if (changed) dialog.setAttribute("aria-describedby", outdated.id);
+    else dialog.removeAttribute("aria-describedby");
+    return changed;
+  }
+
+  function freshen(): boolean {
+    if (!screen.formChanged()) return true;
+    screen.calculate();
+    refreshIfStale();
+    return !showOutdated();
+  }
 
   // Nothing is computed inside the Calculate tap: the panel catches up in a task
   // of its own while open, else when it is next opened.
@@ -146,11 +193,10 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   // of its controls meanwhile; its state lives on in the elements.
   button.addEventListener("click", () => {
     refreshIfStale();
-    // The form cannot change while the sheet is open over it.
-    const changed = calculation !== undefined && screen.formChanged();
-    outdated.hidden = !changed;
-    if (changed) dialog.setAttribute("aria-describedby", outdated.id);
-    else dialog.removeAttribute("aria-describedby");
+    // The form cannot change while the sheet is open over it, but for what the
+    // panel itself does to it (a Copy or Share that calculates it first, the unit
+    // switch), each of which calculates it.
+    showOutdated();
     document.body.appendChild(dialog);
     if (typeof dialog.showModal === "function") dialog.showModal();
     else dialog.setAttribute("open", "");
@@ -174,7 +220,12 @@ function mount(core: HumidityCore, screen: HumidityScreen): void {
   let clearStatus = 0;
   copy.addEventListener("click", () => {
     if (!calculation) return;
-    const content = resultsText(calculation, sections, text);
+    // Results the form no longer shows are handed over only under a word that says so.
+    const current = freshen();
+    if (!calculation) return;
+    const content =
+      (current ? "" : `${text("MORE-COPY-OUT-OF-DATE")}\n\n`) +
+      resultsText(calculation, sections, text);
     void copyText(content).then((copied) => {
       status.textContent = text(copied ? "MORE-COPIED" : "MORE-COPY-FAILED");
       window.clearTimeout(clearStatus);
@@ -211,7 +262,8 @@ function start(): void {
     // What the notice speaks of is gone from the form with the next calculation.
     screen.onCalculated(notice.hide);
     const open = () => {
-      if (openLinkedState(shape, screen, device.fragment()) === "part") notice.show();
+      const { use, unused } = openLinkedState(shape, screen, device.fragment());
+      if (use === "part") notice.show(unused.map(partName));
     };
     open();
     device.onFragmentChange(open);

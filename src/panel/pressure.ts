@@ -6,8 +6,18 @@ import { el, numberField, sectionElement } from "./dom";
 import { formatNumber, parseField } from "./format";
 import { temperatureUnit } from "./quantity-list";
 import type { PanelCalculation, SectionFactory } from "./section";
+import { decimals, fill } from "./wording";
 
 const UNITS = SECOND_PRESSURE_UNITS;
+
+/** Decimals of a dew point shown here, in the form's temperature unit. */
+const DEW_POINT_DECIMALS = 2;
+
+/** The second pressure's unit for a form's: the same, the mercury column under its shorter code. */
+function listedUnit(punit: PressureUnit): PressureUnit {
+  if (punit === "mmHg/torr") return "mmHg";
+  return UNITS.includes(punit) ? punit : "hPa";
+}
 
 export const pressureSection: SectionFactory = ({ core, text }) => {
   // A gas above one standard atmosphere counts as compressed.
@@ -22,16 +32,25 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
   field.row.insertBefore(unit, field.row.lastChild);
   field.row.classList.add("has-unit");
 
-  const dewPoint = el("dl", { className: "more-list" });
+  // Read out politely as it follows the second pressure.
+  const dewPoint = el("dl", { className: "more-list", attrs: { "aria-live": "polite" } });
   const note = el("p", { className: "more-note", attrs: { "aria-live": "polite" } });
   const title = text("MORE-PRESSURE-TITLE");
   const element = sectionElement("more-pressure-section", title, [field.row, dewPoint, note]);
   let calculation: PanelCalculation | undefined;
   let lines: string[] = [];
+  /** Until the user sets the second pressure, it is one atmosphere in the form's unit. */
+  let touched = false;
 
-  /** The ISO class line of a dew point in the form's temperature unit, at a pressure in hPa. */
+  /**
+   * The ISO class line of a dew point in the form's temperature unit. The class
+   * is that of the dew point as shown, in °C to 1e-9 K: a state brought back to
+   * its own pressure, or a unit's conversion, lands a rounding off a class
+   * limit such as +3 °C, and must not cross it.
+   */
   const classText = (dewpoint: number, tunit: string | undefined): string => {
-    const celsius = core.kelvinator(dewpoint, tunit) - 273.15;
+    const shown = Number(dewpoint.toFixed(DEW_POINT_DECIMALS));
+    const celsius = Number((core.kelvinator(shown, tunit) - 273.15).toFixed(9));
     const cls = core.iso8573Class(celsius);
     return cls === null ? text("MORE-ISO-NO-CLASS") : String(cls);
   };
@@ -51,6 +70,15 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     const { input, result, screen } = calculation;
     const tunit = screen.fields.tunit;
     const degrees = temperatureUnit(tunit, text);
+    if (!touched) {
+      unit.value = listedUnit(input.punit);
+      field.input.value = decimals(core.hPa_to_P(ATMOSPHERE, unit.value), 5);
+    }
+    // Without water vapour there is no dew point at any pressure; the panel says so once.
+    if (result.vapor === 0) {
+      field.setError("");
+      return;
+    }
     const pressure = parseField(field.input.value);
     field.setError(pressure === undefined ? text("MORE-ENTER-A-NUMBER") : "");
     if (pressure === undefined) return;
@@ -58,8 +86,22 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     const there = core.atPressure(input, pressure, code);
     // The same gas compressed past saturation is no state: its water condenses.
     if (there.error === "VAPOR-PRESSURE-HIGHER-THAN-SATURATION") {
-      note.textContent = text("MORE-CONDENSES-AT-PRESSURE");
+      // The pressure dew point that the compression drives the gas to, which a dryer must bring down.
+      const reached = core.uncondensedDewPoint(input, pressure, code);
+      note.textContent =
+        reached === undefined
+          ? text("MORE-CONDENSES-AT-PRESSURE")
+          : fill(text("MORE-CONDENSES-DEW-POINT"), {
+              t: `${formatNumber(reached, DEW_POINT_DECIMALS)} ${degrees}`,
+            });
       lines.push(note.textContent);
+      return;
+    }
+    if (there.error === "PRESSURE-MUST-BE-BETWEEN-VALID-RANGE-BAR") {
+      // The limits in the unit the second pressure is given in.
+      const limit = (hPa: number) => decimals(core.hPa_to_P(hPa, code), 5);
+      const range = { low: limit(0), high: limit(core.RANGES.P_MAX), unit: text(code) };
+      field.setError(fill(text("MORE-PRESSURE-BETWEEN"), range));
       return;
     }
     if (there.error !== undefined) {
@@ -68,7 +110,7 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     }
     const at = `${String(pressure)} ${text(code)}`;
     const label = text(there.frost ? "MORE-FROST-POINT-AT" : "MORE-DEW-POINT-AT");
-    item(`${label} ${at}`, `${formatNumber(there.dewpoint, 2)} ${degrees}`);
+    item(`${label} ${at}`, `${formatNumber(there.dewpoint, DEW_POINT_DECIMALS)} ${degrees}`);
     if (core.P_to_hPa(pressure, code) > ATMOSPHERE) {
       item(`${text("MORE-ISO-CLASS-AT")} ${at}`, classText(there.dewpoint, tunit));
     }
@@ -78,8 +120,12 @@ export const pressureSection: SectionFactory = ({ core, text }) => {
     }
   }
 
-  field.input.addEventListener("input", show);
-  unit.addEventListener("change", show);
+  const edited = () => {
+    touched = true;
+    show();
+  };
+  field.input.addEventListener("input", edited);
+  unit.addEventListener("change", edited);
 
   return {
     element,

@@ -3,6 +3,7 @@
 import type { PanelKey } from "../catalogue/messages";
 import { type KnownParameter, QUANTITIES } from "../catalogue/quantities";
 import type { QuantityName } from "../core/uncertainty";
+import type { HumidityCore } from "../page";
 import { el, sectionElement } from "./dom";
 import { formatMeasured } from "./format";
 import type { PanelCalculation, SectionFactory } from "./section";
@@ -41,6 +42,54 @@ const LABELS: Record<Exclude<QuantityName, "dewpoint">, string> = {
   spread: "MORE-SPREAD",
 };
 
+/** The core's inch-pound conversions, for the properties of a form in °F. */
+export type InchPound = Pick<
+  HumidityCore,
+  "enthalpyBtuPerLb" | "enthalpyChangeBtuPerLb" | "specificVolumeFt3PerLb" | "densityLbPerFt3"
+>;
+
+/** Whether the form's units are inch-pound ones: its temperature in °F. */
+export function inchPound(calculation: PanelCalculation): boolean {
+  return calculation.screen.fields.tunit === "F";
+}
+
+/** A temperature difference in K as one in the form's temperature unit. */
+export function kelvinsInForm(k: number, tunit: string | undefined): number {
+  return tunit === "F" ? k * 1.8 : k;
+}
+
+/**
+ * A result's value and ± value as the panel shows them: in the form's units,
+ * which for the moist gas's properties with °F are inch-pound ones; the core
+ * gives them in SI and the spread in K.
+ */
+function inFormUnits(
+  name: QuantityName,
+  calculation: PanelCalculation,
+  core: InchPound,
+): { value: (x: number) => number; change: (u: number) => number } {
+  const same = (x: number) => x;
+  if (name === "spread") {
+    const tunit = calculation.screen.fields.tunit;
+    const k = (x: number) => kelvinsInForm(x, tunit);
+    return { value: k, change: k };
+  }
+  if (!inchPound(calculation)) return { value: same, change: same };
+  switch (name) {
+    case "enthalpy":
+      return {
+        value: (h) => core.enthalpyBtuPerLb(h, calculation.input.gas),
+        change: core.enthalpyChangeBtuPerLb,
+      };
+    case "specificVolume":
+      return { value: core.specificVolumeFt3PerLb, change: core.specificVolumeFt3PerLb };
+    case "density":
+      return { value: core.densityLbPerFt3, change: core.densityLbPerFt3 };
+    default:
+      return { value: same, change: same };
+  }
+}
+
 /** The shown text of a temperature unit code; a code outside the three counts as °C, as in the engine. */
 export function temperatureUnit(tunit: string | undefined, text: Text): string {
   return text(`MORE-UNIT-${tunit === "F" || tunit === "K" ? tunit : "C"}`);
@@ -61,13 +110,23 @@ export function quantityLabel(
   return plainLabel(name, text);
 }
 
+/** A moist-gas property with a unit of its own; the spread is in the form's temperature unit. */
+type Property = Exclude<QuantityName, KnownParameter | "spread">;
+
 /** The key of each moist-gas property's unit text; the ratio μ is a pure number. */
-const PROPERTY_UNITS: Record<Exclude<QuantityName, KnownParameter>, PanelKey | undefined> = {
+const PROPERTY_UNITS: Record<Property, PanelKey | undefined> = {
   enthalpy: "MORE-UNIT-ENTHALPY",
   specificVolume: "MORE-UNIT-SPECIFIC-VOLUME",
   density: "MORE-UNIT-DENSITY",
   degreeOfSaturation: undefined,
-  spread: "MORE-UNIT-K",
+};
+
+/** The same for a form in °F, in inch-pound units. */
+const INCH_POUND_UNITS: Record<Property, PanelKey | undefined> = {
+  enthalpy: "MORE-UNIT-ENTHALPY-IP",
+  specificVolume: "MORE-UNIT-SPECIFIC-VOLUME-IP",
+  density: "MORE-UNIT-DENSITY-IP",
+  degreeOfSaturation: undefined,
 };
 
 const has = Object.prototype.hasOwnProperty;
@@ -85,7 +144,8 @@ export function quantityUnit(
   text: Text,
 ): string {
   if (!isHumidity(name)) {
-    const key = PROPERTY_UNITS[name];
+    if (name === "spread") return temperatureUnit(calculation.screen.fields.tunit, text);
+    const key = (inchPound(calculation) ? INCH_POUND_UNITS : PROPERTY_UNITS)[name];
     return key === undefined ? "" : text(key);
   }
   const field = QUANTITIES[name].unitField;
@@ -99,17 +159,21 @@ export function quantityText(
   name: QuantityName,
   calculation: PanelCalculation,
   text: Text,
+  core: InchPound,
 ): string {
-  const value = calculation.result[name];
+  const units = inFormUnits(name, calculation, core);
+  const value = units.value(calculation.result[name]);
   const unit = quantityUnit(name, calculation, text);
   const u = calculation.uncertainty.error === undefined ? calculation.uncertainty[name] : undefined;
+  // No value (the dew point of a gas without water vapour): nothing to give a ± value or unit to.
+  if (Number.isNaN(value)) return formatMeasured(value, undefined, DECIMALS[name]).value;
   let shown: string;
   if (u === undefined) {
     shown = formatMeasured(value, undefined, DECIMALS[name]).value;
   } else if (u.notFinite !== undefined) {
     shown = `${formatMeasured(value, undefined, DECIMALS[name]).value} ${text("MORE-NOT-FINITE")}`;
   } else {
-    const measured = formatMeasured(value, u.expanded, DECIMALS[name]);
+    const measured = formatMeasured(value, units.change(u.expanded), DECIMALS[name]);
     shown = `${measured.value} ± ${measured.uncertainty}`;
   }
   return unit ? `${shown} ${unit}` : shown;
@@ -122,7 +186,11 @@ export interface QuantityList {
 }
 
 /** A description list of the named results, brought up to date with each calculation. */
-export function quantityList(names: readonly QuantityName[], text: Text): QuantityList {
+export function quantityList(
+  names: readonly QuantityName[],
+  text: Text,
+  core: InchPound,
+): QuantityList {
   const element = el("dl", { className: "more-list" });
   let lines: string[] = [];
   return {
@@ -133,7 +201,7 @@ export function quantityList(names: readonly QuantityName[], text: Text): Quanti
       if (!calculation) return;
       for (const name of names) {
         const label = quantityLabel(name, calculation, text);
-        const value = quantityText(name, calculation, text);
+        const value = quantityText(name, calculation, text, core);
         element.append(
           el("div", { className: "more-item", attrs: { "data-quantity": name } }, [
             el("dt", { text: label }),
@@ -154,7 +222,7 @@ export function listSection(
   names: readonly QuantityName[],
 ): SectionFactory {
   return (context) => {
-    const list = quantityList(names, context.text);
+    const list = quantityList(names, context.text, context.core);
     const title = context.text(titleKey);
     const element = sectionElement(id, title, [list.element]);
     return {

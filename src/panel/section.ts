@@ -49,6 +49,12 @@ export interface PanelContext {
   settings: PanelSettings;
   /** Brings every section up to date again, after a setting of the panel has changed. */
   refresh(): void;
+  /**
+   * Before anything is handed over: when the form has changed since the
+   * calculation the panel shows, calculates the form and brings the panel up to
+   * date. True when the panel then shows the form as it stands.
+   */
+  freshen(): boolean;
 }
 
 export interface PanelSection {

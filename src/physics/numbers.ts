@@ -10,7 +10,7 @@ const E_UPPER = 69;
 const E_LOWER = 101;
 
 /** Powers of ten to 10^15, each held exactly by a double. */
-const EXACT_POWERS = [
+export const EXACT_POWERS = [
   1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15,
 ];
 

@@ -3,16 +3,16 @@
 // Pure functions of a `Bulb`: the air's state and the formula's coefficients.
 import type { Value } from "./numbers";
 import {
-  dlnIce,
-  dlnWater,
+  type CurvePoint,
   iceAtMelting,
-  iceSaturation,
+  icePoint,
   magnusWater,
   Pwi,
   Pww,
   T0,
   WAGNER_PRUSS,
   waterAtMelting,
+  waterPoint,
 } from "./saturation";
 
 /** Psychrometer coefficients A, 1/K, for a wet bulb (above 273.15 K) and a frozen one. */
@@ -281,17 +281,17 @@ function branchRoot(pw: number, b: Bulb, frozen: boolean, dew: number): number {
   if (!(tn > lo && tn < hi)) tn = frozen ? T0 - 1 : T0 + 1;
   // The last Newton step, K; the first is compared with itself.
   let last = 0;
+  const point = frozen ? icePoint : waterPoint;
+  const at: CurvePoint = { p: 0, dln: 0 };
   for (let i = 0; i < WET_BULB_ITERATIONS; i++) {
-    const es = frozen ? iceSaturation(tn, ptot, gas) : Pww(tn, ptot, gas);
+    point(tn, ptot, gas, at);
+    const es = at.p;
     const A = frozen ? formula.frozen : formula.wet(tn);
     const excess = es - ptot * A * (Tk - tn) - pw;
     if (excess > 0) hi = tn;
     else if (excess < 0) lo = tn;
     else break;
-    const slope =
-      es * (frozen ? dlnIce(tn) : dlnWater(tn)) +
-      ptot * A -
-      (frozen ? 0 : ptot * formula.wetSlope * (Tk - tn));
+    const slope = es * at.dln + ptot * A - (frozen ? 0 : ptot * formula.wetSlope * (Tk - tn));
     const next = tn - excess / slope;
     if (next > lo && next < hi) {
       const step = Math.abs(tn - next);

@@ -211,17 +211,49 @@ export function iceSaturation(T: number, ptot: number, gas: unknown): number {
  * d ln p/dT = −((Tc/T)·S + S′(τ)) / T.
  */
 export function dlnWater(T: number): number {
-  const { Tc, a1, a2, a3, a4, a5, a6 } = WAGNER_PRUSS;
+  const { Tc } = WAGNER_PRUSS;
   const tau = 1 - T / Tc;
   const root = Math.sqrt(tau);
+  return -((Tc / T) * wagnerSum(tau, root) + wagnerSlope(tau, root)) / T;
+}
+
+/** S′(τ), the derivative of `wagnerSum` by τ, given τ and √τ. */
+function wagnerSlope(tau: number, root: number): number {
+  const { a1, a2, a3, a4, a5, a6 } = WAGNER_PRUSS;
   const tau2 = tau * tau;
   const tau3 = tau2 * tau;
-  const slope =
+  return (
     a1 +
     1.5 * a2 * root +
     tau2 * (3 * a3 + 3.5 * a4 * root) +
-    tau3 * (4 * a5 + 7.5 * a6 * tau3 * root);
-  return -((Tc / T) * wagnerSum(tau, root) + slope) / T;
+    tau3 * (4 * a5 + 7.5 * a6 * tau3 * root)
+  );
+}
+
+/** A point of a saturation curve for a Newton step: its pressure, hPa, and d ln p/dT of its pure equation, 1/K. */
+export interface CurvePoint {
+  p: number;
+  dln: number;
+}
+
+/**
+ * `Pww` and `dlnWater` at T, into `at`: the same numbers, the terms that they
+ * share (τ, √τ and (Tc/T)·S) worked out once, as every step of a search needs both.
+ */
+export function waterPoint(T: number, ptot: number, gas: unknown, at: CurvePoint): void {
+  const { Tc, pc } = WAGNER_PRUSS;
+  const tau = 1 - T / Tc;
+  const root = Math.sqrt(tau);
+  const exponent = (Tc / T) * wagnerSum(tau, root);
+  const p = pc * Math.exp(exponent);
+  at.p = p * getenha(p, ptot, T, gas);
+  at.dln = -(exponent + wagnerSlope(tau, root)) / T;
+}
+
+/** `iceSaturation` and `dlnIce` at T, into `at`. */
+export function icePoint(T: number, ptot: number, gas: unknown, at: CurvePoint): void {
+  at.p = iceSaturation(T, ptot, gas);
+  at.dln = dlnIce(T);
 }
 
 /** d ln(p)/dT of the Hyland and Wexler (1983) ice equation, 1/K. */
@@ -296,8 +328,7 @@ export const MAX_ITERATIONS = 100;
  * would otherwise stall at the critical point).
  */
 function newton(
-  curve: (T: number, ptot: number, gas: unknown) => number,
-  dln: (T: number) => number,
+  point: (T: number, ptot: number, gas: unknown, at: CurvePoint) => void,
   pw: number,
   ptot: number,
   gas: unknown,
@@ -310,10 +341,12 @@ function newton(
   const limit = Math.min(tolerance, pw * 1e-7);
   // The residual before the last step, hPa; the first is compared with itself.
   let last = 0;
+  const at: CurvePoint = { p: 0, dln: 0 };
   for (let i = 0; i < MAX_ITERATIONS; i++) {
-    const p1 = curve(T, ptot, gas);
+    point(T, ptot, gas, at);
+    const p1 = at.p;
     const r = Math.abs(pw - p1);
-    T = belowCritical(T, T + (pw - p1) / (p1 * dln(T)));
+    T = belowCritical(T, T + (pw - p1) / (p1 * at.dln));
     // After this step the residual is about r·(r/last): far below r where the
     // steps converge quadratically, a few per cent of it where the slope's
     // neglect of the enhancement factor's change with T (at hundreds of bar)
@@ -356,7 +389,7 @@ function magnusIce(pw: number): number {
  * 1e-5 hPa and 1e-7 of pw, and the next within 1e-11 of pw (at most 100 steps). NaN for pw ≤ 0, infinite or NaN.
  */
 export function Td_find(pw: number, ptot: number, gas: unknown): number {
-  return newton(Pww, dlnWater, pw, ptot, gas, magnusWater(pw), 0.00001);
+  return newton(waterPoint, pw, ptot, gas, magnusWater(pw), 0.00001);
 }
 
 /**
@@ -370,8 +403,8 @@ export function Td_find(pw: number, ptot: number, gas: unknown): number {
  */
 export function Tf_find(pw: number, ptot: number, gas: unknown): number {
   if (pw > waterAtMelting(ptot, gas)) {
-    return newton(Pww, dlnWater, pw, ptot, gas, magnusWater(pw), 0.000001);
+    return newton(waterPoint, pw, ptot, gas, magnusWater(pw), 0.000001);
   }
   if (pw > iceAtMelting(ptot, gas)) return T0;
-  return newton(iceSaturation, dlnIce, pw, ptot, gas, magnusIce(pw), 0.000001);
+  return newton(icePoint, pw, ptot, gas, magnusIce(pw), 0.000001);
 }

@@ -12,9 +12,16 @@ const listeners: Listener[] = [];
 /** Whether the form still shows the last calculation; told by the screen once drawn. */
 let showsLast: () => boolean = () => true;
 
-/** Tells the bridge how to know whether the form still shows the last calculation. */
-export function followForm(shows: () => boolean): void {
+/** How the form calculates itself quietly for the page's other scripts; told by the screen once drawn. */
+let calculateQuietly: () => void = () => undefined;
+
+/**
+ * Tells the bridge how to know whether the form still shows the last
+ * calculation, and how to calculate the form as it stands without alerts.
+ */
+export function followForm(shows: () => boolean, calculate: () => void): void {
   showsLast = shows;
+  calculateQuietly = calculate;
 }
 
 /** The record as the form now shows it: every field's text, without the engine's `known` index. */
@@ -62,22 +69,13 @@ function control(form: HTMLFormElement, name: string): HTMLInputElement | HTMLSe
 }
 
 /**
- * Fills the named fields (a choice list only with one of its codes; names
- * without a control are ignored), makes `known` the known parameter and checks
- * it as an edit would, then taps Calculate, which refuses while a check fails.
- * Returns false when `known` is not one of the known parameters.
+ * Fills the named fields, a choice list only with one of its codes; names
+ * without a control are ignored. Choices first, each as a pick of the list, so
+ * that the temperature and pressure units' tracking knows the new unit; then the
+ * values, which replace what the tracking converted.
  */
-export function restore(fields: Readonly<Record<string, string>>, known: string): boolean {
-  const form = document.getElementById("calc-form");
-  if (!(form instanceof HTMLFormElement) || !globalThis.humidityCore?.isKnownParameter(known)) {
-    return false;
-  }
-  const knownField = control(form, known);
-  if (!(knownField instanceof HTMLInputElement)) return false;
+export function fillForm(form: HTMLFormElement, fields: Readonly<Record<string, string>>): void {
   const names = Object.keys(fields);
-  // Choices first, each as a pick of the list, so that the temperature and pressure
-  // units' tracking knows the new unit; then the values, which replace what the
-  // tracking converted.
   for (const name of names) {
     const target = control(form, name);
     const value = String(fields[name]);
@@ -95,6 +93,22 @@ export function restore(fields: Readonly<Record<string, string>>, known: string)
     const target = control(form, name);
     if (target instanceof HTMLInputElement) target.value = String(fields[name]);
   }
+}
+
+/**
+ * Fills the named fields (a choice list only with one of its codes; names
+ * without a control are ignored), makes `known` the known parameter and checks
+ * it as an edit would, then taps Calculate, which refuses while a check fails.
+ * Returns false when `known` is not one of the known parameters.
+ */
+export function restore(fields: Readonly<Record<string, string>>, known: string): boolean {
+  const form = document.getElementById("calc-form");
+  if (!(form instanceof HTMLFormElement) || !globalThis.humidityCore?.isKnownParameter(known)) {
+    return false;
+  }
+  const knownField = control(form, known);
+  if (!(knownField instanceof HTMLInputElement)) return false;
+  fillForm(form, fields);
   // An edit of a number field of the known-parameter section makes it the known
   // parameter, runs its live check and puts the results of the form's last
   // calculation out of date, as they stay if this one is refused or stopped.
@@ -115,6 +129,10 @@ const bridge = {
   },
   restore,
   formChanged: () => last !== undefined && !showsLast(),
+  calculate(): boolean {
+    calculateQuietly();
+    return last !== undefined && showsLast();
+  },
 };
 
 /** Adds the second panel's script; it draws its own button when it has loaded. */

@@ -7,6 +7,7 @@
 import type { InputsRecord } from "../engine/contract";
 import type { Control, EditPipeline } from "./edits";
 import { addDescription, fieldNamed, removeDescription, rowOf } from "./fields";
+import { fieldReason, pressureLimitReason } from "./messages";
 import { platform } from "./platform";
 import type { ScreenState } from "./state";
 
@@ -73,7 +74,9 @@ function writeBox(element: string, message: string): HTMLElement | null {
     box.setAttribute("role", "alert");
     field.after(box);
   }
-  box.textContent = translate(message);
+  // An alert speaks each time its text is written: only a new message is.
+  const text = translate(message);
+  if (box.textContent !== text) box.textContent = text;
   box.hidden = false;
   addDescription(field, box.id);
   field.setAttribute("aria-invalid", "true");
@@ -139,7 +142,7 @@ function check(control: Control, state: ScreenState, readInputs: () => InputsRec
     }
     return;
   }
-  const message = validate(known, readInputs());
+  const message = fieldReason(known, readInputs());
   if (message) {
     markRow(rowOf(control), known);
     setCalculateBlocked(true);
@@ -169,7 +172,7 @@ function recheck(state: ScreenState, readInputs: () => InputsRecord): void {
   const reasons = standing(state, known);
   if (reasons.length === 0) return;
   if (isBlank(fieldNamed(known)) && reasons.includes(translate(EMPTY_VALUE))) return;
-  const message = validate(known, readInputs());
+  const message = fieldReason(known, readInputs());
   if (message === reasons[reasons.length - 1]) return;
   state.errors.remove(known);
   if (message) {
@@ -207,20 +210,21 @@ function dropEmptyReason(state: ScreenState, name: string): void {
  * check of its range, without the vapour pressure: that field holds a result
  * of an earlier calculation unless it is the known one, whose own check then
  * judges it against saturation. The pressure must lie above 0 and at most
- * 300 bar, converted to hPa by the engine.
+ * 300 bar, converted to hPa by the engine; the reason gives the limit in the
+ * pressure's own unit.
  */
 export function conditionReason(name: "t1" | "pres", record: InputsRecord): string {
   const text = String(record[name] ?? "");
   if (text === "") return "";
   if (holdsNoValue(text)) return translate(EMPTY_VALUE);
   if (name === "t1") return validate("t1", { ...record, vapor: "" });
+  const punit = String(record.punit ?? "");
+  // Stryker disable next-line StringLiteral: the engine reads a missing or unknown unit code as hPa, the unit asked for
+  const hPa = pconvert(text, punit, "hPa");
   // The engine's own rule refuses above 300 bar and below 0; a pressure of
   // exactly 0, which it lets pass, leaves nothing to calculate at.
   const message = validate("pres", record);
-  if (message !== "") return message;
-  // Stryker disable next-line StringLiteral: the engine reads a missing or unknown unit code as hPa, the unit asked for
-  const hPa = pconvert(text, String(record.punit ?? ""), "hPa");
-  return hPa <= 0 ? translate("PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR") : "";
+  return pressureLimitReason(hPa, punit) || message;
 }
 
 const CONDITIONS = ["t1", "pres"] as const;
@@ -266,7 +270,7 @@ export function refuseUnusable(
     conditionReason(name, record),
   ]);
   if (reasons.every(([, message]) => message === ""))
-    reasons.push([known, validate(known, record)]);
+    reasons.push([known, fieldReason(known, record)]);
   const failed = reasons.filter(([, message]) => message !== "");
   if (failed.length === 0) return false;
   for (const [name, message] of failed) raise(state, name, message);

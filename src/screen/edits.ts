@@ -10,6 +10,8 @@ export type Control = HTMLInputElement | HTMLSelectElement;
 
 /** A text about to go into a number field over its selection `start` to `end`. */
 export interface Insertion {
+  /** The name of the field it goes into. */
+  name: string;
   /** One character typed, or a text pasted, dropped or inserted as a whole. */
   data: string;
   typed: boolean;
@@ -121,7 +123,13 @@ export function bindEdits(
 
   /** Judges an insertion into the field; false when the browser must not make it. */
   const admit = (field: HTMLInputElement, data: string, typed: boolean): boolean => {
-    const verdict = judge({ data, typed, text: field.value, ...selectionOf(field) });
+    const verdict = judge({
+      name: field.name,
+      data,
+      typed,
+      text: field.value,
+      ...selectionOf(field),
+    });
     if (verdict.accept) return true;
     write(field, verdict.text, verdict.caret);
     if (verdict.refused !== undefined) refused(field, verdict.refused);

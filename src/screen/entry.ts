@@ -81,13 +81,14 @@ export function toggleSign(text: string): string {
  * Tidies the text of a field that is left: "NaN" (a result the engine could not
  * compute) becomes empty, a trailing point after a digit gets a 0, trailing zeros
  * go after decimals without a 0 among them (1.50 → 1.5, while 1.05 and 1.2050
- * stay), and leading zeros go before a digit 1 to 9 (007 → 7, while 0.5 stays).
+ * stay), and leading zeros go before a digit 1 to 9, after a minus too (007 → 7,
+ * −05 → −5, while 0.5 stays).
  */
 export function tidy(text: string): string {
   let tidied = text === "NaN" ? "" : text;
   if (/\d\.$/.test(tidied)) tidied += "0";
   tidied = tidied.replace(/\.([1-9]+)0+$/, ".$1");
-  return tidied.replace(/^0+(?=[1-9])/, "");
+  return tidied.replace(/^(-?)0+(?=[1-9])/, "$1");
 }
 
 /**
@@ -130,16 +131,66 @@ export function pastedText(
   return typed;
 }
 
+/** A pasted number: sign, digits with at most one point or comma, an exponent, and what follows it. */
+const PASTED_NUMBER = /^([-+]?)(\d+[.,]?\d*|[.,]\d+)(?:[eE]([-+]?\d+))?\s*(\S.*)?$/s;
+/** The largest exponent written out: beyond it the digits would fill the field, past any range. */
+const MAX_EXPONENT = 100;
+
+/** A unit's name as a pasted text may give it: without a degree sign before it. */
+function bareUnit(unit: string): string {
+  return unit.replace(/^°\s*/, "").trim();
+}
+
+/**
+ * The digits of a decimal `mantissa` (a point or a comma in it) times ten to
+ * `exponent`, written out without an exponent: 1e-3 → 0.001, 1.5e3 → 1500.
+ * Done on the digits themselves, so that nothing is lost to binary rounding.
+ */
+export function writtenOut(mantissa: string, exponent: number): string {
+  const [whole = "", fraction = ""] = mantissa.split(/[.,]/);
+  const digits = whole + fraction;
+  const point = whole.length + exponent;
+  let text: string;
+  if (point <= 0) text = `0.${"0".repeat(-point)}${digits}`;
+  else if (point >= digits.length) text = digits + "0".repeat(point - digits.length);
+  else text = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  if (text.includes(".")) text = text.replace(/0+$/, "").replace(/\.$/, "");
+  return text.replace(/^0+(?=\d)/, "");
+}
+
+/**
+ * A pasted text as the number a field can take, less the blanks around it: a
+ * unit sign after the number dropped when it names the field's unit (one of
+ * `units`, a degree sign before it or not: "45 %" in a relative humidity, "23 °C"
+ * in a temperature in C), a leading plus dropped and an exponent form written
+ * out ("1e-3" → "0.001"). Null when the unit named is not the field's, which the
+ * number would then be misread in, or the exponent is out of all reason; any
+ * other text is given back as it is, for the typing rules to judge.
+ */
+export function pastedNumber(data: string, units: readonly string[]): string | null {
+  const trimmed = data.trim();
+  const found = PASTED_NUMBER.exec(trimmed);
+  if (!found) return trimmed;
+  const [, sign, mantissa = "", exponent, unit] = found;
+  if (unit !== undefined && !units.some((name) => bareUnit(name) === bareUnit(unit))) return null;
+  const minus = sign === "-" ? "-" : "";
+  if (exponent === undefined) return minus + mantissa;
+  const power = Number(exponent);
+  if (Math.abs(power) > MAX_EXPONENT) return null;
+  return minus + writtenOut(mantissa, power);
+}
+
 /**
  * The verdict on a text about to go into a number field: a typed character by
- * the key filter, over the selection it replaces; a pasted or dropped text, less
- * the blanks and line ends around it, as a whole by `pastedText`, going in as
- * typing would have put it, or not at all.
+ * the key filter, over the selection it replaces; a pasted or dropped text as
+ * the number `pastedNumber` makes of it in the field's `units`, going in as
+ * typing would have put it (by `pastedText`), or not at all.
  */
-export function judgeInsertion(insertion: Insertion): Verdict {
+export function judgeInsertion(insertion: Insertion, units: readonly string[] = []): Verdict {
   const { data, text, start, end } = insertion;
   if (insertion.typed) return typedDecision(data, text, { start, end });
-  const pasted = pastedText(text, start, end, data.trim());
+  const number = pastedNumber(data, units);
+  const pasted = number === null ? null : pastedText(text, start, end, number);
   if (pasted === data) return { accept: true };
   if (pasted === null) return { accept: false, text, refused: REFUSED.paste };
   return {

@@ -7,7 +7,7 @@ import { type KnownParameter, QUANTITIES } from "../catalogue/quantities";
 import type { InputsRecord } from "../engine/contract";
 import { PAGE_LANGUAGE } from "../lang/choice";
 import { watchRecords } from "./adapter";
-import { followForm } from "./bridge";
+import { fillForm, followForm } from "./bridge";
 import {
   bindLiveChecks,
   checkKnown,
@@ -18,12 +18,15 @@ import {
   resetScreen,
   revealFirstError,
 } from "./checks";
+import { longestClass } from "./choices";
 import { bindControls, openHelp } from "./controls";
 import { bindEdits, type EditPipeline } from "./edits";
 import { bindTidy, judgeInsertion, toggleSign } from "./entry";
 import { createErrorStack } from "./errors";
+import { HUMIDITY_FIELDS } from "./fields";
 import { showKnownParameter, trackKnownParameter } from "./known";
-import { announce, showEntryNotice, unitFollower } from "./notices";
+import { forgetForm, keepCalculation, keepChoice, keepOnLeaving, loadForm } from "./memory";
+import { announce, fieldUnits, showEntryNotice, unitFollower } from "./notices";
 import { platform } from "./platform";
 import { bindResults, forgetCalculation, restoreCalculation, runCalculation } from "./results";
 import { createScreenState, type ScreenState } from "./state";
@@ -176,6 +179,7 @@ function choiceRow(
 ): string {
   const id = `select-choice-${index}`;
   const chosen = initial !== undefined && codes.includes(initial) ? initial : codes[0];
+  const longest = longestClass(codes.map((code) => translate(code)));
   // The selected attribute is also what a form reset returns to.
   const options = codes
     .map(
@@ -185,8 +189,8 @@ function choiceRow(
     )
     .join("");
   return (
-    `<div class="row"><label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>` +
-    `<select class="field" name="${name}" id="${id}">${options}</select></div>`
+    `<div class="row choice-row"><label class="row-label" id="label-${name}" for="${id}">${escapeText(label)}</label>` +
+    `<select class="field ${longest}" name="${name}" id="${id}">${options}</select></div>`
   );
 }
 
@@ -287,12 +291,14 @@ export function inputs(form: HTMLFormElement): InputsRecord {
  * refused, with the reasons under the fields, when the known value, the
  * temperature or the pressure cannot be used as the form now stands (the
  * conditions may have changed since the known value was checked); else the
- * tidied form goes to the engine.
+ * tidied form goes to the engine. `quiet` keeps the engine's alerts and the
+ * announcement of the result off the screen, and the focus where it is when a
+ * standing check refuses.
  */
-export function calculate(form: HTMLFormElement, state: ScreenState): void {
+export function calculate(form: HTMLFormElement, state: ScreenState, quiet = false): void {
   if (state.errors.length() > 0) {
     platform.consoleLine("can not caluate when there is error");
-    revealFirstError(form, state);
+    if (!quiet) revealFirstError(form, state);
     return;
   }
   // Leaving a number field tidies its text; only the focused one can be left.
@@ -304,7 +310,7 @@ export function calculate(form: HTMLFormElement, state: ScreenState): void {
     return;
   }
   if (refuseUnusable(form, state, record)) return;
-  runCalculation(form, state, record, state.knownparam);
+  runCalculation(form, state, record, state.knownparam, quiet);
 }
 
 /** A focused control scrolls to 100 px below the top of the view; the last row first gets room. */
@@ -377,6 +383,68 @@ function followBarHeight(form: HTMLFormElement, bar: HTMLElement): void {
   }).observe(bar);
 }
 
+/** A bar taller than this share of the view slides away while the page is scrolled down. */
+const TALL_BAR_SHARE = 0.25;
+
+/**
+ * Under large text on a small phone the bar, its notes and all, covers much of
+ * the view: while it is taller than a quarter of the view it slides down out of
+ * the way as the page scrolls down, and comes back as the page scrolls up or
+ * reaches its end, and when the focus moves into it (a keyboard's Tab).
+ */
+function slideTallBar(bar: HTMLElement): void {
+  if (typeof ResizeObserver === "undefined") return;
+  let tall = false;
+  let lastY = window.scrollY;
+  let pending = false;
+  const away = (on: boolean) => {
+    if (bar.classList.contains("is-away") !== on) bar.classList.toggle("is-away", on);
+  };
+  const measure = () => {
+    tall = bar.offsetHeight > window.innerHeight * TALL_BAR_SHARE;
+    if (!tall) away(false);
+  };
+  new ResizeObserver(measure).observe(bar);
+  window.addEventListener("resize", measure);
+  // One look per frame, however many scroll events it brings.
+  const look = () => {
+    pending = false;
+    const y = window.scrollY;
+    const atEnd = y + window.innerHeight >= document.documentElement.scrollHeight - 2;
+    if (tall && (atEnd || y < lastY)) away(false);
+    else if (tall && y > lastY) away(true);
+    lastY = y;
+  };
+  window.addEventListener(
+    "scroll",
+    () => {
+      if (pending) return;
+      pending = true;
+      platform.nextFrame(look);
+    },
+    { passive: true },
+  );
+  bar.addEventListener("focusin", () => away(false));
+}
+
+/**
+ * Opens the form as the device kept it: its choices and conditions, and with a
+ * known value, calculated as a tap on Calculate would, but quietly: the user did
+ * not ask for it just now.
+ */
+function reopen(form: HTMLFormElement, state: ScreenState): void {
+  keepOnLeaving();
+  const kept = loadForm();
+  if (!kept) return;
+  fillForm(form, kept.fields);
+  const known = kept.known;
+  const field = known === undefined ? null : form.elements.namedItem(known);
+  if (!(field instanceof HTMLInputElement) || !HUMIDITY_FIELDS.includes(field.name)) return;
+  // As an edit of it: the known parameter, checked.
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+  calculate(form, state, true);
+}
+
 /** Builds the screen and binds its handlers. */
 export function draw(): void {
   const screen = buildScreen();
@@ -390,6 +458,7 @@ export function draw(): void {
     restoreCalculation(form, state, last);
     followUnits();
     checkKnown(state, readInputs);
+    if (last.known) keepCalculation(form, last.known);
   });
   const resyncUnits = bindControls(form, screen.bar, {
     calculate: () => {
@@ -398,6 +467,7 @@ export function draw(): void {
     },
     reset: () => {
       undo.keep();
+      forgetForm();
       resetScreen(form, state);
       forgetCalculation(form, state);
       followUnits();
@@ -406,7 +476,13 @@ export function draw(): void {
     help: openHelp,
     undo: () => undo.undo(),
   });
-  const edits = bindEdits(form, judgeInsertion, showEntryNotice);
+  // A pasted number may name its unit; a typed key never does.
+  const edits = bindEdits(
+    form,
+    (insertion) =>
+      judgeInsertion(insertion, insertion.typed ? [] : fieldUnits(form, insertion.name)),
+    showEntryNotice,
+  );
   for (const field of screen.numberFields) {
     bindTidy(field);
     bindFocusScroll(field);
@@ -422,18 +498,33 @@ export function draw(): void {
   // Only a choice list changes a unit; the engine's captions come with its records.
   edits.listen(({ control, changed }) => {
     if (changed) undo.forget();
-    if (control instanceof HTMLSelectElement) followUnits();
+    if (control instanceof HTMLSelectElement) {
+      followUnits();
+      if (changed) keepChoice(form, control);
+    }
   });
   watchRecords(followUnits);
   followUnits();
-  // Enter in a number field calculates, as a tap on Calculate does.
+  // Enter in a number field calculates, as a tap on Calculate does, and the
+  // field keeps the focus, which Calculate took to tidy it, unless a refusal
+  // has put it on the field whose reason stands.
   form.addEventListener("keydown", (event) => {
-    if (event.key !== "Enter" || event.isComposing || !(event.target instanceof HTMLInputElement))
-      return;
+    const field = event.target;
+    if (event.key !== "Enter" || event.isComposing || !(field instanceof HTMLInputElement)) return;
     event.preventDefault();
     screen.bar.querySelector<HTMLElement>("#calc-btn")?.click();
+    const now = document.activeElement;
+    if (now === null || now === document.body) field.focus({ preventScroll: true });
   });
+  reopen(form, state);
   takeMoreButton(screen.bar);
   followBarHeight(form, screen.bar);
-  followForm(() => state.last.known !== "" && !state.last.stale);
+  slideTallBar(screen.bar);
+  followForm(
+    () => state.last.known !== "" && !state.last.stale,
+    () => {
+      undo.forget();
+      calculate(form, state, true);
+    },
+  );
 }

@@ -54,6 +54,18 @@ function chosenText(list: HTMLSelectElement): string {
 }
 
 /**
+ * The names of the unit a number field is now in, as a pasted number may carry
+ * it: the unit's code and the text its list shows.
+ */
+export function fieldUnits(form: HTMLFormElement, name: string): string[] {
+  const unit = UNIT_OF[name];
+  if (!unit) return [];
+  if ("key" in unit) return [translate(unit.key)];
+  const list = form.elements.namedItem(unit.list);
+  return list instanceof HTMLSelectElement ? [list.value, chosenText(list)] : [];
+}
+
+/**
  * Returns a function that brings the rows' spoken names and controls in step
  * with the form's units: each number field's name ends in its unit (unless its
  * caption names it already, as "(C)" does), and the pressure row offers the ±
@@ -90,10 +102,14 @@ export function unitFollower(form: HTMLFormElement): () => void {
   };
 }
 
-/** A field as a screen reader names it, with its value: caption, value and unit. */
+/**
+ * A field as a screen reader names it, with its value: caption, value and unit;
+ * an empty field that says why it has no value (dry gas has no dew point) says that.
+ */
 function spokenField(name: string): string {
   const field = fieldNamed(name);
   if (!(field instanceof HTMLInputElement)) return "";
+  if (field.value === "" && field.placeholder !== "") return field.placeholder;
   const caption = document.getElementById(`label-${name}`)?.textContent ?? "";
   const unit = document.getElementById(`unit-${name}`)?.textContent ?? "";
   return [caption, field.value, unit].filter(Boolean).join(" ");

@@ -50,6 +50,24 @@ export const platform = {
     return window.setTimeout(action, ms);
   },
 
+  clearTimer(id: number): void {
+    window.clearTimeout(id);
+  },
+
+  /** Calls `action` when the page is left: closed, reloaded or put away. */
+  onLeaving(action: () => void): void {
+    window.addEventListener("pagehide", action);
+  },
+
+  /** Local storage, or null where the browser has none or refuses access (private modes, blocked cookies). */
+  storage(): Storage | null {
+    try {
+      return window.localStorage ?? null;
+    } catch {
+      return null;
+    }
+  },
+
   alert(message: string): void {
     window.alert(message);
   },

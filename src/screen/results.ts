@@ -15,6 +15,7 @@ import {
   humidityFields,
   removeDescription,
 } from "./fields";
+import { keepCalculation } from "./memory";
 import { announceResult } from "./notices";
 import { platform } from "./platform";
 import { type LastCalculation, noCalculation, type ScreenState } from "./state";
@@ -118,6 +119,7 @@ export function runCalculation(
   sayWhyNoValue(form, back.record);
   highlight(controls.filter((control, i) => control.value !== before[i]));
   calculated(record, known);
+  keepCalculation(form, known);
   if (!quiet) announceResult(known);
 }
 

@@ -99,7 +99,7 @@ describe("keyboard", () => {
       "help-btn",
       "asks before opening the help page",
       async (phone) => phone.dialogs,
-      ["Press ok to open the Tarnwick help page in Safari"],
+      ["Press OK to open the help page in your browser"],
     ],
   ])("%s on %s %s", async (key, id, _effect, outcome, expected) => {
     const phone = await open();

@@ -27,6 +27,46 @@ function chart(page: Page) {
   });
 }
 
+/** The red, green and blue of a computed colour "rgb(r, g, b)". */
+function channels(colour: string): number[] {
+  return (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+}
+
+/** WCAG contrast of a line drawn in `line` at `opacity` over `background`. */
+function lineContrast(line: string, opacity: number, background: string): number {
+  const under = channels(background);
+  const drawn = channels(line).map((c, i) => opacity * c + (1 - opacity) * (under[i] ?? 0));
+  const luminance = (rgb: number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(drawn), luminance(under)].sort((a, b) => b - a);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}
+
+/** The rendered size, px, of the chart's first tick label and first curve label. */
+function labelSizes(page: Page) {
+  return page.evaluate(() => {
+    const height = (selector: string) =>
+      document.querySelector(selector)?.getBoundingClientRect().height ?? 0;
+    const svg = document.querySelector(".chart-svg") as SVGSVGElement;
+    const box = svg.getBoundingClientRect();
+    // Every tick label and the axis titles lie inside the drawing.
+    const outside = Array.from(svg.querySelectorAll<SVGGraphicsElement>(".chart-tick, .chart-axis"))
+      .filter((label) => label.getAttribute("display") !== "none")
+      .map((label) => label.getBoundingClientRect())
+      .filter((r) => r.left < box.left || r.right > box.right || r.bottom > box.bottom + 0.5)
+      .map(
+        (r) =>
+          `${r.left.toFixed(0)},${r.bottom.toFixed(0)} in ${box.left.toFixed(0)},${box.bottom.toFixed(0)}`,
+      );
+    return { tick: height(".chart-tick"), curve: height(".chart-rh-label"), outside };
+  });
+}
+
 describe("the chart", () => {
   it("is drawn after a Calculate as an image named Psychrometric chart that states the point in words", async () => {
     const { page, errors } = await open();
@@ -46,33 +86,45 @@ describe("the chart", () => {
   });
 
   it.each([
-    ["a frost point near its lowest, with ticks of 0.0002 g/kg", { t1: "-90", dewpoint: "-99" }],
-    ["steam near boiling, with ticks of 50000 g/kg", { t1: "99.9", rh: "100" }],
-  ])("shows every mixing-ratio tick whole and clear of the axis title: %s", async (_, fields) => {
-    const { page } = await open();
-    await page.waitForSelector("#more-btn");
-    for (const [name, value] of Object.entries(fields)) await page.fill(`#field-${name}`, value);
-    await page.tap(`#field-${Object.keys(fields)[1]}`);
-    await page.tap("#calc-btn");
-    await openChart(page);
-    const overlaps = await page.evaluate(() => {
-      const svg = document.querySelector(".chart-svg") as SVGSVGElement;
-      const frame = svg.getBoundingClientRect();
-      const title = (
-        svg.querySelector(".chart-axis:last-of-type") as SVGElement
-      ).getBoundingClientRect();
-      const ticks = Array.from(svg.querySelectorAll<SVGTextElement>(".chart-tick")).filter(
-        (tick) => tick.getAttribute("text-anchor") === "end" && tick.textContent,
-      );
-      return ticks
-        .filter((tick) => {
-          const box = tick.getBoundingClientRect();
-          return box.left < frame.left || box.left < title.right;
-        })
-        .map((tick) => tick.textContent);
-    });
-    expect(overlaps).toEqual([]);
-  });
+    [
+      "a frost point near its lowest, with ticks of 0.0002 g/kg",
+      { t1: "-90", dewpoint: "-99" },
+      16,
+    ],
+    ["steam near boiling, with ticks of 50000 g/kg", { t1: "99.9", rh: "100" }, 16],
+    ["the same frost point at a 24 px text size", { t1: "-90", dewpoint: "-99" }, 24],
+    ["the same steam at a 24 px text size", { t1: "99.9", rh: "100" }, 24],
+  ])(
+    "shows every mixing-ratio tick whole and clear of the axis title: %s",
+    async (_, fields, text) => {
+      const { page } = await open();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.setFontSizes", { fontSizes: { standard: text } });
+      await page.reload();
+      await page.waitForSelector("#more-btn");
+      for (const [name, value] of Object.entries(fields)) await page.fill(`#field-${name}`, value);
+      await page.tap(`#field-${Object.keys(fields)[1]}`);
+      await page.tap("#calc-btn");
+      await openChart(page);
+      const overlaps = await page.evaluate(() => {
+        const svg = document.querySelector(".chart-svg") as SVGSVGElement;
+        const frame = svg.getBoundingClientRect();
+        const title = (
+          svg.querySelector(".chart-axis:last-of-type") as SVGElement
+        ).getBoundingClientRect();
+        const ticks = Array.from(svg.querySelectorAll<SVGTextElement>(".chart-tick")).filter(
+          (tick) => tick.getAttribute("text-anchor") === "end" && tick.textContent,
+        );
+        return ticks
+          .filter((tick) => {
+            const box = tick.getBoundingClientRect();
+            return box.left < frame.left || box.left < title.right;
+          })
+          .map((tick) => tick.textContent);
+      });
+      expect(overlaps).toEqual([]);
+    },
+  );
 
   it("is redrawn for the next Calculate", async () => {
     const { page } = await open();
@@ -169,6 +221,8 @@ describe("the chart", () => {
           background: getComputedStyle(svg).backgroundColor,
           saturation: style(".chart-saturation").stroke,
           tick: style(".chart-tick").fill,
+          rh: style(".chart-rh").stroke,
+          rhOpacity: Number(style(".chart-rh").strokeOpacity),
         };
       });
       expect(looks.width).toBeGreaterThan(280);
@@ -182,8 +236,30 @@ describe("the chart", () => {
         colorScheme === "light" ? "rgb(0, 87, 194)" : "rgb(10, 99, 216)",
       );
       expect(looks.tick).not.toBe(looks.background);
+      // Lines that carry meaning need 3:1 against what they are drawn on.
+      expect(lineContrast(looks.rh, looks.rhOpacity, looks.background)).toBeGreaterThanOrEqual(3);
     },
   );
+
+  it("grows its tick and curve labels with the text size, and keeps them inside the drawing", async () => {
+    const { page } = await open({ viewport: { width: 320, height: 640 } });
+    await page.waitForSelector("#more-btn");
+    await page.tap("#calc-btn");
+    await openChart(page);
+    const usual = await labelSizes(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Page.setFontSizes", { fontSizes: { standard: 24 } });
+    await page.reload();
+    await page.waitForSelector("#more-btn");
+    await page.tap("#calc-btn");
+    await openChart(page);
+    const large = await labelSizes(page);
+    expect(usual.outside).toEqual([]);
+    expect(large.outside).toEqual([]);
+    // 24 px text is half as large again as 16 px.
+    expect(large.tick / usual.tick).toBeGreaterThan(1.35);
+    expect(large.curve / usual.curve).toBeGreaterThan(1.35);
+  });
 });
 
 describe("a finger on the chart", () => {
@@ -250,9 +326,10 @@ describe("a finger on the chart", () => {
 
   it("scrolls the panel by an upright drag, and reads nothing out", async () => {
     const { box, scrollTop, readout } = await settle();
-    const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
-    await touchDrag(phone.page, [from, ...stepsBetween(from, { x: from.x, y: from.y - 200 }, 10)]);
-    await expect.poll(panelScroll).toBeGreaterThan(scrollTop + 100);
+    // Downwards, towards the sections above: the chart stands near the panel's end.
+    const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.2 };
+    await touchDrag(phone.page, [from, ...stepsBetween(from, { x: from.x, y: from.y + 200 }, 10)]);
+    await expect.poll(panelScroll).toBeLessThan(scrollTop - 100);
     expect(await readoutText()).toBe(readout);
     expect(await cursorShown()).toBe(false);
   });

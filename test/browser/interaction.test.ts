@@ -158,7 +158,7 @@ describe("Help", () => {
     await phone.page.click("#help-btn");
     await expect
       .poll(() => phone.dialogs)
-      .toEqual(["Press ok to open the Tarnwick help page in Safari"]);
+      .toEqual(["Press OK to open the help page in your browser"]);
     expect(phone.page.context().pages()).toHaveLength(1);
   });
 

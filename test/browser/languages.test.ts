@@ -31,7 +31,7 @@ describe("a phone whose language the app has", () => {
         gas: "Luft",
         error: "Die Temperatur muss < 373 C sein",
       },
-      "Tippen Sie auf OK, um die Tarnwick-Hilfeseite in Safari zu öffnen",
+      "Tippen Sie auf OK, um die Hilfeseite in Ihrem Browser zu öffnen",
       "Weitere Ergebnisse",
     ],
     [
@@ -44,7 +44,7 @@ describe("a phone whose language the app has", () => {
         gas: "Air",
         error: "La température doit être < 373 C",
       },
-      "Touchez OK pour ouvrir la page d'aide Tarnwick dans Safari",
+      "Touchez OK pour ouvrir la page d'aide dans votre navigateur",
       "Autres résultats",
     ],
     [
@@ -57,7 +57,7 @@ describe("a phone whose language the app has", () => {
         gas: "Aire",
         error: "La temperatura debe ser < 373 C",
       },
-      "Pulse Aceptar para abrir la página de ayuda de Tarnwick en Safari",
+      "Pulse Aceptar para abrir la página de ayuda en su navegador",
       "Más resultados",
     ],
   ])(

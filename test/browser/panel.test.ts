@@ -149,7 +149,8 @@ describe("what it shows", () => {
         ]),
       );
     const atm = await items();
-    expect(atm[0][0]).toBe("Dewpoint at 1013.25 hPa");
+    // One atmosphere in the form's unit until another is set.
+    expect(atm[0][0]).toBe("Dewpoint at 1.01325 bar");
     // The hand calculation of the core's tests gives −22.87 °C.
     expect(Number.parseFloat(String(atm[0][1]))).toBeCloseTo(-22.8, 0);
     expect(atm).toContainEqual(["ISO 8573-1:2010 humidity class at the form's pressure", "4"]);
@@ -162,6 +163,56 @@ describe("what it shows", () => {
     expect(Number.parseFloat(String(compressed[0][1]))).toBeCloseTo(6.3, 0);
     expect(compressed).toContainEqual(["ISO 8573-1:2010 humidity class at 10 bar", "5"]);
   });
+
+  // 37.4 °F is 3 °C and 68 °F is 20 °C: a class judged from the number in the
+  // form's unit would take 37.4 as °C, class 6.
+  it.each([
+    ["C", "20", "3"],
+    ["F", "68", "37.4"],
+  ])(
+    "gives compressed air at 8 bar with the dew point of 3 °C, given in °%s, class 4",
+    async (tunit, t1, dewpoint) => {
+      const { page } = await open();
+      await calculate(page, { tunit, t1, punit: "bar", pres: "8", tdunit: "TD", dewpoint });
+      await openPanel(page);
+      const classes = await page.$$eval("#more-pressure-section .more-item", (rows) =>
+        rows.map(
+          (row) =>
+            `${row.querySelector("dt")?.textContent}: ${row.querySelector("dd")?.textContent}`,
+        ),
+      );
+      expect(classes).toContain("ISO 8573-1:2010 humidity class at the form's pressure: 4");
+      // The same air expanded to 1 atm and compressed again, as a second pressure.
+      await page.fill("#more-pressure", "8");
+      await page.selectOption("#more-pressure-unit", "bar");
+      await expect
+        .poll(() => page.textContent("#more-pressure-section .more-list"))
+        .toContain("ISO 8573-1:2010 humidity class at 8 bar4");
+    },
+  );
+
+  // 60 % at 20 °C compressed to 4 bar would reach a dew point of 34.55 °C, or
+  // 94.19 °F (the core's hand calculation, within 0.1 K), and water condenses on the way.
+  it.each([
+    ["C", "20", 34.55, 0.1],
+    ["F", "68", 94.19, 0.18],
+  ])(
+    "says which pressure dew point a gas compressed past saturation would reach, in °%s",
+    async (tunit, t1, reached, tolerance) => {
+      const { page } = await open();
+      await calculate(page, { tunit, t1, rh: "60" });
+      await openPanel(page);
+      await page.fill("#more-pressure", "4");
+      await page.selectOption("#more-pressure-unit", "bar");
+      const note = () => page.textContent("#more-pressure-section .more-note");
+      const pattern = new RegExp(
+        `^At this pressure the gas would reach a pressure dewpoint of (\\d+\\.\\d\\d) °${tunit}, above its temperature: water condenses\\.$`,
+      );
+      await expect.poll(note).toMatch(pattern);
+      const said = Number(pattern.exec((await note()) ?? "")?.[1]);
+      expect(Math.abs(said - reached)).toBeLessThan(tolerance);
+    },
+  );
 
   it.each([
     ["text that is not a number", "8 bar", "Enter a number"],
@@ -246,8 +297,9 @@ describe("what it shows", () => {
   it("marks a ± value that is not finite at a range limit instead of giving a number", async () => {
     const { page } = await open();
     await panelReady(page);
-    // Dry air has no dew point to take a difference from, on either side.
-    await calculate(page, { t1: "20", rh: "0" });
+    // At 1 mbar and 300 °C, 0.001 % lies so near the formulas' lowest frost point
+    // that the relative humidity's ± 1.5 % cannot be taken on its lower side.
+    await calculate(page, { t1: "300", pres: "1", rh: "0.001" });
     await openPanel(page);
     expect(await shown(page, "dewpoint")).toMatch(/± not finite \(at a range limit\) °C$/);
   });
@@ -359,8 +411,8 @@ describe("Copy results", () => {
       "Pressure: 1013.25 mbar",
       "Gas Type: Air",
       "Known: Relative Humidity = 50 %",
-      "Dewpoint at 1013.25 hPa: 9.27 °C",
-      "Temperature ± (K): 0.2",
+      "Dewpoint at 1013.25 mbar: 9.27 °C",
+      "Temperature ± (°C): 0.2",
     ]) {
       expect(lines).toContain(line);
     }
@@ -369,7 +421,7 @@ describe("Copy results", () => {
       /^Specific volume: [\d.]+ ± [\d.]+ m\^3\/kg dry gas$/,
       /^Density: [\d.]+ ± [\d.]+ kg\/m\^3$/,
       /^Degree of saturation: [\d.]+ ± [\d.]+$/,
-      /^Dewpoint spread: [\d.]+ ± [\d.]+ K$/,
+      /^Dewpoint spread: [\d.]+ ± [\d.]+ °C$/,
       /^Dewpoint: [\d.]+ ± [\d.]+ °C$/,
       /^Absolute Humidity: [\d.]+ ± [\d.]+ g\/m\^3$/,
       /^Water Content: [\d.]+ ± [\d.]+ lb\/MMscf$/,

@@ -61,6 +61,23 @@ describe("a paste into a number field", () => {
   );
 });
 
+describe("a pasted number with its unit or an exponent", () => {
+  it.each<[string, string, string]>([
+    ["rh", "45 %", "45"],
+    ["t1", "-4.5 C", "-4.5"],
+    ["absolute", "1e-3", "0.001"],
+    ["absolute", "2.5E1 g/m^3", "25"],
+    // The number would be read in the field's unit, which the text does not name.
+    ["rh", "45 g/m^3", ""],
+    ["t1", "73 F", ""],
+  ])("into %s, %j gives %j", async (name, text, value) => {
+    const { page } = await open();
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await paste(page, name, "", [0, 0], text);
+    await expect.poll(() => field(page, name)).toEqual({ value, caret: value.length });
+  });
+});
+
 describe("a text rewritten on its way in", () => {
   it("reaches the live check with no key event, and its result shows under the field", async () => {
     const { page } = await open();

@@ -9,7 +9,10 @@ import { centre, type Phone, settled, spoken, touchPath, typeInto, usePhones } f
 const phones = usePhones();
 let kept: Phone | undefined;
 
-/** The file's one phone at 390 × 844, the app loaded anew and what it wrote and showed forgotten. */
+/**
+ * The file's one phone at 390 × 844, the app loaded anew as on a first visit
+ * (nothing kept on the device) and what it wrote and showed forgotten.
+ */
 async function open(): Promise<Phone> {
   if (!kept) {
     kept = await phones.kept();
@@ -19,6 +22,11 @@ async function open(): Promise<Phone> {
   kept.errors.length = 0;
   kept.dialogs.length = 0;
   await kept.page.setViewportSize({ width: 390, height: 844 });
+  // After the write that the last calculation left pending, a task later.
+  await kept.page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    localStorage.clear();
+  });
   await kept.page.reload();
   return kept;
 }
@@ -365,8 +373,8 @@ describe("a Calculate of a state that cannot be", () => {
   });
 
   it.each([
-    ["0", "Pressure must be > 0 bar"],
-    ["400000", "Pressure must be  < 300 bar"],
+    ["0", "Pressure must be above 0 mbar"],
+    ["400000", "Pressure must be at most 300000 mbar"],
   ])(
     "is refused for a pressure of %s mbar, under the pressure, which keeps its value",
     async (pressure, message) => {

@@ -14,11 +14,19 @@ const open = usePhones();
 const START: InputsRecord = startRecord();
 
 const PRESSURE = ["Pa", "hPa", "mbar", "kPa", "MPa", "bar", "atm", "mmH20", "inH20", "psia"];
+/** How each pressure code shows: as itself, but water's column with the letter O. */
+const PRESSURE_TEXT: Record<string, string> = { mmH20: "mmH2O", inH20: "inH2O" };
 
 /** Each choice list: its row number, and its choices as code and shown text. */
 const CHOICES: Record<string, { row: number; choices: Array<[string, string]> }> = {
   tunit: { row: 2, choices: shownAsCode(["C", "F", "K"]) },
-  punit: { row: 4, choices: shownAsCode([...PRESSURE, "psig", "mmHg/torr", "inHg"]) },
+  punit: {
+    row: 4,
+    choices: [...PRESSURE, "psig", "mmHg/torr", "inHg"].map((code) => [
+      code,
+      PRESSURE_TEXT[code] ?? code,
+    ]),
+  },
   gas: { row: 5, choices: shownAsCode(["Air", "CH4", "CO2", "SF6", "Ar", "O2", "N2", "H2"]) },
   psy: { row: 6, choices: shownAsCode(["Standard", "WMO"]) },
   tdunit: {
@@ -52,7 +60,13 @@ const CHOICES: Record<string, { row: number; choices: Array<[string, string]> }>
       ["grlbwet", "gr/lb wet gas"],
     ],
   },
-  pwunit: { row: 18, choices: shownAsCode([...PRESSURE, "psig", "mmHg", "inHg"]) },
+  pwunit: {
+    row: 18,
+    choices: [...PRESSURE, "psig", "mmHg", "inHg"].map((code) => [
+      code,
+      PRESSURE_TEXT[code] ?? code,
+    ]),
+  },
   ppmunit: {
     row: 20,
     choices: [

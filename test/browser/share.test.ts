@@ -118,9 +118,13 @@ describe("a page opened with a state in its fragment", () => {
       dewpoint: engineResult(startRecord({ rh: "42" }), "rh").dewpoint,
     });
     expect(await page.locator("img, script:not([src]), svg[onload]").count()).toBe(0);
+    // Each refused part by its field's caption, a name the form has not as the link gave it.
     await expect
       .poll(() => page.textContent("#link-notice [role=status]"))
-      .toBe("Part of this link could not be used");
+      .toBe(
+        "Part of this link could not be used: Temperature, Gas Type, Pressure Units, Pressure," +
+          ' Temperature Units, Psychrometer, "onload", "calc-form", M/R Units',
+      );
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
   });
@@ -148,14 +152,17 @@ describe("a page opened with a state in its fragment", () => {
       .toBe(engineResult(startRecord({ t1: "25", rh: "50" }), "rh").dewpoint);
     expect(page.url()).toBe(inject("baseUrl"));
     await page.fill("#field-t1", "31");
+    await page.tap("#calc-btn");
     await page.reload();
     await page.waitForSelector("#more-btn");
+    // The device's own calculation, not the link's once more.
     expect(await fieldValues(page, ["t1", "rh", "dewpoint"])).toEqual({
-      t1: "23",
-      rh: "",
-      dewpoint: "0",
+      t1: "31",
+      rh: "50",
+      dewpoint: engineResult(startRecord({ t1: "31", rh: "50" }), "rh").dewpoint,
     });
-    expect(lines.filter((line) => line === "calculating")).toHaveLength(1);
+    // The link's, the user's, and the one that reopens the form.
+    expect(lines.filter((line) => line === "calculating")).toHaveLength(3);
     // Replaced in place: Back leaves the app rather than going to the link again.
     await page.goBack();
     expect(page.url()).toBe("about:blank");
@@ -164,7 +171,7 @@ describe("a page opened with a state in its fragment", () => {
   it("says when only part of it could be used, and not for a whole one", async () => {
     const { page } = await openAt("#t1=25&gas=Xe&rh=50&known=rh");
     const notice = () => page.textContent("#link-notice [role=status]");
-    await expect.poll(notice).toBe("Part of this link could not be used");
+    await expect.poll(notice).toBe("Part of this link could not be used: Gas Type");
     expect(await page.isVisible("#link-notice")).toBe(true);
     expect(await fieldValues(page, ["t1", "gas", "rh"])).toEqual({
       t1: "25",

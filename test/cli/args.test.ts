@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { describe, expect, it } from "vitest";
 import { parseCommand, UsageError } from "../../src/cli/args";
 import { USAGE } from "../../src/cli/usage";
@@ -49,6 +50,8 @@ describe("parseCommand for convert", () => {
     { args: ["--digits", "18"], message: "--digits takes a count" },
     { args: ["--digits", "3.5"], message: "--digits takes a count" },
     { args: ["--map", "rh=RH"], message: "convert needs the air's temperature" },
+    { args: ["--jobs", "0"], message: '--jobs takes a whole number from 1, or auto; got "0"' },
+    { args: ["--jobs", "2.5"], message: "--jobs takes a whole number" },
   ])("refuses $args: $message", ({ args, message }) => {
     const parse = () => parseCommand(["convert", "a.csv", "--map", "t1=T,rh=RH", ...args]);
     expect(parse).toThrow(UsageError);
@@ -426,6 +429,7 @@ describe("what a command line asks for", () => {
       decimal: undefined,
       headerLine: undefined,
       addAt: undefined,
+      jobs: 1,
       language: "en",
     });
   });
@@ -439,6 +443,12 @@ describe("what a command line asks for", () => {
       expected: { headerLine: 1 },
     },
     { key: "a later header line", args: ["--header-line", "12"], expected: { headerLine: 12 } },
+    { key: "four jobs", args: ["--jobs", "4"], expected: { jobs: 4 } },
+    {
+      key: "as many jobs as the cores less one",
+      args: ["--jobs", "auto"],
+      expected: { jobs: Math.max(1, availableParallelism() - 1) },
+    },
     {
       key: "blanks around the fields of --map",
       args: ["--map", "t1 =Temp, rh =RH"],

@@ -199,3 +199,46 @@ describe("calculateBatch's new cells", () => {
     expect([...got.quantities]).toEqual([100, 1, 100, 1]);
   });
 });
+
+describe("calculateBatch of quantities alone", () => {
+  // A custom psychrometer with the wet bulb's constant alone has no frozen bulb:
+  // at −95 °C and 0.001 % the wet bulb is missing and the frost point lies
+  // below the formulas' range, so that each search adds a warning of its own.
+  const input = withDefaults({ known: "rh", value: 0, psy: "Custom", psycon: 662 });
+  const fields = ["t1" as const, "rh" as const];
+  const rows = [
+    [-95, 0.001],
+    [20, 50],
+    [20, 0],
+    [0, 100],
+  ];
+  it.each([
+    { add: ["twet", "dewpoint", "frost", "mixing"] as NewCell[] },
+    { add: ["dewpoint", "frost", "twet", "mixing"] as NewCell[] },
+  ])("gives what humidity gives for $add, warnings in the cells' order", ({ add }) => {
+    const got = calculateBatch(
+      { input: { ...input }, fields, add },
+      {
+        values: new Float64Array(rows.flat()),
+        quantities: new Float64Array(rows.length * add.length),
+        rows: rows.length,
+      },
+    );
+    const only = add.filter((cell): cell is KnownParameter => cell !== "frost");
+    rows.forEach(([t1, rh], r) => {
+      const alone = humidity({ ...input, t1, value: rh } as never, only) as unknown as Record<
+        string,
+        unknown
+      >;
+      const warnings = got.warnings.filter(([row]) => row === r).map(([, key]) => key);
+      expect(warnings).toEqual(alone.warnings);
+      add.forEach((cell, i) => {
+        const value = got.quantities[r * add.length + i];
+        if (cell === "frost")
+          expect(value).toBe(Number.isFinite(alone.dewpoint) ? Number(alone.frost) : Number.NaN);
+        else expect(value).toBe(alone[cell]);
+      });
+    });
+    expect(got.warnings.some(([, key]) => key === "DEWPOINT-BELOW-VALID-RANGE")).toBe(true);
+  });
+});

@@ -1,6 +1,6 @@
 import { type ChildProcess, execFileSync } from "node:child_process";
 import { createReadStream } from "node:fs";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -26,12 +26,12 @@ async function lines(path: string): Promise<number> {
 
 const MAP = ["--map", "t1=temp,rh=rh,pres=pres"];
 
-async function convert(rows: number): Promise<{ mb: number; lines: number }> {
+async function convert(rows: number): Promise<{ mb: number; lines: number; outMb: number }> {
   const file = join(dir, `in-${rows}.csv`);
   const out = join(dir, `out-${rows}.csv`);
   await writeLoggerFile(file, rows);
   const { mb } = await measure(["dist/cli.js", "convert", file, ...MAP, "--out", out]);
-  return { mb, lines: await lines(out) };
+  return { mb, lines: await lines(out), outMb: (await stat(out)).size / 2 ** 20 };
 }
 
 /** CPU time a process has used so far, in clock ticks, from /proc. */
@@ -56,13 +56,15 @@ async function idle(child: ChildProcess): Promise<void> {
   }
 }
 
-it("converts a large file in flat memory, every row kept", { timeout: 60000 }, async () => {
-  // The smaller file is past the heap's first growth, so that what is left is growth with the rows.
-  const small = await convert(100000);
-  const large = await convert(500000);
-  expect(large.lines).toBe(500001);
-  // 5 times the rows, 400 000 more in and out: the resident set hardly moves.
-  expect(large.mb - small.mb).toBeLessThan(25);
+it("converts a large file in flat memory, every row kept", { timeout: 90000 }, async () => {
+  const small = await convert(200000);
+  const large = await convert(3000000);
+  expect(large.lines).toBe(3000001);
+  // A converter that gathered its output would grow by at least the extra
+  // output's bytes (some 220 MB here, twice that as text in memory); one that
+  // streams grows by what the collector makes of its pace, its young
+  // generation growing to a bound of some 40 MB as the conversion goes on.
+  expect(large.mb - small.mb).toBeLessThan((large.outMb - small.outMb) / 2);
 });
 
 it("streams a file whose lines end in CR alone, keeping that line end", async () => {

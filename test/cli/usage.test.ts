@@ -10,7 +10,7 @@ const EXPECTED = `Usage:
   humidity convert FILE|- [--map field=column,...] [--add name,...] [--out FILE]
                           [--add-at t2=column|value] [--decimal . | ,] [--header-line N]
                           [--digits N] [--rh-tolerance X]
-                          [--<condition> <value>]
+                          [--jobs N|auto] [--<condition> <value>]
   humidity --version | --help
 
 Quantities (give one): dewpoint, rh, absolute, content, mixing, vapor, ppm, twet
@@ -65,6 +65,8 @@ as it stands with new columns appended, and a last column "error":
                   error cell (a sensor's tolerance; default 0)
   --digits        significant figures of every new cell (default: the calculator's
                   decimals, small amounts of water to four significant figures)
+  --jobs          threads that convert parts of a file at once, N or auto for the cores
+                  less one (default: 1); the standard input is read by one
 A unit in a mapped column's header, "Temp (°F)" or "P [hPa]", is its unit.
 Exit codes: 0 done, 1 a file that cannot be read or a column that is not there,
 2 a mistake in the command line, 3 a file none of whose rows could be converted.

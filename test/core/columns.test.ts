@@ -171,4 +171,16 @@ describe("humidityColumns", () => {
     expect(result.twet[0]).toBeNaN();
     expect(result.twet[1]).toBeCloseTo(13.7, 0);
   });
+
+  it.each([
+    { quantities: ["twet", "dewpoint"] as const },
+    { quantities: ["dewpoint", "twet"] as const },
+  ])("lists a row's warnings in the order of $quantities, as humidity does", ({ quantities }) => {
+    // With no frozen bulb at −95 °C and a frost point below the formulas'
+    // range at 0.001 %, each search warns.
+    const input = { known: "rh", t1: -95, value: 0.001, psy: "Custom", psycon: 662 } as const;
+    const result = humidityColumns(input, quantities);
+    expect(result.warned).toEqual([{ row: 0, warnings: humidity(input, quantities).warnings }]);
+    expect(result.warned[0]?.warnings).toHaveLength(2);
+  });
 });

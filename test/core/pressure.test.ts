@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { humidity } from "../../src/core/humidity";
-import { atPressure, iso8573Class } from "../../src/core/pressure";
+import { atPressure, iso8573Class, uncondensedDewPoint } from "../../src/core/pressure";
 import type { HumidityInput, HumidityQuantities, HumidityResult } from "../../src/core/types";
 
 function quantities(result: HumidityResult): HumidityQuantities {
@@ -68,6 +68,38 @@ describe("atPressure", () => {
     expect(atPressure({ ...COMPRESSED, value: 25 }, 1, "atm").error).toBe(
       "DEWPOINT-MUST-BE-LOWER-THAN-AMBIENT-TEMPERATURE",
     );
+  });
+});
+
+describe("uncondensedDewPoint", () => {
+  // Source: hand calculation with the Magnus form and the enhancement factor
+  // above. 60 % at 20 °C and 1 atm: pw = 0.6·f(1013.25)·e(20 °C) = 14.062 hPa;
+  // at 4 bar, pw·4000/1013.25 = 55.514 hPa, of which 55.514/f(4000) = 54.738 hPa
+  // is the vapour's own, a dew point of 34.55 °C, far above the 20 °C of the gas.
+  it.each<[string, HumidityInput, number, "hPa" | "bar", number]>([
+    ["a gas compressed past saturation", { t1: 20, known: "rh", value: 60 }, 4, "bar", 34.55],
+    ["compressed air expanded, as atPressure gives it", COMPRESSED, 1013.25, "hPa", -22.87],
+  ])("gives the dew point of %s", (_, input, pres, punit, expected) => {
+    expect(
+      Math.abs((uncondensedDewPoint(input, pres, punit) ?? Number.NaN) - expected),
+    ).toBeLessThan(0.1);
+  });
+
+  it("agrees with atPressure wherever the gas does not condense", () => {
+    const there = quantities(atPressure({ ...COMPRESSED, tdunit: "TF" }, 2, "bar"));
+    expect(uncondensedDewPoint({ ...COMPRESSED, tdunit: "TF" }, 2, "bar")).toBeCloseTo(
+      there.dewpoint,
+      6,
+    );
+  });
+
+  it.each<[string, HumidityInput, number]>([
+    ["a second pressure of 0", COMPRESSED, 0],
+    ["a second pressure above 300 bar", COMPRESSED, 301],
+    ["a dry gas, which has no dew point", { t1: 20, known: "rh", value: 0 }, 8],
+    ["a first state out of range", { ...COMPRESSED, value: 25 }, 1],
+  ])("gives none for %s", (_, input, bar) => {
+    expect(uncondensedDewPoint(input, bar, "bar")).toBeUndefined();
   });
 });
 

@@ -70,7 +70,8 @@ const PUBLISHED: readonly (readonly [string, string])[] = [
   ["NEXT", "Next"],
   ["PREVIOUS", "Previous"],
   ["NEED-HELP", "Need Help?"],
-  ["NEED-HELP-DESC", "Press ok to open the Tarnwick help page in Safari"],
+  // Every phone's own browser opens the page, not one maker's.
+  ["NEED-HELP-DESC", "Press OK to open the help page in your browser"],
   ["CALCULATE-BTN", "Calculate"],
   ["RESET-BTN", "Reset"],
   ["HELP-BTN", "Help"],
@@ -153,7 +154,7 @@ const PUBLISHED: readonly (readonly [string, string])[] = [
   ["WATER-CONTENT-NUST-BE-GREATER-THAN-ZERO", "Water content must be > 0"],
   ["PPM-MUST-BE-GREATER-THAN-ZERO", "ppm must be > 0"],
   ["PPM-MUST-BE-LESS-THAN-LE6", "ppm must be < 1E6"],
-  ["PRESSURE-MUST-BE-LESS-THAN-300-BAR", "Pressure must be  < 300 bar"],
+  ["PRESSURE-MUST-BE-LESS-THAN-300-BAR", "Pressure must be < 300 bar"],
   ["PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR", "Pressure must be > 0 bar"],
   ["TEMPERATURE-MUST-BE-LESS-THAN-373-C", "Temperature must be < 373 C"],
   ["TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C", "Temperature must be > -100 C"],
@@ -265,9 +266,9 @@ describe("every language", () => {
     ["JS-DEWPOINT", "Taupunkt", "Point de rosée", "Punto de rocío"],
     [
       "NEED-HELP-DESC",
-      "Tippen Sie auf OK, um die Tarnwick-Hilfeseite in Safari zu öffnen",
-      "Touchez OK pour ouvrir la page d'aide Tarnwick dans Safari",
-      "Pulse Aceptar para abrir la página de ayuda de Tarnwick en Safari",
+      "Tippen Sie auf OK, um die Hilfeseite in Ihrem Browser zu öffnen",
+      "Touchez OK pour ouvrir la page d'aide dans votre navigateur",
+      "Pulse Aceptar para abrir la página de ayuda en su navegador",
     ],
   ] as const)("writes %j in its own words", (key, de, fr, es) => {
     expect([TEXTS.de[key], TEXTS.fr[key], TEXTS.es[key]]).toEqual([de, fr, es]);

@@ -130,6 +130,7 @@ describe("the accuracy section", () => {
       onCalculated: () => () => {},
       restore: () => true,
       formChanged: () => false,
+      calculate: () => true,
     };
     const context: PanelContext = {
       core,
@@ -137,6 +138,7 @@ describe("the accuracy section", () => {
       text: lookupString,
       settings: { accuracy },
       refresh,
+      freshen: () => true,
     };
     const section = accuracySection(context);
     document.body.replaceChildren(section.element);
@@ -148,19 +150,36 @@ describe("the accuracy section", () => {
   }
 
   it.each<{ known: KnownParameter; fields: Record<string, string>; row: [string, string] }>([
-    { known: "dewpoint", fields: { dewpoint: "5" }, row: ["Dew or frost point ± (K)", "0.5"] },
+    { known: "dewpoint", fields: { dewpoint: "5" }, row: ["Dew or frost point ± (°C)", "0.5"] },
     { known: "rh", fields: { rh: "50" }, row: ["Relative humidity ± (%)", "1.5"] },
     { known: "ppm", fields: { ppm: "6000" }, row: ["Parts Per Million ± (% of reading)", "2"] },
     { known: "mixing", fields: { mixing: "7" }, row: ["Mixing Ratio ± (% of reading)", "2"] },
-    { known: "twet", fields: { twet: "15" }, row: ["Wet bulb ± (K)", "0.3"] },
+    { known: "twet", fields: { twet: "15" }, row: ["Wet bulb ± (°C)", "0.3"] },
   ])(
     "asks for the $known sensor's accuracy at its typical value, beside the temperature's and the pressure's",
     ({ known, fields, row }) => {
       const { section, shownRows } = load();
       section.update(calculation(fields, known));
-      expect(shownRows()).toEqual([["Temperature ± (K)", "0.2"], row, ["Pressure ± (hPa)", "1"]]);
+      expect(shownRows()).toEqual([["Temperature ± (°C)", "0.2"], row, ["Pressure ± (mbar)", "1"]]);
     },
   );
+
+  it("shows and takes the accuracies in the form's units, °F and psig, and keeps them in K and hPa", () => {
+    const { section, context, shownRows } = load();
+    section.update(
+      calculation({ tunit: "F", t1: "68", punit: "psig", pres: "0", dewpoint: "41" }, "dewpoint"),
+    );
+    // 0.2 K and 0.5 K are 0.36 °F and 0.9 °F; 1 hPa is 100 Pa / 6894.757 Pa per psi.
+    expect(shownRows()).toEqual([
+      ["Temperature ± (°F)", "0.36"],
+      ["Dew or frost point ± (°F)", "0.9"],
+      ["Pressure ± (psig)", "0.014504"],
+    ]);
+    const temperature = document.getElementById("more-u-temperature") as HTMLInputElement;
+    temperature.value = "0.18";
+    temperature.dispatchEvent(new Event("input"));
+    expect(context.settings.accuracy.temperature).toBeCloseTo(0.1, 12);
+  });
 
   it("remembers each accuracy the user sets on the device, and the next load shows it", () => {
     const first = load();
@@ -181,9 +200,9 @@ describe("the accuracy section", () => {
     const { section, shownRows } = load({ ...DEFAULT_ACCURACY, ppm: 5, temperature: 0.1 });
     section.update(calculation({ ppm: "6000" }, "ppm"));
     expect(shownRows()).toEqual([
-      ["Temperature ± (K)", "0.1"],
+      ["Temperature ± (°C)", "0.1"],
       ["Parts Per Million ± (% of reading)", "5"],
-      ["Pressure ± (hPa)", "1"],
+      ["Pressure ± (mbar)", "1"],
     ]);
   });
 

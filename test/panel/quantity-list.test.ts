@@ -42,12 +42,23 @@ describe("quantityUnit", () => {
     ["mixing", "gr/lb wet gas"],
     ["vapor", "kPa"],
     ["ppm", "ppmw dry gas"],
-    ["enthalpy", lookupString("MORE-UNIT-ENTHALPY")],
-    ["specificVolume", lookupString("MORE-UNIT-SPECIFIC-VOLUME")],
-    ["density", lookupString("MORE-UNIT-DENSITY")],
-    ["spread", lookupString("MORE-UNIT-K")],
+    // With °F, the moist gas's properties in inch-pound units and the spread in °F.
+    ["enthalpy", "Btu/lb dry gas"],
+    ["specificVolume", "ft^3/lb dry gas"],
+    ["density", "lb/ft^3"],
+    ["spread", "°F"],
     ["degreeOfSaturation", ""],
   ])("shows %s in %j, the unit its field of the form holds", (name, unit) => {
     expect(quantityUnit(name, shown, lookupString)).toBe(unit);
+  });
+
+  it.each<[QuantityName, string]>([
+    ["enthalpy", "kJ/kg dry gas"],
+    ["specificVolume", "m^3/kg dry gas"],
+    ["density", "kg/m^3"],
+    ["spread", "K"],
+  ])("shows %s of a form in kelvin in %j", (name, unit) => {
+    const metric = calculation({ t1: "293.15", tunit: "K", rh: "50" }, "rh");
+    expect(quantityUnit(name, metric, lookupString)).toBe(unit);
   });
 });

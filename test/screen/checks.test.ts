@@ -9,7 +9,7 @@ import {
   type MockInstance,
   vi,
 } from "vitest";
-import { pconvert } from "../../src/core/codes";
+import { pconvert, RANGES } from "../../src/core/codes";
 import type { InputsRecord } from "../../src/engine/contract";
 import {
   bindLiveChecks,
@@ -37,6 +37,11 @@ const TEXTS: Record<string, string> = {
   "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C": "Temperature must be > -100 C",
   "PRESSURE-MUST-BE-GREATER-THAN-ZERO-BAR": "Pressure must be > 0 bar",
   "PRESSURE-MUST-BE-LESS-THAN-300-BAR": "Pressure must be < 300 bar",
+  "PRESSURE-MUST-BE-ABOVE": "Pressure must be above {limit} {unit}",
+  "PRESSURE-MUST-BE-AT-MOST": "Pressure must be at most {limit} {unit}",
+  "WETBULB-MUST-BE-GREATER-THAN": "Wetbulb must be > ",
+  "MORE-UNIT-C": "°C",
+  "MORE-UNIT-F": "°F",
 };
 
 /**
@@ -163,6 +168,7 @@ beforeEach(() => {
   vi.stubGlobal("validate", validate);
   vi.stubGlobal("translate", (key: string) => TEXTS[key] ?? key);
   vi.stubGlobal("pconvert", pconvert);
+  vi.stubGlobal("humidityCore", { RANGES });
   scroll = vi.spyOn(platform, "scrollToElement").mockImplementation(() => {});
   const edits = bindEdits(form, judgeInsertion);
   bindLiveChecks(edits, document.getElementById("known") as HTMLElement, state, readInputs);
@@ -361,11 +367,11 @@ describe("standing reasons under new ambient conditions", () => {
 
   it("have their text brought up to date without a scroll when it depends on the conditions", () => {
     keystroke("twet", "-30");
-    expect(boxOf("twet")?.textContent).toBe("Wetbulb must be > -23");
+    expect(boxOf("twet")?.textContent).toBe("Wetbulb must be > -23 °C");
     scroll.mockClear();
     keystroke("t1", "25");
-    expect(state.errors._stack).toEqual([{ element: "twet", message: "Wetbulb must be > -25" }]);
-    expect(boxOf("twet")?.textContent).toBe("Wetbulb must be > -25");
+    expect(state.errors._stack).toEqual([{ element: "twet", message: "Wetbulb must be > -25 °C" }]);
+    expect(boxOf("twet")?.textContent).toBe("Wetbulb must be > -25 °C");
     expect(rowOf("twet").classList.contains("row-error")).toBe(true);
     expect(scroll).not.toHaveBeenCalled();
   });
@@ -585,14 +591,14 @@ describe("the judgement of the form before a Calculate", () => {
     {
       form: "a pressure of 0",
       fields: { pres: "0", rh: "50" },
-      stack: [{ element: "pres", message: "Pressure must be > 0 bar" }],
+      stack: [{ element: "pres", message: "Pressure must be above 0 mbar" }],
       judgedKnown: false,
       first: "pres",
     },
     {
       form: "a pressure above 300 bar",
       fields: { pres: "300001", rh: "50" },
-      stack: [{ element: "pres", message: "PRESSURE-MUST-BE-LESS-THAN-300-BAR" }],
+      stack: [{ element: "pres", message: "Pressure must be at most 300000 mbar" }],
       judgedKnown: false,
       first: "pres",
     },
@@ -601,7 +607,7 @@ describe("the judgement of the form before a Calculate", () => {
       fields: { t1: "-150", pres: "0", rh: "150" },
       stack: [
         { element: "t1", message: "TEMPERATURE-MUST-BE-GREATER-THAN-(-100)-C" },
-        { element: "pres", message: "Pressure must be > 0 bar" },
+        { element: "pres", message: "Pressure must be above 0 mbar" },
       ],
       judgedKnown: false,
       first: "t1",
@@ -649,7 +655,8 @@ describe("the judgement of the form before a Calculate", () => {
       expect(updated).toHaveLength(1);
       expect(updated[0]?.element).toBe(field);
       expect(updated[0]?.message).not.toBe(first);
-      expect(boxOf(field)?.textContent).toBe(TEXTS[updated[0]?.message ?? ""]);
+      const message = updated[0]?.message ?? "";
+      expect(boxOf(field)?.textContent).toBe(TEXTS[message] ?? message);
       expect(rowOf(field).classList.contains("row-error")).toBe(true);
       expect(blocked()).toBe(true);
       expect(scroll).not.toHaveBeenCalled();
@@ -769,7 +776,7 @@ describe("marks and boxes beyond the usual rows", () => {
   it("shows the failure of a known field that sits in no row", () => {
     document.getElementById("known")?.append(control("twet"));
     keystroke("twet", "-30");
-    expect(state.errors._stack).toEqual([{ element: "twet", message: "Wetbulb must be > -23" }]);
+    expect(state.errors._stack).toEqual([{ element: "twet", message: "Wetbulb must be > -23 °C" }]);
     expect(boxOf("twet")?.hidden).toBe(false);
     expect(blocked()).toBe(true);
   });
@@ -791,7 +798,9 @@ describe("marks and boxes beyond the usual rows", () => {
   it("refuses a condition of the record that the form has no field for, with no box to show", () => {
     control("pres").remove();
     expect(refuseUnusable(form, state, { ...readInputs(), pres: "0" })).toBe(true);
-    expect(state.errors._stack).toEqual([{ element: "pres", message: "Pressure must be > 0 bar" }]);
+    expect(state.errors._stack).toEqual([
+      { element: "pres", message: "Pressure must be above 0 mbar" },
+    ]);
     expect(boxOf("pres")).toBeNull();
     expect(blocked()).toBe(true);
   });

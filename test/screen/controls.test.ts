@@ -16,7 +16,7 @@ import { type Actions, bindControls, bindKeyboard, openHelp } from "../../src/sc
 import { platform } from "../../src/screen/platform";
 import { touch } from "./touches";
 
-const HELP_TEXT = "Press ok to open the Tarnwick help page in Safari";
+const HELP_TEXT = "Press OK to open the help page in your browser";
 // The build defines the help address; any address must reach the browser unchanged.
 const HELP_URL = "https://help.example/calculator/?from=app#units";
 const BUTTON_IDS = ["help-btn", "reset-btn", "calc-btn"];

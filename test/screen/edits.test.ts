@@ -161,7 +161,7 @@ describe("the input pipeline", () => {
     fire("rh", "keypress", { key: "5" });
     fire("rh", "beforeinput", { key: "5" });
     expect(judge.mock.calls).toEqual([
-      [{ data: "5", typed: true, text: "21.759", start: 0, end: 6 }],
+      [{ name: "rh", data: "5", typed: true, text: "21.759", start: 0, end: 6 }],
     ]);
   });
 
@@ -191,7 +191,14 @@ describe("the input pipeline", () => {
       new InputEvent("beforeinput", { inputType: "insertFromPaste", data: "2.5", bubbles: true }),
     );
     expect(judge).toHaveBeenCalledTimes(1);
-    expect(judge).toHaveBeenCalledWith({ data: "2.5", typed: false, text: "", start: 0, end: 0 });
+    expect(judge).toHaveBeenCalledWith({
+      name: "absolute",
+      data: "2.5",
+      typed: false,
+      text: "",
+      start: 0,
+      end: 0,
+    });
   });
 
   it("tells a write of the screen's own as the user's edit, and nothing for one that changes nothing", () => {
@@ -262,7 +269,9 @@ describe("text that arrives whole", () => {
     judge.mockReturnValueOnce(refusal);
     const event = send();
     expect(event.defaultPrevented).toBe(true);
-    expect(judge.mock.calls).toEqual([[{ data: "abc", typed: false, text: "", start: 0, end: 0 }]]);
+    expect(judge.mock.calls).toEqual([
+      [{ name: "absolute", data: "abc", typed: false, text: "", start: 0, end: 0 }],
+    ]);
   });
 
   it.each([
@@ -303,7 +312,9 @@ describe("text that arrives whole", () => {
     judge.mockClear();
     judge.mockReturnValueOnce(refusal);
     expect(beforeInput("absolute", "insertFromPaste", "2.5")).toBe(false);
-    expect(judge.mock.calls).toEqual([[{ data: "2.5", typed: false, text: "", start: 0, end: 0 }]]);
+    expect(judge.mock.calls).toEqual([
+      [{ name: "absolute", data: "2.5", typed: false, text: "", start: 0, end: 0 }],
+    ]);
   });
 
   it("judges a spelling fix that follows a judged paste whose text never went in", () => {

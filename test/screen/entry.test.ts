@@ -5,6 +5,7 @@ import {
   bindTidy,
   judgeInsertion,
   keyFilter,
+  pastedNumber,
   pastedText,
   tidy,
   toggleSign,
@@ -200,6 +201,9 @@ describe("tidy", () => {
     ["100", "100"],
     ["007", "7"],
     ["0070", "70"],
+    // A minus toggled onto a lone 0, then a digit.
+    ["-05", "-5"],
+    ["-0.5", "-0.5"],
     ["0.5", "0.5"],
     ["0", "0"],
     ["NaN", ""],
@@ -238,6 +242,37 @@ describe("pastedText", () => {
   });
 });
 
+describe("pastedNumber", () => {
+  const CELSIUS = ["C", "°C"];
+  it.each([
+    ["a bare number as it is", "12.5", CELSIUS, "12.5"],
+    ["the blanks around it gone", " 12,5\n", CELSIUS, "12,5"],
+    ["the field's unit after it dropped", "23 °C", CELSIUS, "23"],
+    ["the unit by its code, with no blank", "23C", CELSIUS, "23"],
+    ["a degree sign before the code the list shows", "-4.5°C", ["C"], "-4.5"],
+    ["a leading plus dropped", "+7", CELSIUS, "7"],
+    ["a small exponent written out", "1e-3", [], "0.001"],
+    ["a signed exponent with a decimal comma", "-2,5E-2", [], "-0.025"],
+    ["a large exponent written out", "1.5e3", [], "1500"],
+    ["an exponent that moves the point inside the digits", "1234e-2", [], "12.34"],
+    ["trailing zeros of an exponent form gone", "2.50e1", [], "25"],
+    ["zero with an exponent as 0", "0e5", [], "0"],
+    ["an exponent and a unit", "1e2 %", ["%"], "100"],
+    ["a text that is no number, for the typing rules", "abc", ["%"], "abc"],
+  ])("gives %s", (_, data, units, expected) => {
+    expect(pastedNumber(data, units)).toBe(expected);
+  });
+
+  it.each([
+    ["a unit that is not the field's", "23 °F", CELSIUS],
+    ["a unit where the field has none to match", "45 %", []],
+    ["a second comma, read as a unit", "1,2,3", []],
+    ["an exponent past all reason", "1e400", []],
+  ])("refuses %s", (_, data, units) => {
+    expect(pastedNumber(data, units)).toBeNull();
+  });
+});
+
 describe("judgeInsertion", () => {
   it.each([
     ["a typed 5 over a whole selected result", "5", true, "21.759", 0, 6, { accept: true }],
@@ -270,13 +305,40 @@ describe("judgeInsertion", () => {
       { accept: false, text: "2.27", caret: 3 },
     ],
     [
-      "a pasted exponent form not at all",
+      "a pasted exponent form written out",
+      "1e-3",
+      false,
+      "",
+      0,
+      0,
+      { accept: false, text: "0.001", caret: 5 },
+    ],
+    [
+      "a pasted exponent form not where typing its digits would be refused",
       "1e5",
       false,
-      "7",
+      "0",
       1,
       1,
-      { accept: false, text: "7", refused: "ENTRY-PASTE-NOT-A-NUMBER" },
+      { accept: false, text: "0", refused: "ENTRY-PASTE-NOT-A-NUMBER" },
+    ],
+    [
+      "a pasted number without the field's unit sign",
+      "45 %",
+      false,
+      "",
+      0,
+      0,
+      { accept: false, text: "45", caret: 2 },
+    ],
+    [
+      "a pasted number in another unit not at all",
+      "45 g/m^3",
+      false,
+      "",
+      0,
+      0,
+      { accept: false, text: "", refused: "ENTRY-PASTE-NOT-A-NUMBER" },
     ],
     [
       "a pasted number less the blanks and line end around it",
@@ -297,7 +359,8 @@ describe("judgeInsertion", () => {
       { accept: false, text: "0.5", caret: 3 },
     ],
   ])("lets %s in", (_, data, typed, text, start, end, expected) => {
-    expect(judgeInsertion({ data, typed, text, start, end })).toEqual(expected);
+    // A relative humidity's field, whose unit is %.
+    expect(judgeInsertion({ name: "rh", data, typed, text, start, end }, ["%"])).toEqual(expected);
   });
 });
 
@@ -413,7 +476,7 @@ describe("number fields on the input pipeline", () => {
   it.each([
     ["a pasted number", "12.5", "12.5", 1],
     ["a pasted decimal comma", "12,5", "12.5", 1],
-    ["a pasted exponent form", "1e5", "", 0],
+    ["a pasted exponent form, written out", "1e5", "100000", 1],
     ["a pasted word", "abc", "", 0],
   ])("%s into an empty field leaves %j", (_, data, expected, changes) => {
     paste(data);

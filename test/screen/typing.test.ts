@@ -247,8 +247,15 @@ describe("the conditions that a Calculate judges first", () => {
     },
     { field: "t1", t1: "-", pres: "1013.25", punit: "mbar", reason: "Enter a value" },
     { field: "t1", t1: "", pres: "1013.25", punit: "mbar", reason: "" },
-    { field: "pres", t1: "23", pres: "0", punit: "mbar", reason: "Pressure must be > 0 bar" },
-    { field: "pres", t1: "23", pres: "-15", punit: "psig", reason: "Pressure must be > 0 bar" },
+    { field: "pres", t1: "23", pres: "0", punit: "mbar", reason: "Pressure must be above 0 mbar" },
+    // The vacuum is 1013.25 hPa / 68.94757 hPa per psi below the atmosphere.
+    {
+      field: "pres",
+      t1: "23",
+      pres: "-15",
+      punit: "psig",
+      reason: "Pressure must be above -14.696 psig",
+    },
     // −5 psig is 9.7 psia.
     { field: "pres", t1: "23", pres: "-5", punit: "psig", reason: "" },
     { field: "pres", t1: "23", pres: "300", punit: "bar", reason: "" },
@@ -257,7 +264,7 @@ describe("the conditions that a Calculate judges first", () => {
       t1: "23",
       pres: "300.001",
       punit: "bar",
-      reason: "Pressure must be  < 300 bar",
+      reason: "Pressure must be at most 300 bar",
     },
     { field: "pres", t1: "23", pres: "", punit: "mbar", reason: "" },
   ])(

@@ -86,11 +86,69 @@ function pool<K extends keyof SVGElementTagNameMap>(group: Element, tag: K, clas
   };
 }
 
-/** Width of one character of an 11 px label, px: enough to keep labels from overlapping. */
+/** Width of one character of a label at the usual text size, in the frame's units: enough to keep labels from overlapping. */
 const CHAR_WIDTH = 7;
-/** Room left between two labels, px. */
+/** Room left between two labels. */
 const LABEL_PAD = 3;
+/** Heights of a tick or curve label and of an axis title at the usual text size (the style sheet's 11 and 12 px). */
 const LABEL_HEIGHT = 11;
+const TITLE_HEIGHT = 12;
+/** How far a line of text reaches below its baseline, as a share of its size. */
+const DESCENT = 0.3;
+/** The root text size, px, at which the labels have those sizes. */
+const USUAL_TEXT = 16;
+
+/** The text scale last read, until the view's size changes, as it does with the text size. */
+let knownScale: number | undefined;
+
+/**
+ * How much larger than usual the reader's text size makes the chart's labels,
+ * whose sizes the style sheet gives in rem: the room they are given grows with
+ * it. Read once and kept: a redraw follows a Calculate whose changes to the
+ * form are not yet styled, and reading a style then would style them mid-draw.
+ */
+function textScale(): number {
+  if (knownScale === undefined) {
+    const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+    knownScale = size > 0 ? size / USUAL_TEXT : 1;
+    window.addEventListener(
+      "resize",
+      () => {
+        knownScale = undefined;
+      },
+      { once: true },
+    );
+  }
+  return knownScale;
+}
+
+/** Where the drawing reaches, in the frame's units, beyond the frame's own 0 to its width and height. */
+interface Extent {
+  /** Left edge: below 0 where the mixing-ratio labels and the axis title need more room. */
+  x: number;
+  height: number;
+  /** The upright axis title's baseline. */
+  titleX: number;
+}
+
+/**
+ * The drawing's extent for the text scale: below the frame as much more as the
+ * tick labels and the axis title need, and left of it as much as the widest
+ * mixing-ratio label and the upright title beside it need under large text.
+ * Its letters rise 0.8 of its size to the left of the baseline.
+ */
+function extentFor(model: ChartModel, texts: ChartTexts, scale: number): Extent {
+  const below = 2 + LABEL_HEIGHT * scale + 4 + (1 + DESCENT) * TITLE_HEIGHT * scale + 1;
+  const widest = Math.max(0, ...model.xTicks.map((tick) => texts.xTick(tick.value).length));
+  const ticksLeft = FRAME.left - 4 - widest * CHAR_WIDTH * scale;
+  const title = (0.8 + DESCENT) * TITLE_HEIGHT * scale;
+  const x = Math.min(0, Math.floor(ticksLeft - 2 - title - 1));
+  return {
+    x,
+    height: FRAME.height + Math.max(0, Math.ceil(below - FRAME.bottom)),
+    titleX: x + 1 + 0.8 * TITLE_HEIGHT * scale,
+  };
+}
 
 interface Box {
   x0: number;
@@ -186,33 +244,52 @@ function drawing() {
 
 type Drawing = ReturnType<typeof drawing>;
 
-/** One path for all the grid's lines, and a label per tick. */
-function drawGrid(d: Drawing, model: ChartModel, texts: ChartTexts): void {
+/** One path for all the grid's lines, and a label per tick, spaced for the text scale. */
+function drawGrid(
+  d: Drawing,
+  model: ChartModel,
+  texts: ChartTexts,
+  scale: number,
+  extent: Extent,
+): void {
   const [left, right] = model.t.range;
   const [bottom, top] = model.x.range;
   let lines = "";
   d.tTicks.begin();
   for (const tick of model.tTicks) {
     lines += `M${tick.at.toFixed(1)},${top}V${bottom}`;
-    d.tTicks.next({ x: tick.at, y: bottom + 13, "text-anchor": "middle" }, texts.tTick(tick.value));
+    d.tTicks.next(
+      { x: tick.at, y: bottom + 2 + LABEL_HEIGHT * scale, "text-anchor": "middle" },
+      texts.tTick(tick.value),
+    );
   }
   d.tTicks.end();
   d.xTicks.begin();
   for (const tick of model.xTicks) {
     lines += `M${left},${tick.at.toFixed(1)}H${right}`;
-    d.xTicks.next({ x: left - 4, y: tick.at + 4, "text-anchor": "end" }, texts.xTick(tick.value));
+    // A digit's height is about 0.7 of the text size: centred on its line.
+    d.xTicks.next(
+      { x: left - 4, y: tick.at + 0.35 * LABEL_HEIGHT * scale, "text-anchor": "end" },
+      texts.xTick(tick.value),
+    );
   }
   d.xTicks.end();
   set(d.gridLines, { d: lines });
-  set(d.tAxis, { x: (left + right) / 2, y: FRAME.height - 4 }, texts.tAxis);
+  set(
+    d.tAxis,
+    { x: (left + right) / 2, y: extent.height - 1 - DESCENT * TITLE_HEIGHT * scale },
+    texts.tAxis,
+  );
   set(
     d.xAxis,
-    { transform: `translate(10 ${((top + bottom) / 2).toFixed(1)}) rotate(-90)` },
+    {
+      transform: `translate(${extent.titleX.toFixed(1)} ${((top + bottom) / 2).toFixed(1)}) rotate(-90)`,
+    },
     texts.xAxis,
   );
 }
 
-function drawCurves(d: Drawing, model: ChartModel, texts: ChartTexts): void {
+function drawCurves(d: Drawing, model: ChartModel, texts: ChartTexts, scale: number): void {
   set(d.wetBulbs, { d: model.wetBulbLines.map((line) => line.path).join("") });
   const placed: Box[] = [];
   d.rhLines.begin();
@@ -223,12 +300,13 @@ function drawCurves(d: Drawing, model: ChartModel, texts: ChartTexts): void {
     if (!line.path || !end) continue;
     // At the line's end: under it along the top edge, left of it along the right edge.
     const label = texts.rhLabel(line.rh);
-    const width = label.length * CHAR_WIDTH;
+    const width = label.length * CHAR_WIDTH * scale;
+    const height = LABEL_HEIGHT * scale;
     const atTop = end.py <= model.x.range[1] + 1;
     const x = atTop ? end.px : end.px - 3;
-    const y = atTop ? end.py + LABEL_HEIGHT : end.py - 3;
+    const y = atTop ? end.py + height : end.py - 3;
     const x0 = atTop ? x - width / 2 : x - width;
-    const box = { x0: x0 - LABEL_PAD, x1: x0 + width + LABEL_PAD, y0: y - LABEL_HEIGHT, y1: y };
+    const box = { x0: x0 - LABEL_PAD, x1: x0 + width + LABEL_PAD, y0: y - height, y1: y };
     // The steeper lines crowd into the top corner: a label that would overlap another is left out.
     if (placed.some((other) => overlaps(box, other))) continue;
     placed.push(box);
@@ -281,14 +359,18 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
   // The read-out above the drawing: under the finger it could not be read.
   figure.append(readoutLine, d.root, description);
 
+  // Read while the page is at rest, before the first draw needs it.
+  textScale();
   let shown: { model: ChartModel; texts: ChartTexts } | undefined;
+  /** The drawing's reach in the frame's units, which grows with the text size. */
+  let extent: Extent = { x: 0, height: FRAME.height, titleX: 0 };
 
   /** The point of the drawing's own frame under a point of the page. */
   const toFrame = (at: GesturePoint): PixelPoint => {
     const box = d.root.getBoundingClientRect();
     return {
-      px: ((at.x - box.left) * FRAME.width) / box.width,
-      py: ((at.y - box.top) * FRAME.height) / box.height,
+      px: extent.x + ((at.x - box.left) * (FRAME.width - extent.x)) / box.width,
+      py: ((at.y - box.top) * extent.height) / box.height,
     };
   };
 
@@ -346,8 +428,13 @@ export function createChartView(read: (model: ChartModel, at: PixelPoint) => Rea
       shown = { model, texts };
       set(d.root, { "aria-label": texts.name });
       d.cursor.setAttribute("visibility", "hidden");
-      drawGrid(d, model, texts);
-      drawCurves(d, model, texts);
+      const scale = textScale();
+      extent = extentFor(model, texts, scale);
+      set(d.root, {
+        viewBox: `${extent.x} 0 ${FRAME.width - extent.x} ${extent.height}`,
+      });
+      drawGrid(d, model, texts, scale, extent);
+      drawCurves(d, model, texts, scale);
       drawMarkers(d, model, texts);
       drawProcesses(d, model);
       readoutLine.textContent = texts.hint;

@@ -3,11 +3,13 @@
 // also puts it away, since what it speaks of is then no longer on the form.
 import { device } from "../device";
 import { el } from "../dom";
+import { fill } from "../wording";
 
 export interface LinkNotice {
   /** The notice's element, for the page's body: an empty status line until shown. */
   readonly element: HTMLElement;
-  show(): void;
+  /** Says which parts were not used, by the names given. */
+  show(parts: readonly string[]): void;
   hide(): void;
 }
 
@@ -35,11 +37,11 @@ export function linkNotice(text: (key: string) => string): LinkNotice {
 
   return {
     element,
-    show() {
+    show(parts) {
       device.clearTimer(pending);
       // A task later, so that a region added in this task is in the accessibility tree first.
       pending = device.setTimer(() => {
-        message.textContent = text("MORE-LINK-PART-UNUSED");
+        message.textContent = fill(text("MORE-LINK-PARTS-UNUSED"), { parts: parts.join(", ") });
         dismiss.hidden = false;
         element.setAttribute("data-shown", "");
       }, 0);

@@ -13,16 +13,17 @@ export type LinkUse = "none" | "whole" | "part";
  * Restores the state that `fragment` holds into the form, calculates it and
  * takes the fragment out of the address; "none", with the form and the address
  * untouched, when the fragment holds no state (a page opened without one
- * starts as always, and an in-page anchor stays).
+ * starts as always, and an in-page anchor stays). `unused` names the link's
+ * parts that were not used, in its order.
  */
 export function openLinkedState(
   shape: FormShape,
   screen: Pick<HumidityScreen, "restore">,
   fragment: string,
-): LinkUse {
+): { use: LinkUse; unused: readonly string[] } {
   const linked = decodeLink(shape, fragment);
-  if (!linked) return "none";
+  if (!linked) return { use: "none", unused: [] };
   screen.restore(linked.fields, linked.known);
   device.clearFragment();
-  return linked.unused.length > 0 ? "part" : "whole";
+  return { use: linked.unused.length > 0 ? "part" : "whole", unused: linked.unused };
 }

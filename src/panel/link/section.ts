@@ -7,7 +7,7 @@ import { formShape } from "../shape";
 import { encodeLink } from "./codec";
 
 export function shareSection(context: PanelContext): PanelSection {
-  const { core, text } = context;
+  const { core, text, freshen } = context;
   const about = document.createElement("p");
   about.className = "more-section-note";
   about.textContent = text("MORE-SHARE-DESC");
@@ -40,10 +40,15 @@ export function shareSection(context: PanelContext): PanelSection {
 
   button.addEventListener("click", async () => {
     if (!last) return;
-    const link =
-      device.pageAddress() + encodeLink(formShape(core), last.screen.fields, last.screen.known);
     status.textContent = "";
     linkField.hidden = true;
+    // A link always carries the form's state: one it could not calculate is not shared.
+    if (!freshen() || !last) {
+      status.textContent = text("MORE-SHARE-OUT-OF-DATE");
+      return;
+    }
+    const link =
+      device.pageAddress() + encodeLink(formShape(core), last.screen.fields, last.screen.known);
     const outcome = await device.shareLink(link, text("MORE-SHARE-NAME"));
     if (outcome === "shared") status.textContent = text("MORE-SHARE-SHARED");
     else if (outcome === "copied") status.textContent = text("MORE-SHARE-COPIED");

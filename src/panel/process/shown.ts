@@ -32,7 +32,8 @@ export interface ResultList {
 }
 
 export function resultList(): ResultList {
-  const list = el("dl", { className: "more-list" });
+  // Read out politely as it changes, the results of what the user just typed.
+  const list = el("dl", { className: "more-list", attrs: { "aria-live": "polite" } });
   const note = el("p", { className: "more-note", attrs: { "aria-live": "polite" } });
   let lines: string[] = [];
   return {

@@ -38,6 +38,7 @@ function section() {
     },
     restore,
     formChanged: () => false,
+    calculate: () => true,
   };
   const context: PanelContext = {
     core,
@@ -45,6 +46,7 @@ function section() {
     text: lookupString,
     settings: { accuracy: { ...DEFAULT_ACCURACY } },
     refresh: () => {},
+    freshen: () => true,
   };
   const built = historySection(context);
   document.body.append(built.element);

@@ -26,14 +26,19 @@ afterEach(() => {
 
 describe("openLinkedState", () => {
   it.each([
-    { link: "a whole link", fragment: "#t1=25&rh=50&known=rh", use: "whole" },
-    { link: "a link with a foreign gas", fragment: "#t1=25&gas=Xe&rh=50&known=rh", use: "part" },
+    { link: "a whole link", fragment: "#t1=25&rh=50&known=rh", use: "whole", unused: [] },
+    {
+      link: "a link with a foreign gas",
+      fragment: "#t1=25&gas=Xe&rh=50&known=rh",
+      use: "part",
+      unused: ["gas"],
+    },
   ])(
     "calculates $link and takes the fragment out of the address, in place: $use",
-    ({ fragment, use }) => {
+    ({ fragment, use, unused }) => {
       window.history.replaceState(null, "", PAGE + fragment);
       const steps = window.history.length;
-      expect(openLinkedState(SHAPE, { restore }, fragment)).toBe(use);
+      expect(openLinkedState(SHAPE, { restore }, fragment)).toEqual({ use, unused });
       expect(restore).toHaveBeenCalledWith({ t1: "25", rh: "50" }, "rh");
       expect(window.location.href).toBe(PAGE);
       expect(window.history.length).toBe(steps);
@@ -45,7 +50,7 @@ describe("openLinkedState", () => {
     { what: "a link whose known value is refused", fragment: "#rh=abc&known=rh" },
   ])("leaves the form and the address alone for $what", ({ fragment }) => {
     window.history.replaceState(null, "", PAGE + fragment);
-    expect(openLinkedState(SHAPE, { restore }, fragment)).toBe("none");
+    expect(openLinkedState(SHAPE, { restore }, fragment).use).toBe("none");
     expect(restore).not.toHaveBeenCalled();
     expect(window.location.href).toBe(PAGE + fragment);
   });
@@ -75,11 +80,11 @@ describe("the link notice", () => {
     const { notice, status, dismiss, runTimers } = mounted();
     expect(status.textContent).toBe("");
     expect(dismiss.hidden).toBe(true);
-    notice.show();
+    notice.show(["Temperature", "Gas Type"]);
     // The region was in the page, empty, when its text came.
     expect(status.textContent).toBe("");
     runTimers();
-    expect(status.textContent).toBe("Part of this link could not be used");
+    expect(status.textContent).toBe("Part of this link could not be used: Temperature, Gas Type");
     expect(dismiss.hidden).toBe(false);
     expect(dismiss.textContent).toBe("Dismiss");
     dismiss.click();
@@ -90,7 +95,7 @@ describe("the link notice", () => {
 
   it("says nothing when put away before its text came", () => {
     const { notice, status, runTimers } = mounted();
-    notice.show();
+    notice.show(["Temperature"]);
     notice.hide();
     runTimers();
     expect(status.textContent).toBe("");

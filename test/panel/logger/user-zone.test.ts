@@ -6,7 +6,7 @@ import {
   saveUserZone,
   type UserZone,
   userBounds,
-} from "../../../src/panel/readings/user-zone";
+} from "../../../src/panel/logger/user-zone";
 
 function memory(initial?: string): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>();

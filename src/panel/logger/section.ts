@@ -66,7 +66,7 @@ function labelled(id: string, label: string, control: HTMLElement): HTMLElement 
   ]);
 }
 
-export function readingsSection(context: PanelContext): PanelSection {
+export function loggerSection(context: PanelContext): PanelSection {
   const { core, text } = context;
   const convert = (t: number, from: string, to: string) => tconvert(t, from, to);
   const first = core.withDefaults({ known: "rh", value: 0 });

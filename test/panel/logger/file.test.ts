@@ -5,7 +5,7 @@ import { InputError } from "../../../src/cli/plan";
 import { publishedBounds } from "../../../src/core/envelopes";
 import * as core from "../../../src/core/index";
 import { zoneShares } from "../../../src/panel/chart/zones";
-import { choiceOf, type FormConditions, readLoggerFile } from "../../../src/panel/readings/file";
+import { choiceOf, type FormConditions, readLoggerFile } from "../../../src/panel/logger/file";
 import { tconvert } from "../../../src/physics/units";
 
 const FIXTURES = join(__dirname, "../../cli/fixtures");

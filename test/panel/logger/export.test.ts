@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import { publishedBounds } from "../../../src/core/envelopes";
 import * as core from "../../../src/core/index";
 import { zoneShares } from "../../../src/panel/chart/zones";
-import { readingsCsv } from "../../../src/panel/readings/export";
-import { readLoggerFile } from "../../../src/panel/readings/file";
+import { readingsCsv } from "../../../src/panel/logger/export";
+import { readLoggerFile } from "../../../src/panel/logger/file";
 import { tconvert } from "../../../src/physics/units";
 
 const convert = (t: number, from: string, to: string) => tconvert(t, from, to);
