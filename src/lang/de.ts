@@ -330,7 +330,7 @@ export const de = {
   "READINGS-COLUMN-PRES": "Druck (sonst der des Formulars)",
   "READINGS-COLUMN-TIME": "Zeit",
   "READINGS-COLUMN-NONE": "Keine",
-  "READINGS-KNOWN-RH": "Relative Feuchte",
+  "READINGS-KNOWN-RH": "r. F.",
   "READINGS-KNOWN-DEWPOINT": "Taupunkt",
   "READINGS-ZONES": "Bereiche",
   "READINGS-EDITION": "Ausgabe der Thermal Guidelines",

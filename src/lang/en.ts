@@ -328,7 +328,7 @@ export const en = {
   "READINGS-COLUMN-PRES": "Pressure (else the form's)",
   "READINGS-COLUMN-TIME": "Time",
   "READINGS-COLUMN-NONE": "None",
-  "READINGS-KNOWN-RH": "Relative humidity",
+  "READINGS-KNOWN-RH": "RH",
   "READINGS-KNOWN-DEWPOINT": "Dew point",
   "READINGS-ZONES": "Envelopes",
   "READINGS-EDITION": "Edition of the thermal guidelines",
