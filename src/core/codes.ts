@@ -148,15 +148,19 @@ export function gasRatio(gas: Value | undefined): number {
 }
 
 /** The scale of a pressure unit; an unknown unit counts as hPa, as the host protocol reads it. */
-function scaleOf(unit: Value | undefined): PressureScale {
+export function scaleOf(unit: Value | undefined): PressureScale {
   return SCALES.get(unit) ?? PRESSURE_UNITS.hPa;
+}
+
+/** Pressure p, a number, in the unit of `scale` to hPa: many rows in one unit look it up once. */
+export function scaledToHPa(p: number, { factor, gauge }: PressureScale): number {
+  const hPa = p * factor;
+  return gauge ? hPa + STANDARD_ATMOSPHERE : hPa;
 }
 
 /** Pressure p in `unit` to hPa; an unknown unit counts as hPa. */
 export function P_to_hPa(p: Value | undefined, unit: Value | undefined): number {
-  const { factor, gauge } = scaleOf(unit);
-  const hPa = num(p) * factor;
-  return gauge ? hPa + STANDARD_ATMOSPHERE : hPa;
+  return scaledToHPa(num(p), scaleOf(unit));
 }
 
 /** Pressure p in hPa to `unit`. */
