@@ -402,6 +402,11 @@ export function Td_find(pw: number, ptot: number, gas: unknown): number {
  * guess; an ice guess there would overshoot past the critical point.
  */
 export function Tf_find(pw: number, ptot: number, gas: unknown): number {
+  // Both values of the step are the bare ones times a factor of at least 1, and
+  // the bare ice value lies below the water one: a target at or below it is on
+  // the ice branch without either being worked out, which at a new pressure
+  // (a logger's every row) costs an exponential each.
+  if (!(pw > ICE_AT_T0)) return newton(icePoint, pw, ptot, gas, magnusIce(pw), 0.000001);
   if (pw > waterAtMelting(ptot, gas)) {
     return newton(waterPoint, pw, ptot, gas, magnusWater(pw), 0.000001);
   }
