@@ -149,9 +149,9 @@ function shortPath(
     state.B = B;
     if (warnings.length > 0) warnings.length = 0;
     const pw = toVapour(value, state, warnings);
+    if (typeof pw === "string") return false;
     // A state at saturation or past it, or at the total pressure, is brought
     // to it or warned of; one without water vapour is warned of too.
-    if (typeof pw === "string" || warnings.length > 0) return false;
     if (!(pw > 0 && pw < state.pws && pw < ptot)) return false;
     if (Tk <= T0 && pw > Pwi(Tk, ptot, gas)) return false;
     state.pw = pw;

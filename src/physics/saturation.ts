@@ -341,7 +341,9 @@ function newton(
   const limit = Math.min(tolerance, pw * 1e-7);
   // The residual before the last step, hPa; the first is compared with itself.
   let last = 0;
-  const at: CurvePoint = { p: 0, dln: 0 };
+  // Doubles from the start: fields that first hold the integer 0 box each
+  // number later stored in them, an allocation per step.
+  const at: CurvePoint = { p: Number.NaN, dln: Number.NaN };
   for (let i = 0; i < MAX_ITERATIONS; i++) {
     point(T, ptot, gas, at);
     const p1 = at.p;
