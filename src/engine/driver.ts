@@ -55,13 +55,14 @@ export function calculateWithInputs(inputs: InputsRecord, knownParameter: string
 }
 
 /**
- * The core's input for a record, at the total pressure ptot in hPa (capped by
- * the caller). Codes pass as they are, missing ones too: the physics reads a code
- * outside its lists as that list's default, as the record's rules say.
+ * The core's input for a record, at its air temperature t1 as a number and the
+ * total pressure ptot in hPa (capped by the caller). Codes pass as they are,
+ * missing ones too: the physics reads a code outside its lists as that list's
+ * default, as the record's rules say.
  */
-function coreInput(r: InputsRecord, known: KnownParameter, ptot: number): FullInput {
+function coreInput(r: InputsRecord, known: KnownParameter, t1: number, ptot: number): FullInput {
   return {
-    t1: num(r.t1),
+    t1,
     tunit: r.tunit,
     pres: ptot,
     punit: "hPa",
@@ -85,7 +86,9 @@ export function calcs(): boolean {
   const r = state.inputs;
   state.B = gasRatio(r.gas);
 
-  const Tk = kelvinator(r.t1, r.tunit);
+  // The text read once: the core's input takes the same number.
+  const t1 = num(r.t1);
+  const Tk = kelvinator(t1, r.tunit);
   state.Tk = Tk;
   if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN) {
     alertKey("TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C");
@@ -103,7 +106,7 @@ export function calcs(): boolean {
   state.ptot = ptot;
 
   const known = KNOWN_PARAMETERS[num(r.known)] ?? "dewpoint";
-  const s = solveAsGiven(coreInput(r, known, ptot));
+  const s = solveAsGiven(coreInput(r, known, t1, ptot));
   if ("error" in s) {
     state.pws = Pww(Tk, ptot, r.gas);
     alertKey(s.error);
