@@ -150,19 +150,39 @@ export const RANGES = Object.freeze({
  * host protocol reads one.
  */
 export function gasRatio(gas: Value | undefined): number {
-  return RATIOS.get(gas) ?? GAS_RATIO_FALLBACK;
+  if (gas !== lastGas) {
+    lastGas = gas;
+    lastRatio = RATIOS.get(gas) ?? GAS_RATIO_FALLBACK;
+  }
+  return lastRatio;
 }
 
+// The gas ratio and pressure scale of the last code asked for: a calculation
+// asks for one code several times, a batch row after row, and comparing it with
+// the last costs less than a lookup. Memos of fixed tables, not state.
+let lastGas: Value | undefined;
+let lastRatio = GAS_RATIO_FALLBACK;
+let lastUnit: Value | undefined;
+let lastScale = PRESSURE_UNITS.hPa;
+
 /** The scale of a pressure unit; an unknown unit counts as hPa, as the host protocol reads it. */
-function scaleOf(unit: Value | undefined): PressureScale {
-  return SCALES.get(unit) ?? PRESSURE_UNITS.hPa;
+export function scaleOf(unit: Value | undefined): PressureScale {
+  if (unit !== lastUnit) {
+    lastUnit = unit;
+    lastScale = SCALES.get(unit) ?? PRESSURE_UNITS.hPa;
+  }
+  return lastScale;
+}
+
+/** Pressure p, a number, in the unit of `scale` to hPa: many rows in one unit look it up once. */
+export function scaledToHPa(p: number, { factor, gauge }: PressureScale): number {
+  const hPa = p * factor;
+  return gauge ? hPa + STANDARD_ATMOSPHERE : hPa;
 }
 
 /** Pressure p in `unit` to hPa; an unknown unit counts as hPa. */
 export function P_to_hPa(p: Value | undefined, unit: Value | undefined): number {
-  const { factor, gauge } = scaleOf(unit);
-  const hPa = num(p) * factor;
-  return gauge ? hPa + STANDARD_ATMOSPHERE : hPa;
+  return scaledToHPa(num(p), scaleOf(unit));
 }
 
 /** Pressure p in hPa to `unit`. */

@@ -4,6 +4,10 @@
 // are the same to the bit; what a call of `humidity` does once per row (the
 // input object, its defaults, the check of its codes, the result object) is done
 // here once per call.
+import { Pwi, Pww, T0 } from "../physics/saturation";
+import { kelvinator } from "../physics/units";
+import { judge, KNOWN_RULES } from "./check";
+import { gasRatio, RANGES, scaledToHPa, scaleOf } from "./codes";
 import {
   belowRange,
   dewPointOf,
@@ -19,6 +23,7 @@ import {
   withDefaults,
 } from "./humidity";
 import { isKnownParameter } from "./names";
+import { TO_VAPOUR_PRESSURE } from "./quantities";
 import type { ErrorKey, HumidityInput, KnownParameter, WarningKey } from "./types";
 
 /** One number for every row, or one number a row. */
@@ -111,6 +116,50 @@ function refusedEverywhere<K extends KnownParameter>(
 }
 
 /**
+ * The state of a row whose numbers are finite, found from the codes and
+ * constants that every row shares (already found readable): it fills `state`
+ * with the row's numbers, as `solveReadable` would, and says whether the row is
+ * plainly answered. A row that is not (a number out of range, a state at or past
+ * saturation, one without water vapour or a refused value) gives false and
+ * takes the whole path, which names its key and warnings as `humidity` does. A
+ * plainly answered row has no refusal and no warning of its state, so that
+ * `solveReadable` would give it these numbers unchanged.
+ */
+function shortPath(
+  row: FullInput,
+  state: Solution,
+  field: SolvedField,
+): (t1: number, pres: number, value: number) => boolean {
+  const { tunit, punit, gas } = row;
+  const toVapour = TO_VAPOUR_PRESSURE[row.known];
+  const rules = KNOWN_RULES[row.known];
+  const B = gasRatio(gas);
+  const scale = scaleOf(punit);
+  const { warnings } = state;
+  return (t1, pres, value) => {
+    const Tk = kelvinator(t1, tunit);
+    const ptot = scaledToHPa(pres, scale);
+    // Within these the state's own range and the ambient rules all pass.
+    if (!(Tk >= RANGES.T_CHECK_MIN && Tk <= RANGES.T_MAX)) return false;
+    if (!(ptot >= RANGES.P_MIN && ptot <= RANGES.P_MAX)) return false;
+    state.input = row;
+    state.Tk = Tk;
+    state.ptot = ptot;
+    state.pws = Pww(Tk, ptot, gas);
+    state.B = B;
+    if (warnings.length > 0) warnings.length = 0;
+    const pw = toVapour(value, state, warnings);
+    if (typeof pw === "string") return false;
+    // A state at saturation or past it, or at the total pressure, is brought
+    // to it or warned of; one without water vapour is warned of too.
+    if (!(pw > 0 && pw < state.pws && pw < ptot)) return false;
+    if (Tk <= T0 && pw > Pwi(Tk, ptot, gas)) return false;
+    state.pw = pw;
+    return judge(rules, field.set(state)) === undefined;
+  };
+}
+
+/**
  * The quantities named in `quantities` of every row of `input`, in the input's
  * units: element `i` of each column is what `humidity(row i, quantities)` gives
  * for that quantity, or NaN where that call gives an error, which `refused`
@@ -148,6 +197,7 @@ export function humidityColumns<K extends KnownParameter>(
     withWet && (!withDew || quantities.indexOf("twet" as K) < quantities.indexOf("dewpoint" as K));
   const refused: RefusedRow[] = [];
   const warned: WarnedRow[] = [];
+  const short = sharedRefusal === undefined ? shortPath(row, state, field) : undefined;
   for (let i = 0; i < rows; i++) {
     row.t1 = t1s[i] as number;
     row.pres = pressures[i] as number;
@@ -155,6 +205,7 @@ export function humidityColumns<K extends KnownParameter>(
     let s: Solution | Refused;
     if (!(Number.isFinite(row.t1) && Number.isFinite(row.pres) && Number.isFinite(row.value)))
       s = solveFull(row);
+    else if (short?.(row.t1, row.pres, row.value)) s = state;
     else s = sharedRefusal ?? solveReadable(row, state, field);
     if ("error" in s) {
       refused.push(

@@ -17,19 +17,12 @@ import { state } from "./state";
 export { KNOWN_PARAMETERS };
 
 /**
- * Defaults for fields that arrive missing, empty or as the number 0, in the
- * order the host protocol fills them: the library's own, the known index 0 and
- * an empty dew point.
+ * Whether a record's field arrives missing, empty or as the number 0, so that
+ * it takes its default: the library's own, the known index 0 or an empty dew point.
  */
-const RECORD_DEFAULTS: ReadonlyArray<readonly [string, Value]> = [
-  ["t1", DEFAULTS.t1],
-  ["punit", DEFAULTS.punit],
-  ["pres", DEFAULTS.pres],
-  ["known", 0],
-  ["tdunit", DEFAULTS.tdunit],
-  ["gas", DEFAULTS.gas],
-  ["dewpoint", ""],
-];
+function blank(value: unknown): boolean {
+  return value === undefined || value === null || value === "" || value === 0;
+}
 
 /**
  * Calculates every humidity quantity of the record from the one named by
@@ -40,12 +33,16 @@ const RECORD_DEFAULTS: ReadonlyArray<readonly [string, Value]> = [
  */
 export function calculateWithInputs(inputs: InputsRecord, knownParameter: string): void {
   try {
-    for (const [field, fallback] of RECORD_DEFAULTS) {
-      const value = inputs[field];
-      if (value === undefined || value === null || value === "" || value === 0) {
-        inputs[field] = fallback;
-      }
-    }
+    // In the order the host protocol fills them, which a field left out keeps
+    // in the record. Each read by its name: a load by a key that changes from
+    // field to field, as a loop over a list of them does, costs several times as much.
+    if (blank(inputs.t1)) inputs.t1 = DEFAULTS.t1;
+    if (blank(inputs.punit)) inputs.punit = DEFAULTS.punit;
+    if (blank(inputs.pres)) inputs.pres = DEFAULTS.pres;
+    if (blank(inputs.known)) inputs.known = 0;
+    if (blank(inputs.tdunit)) inputs.tdunit = DEFAULTS.tdunit;
+    if (blank(inputs.gas)) inputs.gas = DEFAULTS.gas;
+    if (blank(inputs.dewpoint)) inputs.dewpoint = "";
     const index = (KNOWN_PARAMETERS as readonly string[]).indexOf(knownParameter);
     inputs.known = Math.max(index, 0);
     state.inputs = inputs;
@@ -58,13 +55,14 @@ export function calculateWithInputs(inputs: InputsRecord, knownParameter: string
 }
 
 /**
- * The core's input for a record, at the total pressure ptot in hPa (capped by
- * the caller). Codes pass as they are, missing ones too: the physics reads a code
- * outside its lists as that list's default, as the record's rules say.
+ * The core's input for a record, at its air temperature t1 as a number and the
+ * total pressure ptot in hPa (capped by the caller). Codes pass as they are,
+ * missing ones too: the physics reads a code outside its lists as that list's
+ * default, as the record's rules say.
  */
-function coreInput(r: InputsRecord, known: KnownParameter, ptot: number): FullInput {
+function coreInput(r: InputsRecord, known: KnownParameter, t1: number, ptot: number): FullInput {
   return {
-    t1: num(r.t1),
+    t1,
     tunit: r.tunit,
     pres: ptot,
     punit: "hPa",
@@ -88,7 +86,9 @@ export function calcs(): boolean {
   const r = state.inputs;
   state.B = gasRatio(r.gas);
 
-  const Tk = kelvinator(r.t1, r.tunit);
+  // The text read once: the core's input takes the same number.
+  const t1 = num(r.t1);
+  const Tk = kelvinator(t1, r.tunit);
   state.Tk = Tk;
   if (Tk > RANGES.T_MAX || Tk < RANGES.T_MIN) {
     alertKey("TEMPRETURE-MUST-BE-BETWEEN-VALID-RANGE-C");
@@ -106,7 +106,7 @@ export function calcs(): boolean {
   state.ptot = ptot;
 
   const known = KNOWN_PARAMETERS[num(r.known)] ?? "dewpoint";
-  const s = solveAsGiven(coreInput(r, known, ptot));
+  const s = solveAsGiven(coreInput(r, known, t1, ptot));
   if ("error" in s) {
     state.pws = Pww(Tk, ptot, r.gas);
     alertKey(s.error);

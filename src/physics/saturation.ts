@@ -341,7 +341,9 @@ function newton(
   const limit = Math.min(tolerance, pw * 1e-7);
   // The residual before the last step, hPa; the first is compared with itself.
   let last = 0;
-  const at: CurvePoint = { p: 0, dln: 0 };
+  // Doubles from the start: fields that first hold the integer 0 box each
+  // number later stored in them, an allocation per step.
+  const at: CurvePoint = { p: Number.NaN, dln: Number.NaN };
   for (let i = 0; i < MAX_ITERATIONS; i++) {
     point(T, ptot, gas, at);
     const p1 = at.p;
@@ -402,6 +404,11 @@ export function Td_find(pw: number, ptot: number, gas: unknown): number {
  * guess; an ice guess there would overshoot past the critical point.
  */
 export function Tf_find(pw: number, ptot: number, gas: unknown): number {
+  // Both values of the step are the bare ones times a factor of at least 1, and
+  // the bare ice value lies below the water one: a target at or below it is on
+  // the ice branch without either being worked out, which at a new pressure
+  // (a logger's every row) costs an exponential each.
+  if (!(pw > ICE_AT_T0)) return newton(icePoint, pw, ptot, gas, magnusIce(pw), 0.000001);
   if (pw > waterAtMelting(ptot, gas)) {
     return newton(waterPoint, pw, ptot, gas, magnusWater(pw), 0.000001);
   }

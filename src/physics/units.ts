@@ -18,7 +18,18 @@ import { num, round, type Value } from "./numbers";
 function rows<T extends object>(table: T): (code: Value | undefined) => T[keyof T] {
   const byCode: ReadonlyMap<unknown, T[keyof T]> = new Map(Object.entries(table));
   const first = Object.values(table)[0] as T[keyof T];
-  return (code) => byCode.get(code) ?? first;
+  // The row of the last code asked for: a batch asks for one code row after
+  // row, and comparing it with the last costs less than a lookup. A memo of a
+  // fixed table, so the lookup stays a function of its code.
+  let lastCode: unknown;
+  let lastRow = first;
+  return (code) => {
+    if (code !== lastCode) {
+      lastCode = code;
+      lastRow = byCode.get(code) ?? first;
+    }
+    return lastRow;
+  };
 }
 
 const absoluteUnit = rows(ABSOLUTE_HUMIDITY_UNITS);

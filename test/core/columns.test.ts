@@ -118,6 +118,77 @@ describe("humidityColumns", () => {
     });
   });
 
+  // Rows at the edges of what a row in range answers plainly: at saturation (brought
+  // to it), without water vapour, supersaturated over ice, at the ends of the
+  // temperature and pressure ranges, and in units that convert on the way.
+  it.each([
+    {
+      known: "rh",
+      t1: [20, 20, -10, -100, -100.1, 374, 20],
+      pres: [1013.25],
+      value: [100, 0, 100, 10, 10, 50, 100.05],
+    },
+    {
+      known: "rh",
+      tunit: "F",
+      t1: [68, 68, 32],
+      pres: [0, 4351.1, -14.7],
+      punit: "psig",
+      value: [50, 50, 100],
+    },
+    {
+      known: "vapor",
+      tunit: "K",
+      t1: [293.15, 263.15, 273.15],
+      pres: [1e-200, 300000, 1013.25],
+      value: [30, 2.6, 6.1],
+    },
+    {
+      known: "dewpoint",
+      tdunit: "TF",
+      t1: [20, 20, -5, 0, 300],
+      pres: [1013.25, 1013.25, 1013.25, 1013.25, 100000],
+      value: [20, 19.999999, -5, 0, 250],
+    },
+    // A ppm above its range at a low total pressure is still below saturation.
+    { known: "ppm", t1: [30, 30], pres: [50, 1013.25], value: [1.5e6, 1e4] },
+    { known: "mixing", t1: [30, 30, 30], pres: [1013.25, 50, 43], value: [27.5, 600, 1e6] },
+  ] as const)(
+    "gives each edge row of $known, in $tunit and $punit, what humidity gives it",
+    (kind) => {
+      const { t1, pres, value, ...codes } = kind;
+      const rows = Math.max(t1.length, value.length);
+      const column = (xs: readonly number[]) =>
+        Float64Array.from({ length: rows }, (_, i) => xs[i % xs.length] as number);
+      const only = [...KNOWN_PARAMETERS];
+      const result = humidityColumns(
+        { ...codes, t1: column(t1), pres: column(pres), value: column(value) },
+        only,
+      );
+      const refused: { row: number; error: string }[] = [];
+      const warned: { row: number; warnings: string[] }[] = [];
+      for (let i = 0; i < rows; i++) {
+        const expected = humidity(
+          {
+            ...codes,
+            t1: t1[i % t1.length],
+            pres: pres[i % pres.length],
+            value: value[i % value.length] as number,
+          },
+          only,
+        );
+        if (expected.warnings.length > 0) warned.push({ row: i, warnings: expected.warnings });
+        if (expected.error !== undefined) refused.push({ row: i, error: expected.error });
+        for (const q of only) {
+          const want = expected.error === undefined ? expected[q] : Number.NaN;
+          expect(Object.is(result[q][i], want), `${q} of row ${i}`).toBe(true);
+        }
+      }
+      expect(result.refused.map(({ row, error }) => ({ row, error }))).toEqual(refused);
+      expect(result.warned).toEqual(warned);
+    },
+  );
+
   it("refuses columns of different lengths", () => {
     expect(() =>
       humidityColumns({ known: "rh", t1: new Float64Array(3), value: new Float64Array(2) }, [

@@ -137,14 +137,20 @@ describe("Td_find and Tf_find", () => {
     expect(Td_find(pw, ptot, gas) - T0).toBeCloseTo(312.136, 3);
   });
 
-  it("a frost-point target inside the 273.15 K step returns 273.15 K", () => {
-    useGas("Air");
-    const ice = Pwi(T0, 1013.25, gas);
-    const water = Pww(T0, 1013.25, gas);
-    for (const pw of [ice + 1e-9, (ice + water) / 2, water]) {
-      expect(Tf_find(pw, 1013.25, gas)).toBe(T0);
-    }
-  });
+  // CO2 has no enhancement: its step starts at the bare ice value itself.
+  it.each(["Air", "CO2"])(
+    "a frost-point target inside the 273.15 K step in %s returns 273.15 K",
+    (code) => {
+      useGas(code);
+      const ice = Pwi(T0, 1013.25, gas);
+      const water = Pww(T0, 1013.25, gas);
+      for (const pw of [ice + 1e-9, (ice + water) / 2, water]) {
+        expect(Tf_find(pw, 1013.25, gas)).toBe(T0);
+      }
+      // At the step's foot the ice search finds 273.15 K itself, to a rounding either side.
+      expect(Tf_find(ice, 1013.25, gas)).toBeCloseTo(T0, 9);
+    },
+  );
 
   it("place the 273.15 K step at each search's own pressure and gas, whatever was searched before", () => {
     // The middle of the step at 1 atm in air, or in CO2 (no enhancement) at
