@@ -24,6 +24,7 @@ import {
   QUANTITIES,
   readNumber,
 } from "./fields";
+import type { ConvertRequest } from "./plan";
 import {
   type Conditions,
   checkGauge,
@@ -32,6 +33,7 @@ import {
   type SurfaceTemperature,
   UsageError,
 } from "./terms";
+import { TimePattern } from "./times";
 import { absoluteOf } from "./units";
 
 // What a file's reader takes from a command, kept apart from node's argument parser for the page.
@@ -270,6 +272,56 @@ export function decimalMark(text: string | undefined): DecimalMark | undefined {
   throw new UsageError(`--decimal takes . or , (quoted where the shell needs it); got "${text}"`);
 }
 
+/**
+ * A --map that may name a time column, as summarize and chart take it: the time
+ * column's name (after its "=", as given) and the pairs of the other columns.
+ */
+export function timedMap(text: string | undefined): { time: string | undefined; pairs: string[] } {
+  const pairs = (text ?? "").split(",").filter((pair) => pair.trim() !== "");
+  const isTime = (pair: string) => pair.slice(0, pair.indexOf("=")).trim() === "time";
+  const time = pairs.find(isTime);
+  return {
+    time: time === undefined ? undefined : time.slice(time.indexOf("=") + 1),
+    pairs: pairs.filter((pair) => !isTime(pair)),
+  };
+}
+
+/** Refuses a condition given both by a column of --map and by its own option. */
+export function refuseTwice(map: Map<MappedField, string>, given: Conditions): void {
+  for (const field of CONDITION_FIELDS) {
+    if (map.has(field) && given[field] !== undefined) {
+      throw new UsageError(`${field} comes from column "${map.get(field)}" and from --${field}`);
+    }
+  }
+}
+
+/** The pattern of --time-format, when given. */
+export function timePattern(text: string | undefined): TimePattern | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return new TimePattern(text);
+  } catch (error) {
+    throw new UsageError(`--time-format: ${(error as Error).message}`);
+  }
+}
+
+/** What a subcommand that reads a logger file takes of convert's options, so that it reads the file as convert does. */
+export function fileReading(
+  values: Record<string, unknown>,
+  given: Conditions,
+  map: Map<MappedField, string>,
+): ConvertRequest {
+  return {
+    conditions: given,
+    map,
+    add: undefined,
+    decimal: decimalMark(values.decimal as string | undefined),
+    headerLine: lineNumber(values["header-line"] as string | undefined),
+    atm: atmosphere(values),
+    rhTolerance: rhTolerance(values["rh-tolerance"]),
+  };
+}
+
 /** Significant figures that a double holds, and so the most that --digits takes. */
 const MAX_DIGITS = 17;
 
@@ -367,11 +419,7 @@ function convert(args: readonly string[]): Command {
   }
   const given = conditions(values);
   const map = typeof values.map === "string" ? columnMap(values.map) : undefined;
-  for (const field of CONDITION_FIELDS) {
-    if (map?.has(field) && given[field] !== undefined) {
-      throw new UsageError(`${field} comes from column "${map.get(field)}" and from --${field}`);
-    }
-  }
+  if (map !== undefined) refuseTwice(map, given);
   if (map !== undefined && !map.has("t1") && given.t1 === undefined) {
     throw new UsageError(NO_TEMPERATURE);
   }

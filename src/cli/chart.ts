@@ -15,16 +15,15 @@ import { readingsSvg } from "../panel/chart/svg";
 import { type ReadingStates, zoneShares } from "../panel/chart/zones";
 import { tconvert } from "../physics/units";
 import {
-  atmosphere,
   CONDITION_OPTIONS,
   columnMap,
   conditions,
-  decimalMark,
+  fileReading,
   language,
-  lineNumber,
   NO_TEMPERATURE,
   parseOptions,
-  rhTolerance,
+  timedMap,
+  timePattern,
   UsageError,
 } from "./args";
 import { type BatchPlan, calculateBatch } from "./batch";
@@ -34,7 +33,7 @@ import { type Output, openOutput, refuseSameFile, Sink, standardOutput } from ".
 import { type ConvertRequest, columnsNamed, InputError } from "./plan";
 import { openTable } from "./reader";
 import { emptySummary, faultText, type RowBatch, rowConverter } from "./rows";
-import { readTime, TimePattern } from "./times";
+import { readTime, type TimePattern } from "./times";
 import { tokenizer } from "./tokenizer";
 import { unitText } from "./units";
 import { ZONE_OPTIONS, type ZonesRequest, zoneBounds, zonesRequest } from "./zones";
@@ -81,37 +80,19 @@ function request(args: readonly string[]): ChartRequest | "help" {
   if (values.help) return "help";
   if (positionals.length !== 1)
     throw new UsageError("chart reads one file, or - for the standard input");
-  const pairs = (values.map ?? "").split(",").filter((pair) => pair.trim() !== "");
-  const isTime = (pair: string) => pair.slice(0, pair.indexOf("=")).trim() === "time";
-  const time = pairs.find(isTime);
+  const { time, pairs } = timedMap(values.map);
   const given = conditions(values);
-  const map = columnMap(pairs.filter((pair) => !isTime(pair)).join(","));
+  const map = columnMap(pairs.join(","));
   if (!map.has("t1") && given.t1 === undefined)
     throw new UsageError(NO_TEMPERATURE.replace("convert", "chart"));
-  let pattern: TimePattern | undefined;
-  if (values["time-format"] !== undefined) {
-    try {
-      pattern = new TimePattern(values["time-format"]);
-    } catch (error) {
-      throw new UsageError(`--time-format: ${(error as Error).message}`);
-    }
-  }
   return {
     file: positionals[0] as string,
     out: values.out === "-" ? undefined : values.out,
-    convert: {
-      conditions: given,
-      map,
-      add: undefined,
-      decimal: decimalMark(values.decimal),
-      headerLine: lineNumber(values["header-line"]),
-      atm: atmosphere(values),
-      rhTolerance: rhTolerance(values["rh-tolerance"]),
-    },
+    convert: fileReading(values, given, map),
     // Matched as --map's names are, blanks around it aside.
-    time: time === undefined ? undefined : time.slice(time.indexOf("=") + 1),
+    time,
     ...zonesRequest(values, given.tunit ?? DEFAULTS.tunit, PUBLISHED_ZONES),
-    pattern,
+    pattern: timePattern(values["time-format"]),
     language: language((values as Record<string, unknown>).lang),
   };
 }

@@ -12,17 +12,17 @@ import { type Language, translator } from "../lang/index";
 import { zoneName } from "../panel/chart/legend";
 import { tconvert } from "../physics/units";
 import {
-  atmosphere,
   CONDITION_OPTIONS,
   columnMap,
   conditions,
-  decimalMark,
+  fileReading,
   language,
-  lineNumber,
   type MappedField,
   NO_TEMPERATURE,
   parseOptions,
-  rhTolerance,
+  refuseTwice,
+  timedMap,
+  timePattern,
   UsageError,
 } from "./args";
 import { type BatchPlan, calculateBatch } from "./batch";
@@ -35,7 +35,7 @@ import { type ConvertRequest, columnsNamed, InputError, type Plan } from "./plan
 import { quoted, quotedList } from "./quote";
 import { openTable } from "./reader";
 import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } from "./rows";
-import { formatIso, readPeriod, readTime, type Time, TimePattern, Zone } from "./times";
+import { formatIso, readPeriod, readTime, type Time, type TimePattern, Zone } from "./times";
 import { tokenizer } from "./tokenizer";
 import { ZONE_OPTIONS, type ZonesRequest, zoneBounds, zonesRequest } from "./zones";
 
@@ -95,10 +95,7 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
   if (positionals.length !== 1) throw new UsageError("summarize reads one file");
   const every = values.every === undefined ? undefined : readPeriod(values.every);
   if (every === undefined) throw new UsageError("--every takes a period such as 15min, 1h or 1d");
-  const pairs = (values.map ?? "").split(",").filter((pair) => pair.trim() !== "");
-  const isTime = (pair: string) => pair.slice(0, pair.indexOf("=")).trim() === "time";
-  const time = pairs.find(isTime);
-  const rest = pairs.filter((pair) => !isTime(pair));
+  const { time, pairs: rest } = timedMap(values.map);
   const fields = rest.map((pair) => pair.slice(0, pair.indexOf("=")).trim());
   const options: Record<string, unknown> = values;
   const given = conditions(options);
@@ -107,23 +104,12 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
   if (!fields.includes("t1") && given.t1 === undefined)
     throw new UsageError(`${MAP_HINT}; ${NO_TEMPERATURE.replace("convert", "summarize")}`);
   const map = columnMap(rest.join(","));
-  for (const [field, column] of map) {
-    if ((given as Record<string, unknown>)[field] !== undefined)
-      throw new UsageError(`${field} comes from column "${column}" and from --${field}`);
-  }
+  refuseTwice(map, given);
   let above: number | undefined;
   if (values.above !== undefined) {
     const m = /^dewpoint=(.+)/.exec(values.above);
     above = readNumber(m?.[1]);
     if (above === undefined) throw new UsageError("--above takes dewpoint=D, D in --tunit");
-  }
-  let pattern: TimePattern | undefined;
-  if (values["time-format"] !== undefined) {
-    try {
-      pattern = new TimePattern(values["time-format"]);
-    } catch (error) {
-      throw new UsageError(`--time-format: ${(error as Error).message}`);
-    }
   }
   let zone: Zone | undefined;
   if (values.tz !== undefined) {
@@ -137,18 +123,10 @@ function request(args: readonly string[]): SummarizeRequest | "help" {
     file: positionals[0] as string,
     out: values.out === "-" ? undefined : values.out,
     every,
-    time: time.slice(time.indexOf("=") + 1).trim(),
-    convert: {
-      conditions: given,
-      map,
-      add: undefined,
-      decimal: decimalMark(values.decimal),
-      headerLine: lineNumber(values["header-line"]),
-      atm: atmosphere(values),
-      rhTolerance: rhTolerance(values["rh-tolerance"]),
-    },
+    time: time.trim(),
+    convert: fileReading(options, given, map),
     above,
-    pattern,
+    pattern: timePattern(values["time-format"]),
     zone,
     envelopes: zonesRequest(values, given.tunit ?? DEFAULTS.tunit, []),
     language: language(options.lang),
