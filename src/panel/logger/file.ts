@@ -7,6 +7,7 @@
 import { parse } from "csv-parse/sync";
 import { UNIT } from "../../cli/headerUnits";
 import { headLines, type Layout, type LayoutRequest, layoutOf } from "../../cli/layout";
+import { LineSplitter } from "../../cli/lines";
 import { type ConvertRequest, InputError, type Plan, plan } from "../../cli/plan";
 import { type FileRecord, MAX_RECORD, recordOptions } from "../../cli/records";
 import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } from "../../cli/rows";
@@ -90,6 +91,45 @@ export interface LoggerFile {
   pres: number;
 }
 
+/**
+ * The records after the header of a file whose lines are plain ASCII without a
+ * quote, cut as the CSV parser cuts them (each line's cells its text between
+ * separators, empty lines skipped) at a fraction of its cost; undefined for any
+ * other file, which the parser reads. The header may hold any character but a quote.
+ */
+export function plainRecords(
+  data: Uint8Array,
+  layout: Pick<Layout, "delimiter" | "eol">,
+): FileRecord[] | undefined {
+  const { delimiter, eol } = layout;
+  if (delimiter.length !== 1) return undefined;
+  const lines = new LineSplitter(eol, delimiter.charCodeAt(0));
+  const starts: number[] = [];
+  const ends: number[] = [];
+  let at = 0;
+  while (at < data.length) {
+    const next = lines.line(data, at, data.length, true);
+    // A line over the longest record is refused by the parser, in its words.
+    if (lines.quoted || lines.end - at > MAX_RECORD) return undefined;
+    if (lines.end > at) {
+      if (starts.length > 0 && !lines.plain) return undefined;
+      starts.push(at);
+      ends.push(lines.end);
+    }
+    at = next;
+  }
+  const records: FileRecord[] = [];
+  if (starts.length < 2) return records;
+  // One byte a character: the lines' offsets in the bytes are those in the text.
+  const first = starts[1] as number;
+  const text = new TextDecoder().decode(data.subarray(first));
+  for (let r = 1; r < starts.length; r++) {
+    const line = text.slice((starts[r] as number) - first, (ends[r] as number) - first);
+    records.push({ record: line.split(delimiter), raw: line });
+  }
+  return records;
+}
+
 /** The key of a row whose time cannot be read, as the command line says it. */
 const NO_TIME = "VALUE-IS-NOT-A-TIME";
 
@@ -168,16 +208,17 @@ export function readLoggerFile(
   const timeAt = choice.time === undefined ? -1 : p.names.indexOf(choice.time.trim());
   let records: FileRecord[];
   try {
-    // The bytes themselves, in the file's code page as the command line streams
-    // them: a text would be turned back into bytes first, and slowly in a browser.
-    records = parse(
-      bytes.subarray(layout.headerAt),
-      recordOptions(layout),
-    ) as unknown as FileRecord[];
+    // Plain unquoted lines are cut by their bytes, as convert cuts them; any other
+    // file goes to the parser as bytes in its code page, as the command line
+    // streams it: a text would be turned back into bytes first, and slowly in a browser.
+    const data = bytes.subarray(layout.headerAt);
+    records =
+      plainRecords(data, layout) ??
+      (parse(data, recordOptions(layout)) as unknown as FileRecord[]).slice(1);
   } catch (error) {
     throw new InputError((error as Error).message);
   }
-  const n = Math.max(0, records.length - 1);
+  const n = records.length;
   const fields = p.columns.map(([field]) => field);
   const width = fields.length;
   const summary = emptySummary(p);
@@ -191,7 +232,7 @@ export function readLoggerFile(
   const ms = timeAt < 0 ? undefined : new Float64Array(n);
   const timeTexts: string[] | undefined = timeAt < 0 ? undefined : [];
   for (let i = 0; i < n; i++) {
-    const { record, raw } = records[i + 1] as FileRecord;
+    const { record, raw } = records[i] as FileRecord;
     rows.read(record, raw, batch);
     if (ms === undefined || timeTexts === undefined) continue;
     const text = record[timeAt] ?? "";
