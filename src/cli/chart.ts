@@ -36,7 +36,7 @@ import { emptySummary, faultText, type RowBatch, rowConverter } from "./rows";
 import { readTime, type TimePattern } from "./times";
 import { tokenizer } from "./tokenizer";
 import { unitText } from "./units";
-import { ZONE_OPTIONS, type ZonesRequest, zoneBounds, zonesRequest } from "./zones";
+import { ZONE_OPTIONS, type ZonesRequest, zoneBatch, zoneBounds, zonesRequest } from "./zones";
 
 export const CHART_USAGE = `  humidity chart FILE|- --map [time=COL,]t1=COL,<quantity>=COL[,pres=COL]
                  [--zones ${PUBLISHED_ZONES.join(",")}] [--edition ${EDITIONS.join("|")}]
@@ -171,17 +171,11 @@ export async function runChart(
   }
   const summary = emptySummary(plan);
   const rows = rowConverter(plan, layout.delimiter, layout.decimal, summary);
-  // The states the envelopes test: the dew point over ice below 0 °C, the mixing ratio in g/kg.
   const batchPlan: BatchPlan = {
-    input: withDefaults({
-      ...plan.conditions,
-      known: plan.known,
-      value: 0,
-      tdunit: "TF",
-      xunit: "gkg",
-    }),
-    fields: plan.columns.map(([field]) => field),
-    add: ["dewpoint", "rh", "mixing"],
+    ...zoneBatch(
+      plan,
+      plan.columns.map(([field]) => field),
+    ),
     atmosphere: plan.atmosphere,
   };
   const { input } = batchPlan;

@@ -37,7 +37,7 @@ import { openTable } from "./reader";
 import { emptySummary, faultText, type RowBatch, rowConverter, type Summary } from "./rows";
 import { formatIso, readPeriod, readTime, type Time, type TimePattern, Zone } from "./times";
 import { tokenizer } from "./tokenizer";
-import { ZONE_OPTIONS, type ZonesRequest, zoneBounds, zonesRequest } from "./zones";
+import { ZONE_OPTIONS, type ZonesRequest, zoneBatch, zoneBounds, zonesRequest } from "./zones";
 
 export const SUMMARIZE_USAGE = `  humidity summarize FILE --map time=COL,t1=COL,<quantity>=COL[,pres=COL]
                      --every 15min|1h|1d [--above dewpoint=D] [--time-format P]
@@ -241,17 +241,7 @@ class Summarizer {
       envelopes.length === 0
         ? undefined
         : {
-            plan: {
-              input: withDefaults({
-                ...plan.conditions,
-                known: plan.known,
-                value: 0,
-                tdunit: "TF",
-                xunit: "gkg",
-              }),
-              fields: this.batchPlan.fields,
-              add: ["dewpoint", "rh", "mixing"],
-            },
+            plan: zoneBatch(plan, this.batchPlan.fields),
             quantities: new Float64Array(BATCH * 3),
             bounds: envelopes.map((e) => e.bounds),
           };

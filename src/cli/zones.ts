@@ -1,6 +1,8 @@
 // The envelopes a command is asked for: --zones, the guidelines' --edition and
 // --user-zone, the user's own, read into the bounds that the core tests readings
 // against.
+
+import { withDefaults } from "../core/codes";
 import {
   type Bounds,
   DEFAULT_EDITION,
@@ -14,7 +16,28 @@ import {
 } from "../core/envelopes";
 import { tconvert } from "../physics/units";
 import { type Conditions, UsageError } from "./args";
+import type { BatchPlan } from "./batch";
 import { readNumber } from "./fields";
+import type { ColumnField, Plan } from "./plan";
+
+/**
+ * The batch of the states the envelopes test, for rows of `fields` read as
+ * `plan` says: the dew point (over ice below 0 °C), the RH and the mixing ratio
+ * in g/kg, three cells a row.
+ */
+export function zoneBatch(plan: Plan, fields: ColumnField[]): BatchPlan {
+  return {
+    input: withDefaults({
+      ...plan.conditions,
+      known: plan.known,
+      value: 0,
+      tdunit: "TF",
+      xunit: "gkg",
+    }),
+    fields,
+    add: ["dewpoint", "rh", "mixing"],
+  };
+}
 
 /** The options that name envelopes, as parseOptions takes them. */
 export const ZONE_OPTIONS = {

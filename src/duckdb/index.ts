@@ -47,7 +47,7 @@ export async function registerHumidity(
           : [VARCHAR, VARCHAR, DOUBLE, DOUBLE, DOUBLE],
         mainFunction: (info, chunk, output) => {
           try {
-            readArguments(bindings, chunk, args, withGas);
+            readArguments(bindings, chunk, args, true, withGas);
             const out = output as DuckDBVector<number>;
             calculateChunk(args, (row, value) => out.setItem(row, value), why);
             out.flush();
@@ -68,7 +68,7 @@ export async function registerHumidity(
           : [VARCHAR, DOUBLE, DOUBLE, DOUBLE],
         mainFunction: (info, chunk, output) => {
           try {
-            readErrorArguments(bindings, chunk, keys, withGas);
+            readArguments(bindings, chunk, keys, false, withGas);
             const out = output as DuckDBVector<string>;
             refusalsChunk(keys, (row, key) => out.setItem(row, key));
             out.flush();
@@ -82,36 +82,15 @@ export async function registerHumidity(
   }
 }
 
-/** The chunk's arguments of humidity_error, which has no quantity: known, value, t1, pres[, gas]. */
-function readErrorArguments(
-  bindings: BindingsModule,
-  chunk: DuckDBDataChunk,
-  args: ChunkArguments,
-  withGas: boolean,
-): void {
-  const rows = chunk.rowCount;
-  args.reset(rows);
-  const raw = chunk.chunk;
-  const text = (column: number) => {
-    const vector = chunk.getColumnVector(column) as DuckDBVector<string>;
-    return (row: number) => vector.getItem(row);
-  };
-  readCodes(bindings, raw, 0, rows, text(0), args.known);
-  readDoubles(bindings, raw, 1, rows, args.value, args.isNull);
-  readDoubles(bindings, raw, 2, rows, args.t1, args.isNull);
-  readDoubles(bindings, raw, 3, rows, args.pres, args.isNull);
-  if (withGas) readCodes(bindings, raw, 4, rows, text(4), args.gas);
-  else {
-    args.gas.length = rows;
-    args.gas.fill(AIR);
-  }
-}
-
-/** The chunk's arguments in the order of the SQL signature, into `args`. */
+/**
+ * The chunk's arguments in the order of the SQL signature, into `args`:
+ * quantity (humidity_error has none), known, value, t1, pres[, gas].
+ */
 function readArguments(
   bindings: BindingsModule,
   chunk: DuckDBDataChunk,
   args: ChunkArguments,
+  withQuantity: boolean,
   withGas: boolean,
 ): void {
   const rows = chunk.rowCount;
@@ -121,12 +100,13 @@ function readArguments(
     const vector = chunk.getColumnVector(column) as DuckDBVector<string>;
     return (row: number) => vector.getItem(row);
   };
-  readCodes(bindings, raw, 0, rows, text(0), args.quantity);
-  readCodes(bindings, raw, 1, rows, text(1), args.known);
-  readDoubles(bindings, raw, 2, rows, args.value, args.isNull);
-  readDoubles(bindings, raw, 3, rows, args.t1, args.isNull);
-  readDoubles(bindings, raw, 4, rows, args.pres, args.isNull);
-  if (withGas) readCodes(bindings, raw, 5, rows, text(5), args.gas);
+  const at = withQuantity ? 1 : 0;
+  if (withQuantity) readCodes(bindings, raw, 0, rows, text(0), args.quantity);
+  readCodes(bindings, raw, at, rows, text(at), args.known);
+  readDoubles(bindings, raw, at + 1, rows, args.value, args.isNull);
+  readDoubles(bindings, raw, at + 2, rows, args.t1, args.isNull);
+  readDoubles(bindings, raw, at + 3, rows, args.pres, args.isNull);
+  if (withGas) readCodes(bindings, raw, at + 4, rows, text(at + 4), args.gas);
   else {
     args.gas.length = rows;
     args.gas.fill(AIR);

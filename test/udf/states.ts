@@ -94,9 +94,9 @@ export const STATES: SqlState[] = [
   },
 ];
 
-/** The library's answer: its quantity at °C and hPa, null where it refuses or gives NaN. */
-export function libraryAnswer(s: SqlState): number | null {
-  const r = humidity(
+/** What the library answers for a state given as the SQL functions take it: °C, hPa, Standard. */
+function solved(s: SqlState) {
+  return humidity(
     {
       tunit: "C",
       punit: "hPa",
@@ -109,6 +109,11 @@ export function libraryAnswer(s: SqlState): number | null {
     },
     [s.quantity],
   );
+}
+
+/** The library's answer: its quantity at °C and hPa, null where it refuses or gives NaN. */
+export function libraryAnswer(s: SqlState): number | null {
+  const r = solved(s);
   if (r.error !== undefined) return null;
   const x = r[s.quantity];
   return Number.isNaN(x) ? null : x;
@@ -116,18 +121,5 @@ export function libraryAnswer(s: SqlState): number | null {
 
 /** The library's refusal key, null where it accepts the state. */
 export function libraryError(s: SqlState): string | null {
-  const r = humidity(
-    {
-      tunit: "C",
-      punit: "hPa",
-      psy: "Standard",
-      gas: s.gas ?? "Air",
-      known: s.known,
-      value: s.value,
-      t1: s.t1,
-      pres: s.pres,
-    },
-    [s.quantity],
-  );
-  return r.error ?? null;
+  return solved(s).error ?? null;
 }

@@ -169,6 +169,24 @@ function saturationLine(
     .filter((p, i, all) => i === 0 || p.t > (all[i - 1]?.t ?? Number.NEGATIVE_INFINITY));
 }
 
+/** The ticks of both axes over the window's steps, the mixing ratio's rounded to its step. */
+export function axisTicks(
+  window: ChartWindow,
+  tMin: number,
+  tMax: number,
+  xMax: number,
+  t: LinearScale,
+  x: LinearScale,
+): { tTicks: Tick[]; xTicks: Tick[] } {
+  return {
+    tTicks: ticks(tMin, tMax, window.tStep).map((value) => ({ value, at: t(value) })),
+    xTicks: ticks(0, xMax, window.xStep).map((value) => ({
+      value: roundToStep(value, window.xStep),
+      at: x(value),
+    })),
+  };
+}
+
 /** The chart's lines across a window, in the pixel frame of the scales `t` and `x`. */
 export function curvesOf(
   core: ChartCore,
@@ -255,11 +273,7 @@ export function chartModel(
     window,
     t,
     x,
-    tTicks: ticks(tMin, tMax, window.tStep).map((value) => ({ value, at: t(value) })),
-    xTicks: ticks(0, xMax, window.xStep).map((value) => ({
-      value: roundToStep(value, window.xStep),
-      at: x(value),
-    })),
+    ...axisTicks(window, tMin, tMax, xMax, t, x),
     saturation: curves.saturation,
     frost: curves.frost,
     rhLines: curves.rhLines,

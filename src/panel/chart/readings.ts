@@ -6,8 +6,8 @@
 import type { Bounds, ZoneId } from "../../core/envelopes";
 import type { ChartCore, Conditions } from "./curves";
 import { envelopeOutline } from "./envelope";
-import { type ChartCurves, curvesOf, FRAME, type PixelPoint, type Tick } from "./model";
-import { type LinearScale, linearScale, roundToStep, snap, tickStep, ticks } from "./scale";
+import { axisTicks, type ChartCurves, curvesOf, FRAME, type PixelPoint, type Tick } from "./model";
+import { type LinearScale, linearScale, snap, tickStep } from "./scale";
 import type { ChartWindow, ConvertTemperature } from "./window";
 
 /** Above this many readings the chart shades a grid of cells instead of drawing a dot each. */
@@ -161,11 +161,7 @@ export function readingsModel(
     window,
     t,
     x,
-    tTicks: ticks(tMin, tMax, window.tStep).map((value) => ({ value, at: t(value) })),
-    xTicks: ticks(0, xMax, window.xStep).map((value) => ({
-      value: roundToStep(value, window.xStep),
-      at: x(value),
-    })),
+    ...axisTicks(window, tMin, tMax, xMax, t, x),
     ...curvesOf(core, conditions, window, undefined, t, x),
     drawn,
     dots: drawn <= DOT_LIMIT ? pixels.subarray(0, 2 * drawn) : undefined,
